@@ -1,0 +1,101 @@
+// The stand-in of the platform server: the API under "/api", the demo tenant's site under "/site",
+// the built app at "/", and the controls that tests use.
+
+import { join, resolve } from 'node:path';
+import { Hono } from 'hono';
+import { cors } from 'hono/cors';
+import { HTTPException } from 'hono/http-exception';
+import { wsTokenGuard } from './auth.ts';
+import type { AppEnv } from './context.ts';
+import { fail } from './envelope.ts';
+import { requestLog } from './requestLog.ts';
+import { coreRoutes } from './routes/core.ts';
+import { siteRoutes } from './routes/site.ts';
+import { crashRoutes, testControlRoutes } from './routes/testControl.ts';
+import { createState, resetState, type ServerState } from './state.ts';
+import { fileResponse, isDirectory, isFile, resolveInside } from './staticFiles.ts';
+
+export interface ServerOptions {
+  /** Folder of the built app; relative to the working directory. Default "dist". */
+  distDir?: string;
+}
+
+export interface DevServer {
+  app: Hono<AppEnv>;
+  state: ServerState;
+  /** Puts the seed data back (same state object). */
+  reset(): void;
+}
+
+export const API_PREFIX = '/api';
+
+const CORS_METHODS = ['GET', 'POST', 'PUT', 'DELETE'];
+const CORS_HEADERS = ['Authorization', 'Content-Type', 'Accept', 'Auth', 'Referer', 'WS'];
+
+/** Paths that belong to the server itself and never fall back to the app's page. */
+const SERVER_PATHS = /^\/(api|site|__test|crash)(\/|$)/;
+
+const NOT_BUILT_PAGE =
+  '<!doctype html><html><head><meta charset="utf-8"><title>Not built</title></head>' +
+  '<body style="font-family:sans-serif;margin:2rem"><h1>The app is not built yet</h1>' +
+  '<p>Run <code>npm run build</code>, then reload this page.</p></body></html>';
+
+function appRoutes(distDir: string): Hono<AppEnv> {
+  const web = new Hono<AppEnv>();
+  web.on(['GET', 'HEAD'], '*', (c) => {
+    const head = c.req.method === 'HEAD';
+    if (SERVER_PATHS.test(c.req.path)) return c.notFound();
+    // Looked up at each request: the app may be built after the server has started.
+    const index = join(distDir, 'index.html');
+    if (!isDirectory(distDir) || !isFile(index)) return c.html(NOT_BUILT_PAGE, 503);
+    const file = resolveInside(distDir, c.req.path);
+    if (file && isFile(file)) return fileResponse(file, c.req.header('range'), head);
+    // A route of the app (a history address) gets the page; a missing asset stays missing.
+    const last = c.req.path.split('/').pop() ?? '';
+    const wantsPage = !last.includes('.') || (c.req.header('accept') ?? '').includes('text/html');
+    return wantsPage ? fileResponse(index, undefined, head) : c.notFound();
+  });
+  return web;
+}
+
+export function createServer(options: ServerOptions = {}): DevServer {
+  const state = createState();
+  const distDir = resolve(options.distDir ?? 'dist');
+  const app = new Hono<AppEnv>();
+
+  app.use('*', async (c, next) => {
+    c.set('state', state);
+    c.set('user', null);
+    await next();
+  });
+
+  // The app may run on another origin than the API, as with a real tenant's server.
+  app.use(
+    '*',
+    cors({
+      origin: (origin) => origin || null,
+      allowMethods: CORS_METHODS,
+      allowHeaders: CORS_HEADERS,
+      maxAge: 600,
+    }),
+  );
+
+  app.use(`${API_PREFIX}/*`, requestLog());
+  app.use(`${API_PREFIX}/*`, wsTokenGuard());
+  app.route(`${API_PREFIX}/core`, coreRoutes());
+  // Unknown API routes answer in the API's envelope, as the platform does.
+  app.all(`${API_PREFIX}/*`, (c) => c.json(fail('route not found'), 404));
+
+  app.route('/site', siteRoutes());
+  app.route('/__test', testControlRoutes());
+  app.route('/crash', crashRoutes());
+  app.route('/', appRoutes(distDir));
+
+  app.onError((error, c) => {
+    if (error instanceof HTTPException) return error.getResponse();
+    console.error(error);
+    return c.json(fail(error instanceof Error ? error.message : String(error)), 500);
+  });
+
+  return { app, state, reset: () => resetState(state) };
+}

@@ -1,0 +1,137 @@
+// The stand-in server's memory. Everything a test may look at or change lives here; `resetState`
+// puts the seed back into the same object, so references held by a test stay valid.
+
+import { readFileSync } from 'node:fs';
+
+export interface Tenant {
+  /** Tenant code, sent by the app as `app` and stored as `InstanceName`. */
+  name: string;
+  /** Display title, matched by the account screen's instance chooser. */
+  title: string;
+  /** The tenant's web-service token (40 lowercase hex). */
+  wstoken: string;
+}
+
+export interface User {
+  id: number;
+  /** Tenant code: an account belongs to one tenant; the same id may exist in another. */
+  instance: string;
+  first_name: string;
+  last_name: string;
+  mobile: string;
+  email: string;
+  password: string;
+  small_avatar_url: string;
+  /** 1 when the account is confirmed. */
+  confirm: number;
+  /** false while the profile still has to be completed. */
+  completed: boolean;
+  /** Bearer tokens issued to this account and not yet revoked. */
+  tokens: string[];
+}
+
+export interface UploadedFile {
+  name: string;
+  size: number;
+}
+
+export type FormValue = string | UploadedFile;
+
+export interface LoggedRequest {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  headers: {
+    authorization?: string;
+    'content-type'?: string;
+    auth?: string;
+    referer?: string;
+    ws?: string;
+  };
+  /** Fields of a multipart or url-encoded body; a repeated field becomes a list. */
+  form?: Record<string, FormValue | FormValue[]>;
+  /** A JSON body, as parsed. */
+  json?: unknown;
+  /** Set when the body could not be read as its Content-Type claims. */
+  bodyError?: string;
+  /** Status of the reply; absent while the request is still being answered. */
+  status?: number;
+  time: number;
+}
+
+export interface CrashReport {
+  receivedAt: number;
+  body: unknown;
+}
+
+export interface ServerState {
+  tenants: Tenant[];
+  users: User[];
+  /** Splash data (`data` of the reply) per tenant code, with "{{host}}" still unfilled. */
+  splashData: Record<string, unknown>;
+  /** When set, the splash route answers exactly this body (host placeholders filled). */
+  splashOverride: unknown;
+  /** Cache versions by "module/model/model_id"; an object absent here is at version 1. */
+  cacheVersions: Record<string, number>;
+  requests: LoggedRequest[];
+  crashReports: CrashReport[];
+}
+
+const fixtureDir = new URL('./fixtures/', import.meta.url);
+
+function readFixture<T>(name: string): T {
+  return JSON.parse(readFileSync(new URL(name, fixtureDir), 'utf8')) as T;
+}
+
+interface TenantFixture extends Tenant {
+  /** File name of the tenant's splash data. */
+  splash: string;
+}
+
+/** A fresh copy of the seed, read from the fixture files each time so that no run shares objects. */
+export function seedState(): ServerState {
+  const tenantFixtures = readFixture<TenantFixture[]>('instances.json');
+  return {
+    tenants: tenantFixtures.map(({ name, title, wstoken }) => ({ name, title, wstoken })),
+    users: readFixture<User[]>('users.json'),
+    splashData: Object.fromEntries(tenantFixtures.map((t) => [t.name, readFixture<unknown>(t.splash)])),
+    splashOverride: undefined,
+    cacheVersions: {},
+    requests: [],
+    crashReports: [],
+  };
+}
+
+export function createState(): ServerState {
+  return seedState();
+}
+
+export function resetState(state: ServerState): void {
+  Object.assign(state, seedState());
+}
+
+export function cacheKey(module: string, model: string, modelId: string): string {
+  return `${module}/${model}/${modelId}`;
+}
+
+export function cacheVersion(state: ServerState, module: string, model: string, modelId: string): number {
+  return state.cacheVersions[cacheKey(module, model, modelId)] ?? 1;
+}
+
+/** Sets the version of one cached object, or raises it by one when `version` is not given. */
+export function raiseCacheVersion(
+  state: ServerState,
+  module: string,
+  model: string,
+  modelId: string,
+  version?: number,
+): number {
+  const next = version ?? cacheVersion(state, module, model, modelId) + 1;
+  state.cacheVersions[cacheKey(module, model, modelId)] = next;
+  return next;
+}
+
+export function tenantByToken(state: ServerState, wstoken: string | undefined): Tenant | undefined {
+  if (!wstoken) return undefined;
+  return state.tenants.find((t) => t.wstoken === wstoken);
+}

@@ -1,0 +1,52 @@
+import { Translator } from './Translator';
+
+/** The reply envelope of the server's routes. */
+export interface ApiResponse<T = any> {
+  action?: boolean | string;
+  message?: string;
+  data?: T;
+  need_login?: boolean;
+  [key: string]: unknown;
+}
+
+/** The envelope of the routes whose url holds "/api/v". */
+export interface ApiV1Response<T = any> {
+  has_error?: boolean;
+  service_call_status_code?: string | number;
+  massages?: { type?: string; text?: string }[];
+  result?: T;
+  [key: string]: unknown;
+}
+
+/** What `onResponse` receives: a parsed reply, or the word to call again. */
+export type ApiDelivery = ApiResponse | ApiV1Response | 'Reload' | 'ServerReload';
+
+export function fetchText(key: string): string {
+  return Translator.text('fetch', 'response_invalid', key);
+}
+
+function serverMessage(reply: ApiResponse): string | undefined {
+  return typeof reply.message === 'string' && reply.message !== '' ? reply.message : undefined;
+}
+
+/** An `action` flag counts as true as a JSON boolean or as the text "true". */
+export function isActionTrue(action: unknown): boolean {
+  return action === true || action === 'true';
+}
+
+/**
+ * The check every response method makes: an empty reply, `action` false or (when asked) a missing
+ * `data` raises the error whose message the failure dialog shows.
+ */
+export function checkReply<T = any>(reply: unknown, options: { requireData?: boolean } = {}): ApiResponse<T> {
+  if (reply === null || reply === undefined || reply === '') {
+    throw new Error(fetchText('nodata_body'));
+  }
+  if (typeof reply !== 'object') throw new Error(fetchText('false_body'));
+  const r = reply as ApiResponse<T>;
+  if (!isActionTrue(r.action)) throw new Error(serverMessage(r) ?? fetchText('false_body'));
+  if (options.requireData && (r.data === undefined || r.data === null)) {
+    throw new Error(serverMessage(r) ?? fetchText('nodata_body'));
+  }
+  return r;
+}

@@ -1,0 +1,23 @@
+import { AppConfig } from './AppConfig';
+
+export type QueryValue = string | number | boolean | null | undefined;
+
+/** "&k=v" pairs with encoded values; pairs whose value is absent are left out. */
+export function queryPairs(pairs: Record<string, QueryValue> = {}): string {
+  let out = '';
+  for (const [k, v] of Object.entries(pairs)) {
+    if (v === undefined || v === null) continue;
+    out += `&${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`;
+  }
+  return out;
+}
+
+/** The query text of a request: "?wstoken=" and the current web-service token, then the given pairs. */
+export function wsQuery(pairs: Record<string, QueryValue> = {}, token: string = AppConfig.WS_TOKEN): string {
+  return `?wstoken=${encodeURIComponent(token)}${queryPairs(pairs)}`;
+}
+
+/** The Authorization value of a signed-in request; empty when no token is stored. */
+export function bearer(token: string | null | undefined): string {
+  return token ? `bearer ${token}` : '';
+}

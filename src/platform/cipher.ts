@@ -1,0 +1,12 @@
+/**
+ * Passphrase-based AES for the log file. The cipher text is Base64 text (salt and cipher bytes in
+ * the OpenSSL layout), so that it can be appended to a text file and opened with common tools.
+ */
+export interface PassphraseCipher {
+  encrypt(text: string, passphrase: string): string;
+  /**
+   * Throws on a damaged text; a wrong passphrase throws too, but AES without an authentication tag
+   * cannot catch every case, so a wrong one may now and then yield an empty or garbled text.
+   */
+  decrypt(base64: string, passphrase: string): string;
+}

@@ -1,0 +1,2 @@
+/** The name the app is registered under. */
+export const APP_NAME = 'tovelin';

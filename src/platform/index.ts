@@ -1,0 +1,59 @@
+import type { Digest } from './digest';
+import type { DeviceInfo } from './deviceInfo';
+import type { HttpClient } from './http';
+import type { HttpFileCache } from './httpCache';
+import type { KeyValueStore } from './keyValue';
+import type { Reachability } from './reachability';
+import type { SqlEngine } from './sql';
+import type { NativeAlert } from './nativeAlert';
+import type { Permissions } from './permissions';
+import type { FileSystem } from './files';
+import type { StorageRoots } from './storageRoots';
+import type { PassphraseCipher } from './cipher';
+import type { CrashReporter } from './crashReports';
+import type { GlobalErrorHook } from './errorHook';
+import type { PushService } from './push';
+import type { LocalNotifications } from './notifications';
+
+/**
+ * The one place where screens and services find the platform's facilities. The app's entry installs the
+ * browser implementations, the test set-up the in-memory ones; nothing else reaches for `window`.
+ */
+export interface Platform {
+  kv: KeyValueStore;
+  device: DeviceInfo;
+  http: HttpClient;
+  httpCache: HttpFileCache;
+  net: Reachability;
+  digest: Digest;
+  sql: SqlEngine;
+  alert: NativeAlert;
+  permissions: Permissions;
+  files: FileSystem;
+  storageRoots: StorageRoots;
+  cipher: PassphraseCipher;
+  crashReports: CrashReporter;
+  errorHook: GlobalErrorHook;
+  push: PushService;
+  notifications: LocalNotifications;
+}
+
+let current: Platform | null = null;
+
+export function installPlatform(p: Platform): void {
+  current = p;
+}
+
+function get(): Platform {
+  if (!current) throw new Error('the platform is not installed');
+  return current;
+}
+
+/** Facilities are looked up at each use, so a test that installs a new platform affects everything. */
+export const platform: Platform = new Proxy({} as Platform, {
+  get(_t, prop: string) {
+    return (get() as unknown as Record<string, unknown>)[prop];
+  },
+});
+
+export type { Digest, DeviceInfo, HttpClient, HttpFileCache, KeyValueStore, Reachability };

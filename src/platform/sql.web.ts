@@ -1,0 +1,79 @@
+import initSqlJs, { type SqlJsStatic } from 'sql.js';
+// The browser build of sql.js and the Node one share this very wasm file.
+import wasmUrl from 'sql.js/dist/sql-wasm.wasm?url';
+import type { SqlConnection, SqlEngine } from './sql';
+import { SqlJsConnection } from './sql.shared';
+
+const FILES_DB = 'sqlite-files';
+const STORE = 'files';
+
+let browserSqlJs: Promise<SqlJsStatic> | null = null;
+
+function loadBrowserSqlJs(): Promise<SqlJsStatic> {
+  browserSqlJs ??= initSqlJs({ locateFile: () => wasmUrl }).catch((e: unknown) => {
+    browserSqlJs = null;
+    throw e;
+  });
+  return browserSqlJs;
+}
+
+function done<T>(r: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    r.onsuccess = () => resolve(r.result);
+    r.onerror = () => reject(r.error ?? new Error('IndexedDB request failed'));
+  });
+}
+
+/**
+ * SQLite in the page (sql.js). The database runs in memory; its file is kept in IndexedDB, one
+ * record per database name, rewritten whole after every transaction that wrote something and
+ * before that transaction's commit resolves.
+ */
+export class WebSqlEngine implements SqlEngine {
+  private files: Promise<IDBDatabase> | null = null;
+
+  constructor(
+    private readonly idb: IDBFactory,
+    private readonly loadSqlJs: () => Promise<SqlJsStatic> = loadBrowserSqlJs,
+  ) {}
+
+  private openFiles(): Promise<IDBDatabase> {
+    this.files ??= new Promise<IDBDatabase>((resolve, reject) => {
+      const r = this.idb.open(FILES_DB, 1);
+      r.onupgradeneeded = () => {
+        r.result.createObjectStore(STORE);
+      };
+      r.onsuccess = () => resolve(r.result);
+      r.onerror = () => reject(r.error ?? new Error('cannot open the database files'));
+      r.onblocked = () => reject(new Error('the database files are held by another tab'));
+    }).catch((e: unknown) => {
+      this.files = null;
+      throw e;
+    });
+    return this.files;
+  }
+
+  private async read(name: string): Promise<Uint8Array | null> {
+    const files = await this.openFiles();
+    const v: unknown = await done(files.transaction(STORE, 'readonly').objectStore(STORE).get(name));
+    return v instanceof Uint8Array ? v : v instanceof ArrayBuffer ? new Uint8Array(v) : null;
+  }
+
+  private async write(name: string, bytes: Uint8Array): Promise<void> {
+    const files = await this.openFiles();
+    // 'strict': the write is on disk, not only in the browser's buffers, when it completes.
+    const tx = files.transaction(STORE, 'readwrite', { durability: 'strict' });
+    tx.objectStore(STORE).put(bytes, name);
+    await new Promise<void>((resolve, reject) => {
+      tx.oncomplete = () => resolve();
+      tx.onerror = () => reject(tx.error ?? new Error('cannot save the database file'));
+      tx.onabort = () => reject(tx.error ?? new Error('saving the database file was aborted'));
+    });
+  }
+
+  async open(name: string): Promise<SqlConnection> {
+    const [SQL, stored] = await Promise.all([this.loadSqlJs(), this.read(name)]);
+    const db = stored ? new SQL.Database(stored) : new SQL.Database();
+    return new SqlJsConnection(db, (bytes) => this.write(name, bytes));
+  }
+}

@@ -1,0 +1,41 @@
+import { installPlatform, type Platform } from './index';
+import { WebSqlEngine } from './sql.web';
+import { SparkDigest } from './digest.web';
+import { WebDeviceInfo } from './deviceInfo.web';
+import { WebHttpClient } from './http.web';
+import { IndexedDbHttpFileCache } from './httpCache.web';
+import { WebKeyValueStore } from './keyValue.web';
+import { WebReachability } from './reachability.web';
+import { QueuedNativeAlert } from './nativeAlert.shared';
+import { WebPermissions } from './permissions.web';
+import { createWebStorage } from './files.web';
+import { CryptoJsCipher } from './cipher.web';
+import { WebCrashReporter, crashReportAddress } from './crashReports.web';
+import { WebGlobalErrorHook } from './errorHook.web';
+import { WebPushService } from './push.web';
+import { WebLocalNotifications } from './notifications.web';
+
+/** Installs the browser implementations; called once by the app's entry. */
+export function installWebPlatform(version: string, bundleId: string): Platform {
+  const p: Platform = {
+    sql: new WebSqlEngine(window.indexedDB),
+    kv: new WebKeyValueStore(window.localStorage),
+    device: new WebDeviceInfo(window.localStorage, version, bundleId),
+    http: new WebHttpClient(),
+    httpCache: new IndexedDbHttpFileCache(window.indexedDB),
+    net: new WebReachability(window),
+    digest: new SparkDigest(),
+    alert: new QueuedNativeAlert(),
+    permissions: new WebPermissions(window.navigator),
+    ...createWebStorage(window.navigator.storage, window.localStorage, bundleId),
+    cipher: new CryptoJsCipher(),
+    crashReports: new WebCrashReporter(
+      crashReportAddress(import.meta.env.VITE_CRASH_REPORT_URL, window.location.origin),
+    ),
+    errorHook: new WebGlobalErrorHook(window),
+    push: new WebPushService(import.meta.env.VITE_PUSH_PUBLIC_KEY ?? '', window),
+    notifications: new WebLocalNotifications(window.Notification),
+  };
+  installPlatform(p);
+  return p;
+}

@@ -1,0 +1,22 @@
+// Shared set-up of the unit and component tests: every test starts from the in-memory platform.
+import { afterEach, beforeEach } from 'vitest';
+import { installMemoryPlatform } from '@/platform/memory';
+import { resetAppConfig } from '@/core/AppConfig';
+
+if (typeof globalThis.ResizeObserver === 'undefined') {
+  // jsdom has no ResizeObserver; react-native-web's layout events need one to exist.
+  globalThis.ResizeObserver = class {
+    observe(): void {}
+    unobserve(): void {}
+    disconnect(): void {}
+  };
+}
+
+beforeEach(() => {
+  installMemoryPlatform();
+  resetAppConfig();
+});
+
+afterEach(() => {
+  // nothing else to undo: each test installs a fresh platform
+});
