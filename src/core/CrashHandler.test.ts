@@ -234,7 +234,8 @@ describe('account attributes', () => {
     });
     await signIn({ UserID: '23' });
     const first = refreshCrashAttributes();
-    await vi.waitFor(() => expect(spy).toHaveBeenCalledTimes(5));
+    for (let i = 0; i < 50 && spy.mock.calls.length < 5; i++) await Promise.resolve();
+    expect(spy).toHaveBeenCalledTimes(5);
     await signIn({ UserID: '31' });
     const second = refreshCrashAttributes();
     await Promise.all([first, second]);

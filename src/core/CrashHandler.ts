@@ -87,6 +87,7 @@ export class CrashHandler {
     this.storeWaitMs = options.storeWaitMs ?? CRASH_STORE_WAIT_MS;
     getDatabase();
     current?.dispose();
+    // eslint-disable-next-line @typescript-eslint/no-this-alias -- the process has one handler, the latest
     current = this;
     this.uninstall = platform.errorHook.setHandler((error, isFatal) => this.exceptionHandler(error, isFatal));
     this.ready = this.init();
@@ -171,7 +172,7 @@ export class CrashHandler {
     const message = crashMessage(error);
     const stored = this.insertToTable(message, isFatal);
     const reported = this.recordError(message, error);
-    void stored; void reported;
+    await Promise.race([Promise.allSettled([stored, reported]), delay(this.storeWaitMs)]);
     if (platform.device.os !== 'ios') platform.errorHook.endApp();
   }
 
