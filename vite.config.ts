@@ -25,7 +25,11 @@ export const sharedDefine = {
 export default defineConfig({
   plugins: [react()],
   resolve: sharedResolve,
-  define: sharedDefine,
+  define: {
+    ...sharedDefine,
+    // react-native-web's animation helpers read Node's `global`, which a browser does not have.
+    global: 'globalThis',
+  },
   build: {
     outDir: 'dist',
     sourcemap: false,

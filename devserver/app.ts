@@ -9,9 +9,13 @@ import { wsTokenGuard } from './auth.ts';
 import type { AppEnv } from './context.ts';
 import { fail } from './envelope.ts';
 import { requestLog } from './requestLog.ts';
+import { accountRoutes } from './routes/accounts.ts';
 import { coreRoutes } from './routes/core.ts';
+import { homeRoutes } from './routes/home.ts';
 import { siteRoutes } from './routes/site.ts';
 import { crashRoutes, testControlRoutes } from './routes/testControl.ts';
+import { userRoutes } from './routes/user.ts';
+import { videoRoutes } from './routes/video.ts';
 import { createState, resetState, type ServerState } from './state.ts';
 import { fileResponse, isDirectory, isFile, resolveInside } from './staticFiles.ts';
 
@@ -81,8 +85,12 @@ export function createServer(options: ServerOptions = {}): DevServer {
   );
 
   app.use(`${API_PREFIX}/*`, requestLog());
+  app.route('/', videoRoutes(API_PREFIX));
   app.use(`${API_PREFIX}/*`, wsTokenGuard());
   app.route(`${API_PREFIX}/core`, coreRoutes());
+  app.route('/', homeRoutes(API_PREFIX));
+  app.route(API_PREFIX, userRoutes());
+  app.route(API_PREFIX, accountRoutes());
   // Unknown API routes answer in the API's envelope, as the platform does.
   app.all(`${API_PREFIX}/*`, (c) => c.json(fail('route not found'), 404));
 

@@ -28,6 +28,22 @@ export interface User {
   completed: boolean;
   /** Bearer tokens issued to this account and not yet revoked. */
   tokens: string[];
+  /** The most sessions the account may hold open at once; absent: no limit. */
+  session_limit?: number;
+  /** The date-time from which the account is deactivated, as the server writes it; absent or "": none. */
+  inactive_at?: string;
+  /** Sessions opened by a login, each with the bearer token it was given (also in `tokens`). */
+  sessions?: DeviceSession[];
+}
+
+/** One open session of an account: what the session-limit refusal lists, and its token. */
+export interface DeviceSession {
+  id: string;
+  token: string;
+  ip: string;
+  os: string;
+  device: string;
+  hash_imei: string;
 }
 
 export interface UploadedFile {
@@ -73,6 +89,10 @@ export interface ServerState {
   splashOverride: unknown;
   /** Cache versions by "module/model/model_id"; an object absent here is at version 1. */
   cacheVersions: Record<string, number>;
+  /** Sign-in settings (`data` of the `auth` route) per tenant code. */
+  authSettings: Record<string, unknown>;
+  /** When set, the validity check answers this text as the server's current time. */
+  serverTime?: string;
   requests: LoggedRequest[];
   crashReports: CrashReport[];
 }
@@ -97,6 +117,8 @@ export function seedState(): ServerState {
     splashData: Object.fromEntries(tenantFixtures.map((t) => [t.name, readFixture<unknown>(t.splash)])),
     splashOverride: undefined,
     cacheVersions: {},
+    authSettings: readFixture<Record<string, unknown>>('auth.json'),
+    serverTime: undefined,
     requests: [],
     crashReports: [],
   };

@@ -138,7 +138,7 @@ describe('response cache', () => {
     const events = await call({ cache: true });
     vi.useRealTimers();
     expect(events).toEqual([{ response: { action: true, data: { id: 7, title: 'c' } } }]);
-    const kv = memoryPlatform().kv.map;
+    const kv = memoryPlatform().kvRaw.map;
     const key = memoryPlatform().digest.md5(address());
     expect(kv.get(expireKey(key))).toBe(String(Date.parse('2026-01-01T00:00:00Z') + 1000 * 86400000));
     expect(kv.get(cacheVersionKey(key))).toBe('1');
@@ -187,9 +187,9 @@ describe('response cache', () => {
   it('drops the stored reply once its expiry has passed, and the next call fetches anew', async () => {
     await call({ cache: true });
     const key = memoryPlatform().digest.md5(address());
-    memoryPlatform().kv.map.set(expireKey(key), String(Date.now() - 1));
+    memoryPlatform().kvRaw.map.set(expireKey(key), String(Date.now() - 1));
     expect(await call({ cache: true })).toHaveLength(1);
-    expect(memoryPlatform().kv.map.get(expireKey(key))).toBe('');
+    expect(memoryPlatform().kvRaw.map.get(expireKey(key))).toBe('');
     expect(memoryPlatform().httpCache.sessions.get(CACHE_SESSION)?.has(key)).toBe(false);
     await call({ cache: true });
     expect(appRequests()).toHaveLength(2);
@@ -358,7 +358,7 @@ describe('forced logout', () => {
     const events = await call({ auth: 'bearer t', respond: (r) => checkReply(r) });
 
     expect(events[1]).toEqual({ error: [T.invalid_title, T.relogin, undefined, T.seen] });
-    expect(Object.fromEntries(kv.map)).toEqual({
+    expect(Object.fromEntries(memoryPlatform().kvRaw.map)).toEqual({
       HashImei: memoryPlatform().digest.md5(memoryPlatform().device.uniqueId),
       PushToken: 'push-1',
       '@CurrentStorage': '{"storagePath":"/card/x","storageUse":"card"}',
@@ -379,8 +379,8 @@ describe('forced logout', () => {
     await memoryPlatform().kv.setItem('LoggedIn', '1');
     const events = await call({ method: 'POST', respond: (r) => checkReply(r) });
     expect(events[1]).toEqual({ error: [T.invalid_title, 'نشست تمام شد', undefined, T.seen] });
-    expect(memoryPlatform().kv.map.has('LoggedIn')).toBe(false);
-    expect(memoryPlatform().kv.map.get('PushToken')).toBe('');
+    expect(memoryPlatform().kvRaw.map.has('LoggedIn')).toBe(false);
+    expect(memoryPlatform().kvRaw.map.get('PushToken')).toBe('');
   });
 });
 

@@ -5,6 +5,7 @@ import { matchesStoredPrefix } from './offlineFiles';
 import { getCurrentStoragePath } from './StoragePaths';
 import { Translator } from './Translator';
 import { nativeAlert, type PermissionKind } from './nativeServices';
+import { parseUrl, type LinkNavigation } from './linkRouter';
 
 /** One entry of the `massages` list of an "/api/v" reply. */
 export interface ApiMessage {
@@ -174,6 +175,11 @@ export class AppUtilsService {
     return orderedKeys(value)
       .filter((k) => !(skipSessions && k === 'sessions'))
       .map((k) => value[k]);
+  }
+
+  /** Opens the screen of a tenant-site link, or the browser for another web address. */
+  parseUrl(navigation: LinkNavigation, url: string): void {
+    parseUrl(navigation, url);
   }
 
   objectToKeyValueArray(value: unknown): unknown[] | undefined {

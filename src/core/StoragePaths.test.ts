@@ -27,7 +27,7 @@ beforeEach(() => {
 });
 
 function stored(): unknown {
-  const text = p.kv.map.get(KEY);
+  const text = p.kvRaw.map.get(KEY);
   return text === undefined ? undefined : JSON.parse(text);
 }
 
@@ -45,7 +45,7 @@ describe('current storage folder', () => {
   });
 
   it('a failed store still switches the folder for this run and says so to done', async () => {
-    p.kv.failWith = new Error('store broken');
+    p.kvRaw.failWith = new Error('store broken');
     const done = vi.fn();
     await setStoragePath({ storagePath: cardFolder, storageUse: 'main' }, done);
     expect(done).toHaveBeenCalledWith(false);
@@ -62,7 +62,7 @@ describe('current storage folder', () => {
     ['unreadable text', '{not json', undefined],
     ['JSON without a folder', JSON.stringify({ storageUse: 'main' }), undefined],
   ])('getStoragePath with %s', async (_name, text, expected) => {
-    if (text !== undefined) p.kv.map.set(KEY, text);
+    if (text !== undefined) p.kvRaw.map.set(KEY, text);
     const done = vi.fn();
     expect(await getStoragePath(done)).toEqual(expected);
     expect(done).toHaveBeenCalledWith(expected);
@@ -81,16 +81,16 @@ describe('setupStoragePath', () => {
   it('a choice on a card that is present is restored without rewriting the record', async () => {
     p.storageRoots.insertCard();
     const text = `{ "storagePath": "${cardFolder}", "storageUse": "main" }`;
-    p.kv.map.set(KEY, text);
+    p.kvRaw.map.set(KEY, text);
     const onEjected = vi.fn();
     expect(await setupStoragePath(onEjected)).toBe(false);
     expect(getCurrentStoragePath()).toBe(cardFolder);
-    expect(p.kv.map.get(KEY)).toBe(text);
+    expect(p.kvRaw.map.get(KEY)).toBe(text);
     expect(onEjected).not.toHaveBeenCalled();
   });
 
   it('the card gone: falls back to the documents folder, stores the main choice and reports it once', async () => {
-    p.kv.map.set(KEY, JSON.stringify({ storagePath: cardFolder, storageUse: 'main' }));
+    p.kvRaw.map.set(KEY, JSON.stringify({ storagePath: cardFolder, storageUse: 'main' }));
     const onEjected = vi.fn();
     expect(await setupStoragePath(onEjected)).toBe(true);
     expect(getCurrentStoragePath()).toBe(main);
@@ -103,7 +103,7 @@ describe('setupStoragePath', () => {
 
   it('a choice on another card whose name only begins like the listed one counts as gone', async () => {
     p.storageRoots.insertCard();
-    p.kv.map.set(
+    p.kvRaw.map.set(
       KEY,
       JSON.stringify({ storagePath: CARD_ROOT.replace(/\/$/, '0/files'), storageUse: 'main' }),
     );
@@ -112,11 +112,11 @@ describe('setupStoragePath', () => {
 
   it('roots that cannot be read keep the record and raise no alert', async () => {
     const text = JSON.stringify({ storagePath: cardFolder, storageUse: 'main' });
-    p.kv.map.set(KEY, text);
+    p.kvRaw.map.set(KEY, text);
     p.storageRoots.failWith = new Error('module failed');
     const onEjected = vi.fn();
     expect(await setupStoragePath(onEjected)).toBe(false);
-    expect(p.kv.map.get(KEY)).toBe(text);
+    expect(p.kvRaw.map.get(KEY)).toBe(text);
     expect(getCurrentStoragePath()).toBe(main);
     expect(onEjected).not.toHaveBeenCalled();
   });

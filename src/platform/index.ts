@@ -3,6 +3,7 @@ import type { DeviceInfo } from './deviceInfo';
 import type { HttpClient } from './http';
 import type { HttpFileCache } from './httpCache';
 import type { KeyValueStore } from './keyValue';
+import type { SecureStore } from './secureStore';
 import type { Reachability } from './reachability';
 import type { SqlEngine } from './sql';
 import type { NativeAlert } from './nativeAlert';
@@ -14,6 +15,9 @@ import type { CrashReporter } from './crashReports';
 import type { GlobalErrorHook } from './errorHook';
 import type { PushService } from './push';
 import type { LocalNotifications } from './notifications';
+import type { Browser } from './browser';
+import type { BackHandler } from './backHandler';
+import type { ScreenServices } from './screen';
 
 /**
  * The one place where screens and services find the platform's facilities. The app's entry installs the
@@ -21,6 +25,8 @@ import type { LocalNotifications } from './notifications';
  */
 export interface Platform {
   kv: KeyValueStore;
+  /** Seals secrets kept at rest (tokens in the key-value store and the accounts table). */
+  secureStore: SecureStore;
   device: DeviceInfo;
   http: HttpClient;
   httpCache: HttpFileCache;
@@ -36,6 +42,9 @@ export interface Platform {
   errorHook: GlobalErrorHook;
   push: PushService;
   notifications: LocalNotifications;
+  browser: Browser;
+  backHandler: BackHandler;
+  screen: ScreenServices;
 }
 
 let current: Platform | null = null;

@@ -5,6 +5,8 @@ import { MemoryDeviceInfo } from './deviceInfo.memory';
 import { MemoryHttpClient } from './http.memory';
 import { MemoryHttpFileCache } from './httpCache.memory';
 import { MemoryKeyValueStore } from './keyValue.memory';
+import { SealedKeyValueStore } from './keyValue.sealed';
+import { MemorySecureStore } from './secureStore.memory';
 import { MemoryReachability } from './reachability.memory';
 import { QueuedNativeAlert } from './nativeAlert.shared';
 import { MemoryPermissions } from './permissions.memory';
@@ -15,10 +17,17 @@ import { MemoryCrashReporter } from './crashReports.memory';
 import { MemoryGlobalErrorHook } from './errorHook.memory';
 import { MemoryPushService } from './push.memory';
 import { MemoryLocalNotifications } from './notifications.memory';
+import { MemoryBrowser } from './browser.memory';
+import { MemoryBackHandler } from './backHandler.memory';
+import { MemoryScreenServices } from './screen.memory';
 
 export interface MemoryPlatform extends Platform {
   sql: MemorySqlEngine;
-  kv: MemoryKeyValueStore;
+  /** The store the app uses: secret keys sealed on the way in and opened on the way out. */
+  kv: SealedKeyValueStore;
+  /** The store underneath `kv`, holding what is at rest (sealed tokens); tests inspect and break it. */
+  kvRaw: MemoryKeyValueStore;
+  secureStore: MemorySecureStore;
   device: MemoryDeviceInfo;
   http: MemoryHttpClient;
   httpCache: MemoryHttpFileCache;
@@ -32,12 +41,19 @@ export interface MemoryPlatform extends Platform {
   errorHook: MemoryGlobalErrorHook;
   push: MemoryPushService;
   notifications: MemoryLocalNotifications;
+  browser: MemoryBrowser;
+  backHandler: MemoryBackHandler;
+  screen: MemoryScreenServices;
 }
 
 export function createMemoryPlatform(): MemoryPlatform {
+  const kvRaw = new MemoryKeyValueStore();
+  const secureStore = new MemorySecureStore();
   return {
     sql: new MemorySqlEngine(),
-    kv: new MemoryKeyValueStore(),
+    kv: new SealedKeyValueStore(kvRaw, secureStore),
+    kvRaw,
+    secureStore,
     device: new MemoryDeviceInfo(),
     http: new MemoryHttpClient(),
     httpCache: new MemoryHttpFileCache(),
@@ -51,6 +67,9 @@ export function createMemoryPlatform(): MemoryPlatform {
     errorHook: new MemoryGlobalErrorHook(),
     push: new MemoryPushService(),
     notifications: new MemoryLocalNotifications(),
+    browser: new MemoryBrowser(),
+    backHandler: new MemoryBackHandler(),
+    screen: new MemoryScreenServices(),
   };
 }
 

@@ -5,6 +5,8 @@ import { WebDeviceInfo } from './deviceInfo.web';
 import { WebHttpClient } from './http.web';
 import { IndexedDbHttpFileCache } from './httpCache.web';
 import { WebKeyValueStore } from './keyValue.web';
+import { SealedKeyValueStore } from './keyValue.sealed';
+import { WebSecureStore } from './secureStore.web';
 import { WebReachability } from './reachability.web';
 import { QueuedNativeAlert } from './nativeAlert.shared';
 import { WebPermissions } from './permissions.web';
@@ -14,12 +16,17 @@ import { WebCrashReporter, crashReportAddress } from './crashReports.web';
 import { WebGlobalErrorHook } from './errorHook.web';
 import { WebPushService } from './push.web';
 import { WebLocalNotifications } from './notifications.web';
+import { WebBrowser } from './browser.web';
+import { HistoryBackHandler } from './backHandler.web';
+import { WebScreenServices } from './screen.web';
 
 /** Installs the browser implementations; called once by the app's entry. */
 export function installWebPlatform(version: string, bundleId: string): Platform {
+  const secureStore = new WebSecureStore(window.indexedDB, window.crypto);
   const p: Platform = {
     sql: new WebSqlEngine(window.indexedDB),
-    kv: new WebKeyValueStore(window.localStorage),
+    kv: new SealedKeyValueStore(new WebKeyValueStore(window.localStorage), secureStore),
+    secureStore,
     device: new WebDeviceInfo(window.localStorage, version, bundleId),
     http: new WebHttpClient(),
     httpCache: new IndexedDbHttpFileCache(window.indexedDB),
@@ -35,6 +42,9 @@ export function installWebPlatform(version: string, bundleId: string): Platform 
     errorHook: new WebGlobalErrorHook(window),
     push: new WebPushService(import.meta.env.VITE_PUSH_PUBLIC_KEY ?? '', window),
     notifications: new WebLocalNotifications(window.Notification),
+    browser: new WebBrowser(window),
+    backHandler: new HistoryBackHandler(window),
+    screen: new WebScreenServices(window),
   };
   installPlatform(p);
   return p;

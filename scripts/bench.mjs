@@ -1,0 +1,114 @@
+// `npm run bench`: builds the app for production and prints what the first screen costs to load: the
+// gzip size of the JavaScript the page loads before the first screen (the entry chunk and everything
+// it imports statically), then each chunk loaded on demand (the screens, split by route). Flags a
+// first load over the budget and a screen whose code ended up in the first load.
+// Not a test: it prints figures, and exits with 1 only when a flag is raised.
+
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, relative } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { build } from 'vite';
+
+/** The budget of the first load, in kB (1000 bytes, as Vite's own report counts). */
+const BUDGET_KB = 350;
+
+const root = process.cwd();
+const outDir = mkdtempSync(join(tmpdir(), 'tovelin-bench-'));
+
+function kb(bytes) {
+  return (bytes / 1000).toFixed(1).padStart(7) + ' kB';
+}
+
+function gz(code) {
+  return gzipSync(typeof code === 'string' ? Buffer.from(code) : code).length;
+}
+
+function short(id) {
+  if (!id) return '';
+  const clean = id.split('?')[0];
+  return clean.startsWith(root) ? relative(root, clean) : clean;
+}
+
+try {
+  const result = await build({
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true, write: true, reportCompressedSize: false },
+  });
+  const outputs = (Array.isArray(result) ? result : [result]).flatMap((r) => r.output ?? []);
+  const chunks = new Map(outputs.filter((o) => o.type === 'chunk').map((c) => [c.fileName, c]));
+  const entry = [...chunks.values()].find((c) => c.isEntry);
+  if (!entry) throw new Error('the build has no entry chunk');
+
+  // The entry and its static imports, followed through: the JavaScript before the first screen.
+  const first = new Set();
+  const visit = (name) => {
+    if (first.has(name) || !chunks.has(name)) return;
+    first.add(name);
+    for (const i of chunks.get(name).imports ?? []) visit(i);
+  };
+  visit(entry.fileName);
+
+  const firstFiles = [...first].map((name) => ({ name, bytes: gz(chunks.get(name).code) }));
+  const firstTotal = firstFiles.reduce((s, f) => s + f.bytes, 0);
+
+  console.log('\nJavaScript loaded before the first screen (gzip):');
+  for (const f of firstFiles) console.log(`  ${kb(f.bytes)}  ${f.name}`);
+  console.log(`  ${kb(firstTotal)}  total (budget ${BUDGET_KB} kB)`);
+
+  // Chunks fetched on demand, with what each adds beyond the first load.
+  const lazy = [...chunks.values()].filter((c) => c.isDynamicEntry && !first.has(c.fileName));
+  console.log('\nChunks loaded on demand (gzip, with the chunks they import that the first load lacks):');
+  for (const c of lazy.sort((a, b) => short(a.facadeModuleId).localeCompare(short(b.facadeModuleId)))) {
+    const extra = new Set();
+    const walk = (name) => {
+      if (first.has(name) || extra.has(name) || !chunks.has(name)) return;
+      extra.add(name);
+      for (const i of chunks.get(name).imports ?? []) walk(i);
+    };
+    walk(c.fileName);
+    const own = gz(c.code);
+    const total = [...extra].reduce((s, n) => s + gz(chunks.get(n).code), 0);
+    const tail = total > own ? `  (+${kb(total - own).trim()} shared)` : '';
+    console.log(`  ${kb(own)}  ${short(c.facadeModuleId) || c.fileName}${tail}`);
+  }
+
+  const other = outputs.filter((o) => o.type === 'asset' && /\.(wasm|css)$/.test(o.fileName));
+  if (other.length) {
+    console.log('\nOther files (gzip):');
+    for (const a of other) console.log(`  ${kb(gz(a.source))}  ${a.fileName}`);
+  }
+
+  // Every screen the navigator loads on demand must be a chunk of its own, outside the first load.
+  const firstModules = new Set([...first].flatMap((n) => chunks.get(n).moduleIds ?? []).map(short));
+  const lazyFacades = lazy.map((c) => short(c.facadeModuleId));
+  const navigator = readFileSync(join(root, 'src/app/AppNavigator.tsx'), 'utf8');
+  const screens = [...navigator.matchAll(/import\(\s*['"]@\/([^'"]+)['"]\s*\)/g)].map((m) => `src/${m[1]}`);
+  const leaked = [];
+  for (const s of screens) {
+    const own = (id) => id === s || id.replace(/\.[cm]?[jt]sx?$/, '') === s;
+    if ([...firstModules].some(own))
+      leaked.push(`${s} is a screen loaded by route but sits in the first load`);
+    else if (!lazyFacades.some(own))
+      leaked.push(`${s} is a screen loaded by route but has no chunk of its own`);
+  }
+
+  const flags = [];
+  if (firstTotal > BUDGET_KB * 1000) {
+    flags.push(`the first load is ${kb(firstTotal).trim()}, over the budget of ${BUDGET_KB} kB`);
+  }
+  flags.push(...leaked);
+
+  console.log('');
+  if (flags.length) {
+    for (const f of flags) console.log(`FLAG: ${f}`);
+    process.exitCode = 1;
+  } else {
+    console.log(
+      `OK: first load ${kb(firstTotal).trim()} gzip, under ${BUDGET_KB} kB; ` +
+        `${screens.length} screens in chunks of their own, ${lazy.length} chunks on demand in all.`,
+    );
+  }
+} finally {
+  rmSync(outDir, { recursive: true, force: true });
+}

@@ -1,0 +1,47 @@
+import { Suspense, useEffect, type ReactElement, type ReactNode } from 'react';
+import { View } from 'react-native';
+import { createAppStack, stackNavigatorProps } from '@/platform/navigation';
+import Splash from './Splash';
+import { lazyRoute, type RouteName, type RouteRegistration } from './routeRegistry';
+
+export { ROUTE_ORDER, type RouteName, type RouteRegistration } from './routeRegistry';
+
+/**
+ * The routes of the app's one stack, in the fixed order of the route table (`ROUTE_ORDER`). Add a
+ * route where it stands in that order when its screen is built. Every screen but the first is its
+ * own chunk, fetched when it is first needed.
+ */
+export const ROUTES: readonly RouteRegistration[] = [
+  { name: 'Splash', screen: Splash },
+  lazyRoute('Home', () => import('@/home/Home')),
+];
+
+/** The screens start-up may lead to; fetched while the start-up screen shows. */
+const AFTER_START: readonly RouteName[] = ['Home', 'Account'];
+
+export function isRouteRegistered(name: string): boolean {
+  return ROUTES.some((r) => r.name === name);
+}
+
+const Stack = createAppStack();
+
+function ScreenLayout({ children }: { children: ReactNode }): ReactElement {
+  // While a screen's chunk is on its way the stack shows a blank page, not the previous screen.
+  return <Suspense fallback={<View style={{ flex: 1, backgroundColor: '#ffffff' }} />}>{children}</Suspense>;
+}
+
+/** The one screen stack of the app; it draws no header. */
+export function AppNavigator(): ReactElement {
+  useEffect(() => {
+    for (const r of ROUTES) if (AFTER_START.includes(r.name)) r.preload?.();
+  }, []);
+  return (
+    <Stack.Navigator initialRouteName="Splash" {...stackNavigatorProps} screenLayout={ScreenLayout}>
+      {ROUTES.map((r) => (
+        <Stack.Screen key={r.name} name={r.name} component={r.screen} />
+      ))}
+    </Stack.Navigator>
+  );
+}
+
+export default AppNavigator;

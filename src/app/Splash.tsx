@@ -1,0 +1,358 @@
+import React, { Component, type ReactNode } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+import type { ParamListBase } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { ApiClient } from '@/core/ApiClient';
+import { isActionTrue } from '@/core/apiReply';
+import { AppConfig } from '@/core/AppConfig';
+import { CrashHandler } from '@/core/CrashHandler';
+import { getDatabase } from '@/core/Database';
+import { PushSetup } from '@/core/PushSetup';
+import { SplashApi } from '@/core/SplashApi';
+import { setupStoragePath } from '@/core/StoragePaths';
+import { KV } from '@/core/storageKeys';
+import { SetDatabase, type VideoLogRow } from '@/core/tables';
+import { Translator } from '@/core/Translator';
+import { wsQuery } from '@/core/query';
+import { platform } from '@/platform';
+import { AnimationPlayer } from '@/platform/animation';
+import { AlertDialog } from '@/ui/AlertDialog';
+import { AppText } from '@/ui/AppText';
+import { FadeIn } from '@/ui/FadeIn';
+import {
+  answerKey,
+  idGroups,
+  isAnswerAccepted,
+  logsForm,
+  overlayAddress,
+  overlayHeaders,
+  videoLogRecord,
+  type UnsentAnswer,
+  type VideoLogRecord,
+} from './splashSends';
+
+export interface SplashProps {
+  navigation: Pick<NativeStackNavigationProp<ParamListBase>, 'replace' | 'getState'>;
+}
+
+interface SplashState {
+  CurrentVersion: string;
+}
+
+/**
+ * The start-up screen: prepares the device and the data, sends what earlier sessions left unsent,
+ * shows the splash for its time and then replaces itself by the first real screen.
+ */
+export class Splash extends Component<SplashProps, SplashState> {
+  /** Set when the storage check found the chosen memory card gone. */
+  isSDEjected: boolean;
+  timer: ReturnType<typeof setTimeout> | null = null;
+  dialog = React.createRef<AlertDialog>();
+  private finished = false;
+  private left = false;
+  private unmounted = false;
+
+  constructor(props: SplashProps) {
+    super(props);
+    this.state = { CurrentVersion: platform.device.getVersion() };
+    new CrashHandler();
+    this.isSDEjected = false;
+    if (platform.device.os === 'android') {
+      void setupStoragePath(() => {
+        this.isSDEjected = true;
+      }).catch(() => undefined);
+    }
+  }
+
+  override componentDidMount(): void {
+    // None of these waits for another; the database runs its requests in the order issued, so the
+    // tables exist before they are read and the token is in place before anything is sent with it.
+    SetDatabase();
+    platform.screen.hideNativeSplash();
+    platform.screen.lockToPortrait();
+    platform.notifications.cancelAll();
+    this.readTokenThenSplashData();
+    const splash = AppConfig.data.configs.splash;
+    if (!splash.lottie) this.timer = setTimeout(this.onSplashFinished, Number(splash.timeout) || 0);
+    this.SendOfflines();
+    this.SendLogs();
+  }
+
+  override componentWillUnmount(): void {
+    this.unmounted = true;
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = null;
+  }
+
+  private readTokenThenSplashData(): void {
+    const requestSplash = () => new SplashApi()._splash_call();
+    getDatabase().transaction(
+      (tx) =>
+        tx.executeSql<{ Wstoken: string | null }>(
+          "SELECT Wstoken FROM Accounts WHERE LoggedIn='1'",
+          [],
+          (_tx, rs) => {
+            const token = rs.rows.length > 0 ? rs.rows.item(0).Wstoken : null;
+            if (typeof token === 'string' && token !== '') AppConfig.WS_TOKEN = token;
+          },
+        ),
+      requestSplash,
+      requestSplash,
+    );
+  }
+
+  /**
+   * Resends the stored answers that were never accepted, one at a time. An answer that fails or is
+   * refused stays unsent for the next start, and the chain goes on with the next one.
+   */
+  SendOfflines(): void {
+    const unsent: UnsentAnswer[] = [];
+    getDatabase().transaction(
+      (tx) =>
+        tx.executeSql<UnsentAnswer>(
+          "SELECT VideoID, VideoHash, QuestionID, AnswerID, Auth, Referer, WS FROM Overlays WHERE Sended='false'",
+          [],
+          (_tx, rs) => {
+            unsent.push(...rs.rows._array);
+          },
+        ),
+      undefined,
+      () => this.sendAnswersFrom(unsent, 0, new Set()),
+    );
+  }
+
+  private sendAnswersFrom(unsent: UnsentAnswer[], from: number, accepted: Set<string>): void {
+    let at = from;
+    // A repeated answer was marked with the first one that the server took.
+    while (at < unsent.length && accepted.has(answerKey(unsent[at]))) at += 1;
+    if (at >= unsent.length) return;
+    const a = unsent[at];
+    this._save_overlays_call(
+      a.VideoID,
+      a.VideoHash,
+      a.QuestionID,
+      a.AnswerID,
+      a.Auth,
+      a.Referer,
+      a.WS,
+      (ok) => {
+        if (ok) accepted.add(answerKey(a));
+        this.sendAnswersFrom(unsent, at + 1, accepted);
+      },
+    );
+  }
+
+  /**
+   * Sends one answer straight to the server, outside the server client: no web-service token or app
+   * version in the query, no cache, no API log. `done` hears whether it was accepted, after the
+   * answer has been marked sent.
+   */
+  _save_overlays_call(
+    video_id: string | null,
+    video_hash: string | null,
+    question_id: string | null,
+    answer_id: string | null,
+    auth: string | null,
+    referer: string | null,
+    ws: string | null,
+    done?: (accepted: boolean) => void,
+  ): void {
+    const answer: UnsentAnswer = {
+      VideoID: video_id,
+      VideoHash: video_hash,
+      QuestionID: question_id,
+      AnswerID: answer_id,
+      Auth: auth,
+      Referer: referer,
+      WS: ws,
+    };
+    const { configs, base_url } = AppConfig.data;
+    const route = configs.Routing.overlay_save;
+    let url: string;
+    try {
+      url = overlayAddress(answer, route, base_url);
+    } catch {
+      done?.(false);
+      return;
+    }
+    void platform.http
+      .request({
+        url,
+        method: route.method,
+        headers: overlayHeaders(answer, url, base_url),
+        timeoutMs: configs.fetch?.timeout ?? 15000,
+      })
+      .then(
+        (res) => isAnswerAccepted(res.body),
+        () => false,
+      )
+      .then((ok) => {
+        if (!ok) {
+          done?.(false);
+          return;
+        }
+        const finish = () => done?.(true);
+        getDatabase().transaction(
+          (tx) =>
+            tx.executeSql(
+              "UPDATE Overlays SET Sended='true' WHERE VideoID=? AND QuestionID=? AND AnswerID=?",
+              [video_id, question_id, answer_id],
+            ),
+          finish,
+          finish,
+        );
+      });
+  }
+
+  /** Collects every unsent play log, of every account, and uploads them in one request. */
+  SendLogs(): void {
+    const rows: VideoLogRow[] = [];
+    getDatabase().transaction(
+      (tx) =>
+        tx.executeSql<VideoLogRow>(
+          'SELECT ID, UserID, VideoID, VideoHash, Imei, Uuid, ActionType, Quality, CurrentTime, DateTime, Online ' +
+            "FROM VideoLog WHERE Sended='false'",
+          [],
+          (_tx, rs) => {
+            rows.push(...rs.rows._array);
+          },
+        ),
+      undefined,
+      () => {
+        if (rows.length === 0) return;
+        this._save_logs_call(
+          rows.map(videoLogRecord),
+          rows.map((r) => r.ID),
+        );
+      },
+    );
+  }
+
+  /** Posts the collected play logs; `ids` are the rows they came from. */
+  _save_logs_call(records: VideoLogRecord[], ids: number[]): void {
+    const route = AppConfig.data.configs.Routing.log_save;
+    ApiClient._call(
+      route.url ?? '',
+      route.method,
+      false,
+      '',
+      '',
+      '',
+      0,
+      logsForm(records),
+      wsQuery(),
+      'multipart/form-data',
+      '',
+      (reply: unknown) => this._save_logs_response(reply, ids),
+      () => undefined,
+      false,
+    );
+  }
+
+  /** Deletes the uploaded rows once the server took them; rows written meanwhile stay. */
+  _save_logs_response(reply: unknown, ids: number[]): void {
+    if (!reply || typeof reply !== 'object' || !isActionTrue((reply as { action?: unknown }).action)) return;
+    getDatabase().transaction((tx) => {
+      for (const group of idGroups(ids)) {
+        tx.executeSql(`DELETE FROM VideoLog WHERE ID IN (${group.map(() => '?').join(', ')})`, group);
+      }
+    });
+  }
+
+  onSplashFinished = (): void => {
+    if (this.finished || this.unmounted) return;
+    this.finished = true;
+    this.timer = null;
+    if (this.isSDEjected) {
+      this.dialog.current?.open(
+        Translator.text('settings', 'storage', 'not_found_chose'),
+        [{ text: Translator.text('alert', 'info', 'pbtn'), onPress: () => void this.gotoNextScreen() }],
+        { type: 'alert', cancelable: false },
+      );
+      return;
+    }
+    void this.gotoNextScreen();
+  };
+
+  /** `Home`, or `Account` in organisation mode when a login is demanded and nobody is signed in. */
+  async gotoNextScreen(): Promise<void> {
+    if (this.left) return;
+    this.left = true;
+    let next = 'Home';
+    if (AppConfig.App_Type === 'org' && AppConfig.data.configs.org?.need_login === true) {
+      const loggedIn = await platform.kv.getItem(KV.LoggedIn).catch(() => null);
+      if (loggedIn !== '1') next = 'Account';
+    }
+    // Until the account screen is built its route is not registered; the home screen stands in.
+    if (!this.isRegistered(next)) next = 'Home';
+    if (this.unmounted) return;
+    this.props.navigation.replace(next);
+  }
+
+  private isRegistered(name: string): boolean {
+    try {
+      const names = this.props.navigation.getState()?.routeNames;
+      return Array.isArray(names) ? names.includes(name) : true;
+    } catch {
+      return true;
+    }
+  }
+
+  override render(): ReactNode {
+    const splash = AppConfig.data.configs.splash;
+    const lottie = !!splash.lottie;
+    const colors = splash.colors;
+    const timeout = Number(splash.timeout) || 0;
+    return (
+      <View
+        testID="screen-Splash"
+        style={[
+          styles.root,
+          { backgroundColor: lottie ? colors.lottie_background : colors.image_background },
+        ]}
+      >
+        {lottie ? (
+          <AnimationPlayer
+            source="splash"
+            loop={false}
+            speed={Number(splash.lottie_speed) || 1}
+            onFinish={this.onSplashFinished}
+            style={StyleSheet.absoluteFill}
+            testID="splash-animation"
+          />
+        ) : (
+          <View style={styles.imageBox}>
+            <FadeIn style={styles.fill} duration={Math.max(0, timeout - 500)} repeat={1}>
+              <Image
+                testID="splash-image"
+                source={{ uri: splash.image }}
+                resizeMode="contain"
+                style={styles.fill}
+              />
+            </FadeIn>
+          </View>
+        )}
+        <View style={styles.version} pointerEvents="none">
+          <AppText
+            testID="splash-version"
+            text={this.state.CurrentVersion}
+            size={16}
+            textAlign="center"
+            color={lottie ? colors.lottie_text : colors.image_text}
+          />
+        </View>
+        <AlertDialog ref={this.dialog} />
+        <PushSetup />
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  imageBox: { flex: 1, margin: 80 },
+  fill: { flex: 1, width: '100%', height: '100%' },
+  version: { position: 'absolute', left: 0, right: 0, bottom: 10, alignItems: 'center' },
+});
+
+export default Splash;

@@ -1,0 +1,30 @@
+// The app's entry: installs the browser platform, registers the root under the app's name and runs it.
+
+import { AppRegistry } from 'react-native';
+import '@/ui/fonts';
+import { AppConfig } from '@/core/AppConfig';
+import { installWebPlatform } from '@/platform/web';
+import { App } from './App';
+import { installE2eBridge } from './e2eBridge';
+import { mountPhoneFrame, wantsPhoneFrame } from './phoneFrame';
+
+declare global {
+  interface ImportMetaEnv {
+    readonly VITE_APP_VERSION?: string;
+    /** "1" in the build the browser tests run. */
+    readonly VITE_E2E?: string;
+  }
+}
+
+/** The app name record: the root is registered under `name`. */
+export const appName = { name: 'tovelin', displayName: 'tovelin' } as const;
+
+function start(): void {
+  installWebPlatform(import.meta.env.VITE_APP_VERSION ?? '0.0.0', AppConfig.Android_Package_Name);
+  if (import.meta.env.VITE_E2E === '1') installE2eBridge(window);
+  AppRegistry.registerComponent(appName.name, () => App);
+  AppRegistry.runApplication(appName.name, { rootTag: document.getElementById('root') });
+}
+
+if (wantsPhoneFrame(window)) mountPhoneFrame(window);
+else start();

@@ -1,0 +1,48 @@
+import { ApiClient, type OnError } from './ApiClient';
+import { AppConfig } from './AppConfig';
+import { checkReply, type ApiDelivery, type ApiResponse } from './apiReply';
+import { wsQuery } from './query';
+
+export type OnProfileResponse = (reply: ApiResponse) => void;
+
+/** Fetches the signed-in learner's profile; each screen that shows it keeps its own instance. */
+export class ProfileApi {
+  /** `clear` drops a stored reply first (when the route is cached at all) so the profile is fetched anew. */
+  profile_call(
+    authorization: string,
+    clear = false,
+    onResponse?: OnProfileResponse,
+    onError?: OnError,
+  ): void {
+    const route = AppConfig.data.configs.Routing.profile;
+    const c = route.cache;
+    ApiClient._call(
+      route.url ?? '',
+      route.method,
+      !!c,
+      c?.module ?? '',
+      c?.model ?? '',
+      c?.model_id ?? '',
+      c?.ttl ?? 0,
+      null,
+      wsQuery(),
+      'application/json',
+      authorization,
+      (reply: ApiDelivery) => {
+        if (reply === 'Reload') {
+          this.profile_call(authorization, false, onResponse, onError);
+          return;
+        }
+        this.profile_response(reply, onResponse);
+      },
+      (title, body, pbtn, nbtn) => onError?.(title, body, pbtn, nbtn),
+      clear,
+    );
+  }
+
+  profile_response(reply: ApiDelivery, onResponse?: OnProfileResponse): void {
+    if (reply === 'ServerReload') throw new Error('the stored profile is stale');
+    const r = checkReply(reply);
+    onResponse?.(r);
+  }
+}

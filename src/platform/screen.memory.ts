@@ -1,0 +1,113 @@
+import type {
+  AppStateStatus,
+  OrientationLock,
+  OrientationName,
+  ScreenServices,
+  StatusBarAnimation,
+} from './screen';
+import { Listeners } from './screen.shared';
+
+/** Screen services that only record; tests turn the device and send the app to the background. */
+export class MemoryScreenServices implements ScreenServices {
+  lock: OrientationLock = 'unlocked';
+  /** Every lock asked for, in order. */
+  readonly locks: OrientationLock[] = [];
+  orientation: OrientationName = 'PORTRAIT';
+  autoRotate = true;
+  keepAwake = false;
+  statusBarHidden = false;
+  statusBarAnimation: StatusBarAnimation | undefined;
+  exits = 0;
+  appState: AppStateStatus = 'active';
+  nativeSplashHidden = false;
+  private readonly orientationListeners = new Listeners<OrientationName>();
+  private readonly appStateListeners = new Listeners<AppStateStatus>();
+
+  private setLock(lock: OrientationLock): void {
+    this.lock = lock;
+    this.locks.push(lock);
+  }
+
+  lockToPortrait(): void {
+    this.setLock('portrait');
+  }
+
+  lockToLandscapeLeft(): void {
+    this.setLock('landscape-left');
+  }
+
+  unlockAllOrientations(): void {
+    this.setLock('unlocked');
+  }
+
+  getLock(): OrientationLock {
+    return this.lock;
+  }
+
+  getOrientation(): OrientationName {
+    return this.orientation;
+  }
+
+  addOrientationListener(listener: (orientation: OrientationName) => void): () => void {
+    return this.orientationListeners.add(listener);
+  }
+
+  /** The device turns; listeners hear only of a change. */
+  turnTo(orientation: OrientationName): void {
+    if (orientation === this.orientation) return;
+    this.orientation = orientation;
+    this.orientationListeners.emit(orientation);
+  }
+
+  async getAutoRotateState(): Promise<boolean> {
+    return this.autoRotate;
+  }
+
+  setKeepAwake(on: boolean): void {
+    this.keepAwake = on;
+  }
+
+  isKeepAwake(): boolean {
+    return this.keepAwake;
+  }
+
+  setStatusBarHidden(hidden: boolean, animation?: StatusBarAnimation): void {
+    this.statusBarHidden = hidden;
+    this.statusBarAnimation = animation;
+  }
+
+  isStatusBarHidden(): boolean {
+    return this.statusBarHidden;
+  }
+
+  exitApp(): void {
+    this.exits += 1;
+  }
+
+  exitRequests(): number {
+    return this.exits;
+  }
+
+  currentAppState(): AppStateStatus {
+    return this.appState;
+  }
+
+  addAppStateListener(listener: (state: AppStateStatus) => void): () => void {
+    return this.appStateListeners.add(listener);
+  }
+
+  /** The app goes to the background or comes back; listeners hear only of a change. */
+  setAppState(state: AppStateStatus): void {
+    if (state === this.appState) return;
+    this.appState = state;
+    this.appStateListeners.emit(state);
+  }
+
+  hideNativeSplash(): void {
+    this.nativeSplashHidden = true;
+  }
+
+  isNativeSplashHidden(): boolean {
+    return this.nativeSplashHidden;
+  }
+}
