@@ -53,7 +53,10 @@ function loginForm(over: Record<string, string | undefined> = {}): Record<string
     logout_session_id: '',
     ...over,
   };
-  return Object.fromEntries(Object.entries(form).filter(([, v]) => v !== undefined)) as Record<string, string>;
+  return Object.fromEntries(Object.entries(form).filter(([, v]) => v !== undefined)) as Record<
+    string,
+    string
+  >;
 }
 
 const login = (over: Record<string, string | undefined> = {}, wstoken = BR) =>
@@ -91,7 +94,9 @@ describe('password login', () => {
     });
     expect(first.body.data.token).toMatch(/^[0-9a-f]{40}$/);
     expect(second.body.data.token).not.toBe(first.body.data.token);
-    const profile = await call('GET', `/api/user/profile/edit?wstoken=${BR}`, { bearer: first.body.data.token });
+    const profile = await call('GET', `/api/user/profile/edit?wstoken=${BR}`, {
+      bearer: first.body.data.token,
+    });
     expect(profile.body.action).toBe(true);
   });
 
@@ -102,7 +107,12 @@ describe('password login', () => {
     ['an instance other than the token names', { app: 'sa' }, BR, WRONG_INSTANCE_MESSAGE],
     ['an empty password', { password: ' ' }, BR, requiredFieldMessage('password')],
     ['no device hash', { hash_imei: undefined }, BR, requiredFieldMessage('hash_imei')],
-    ['no logout_session_id at all', { logout_session_id: undefined }, BR, requiredFieldMessage('logout_session_id')],
+    [
+      'no logout_session_id at all',
+      { logout_session_id: undefined },
+      BR,
+      requiredFieldMessage('logout_session_id'),
+    ],
   ])('refuses %s in a 200 reply the app reads', async (_name, over, ws, message) => {
     const { status, body } = await login(over, ws);
     expect(status).toBe(200);
@@ -167,7 +177,9 @@ describe('logout', () => {
   });
 
   it('an unknown token must sign in again', async () => {
-    const { status, body } = await call('POST', `/api/user/jwt/logout?wstoken=${BR}`, { bearer: 'f'.repeat(40) });
+    const { status, body } = await call('POST', `/api/user/jwt/logout?wstoken=${BR}`, {
+      bearer: 'f'.repeat(40),
+    });
     expect(status).toBe(200);
     expect(body).toMatchObject({ action: false, need_login: true });
   });

@@ -180,7 +180,13 @@ describe('AccountsTable.insertAccount', () => {
 describe('AccountsTable reads and changes of the account list', () => {
   async function device(): Promise<Record<string, number>> {
     return {
-      current: await addRow({ UserID: '1001', InstanceName: 'br', LoggedIn: '1', Token: 't1', Wstoken: 'w-br' }),
+      current: await addRow({
+        UserID: '1001',
+        InstanceName: 'br',
+        LoggedIn: '1',
+        Token: 't1',
+        Wstoken: 'w-br',
+      }),
       same: await addRow({ UserID: '1001', InstanceName: 'sa', Token: 't2', Wstoken: 'w-sa' }),
       other: await addRow({ UserID: '1002', InstanceName: 'br', Token: 't3' }),
       archived: await addRow({ UserID: '1003', InstanceName: 'br', Archive: '1', Token: 't4' }),
@@ -190,8 +196,16 @@ describe('AccountsTable reads and changes of the account list', () => {
   it('reads the three groups, tokens opened', async () => {
     await device();
     const groups = await new AccountsTable().readAccountGroups();
-    expect(groups.current).toMatchObject({ UserID: '1001', InstanceName: 'br', Token: 't1', Wstoken: 'w-br' });
-    expect(groups.accounts.map((r) => `${r.UserID}@${r.InstanceName}:${r.Token}`)).toEqual(['1001@sa:t2', '1002@br:t3']);
+    expect(groups.current).toMatchObject({
+      UserID: '1001',
+      InstanceName: 'br',
+      Token: 't1',
+      Wstoken: 'w-br',
+    });
+    expect(groups.accounts.map((r) => `${r.UserID}@${r.InstanceName}:${r.Token}`)).toEqual([
+      '1001@sa:t2',
+      '1002@br:t3',
+    ]);
     expect(groups.archive.map((r) => `${r.UserID}@${r.InstanceName}:${r.Token}`)).toEqual(['1003@br:t4']);
   });
 

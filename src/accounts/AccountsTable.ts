@@ -282,9 +282,13 @@ export class AccountsTable {
   async readCurrentWstoken(): Promise<string | null> {
     const rows: { Wstoken: string | null }[] = [];
     await this.run((tx) => {
-      tx.executeSql<{ Wstoken: string | null }>("SELECT Wstoken FROM Accounts WHERE LoggedIn = '1'", [], (_t, rs) => {
-        rows.push(...rs.rows._array);
-      });
+      tx.executeSql<{ Wstoken: string | null }>(
+        "SELECT Wstoken FROM Accounts WHERE LoggedIn = '1'",
+        [],
+        (_t, rs) => {
+          rows.push(...rs.rows._array);
+        },
+      );
     });
     if (rows.length === 0 || !rows[0].Wstoken) return null;
     return (await openColumn(rows[0].Wstoken)) || null;

@@ -62,11 +62,34 @@ describe('validity check request', () => {
 
 describe('validity check reply', () => {
   it.each<[string, unknown, [string, string] | 'unchanged']>([
-    ['a matching digest with a deactivation date', signed('2026-02-03 04:05:06', '2026-09-01 00:00:00'), ['2026-02-03 04:05:06', '2026-09-01 00:00:00']],
-    ['no deactivation date: the digest takes the empty text, "noLimit" is kept', signed('2026-02-03 04:05:06', ''), ['2026-02-03 04:05:06', 'noLimit']],
-    ['dates in another text form are written back in the stored form', signed('2026-02-03T04:05:06', '2026-09-01T08:00:00'), ['2026-02-03 04:05:06', '2026-09-01 08:00:00']],
-    ['a digest made for another device', signed('2026-02-03 04:05:06', '', deviceHash('other-device')), 'unchanged'],
-    ['a digest over the dates in another form than sent', { ...signed('2026-02-03 04:05:06', ''), data: { ...signed('2026-02-03 04:05:06', '').data, current_time: '2026-02-03T04:05:06' } }, 'unchanged'],
+    [
+      'a matching digest with a deactivation date',
+      signed('2026-02-03 04:05:06', '2026-09-01 00:00:00'),
+      ['2026-02-03 04:05:06', '2026-09-01 00:00:00'],
+    ],
+    [
+      'no deactivation date: the digest takes the empty text, "noLimit" is kept',
+      signed('2026-02-03 04:05:06', ''),
+      ['2026-02-03 04:05:06', 'noLimit'],
+    ],
+    [
+      'dates in another text form are written back in the stored form',
+      signed('2026-02-03T04:05:06', '2026-09-01T08:00:00'),
+      ['2026-02-03 04:05:06', '2026-09-01 08:00:00'],
+    ],
+    [
+      'a digest made for another device',
+      signed('2026-02-03 04:05:06', '', deviceHash('other-device')),
+      'unchanged',
+    ],
+    [
+      'a digest over the dates in another form than sent',
+      {
+        ...signed('2026-02-03 04:05:06', ''),
+        data: { ...signed('2026-02-03 04:05:06', '').data, current_time: '2026-02-03T04:05:06' },
+      },
+      'unchanged',
+    ],
     ['action false', { ...signed('2026-02-03 04:05:06', ''), action: false }, 'unchanged'],
     ['no data', { action: true }, 'unchanged'],
     ['a signed date that cannot be read', signed('soon', ''), 'unchanged'],

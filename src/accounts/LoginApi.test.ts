@@ -6,7 +6,16 @@ import { fetchText } from '@/core/apiReply';
 import { KV, SESSION_KEYS } from '@/core/storageKeys';
 import { Translator } from '@/core/Translator';
 import { LoginApi, type InstanceToken } from './LoginApi';
-import { addRow, formEntries, rawRows, rowFlags, sentTo, serve, setDatabase, settle } from './accountsTestKit';
+import {
+  addRow,
+  formEntries,
+  rawRows,
+  rowFlags,
+  sentTo,
+  serve,
+  setDatabase,
+  settle,
+} from './accountsTestKit';
 
 const WS = AppConfig.WS_TOKEN;
 const SA: InstanceToken = { name: 'sa', title: 'Sama', wstoken: 'sa-ws-token' };
@@ -34,11 +43,7 @@ interface Outcome {
 }
 
 /** One login through the server client, answered by `reply`; resolves when it has ended. */
-async function login(
-  api: LoginApi,
-  reply: unknown,
-  sessionId: string | number = '',
-): Promise<Outcome> {
+async function login(api: LoginApi, reply: unknown, sessionId: string | number = ''): Promise<Outcome> {
   serve({
     '/user/jwt/login': { json: reply },
     '/user/jwt/login/qr-hash': { json: reply },
@@ -140,7 +145,9 @@ describe('login reply', () => {
       const out = await login(accountLogin(WS, 'br', 'br'), { action: true, data });
 
       expect(out.done).toEqual([]);
-      expect(out.errors).toEqual([[fetchText('invalid_title'), fetchText('post_retry'), fetchText('post_error_pbtn'), '']]);
+      expect(out.errors).toEqual([
+        [fetchText('invalid_title'), fetchText('post_retry'), fetchText('post_error_pbtn'), ''],
+      ]);
       expect(await memoryPlatform().kv.getItem(KV.LoggedIn)).toBeNull();
       expect(await rawRows()).toEqual([]);
       // the reply cache goes as soon as the server says yes
@@ -149,11 +156,19 @@ describe('login reply', () => {
   );
 
   it.each<[string, unknown, 'limit' | string]>([
-    ['a limit with sessions', { action: false, message: 'حد', data: { limit: [{ id: 1, ip: 'i', os: 'o', device: 'd' }] } }, 'limit'],
+    [
+      'a limit with sessions',
+      { action: false, message: 'حد', data: { limit: [{ id: 1, ip: 'i', os: 'o', device: 'd' }] } },
+      'limit',
+    ],
     ['an empty limit list', { action: false, message: 'حد', data: { limit: [] } }, 'حد'],
     ['a refusal with its message', { action: false, message: 'رمز اشتباه', data: null }, 'رمز اشتباه'],
     ['a refusal without a message', { action: false }, fetchText('post_retry')],
-    ['a limit list on a reply that says yes', { action: true, data: { limit: [{ id: 1 }] } }, fetchText('post_retry')],
+    [
+      'a limit list on a reply that says yes',
+      { action: true, data: { limit: [{ id: 1 }] } },
+      fetchText('post_retry'),
+    ],
     ['an empty reply', null, fetchText('post_retry')],
   ])('%s', async (_name, reply, expected) => {
     const out = await login(accountLogin(WS, 'br', 'br'), reply);
@@ -171,7 +186,9 @@ describe('login reply', () => {
   it('writes the eleven session entries in their order, the device hash afresh', async () => {
     const out = await login(accountLogin(WS, 'br', 'br', '09120000003'), { action: true, data: GOOD });
     expect(out.done).toHaveLength(1);
-    const stored = [...memoryPlatform().kvRaw.map.keys()].filter((k) => (SESSION_KEYS as readonly string[]).includes(k));
+    const stored = [...memoryPlatform().kvRaw.map.keys()].filter((k) =>
+      (SESSION_KEYS as readonly string[]).includes(k),
+    );
     expect(stored).toEqual([...SESSION_KEYS]);
     expect(await kvObject()).toMatchObject({
       LoggedIn: '1',
@@ -221,7 +238,13 @@ describe('login reply', () => {
         return api;
       },
       'org',
-      { InstanceName: 'sa', InstanceTitle: 'Sama', WS_TOKEN: SA.wstoken, config: 'sa', Connector: '09120000003' },
+      {
+        InstanceName: 'sa',
+        InstanceTitle: 'Sama',
+        WS_TOKEN: SA.wstoken,
+        config: 'sa',
+        Connector: '09120000003',
+      },
       SA.wstoken,
     ],
     [
@@ -252,7 +275,12 @@ describe('login reply', () => {
       expect(rows).toEqual([]);
     } else {
       expect(rows).toHaveLength(1);
-      expect(rows[0]).toMatchObject({ UserID: '2001', InstanceName: after.InstanceName, LoggedIn: '1', Archive: '0' });
+      expect(rows[0]).toMatchObject({
+        UserID: '2001',
+        InstanceName: after.InstanceName,
+        LoggedIn: '1',
+        Archive: '0',
+      });
       expect(await memoryPlatform().secureStore.open(rows[0].Wstoken!)).toBe(rowWstoken);
     }
     // the validity check goes out with the new account's token, in the instance signed in to
@@ -266,7 +294,10 @@ describe('the current account survives a failed login', () => {
   it('a wrong password leaves the session, the device entries and the current row as they were', async () => {
     await previousAccount();
     const before = new Map(memoryPlatform().kvRaw.map);
-    const out = await login(accountLogin(SA.wstoken, 'sa', 'Sama'), { action: false, message: 'نام کاربری یا رمز عبور اشتباه است' });
+    const out = await login(accountLogin(SA.wstoken, 'sa', 'Sama'), {
+      action: false,
+      message: 'نام کاربری یا رمز عبور اشتباه است',
+    });
 
     expect(out.errors.map((e) => e[1])).toEqual(['نام کاربری یا رمز عبور اشتباه است']);
     expect(memoryPlatform().kvRaw.map).toEqual(before);
@@ -300,7 +331,8 @@ describe('the current account survives a failed login', () => {
       UserID: '2001',
       Token: 'new-token',
     });
-    for (const gone of [KV.BasketCount, 'cache_version_abc', KV.user_inactive_at]) expect(kv[gone]).toBeUndefined();
+    for (const gone of [KV.BasketCount, 'cache_version_abc', KV.user_inactive_at])
+      expect(kv[gone]).toBeUndefined();
     expect(await rowFlags()).toEqual(['1001@br 0/0', '2001@br 1/0']);
   });
 
@@ -335,7 +367,12 @@ describe('instance list', () => {
     const out = await tokens({ action: true, data: [] });
     expect(out.done).toEqual([]);
     expect(out.errors).toEqual([
-      [fetchText('invalid_title'), Translator.text('account', 'error', 'instance'), fetchText('get_error_pbtn'), fetchText('get_error_nbtn')],
+      [
+        fetchText('invalid_title'),
+        Translator.text('account', 'error', 'instance'),
+        fetchText('get_error_pbtn'),
+        fetchText('get_error_nbtn'),
+      ],
     ]);
     // the empty list was dropped from the cache: the next call asks the server again
     await tokens({ action: true, data: [SA] });

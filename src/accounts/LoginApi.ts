@@ -128,7 +128,10 @@ export class LoginApi {
     form.append('app', this.instance_name);
     form.append('os', platform.device.os);
     form.append('device', platform.device.getModel());
-    form.append('logout_session_id', logout_session_id === undefined || logout_session_id === null ? '' : String(logout_session_id));
+    form.append(
+      'logout_session_id',
+      logout_session_id === undefined || logout_session_id === null ? '' : String(logout_session_id),
+    );
     return form;
   }
 
@@ -174,7 +177,12 @@ export class LoginApi {
     onDone: (reply: ApiResponse<LoginReply>) => void,
     onLimit: (reply: ApiResponse) => void,
   ): void {
-    if (reply && typeof reply === 'object' && !isActionTrue((reply as ApiResponse).action) && sessionLimitOf(reply)) {
+    if (
+      reply &&
+      typeof reply === 'object' &&
+      !isActionTrue((reply as ApiResponse).action) &&
+      sessionLimitOf(reply)
+    ) {
       onLimit(reply as ApiResponse);
       return;
     }
@@ -204,7 +212,11 @@ export class LoginApi {
     );
   }
 
-  private async storeSession(session: SessionValues, activeDate: string, cacheDropped: Promise<void>): Promise<void> {
+  private async storeSession(
+    session: SessionValues,
+    activeDate: string,
+    cacheDropped: Promise<void>,
+  ): Promise<void> {
     // The logins that replace the device's current account clear the store only now that the new
     // account is known to be valid.
     if ((this.isFromAccount || this.isFromQrLogin) && (await platform.kv.getItem(KV.LoggedIn)) === '1') {

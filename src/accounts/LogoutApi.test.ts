@@ -11,7 +11,13 @@ const LOGOUT = '/user/jwt/logout';
 beforeEach(async () => {
   await setDatabase();
   AppConfig.WS_TOKEN = 'current-ws';
-  await addRow({ UserID: '1001', InstanceName: 'br', LoggedIn: '1', Token: 'cur-tok', Wstoken: 'current-ws' });
+  await addRow({
+    UserID: '1001',
+    InstanceName: 'br',
+    LoggedIn: '1',
+    Token: 'cur-tok',
+    Wstoken: 'current-ws',
+  });
   await addRow({ UserID: '2001', InstanceName: 'sa', Token: 'sa-tok', Wstoken: 'sa-ws' });
   await memoryPlatform().kv.multiSet([
     [KV.LoggedIn, '1'],
@@ -57,7 +63,12 @@ describe('logout of a listed account', () => {
     expect(req.headers.Authorization).toBe('bearer sa-tok');
     expect(req.body).toBeUndefined();
     expect(out).toEqual({ done: ['خارج شدید'], errors: [] });
-    expect(await kvObject()).toMatchObject({ LoggedIn: '1', Token: 'cur-tok', BasketCount: '1', HashImei: hash() });
+    expect(await kvObject()).toMatchObject({
+      LoggedIn: '1',
+      Token: 'cur-tok',
+      BasketCount: '1',
+      HashImei: hash(),
+    });
     expect(memoryPlatform().httpCache.sessions.has(CACHE_SESSION)).toBe(false);
     expect(await rowFlags()).toEqual(['1001@br 1/0', '2001@sa 0/1']);
   });

@@ -4,7 +4,12 @@ import { AppConfig } from '@/core/AppConfig';
 import { CACHE_SESSION } from '@/core/ApiClient';
 import { KV } from '@/core/storageKeys';
 import { AccountsTable, type AccountRecord } from './AccountsTable';
-import { continueAfterLogin, storeSignupSession, switchToAccount, type SplashReloadView } from './SwitchAccount';
+import {
+  continueAfterLogin,
+  storeSignupSession,
+  switchToAccount,
+  type SplashReloadView,
+} from './SwitchAccount';
 import { addRow, rowFlags, sentTo, serve, setDatabase, settle } from './accountsTestKit';
 
 const SPLASH = '/core/config/api/getSplashData';
@@ -65,7 +70,9 @@ async function activeRow(userId: string, instance: string): Promise<AccountRecor
 
 beforeEach(async () => {
   await setDatabase();
-  serve({ [SPLASH]: { json: { action: true, data: { instance: { name: 'sa', host_name: 'sama.example' } } } } });
+  serve({
+    [SPLASH]: { json: { action: true, data: { instance: { name: 'sa', host_name: 'sama.example' } } } },
+  });
 });
 
 describe('switch to a listed account', () => {
@@ -75,7 +82,12 @@ describe('switch to a listed account', () => {
     const nav = navigation();
     const updated = vi.fn();
 
-    await switchToAccount(await activeRow('1001', 'sa'), { hadCurrent: true, view: v, navigation: nav, onTableUpdated: updated });
+    await switchToAccount(await activeRow('1001', 'sa'), {
+      hadCurrent: true,
+      view: v,
+      navigation: nav,
+      onTableUpdated: updated,
+    });
     await settle();
 
     // (the splash reply of the new instance has started its own cache entries meanwhile)
@@ -114,7 +126,11 @@ describe('switch to a listed account', () => {
   it('with no current account nothing is cleared first', async () => {
     await device();
     await memoryPlatform().kv.setItem(KV.LoggedIn, '0');
-    await switchToAccount(await activeRow('1002', 'br'), { hadCurrent: false, view: view(), navigation: navigation() });
+    await switchToAccount(await activeRow('1002', 'br'), {
+      hadCurrent: false,
+      view: view(),
+      navigation: navigation(),
+    });
     await settle();
     expect(await memoryPlatform().kv.getItem(KV.BasketCount)).toBe('2');
     expect(await memoryPlatform().kv.getItem(KV.Token)).toBe('o-tok');
@@ -185,7 +201,13 @@ describe('registration', () => {
     expect(await storeSignupSession(reply, 'br', 'br', 'br-ws')).toBe(true);
     await settle();
     const kv = await kvObject();
-    expect(kv).toMatchObject({ BasketCount: '2', UserID: '3001', Token: 'reg-tok', Connector: '', Confirm: '0' });
+    expect(kv).toMatchObject({
+      BasketCount: '2',
+      UserID: '3001',
+      Token: 'reg-tok',
+      Connector: '',
+      Confirm: '0',
+    });
     expect(memoryPlatform().httpCache.sessions.has(CACHE_SESSION)).toBe(true);
     expect(await rowFlags()).toEqual(['1001@br 0/0', '1001@sa 0/0', '1002@br 0/0', '3001@br 1/0']);
     expect(sentTo('/user/profile/check-active')[0].headers.Authorization).toBe('bearer reg-tok');

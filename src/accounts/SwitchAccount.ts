@@ -32,7 +32,13 @@ export interface SplashReloadView {
    * The failure alert (type "alert", not cancelable) with the client's body: the first button,
    * labelled `pbtn`, runs `retry`; the second, labelled `nbtn`, runs `closeApp`.
    */
-  showSplashError(body: string, pbtn: string | undefined, nbtn: string, retry: () => void, closeApp: () => void): void;
+  showSplashError(
+    body: string,
+    pbtn: string | undefined,
+    nbtn: string,
+    retry: () => void,
+    closeApp: () => void,
+  ): void;
 }
 
 /** Step 1: empties the store (keeping the device's own entries) and drops the reply cache. */

@@ -64,7 +64,12 @@ function instances(): Promise<InstanceToken[]> {
 type Result = { done: true; completed: unknown } | { limit: { id: string }[] } | { error: string };
 
 /** The account screen's login: the chosen instance's token, name and title, then the reply. */
-async function accountLogin(entry: InstanceToken, user: string, pass: string, sessionId = ''): Promise<Result> {
+async function accountLogin(
+  entry: InstanceToken,
+  user: string,
+  pass: string,
+  sessionId = '',
+): Promise<Result> {
   const api = new LoginApi();
   api.setInitLogin(true, entry.wstoken, entry.name, entry.title, user, pass, await readPushId(), false, '');
   return new Promise((resolve) =>
@@ -91,7 +96,12 @@ describe('accounts against the stand-in server', () => {
     expect(await accountLogin(sama, '09120000003', 'demo1234')).toEqual({ done: true, completed: true });
     const [sent] = requests('/user/jwt/login');
     expect(sent.query.wstoken).toBe(sama.wstoken);
-    expect(sent.form).toMatchObject({ connector: '09120000003', push_id: 'push-xyz', app: 'sa', logout_session_id: '' });
+    expect(sent.form).toMatchObject({
+      connector: '09120000003',
+      push_id: 'push-xyz',
+      app: 'sa',
+      logout_session_id: '',
+    });
     expect(sent.headers.authorization).toBeUndefined();
     const kv = memoryPlatform().kv;
     expect(await kv.getItem(KV.InstanceName)).toBe('sa');

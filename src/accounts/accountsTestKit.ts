@@ -28,7 +28,9 @@ export type RouteReply = MemoryReply | ((req: HttpRequest) => MemoryReply);
 export function serve(routes: Record<string, RouteReply>): void {
   memoryPlatform().http.handler = (req) => {
     const path = new URL(req.url).pathname.slice(new URL(AppConfig.data.base_url).pathname.length);
-    const reply = routes[path] ?? (path === '/core/cache/version' ? { json: { action: true, data: { version: 1 } } } : 'network');
+    const reply =
+      routes[path] ??
+      (path === '/core/cache/version' ? { json: { action: true, data: { version: 1 } } } : 'network');
     return typeof reply === 'function' ? reply(req) : reply;
   };
 }

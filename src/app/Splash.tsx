@@ -8,6 +8,7 @@ import { AppConfig } from '@/core/AppConfig';
 import { CrashHandler } from '@/core/CrashHandler';
 import { getDatabase } from '@/core/Database';
 import { PushSetup } from '@/core/PushSetup';
+import { AccountsTable } from '@/accounts/AccountsTable';
 import { SplashApi } from '@/core/SplashApi';
 import { setupStoragePath } from '@/core/StoragePaths';
 import { KV } from '@/core/storageKeys';
@@ -84,21 +85,21 @@ export class Splash extends Component<SplashProps, SplashState> {
     this.timer = null;
   }
 
+  /** Settles once the current account's web-service token is in `AppConfig` (or none was found). */
+  private tokenRead: Promise<void> = Promise.resolve();
+
   private readTokenThenSplashData(): void {
-    const requestSplash = () => new SplashApi()._splash_call();
-    getDatabase().transaction(
-      (tx) =>
-        tx.executeSql<{ Wstoken: string | null }>(
-          "SELECT Wstoken FROM Accounts WHERE LoggedIn='1'",
-          [],
-          (_tx, rs) => {
-            const token = rs.rows.length > 0 ? rs.rows.item(0).Wstoken : null;
-            if (typeof token === 'string' && token !== '') AppConfig.WS_TOKEN = token;
-          },
-        ),
-      requestSplash,
-      requestSplash,
-    );
+    // The row's token is kept sealed; opening it is asynchronous, so what is sent with the token
+    // waits for this promise rather than for the order of the database requests alone.
+    this.tokenRead = new AccountsTable()
+      .readCurrentWstoken()
+      .then(
+        (token) => {
+          if (token) AppConfig.WS_TOKEN = token;
+        },
+        () => undefined,
+      )
+      .then(() => new SplashApi()._splash_call());
   }
 
   /**
@@ -220,9 +221,11 @@ export class Splash extends Component<SplashProps, SplashState> {
       undefined,
       () => {
         if (rows.length === 0) return;
-        this._save_logs_call(
-          rows.map(videoLogRecord),
-          rows.map((r) => r.ID),
+        void this.tokenRead.then(() =>
+          this._save_logs_call(
+            rows.map(videoLogRecord),
+            rows.map((r) => r.ID),
+          ),
         );
       },
     );

@@ -6,6 +6,7 @@ import { fetchText, type ApiDelivery, type ApiResponse } from './apiReply';
 import { getDatabase } from './Database';
 import { LogWriter } from './LogWriter';
 import { clearStoreAfterLogout } from './storeReset';
+import { refreshCrashAttributes } from './CrashHandler';
 import { cacheVersionKey, expireKey, KV } from './storageKeys';
 import { maskRecordValue, onlyForApiOrigin } from './apiSafety';
 
@@ -522,6 +523,7 @@ export class ApiClientService {
       });
     }
     await clearStoreAfterLogout(pushToken);
+    void refreshCrashAttributes().catch(() => undefined);
   }
 }
 

@@ -65,13 +65,17 @@ export class SealedKeyValueStore implements KeyValueStore {
   multiGet(keys: readonly string[]): Promise<[string, string | null][]> {
     return this.enqueue(async () => {
       const pairs = await this.inner.multiGet(keys);
-      return Promise.all(pairs.map(async ([k, v]): Promise<[string, string | null]> => [k, await this.reveal(k, v)]));
+      return Promise.all(
+        pairs.map(async ([k, v]): Promise<[string, string | null]> => [k, await this.reveal(k, v)]),
+      );
     });
   }
 
   multiSet(pairs: readonly [string, string][]): Promise<void> {
     return this.enqueue(async () => {
-      const hidden = await Promise.all(pairs.map(async ([k, v]): Promise<[string, string]> => [k, await this.hide(k, v)]));
+      const hidden = await Promise.all(
+        pairs.map(async ([k, v]): Promise<[string, string]> => [k, await this.hide(k, v)]),
+      );
       await this.inner.multiSet(hidden);
     });
   }

@@ -167,12 +167,13 @@ export class WebScreenServices implements ScreenServices {
     cover.style.cssText =
       'position:fixed;inset:0;z-index:2147483647;background:#111;color:#ddd;display:flex;' +
       'flex-direction:column;align-items:center;justify-content:center;gap:16px;' +
-      'font:16px sans-serif;direction:ltr;text-align:center;padding:24px;box-sizing:border-box';
+      'font:16px \"IRANSans-Medium\",sans-serif;direction:rtl;text-align:center;padding:24px;box-sizing:border-box';
     const text = doc.createElement('div');
-    text.textContent = 'The app has been closed.';
+    // This cover stands in for the phone's home screen after an exit, so it speaks the phone's language.
+    text.textContent = 'برنامه بسته شد.';
     const again = doc.createElement('button');
     again.type = 'button';
-    again.textContent = 'Open it again';
+    again.textContent = 'باز کردن دوباره برنامه';
     again.style.cssText =
       'font:inherit;padding:8px 16px;border-radius:6px;border:1px solid #888;background:#222;color:#eee';
     again.addEventListener('click', () => this.win.location.reload());

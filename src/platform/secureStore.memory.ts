@@ -14,7 +14,9 @@ export class MemorySecureStore implements SecureStore {
 
   async open(sealed: string): Promise<string> {
     if (!sealed.startsWith(PREFIX)) throw new Error('secure store: not a sealed text of this store');
-    const reversed = new TextDecoder('utf-8', { fatal: true }).decode(base64ToBytes(sealed.slice(PREFIX.length)));
+    const reversed = new TextDecoder('utf-8', { fatal: true }).decode(
+      base64ToBytes(sealed.slice(PREFIX.length)),
+    );
     return Array.from(reversed).reverse().join('');
   }
 }

@@ -36,7 +36,9 @@ export class WebSecureStore implements SecureStore {
     const subtle = this.crypto();
     const key = await this.getKey();
     const iv = this.webCrypto!.getRandomValues(new Uint8Array(IV_BYTES));
-    const cipher = new Uint8Array(await subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(text)));
+    const cipher = new Uint8Array(
+      await subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(text)),
+    );
     const out = new Uint8Array(IV_BYTES + cipher.length);
     out.set(iv, 0);
     out.set(cipher, IV_BYTES);
