@@ -31,7 +31,7 @@ export default defineConfig({
   },
   webServer: {
     command: `node_modules/.bin/tsx devserver/main.ts`,
-    env: { PORT: String(port), HOST: '127.0.0.1', DIST_DIR: 'dist' },
+    env: { PORT: String(port), HOST: '127.0.0.1', DIST_DIR: process.env.DIST_DIR ?? 'dist' },
     url: `http://127.0.0.1:${port}/__test/health`,
     reuseExistingServer: false,
     timeout: 60_000,

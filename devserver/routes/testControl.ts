@@ -43,6 +43,26 @@ export function testControlRoutes(): Hono<AppEnv> {
     return c.json({ ok: true, version: raiseCacheVersion(c.var.state, module, model, modelId, version) });
   });
 
+  // {configs, instances?}: each block of `configs` replaces that block of the splash data's `configs`
+  // of the named tenants (all by default), as a tenant's own settings would; a reset puts the seed back.
+  test.post('/splash-configs', async (c) => {
+    const body = await jsonBody(c.req.raw);
+    const configs = body?.configs;
+    if (!configs || typeof configs !== 'object' || Array.isArray(configs)) {
+      return c.json({ ok: false, error: 'configs must be an object' }, 400);
+    }
+    const { splashData } = c.var.state;
+    const names = Array.isArray(body?.instances) ? body.instances.map(String) : Object.keys(splashData);
+    const unknown = names.filter((n) => !(n in splashData));
+    if (unknown.length > 0)
+      return c.json({ ok: false, error: `no splash data for ${unknown.join(', ')}` }, 400);
+    for (const name of names) {
+      const data = splashData[name] as { configs?: Record<string, unknown> };
+      data.configs = { ...data.configs, ...structuredClone(configs as Record<string, unknown>) };
+    }
+    return c.json({ ok: true });
+  });
+
   test.get('/requests', (c) => c.json(c.var.state.requests));
   test.delete('/requests', (c) => {
     c.var.state.requests.length = 0;

@@ -14,6 +14,9 @@ export { ROUTE_ORDER, type RouteName, type RouteRegistration } from './routeRegi
 export const ROUTES: readonly RouteRegistration[] = [
   { name: 'Splash', screen: Splash },
   lazyRoute('Home', () => import('@/home/Home')),
+  lazyRoute('Login', () => import('@/accounts/Login')),
+  lazyRoute('Account', () => import('@/accounts/Account')),
+  lazyRoute('ManageAccounts', () => import('@/accounts/ManageAccounts')),
 ];
 
 /** The screens start-up may lead to; fetched while the start-up screen shows. */

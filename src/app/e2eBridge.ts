@@ -6,7 +6,7 @@ import { executeSql, type Row, type SqlArg } from '@/core/Database';
 import { platform } from '@/platform';
 import type { BrowserOpening } from '@/platform/browser';
 import type { LocalNotification } from '@/platform/notifications';
-import { getTopLevelNavigator } from './NavigationService';
+import { getTopLevelNavigator, navigate } from './NavigationService';
 
 export interface ShownAlert {
   title: string;
@@ -38,6 +38,8 @@ export interface E2eBridge {
   screen(): ScreenRecord;
   /** Route names of the stack, bottom first. */
   routes(): string[];
+  /** Opens a route as a screen of the app would (a route already on the stack comes back). */
+  navigate(route: string, params?: object): void;
 }
 
 declare global {
@@ -103,5 +105,6 @@ export function installE2eBridge(win: Window): void {
       const state = nav?.isReady() ? nav.getRootState() : undefined;
       return state ? state.routes.map((r) => r.name) : [];
     },
+    navigate: (route, params) => navigate(route, params),
   };
 }

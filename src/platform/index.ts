@@ -18,6 +18,7 @@ import type { LocalNotifications } from './notifications';
 import type { Browser } from './browser';
 import type { BackHandler } from './backHandler';
 import type { ScreenServices } from './screen';
+import type { Keyboard } from './keyboard';
 
 /**
  * The one place where screens and services find the platform's facilities. The app's entry installs the
@@ -45,6 +46,8 @@ export interface Platform {
   browser: Browser;
   backHandler: BackHandler;
   screen: ScreenServices;
+  /** The on-screen keyboard's shown and hidden events. */
+  keyboard: Keyboard;
 }
 
 let current: Platform | null = null;

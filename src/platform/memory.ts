@@ -20,6 +20,7 @@ import { MemoryLocalNotifications } from './notifications.memory';
 import { MemoryBrowser } from './browser.memory';
 import { MemoryBackHandler } from './backHandler.memory';
 import { MemoryScreenServices } from './screen.memory';
+import { MemoryKeyboard } from './keyboard.memory';
 
 export interface MemoryPlatform extends Platform {
   sql: MemorySqlEngine;
@@ -44,6 +45,7 @@ export interface MemoryPlatform extends Platform {
   browser: MemoryBrowser;
   backHandler: MemoryBackHandler;
   screen: MemoryScreenServices;
+  keyboard: MemoryKeyboard;
 }
 
 export function createMemoryPlatform(): MemoryPlatform {
@@ -70,6 +72,7 @@ export function createMemoryPlatform(): MemoryPlatform {
     browser: new MemoryBrowser(),
     backHandler: new MemoryBackHandler(),
     screen: new MemoryScreenServices(),
+    keyboard: new MemoryKeyboard(),
   };
 }
 

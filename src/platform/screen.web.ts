@@ -167,7 +167,7 @@ export class WebScreenServices implements ScreenServices {
     cover.style.cssText =
       'position:fixed;inset:0;z-index:2147483647;background:#111;color:#ddd;display:flex;' +
       'flex-direction:column;align-items:center;justify-content:center;gap:16px;' +
-      'font:16px \"IRANSans-Medium\",sans-serif;direction:rtl;text-align:center;padding:24px;box-sizing:border-box';
+      'font:16px "IRANSans-Medium",sans-serif;direction:rtl;text-align:center;padding:24px;box-sizing:border-box';
     const text = doc.createElement('div');
     // This cover stands in for the phone's home screen after an exit, so it speaks the phone's language.
     text.textContent = 'برنامه بسته شد.';

@@ -19,6 +19,7 @@ import { WebLocalNotifications } from './notifications.web';
 import { WebBrowser } from './browser.web';
 import { HistoryBackHandler } from './backHandler.web';
 import { WebScreenServices } from './screen.web';
+import { WebKeyboard } from './keyboard.web';
 
 /** Installs the browser implementations; called once by the app's entry. */
 export function installWebPlatform(version: string, bundleId: string): Platform {
@@ -45,6 +46,7 @@ export function installWebPlatform(version: string, bundleId: string): Platform 
     browser: new WebBrowser(window),
     backHandler: new HistoryBackHandler(window),
     screen: new WebScreenServices(window),
+    keyboard: new WebKeyboard(window),
   };
   installPlatform(p);
   return p;
