@@ -10,7 +10,10 @@ import type { AppEnv } from './context.ts';
 import { fail } from './envelope.ts';
 import { requestLog } from './requestLog.ts';
 import { accountRoutes } from './routes/accounts.ts';
+import { activityRoutes } from './routes/activity.ts';
+import { catalogueRoutes } from './routes/catalogue.ts';
 import { coreRoutes } from './routes/core.ts';
+import { courseRoutes } from './routes/course.ts';
 import { homeRoutes } from './routes/home.ts';
 import { siteRoutes } from './routes/site.ts';
 import { crashRoutes, testControlRoutes } from './routes/testControl.ts';
@@ -86,11 +89,14 @@ export function createServer(options: ServerOptions = {}): DevServer {
 
   app.use(`${API_PREFIX}/*`, requestLog());
   app.route('/', videoRoutes(API_PREFIX));
+  app.route('/', catalogueRoutes(API_PREFIX));
   app.use(`${API_PREFIX}/*`, wsTokenGuard());
   app.route(`${API_PREFIX}/core`, coreRoutes());
   app.route('/', homeRoutes(API_PREFIX));
   app.route(API_PREFIX, userRoutes());
   app.route(API_PREFIX, accountRoutes());
+  app.route('/', activityRoutes(API_PREFIX));
+  app.route(API_PREFIX, courseRoutes(API_PREFIX));
   // Unknown API routes answer in the API's envelope, as the platform does.
   app.all(`${API_PREFIX}/*`, (c) => c.json(fail('route not found'), 404));
 

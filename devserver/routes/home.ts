@@ -1,11 +1,13 @@
 // The tenant's home page (route `home`, GET "/" under the API root): the widget regions that the home
 // tab draws, and the start-up notice that the home screen reads from the first widget of `top`.
-// Beside it, the test controls of the page's notice and of the app versions in the splash data.
+// With it come the root categories (route `category`), and the test controls of the page's notice
+// and of the app versions in the splash data.
 
 import { Hono } from 'hono';
 import type { AppContext, AppEnv } from '../context.ts';
 import { raiseCacheVersion, type ServerState } from '../state.ts';
 import { fillHost, requestHost } from '../template.ts';
+import { catalogueHomeRegions, catalogueHomeRoutes } from './catalogue-home.ts';
 
 export const REGIONS = ['top', 'right', 'center', 'left', 'bottom'] as const;
 export type Region = (typeof REGIONS)[number];
@@ -68,37 +70,9 @@ function widget(
   return { name, configs, data, more_link };
 }
 
-/** The page without its notice: one widget of each kind the home tab draws, with little content. */
+/** The page without its notice: every kind of widget the home tab draws, filled from the catalogue. */
 function basePage(): Record<Region, HomeWidget[]> {
-  return {
-    top: [
-      widget('slider_block', {
-        slider_type: 'slider',
-        slides: [
-          {
-            image_url: 'http://{{host}}/site/storage/splash.png',
-            link_type: 'external',
-            link_url: 'http://{{host}}/site/',
-          },
-        ],
-      }),
-    ],
-    right: [widget('course_category_block', {}, [])],
-    center: [widget('courses_block', { title: 'دوره های جدید', template: 'list_box' }, [])],
-    left: [
-      widget('slider_block', {
-        slider_type: 'banner',
-        slides: [
-          {
-            image_url: 'http://{{host}}/site/storage/logo.png',
-            link_type: 'internal',
-            link_url: '/course/view/1',
-          },
-        ],
-      }),
-    ],
-    bottom: [],
-  };
+  return catalogueHomeRegions();
 }
 
 /** The page of an instance with its notice in place. */
@@ -135,6 +109,7 @@ export function homeRoutes(apiPrefix: string): Hono<AppEnv> {
     return c.json({ action: true, message: '', data: null, widgets });
   };
   home.get(`${apiPrefix}/`, page);
+  home.route('/', catalogueHomeRoutes(apiPrefix));
 
   // {instance?: "br", notice: {title, count, app_description, app_link?, app_title_link?} | null,
   //  region?: "top", position?: 0}: puts the notice on the instance's page, or takes it off.

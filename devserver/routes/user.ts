@@ -117,7 +117,9 @@ export function userRoutes(): Hono<AppEnv> {
     const token = randomBytes(20).toString('hex');
     tokensOf(c.var.state).set(token, user);
     const origin = `${new URL(c.req.url).protocol}//${requestHost(c.req.header('host'), c.req.url)}`;
-    const address = `${origin}/site${path}${path.includes('?') ? '&' : '?'}login_token=${token}`;
+    // A full address of the site already carries "/site"; a bare page path does not.
+    const sitePath = path === '/site' || path.startsWith('/site/') ? path : `/site${path}`;
+    const address = `${origin}${sitePath}${sitePath.includes('?') ? '&' : '?'}login_token=${token}`;
     return c.json(ok({ url: address }));
   });
 

@@ -17,6 +17,12 @@ export const ROUTES: readonly RouteRegistration[] = [
   lazyRoute('Login', () => import('@/accounts/Login')),
   lazyRoute('Account', () => import('@/accounts/Account')),
   lazyRoute('ManageAccounts', () => import('@/accounts/ManageAccounts')),
+  lazyRoute('TeacherInfo', () => import('@/home/TeacherInfo')),
+  lazyRoute('Search', () => import('@/home/Search')),
+  lazyRoute('SubCategory', () => import('@/home/SubCategory')),
+  lazyRoute('Course', () => import('@/course/Course')),
+  lazyRoute('MoreLink', () => import('@/home/MoreLink')),
+  lazyRoute('WebViewScreen', () => import('@/course/WebViewScreen')),
 ];
 
 /** The screens start-up may lead to; fetched while the start-up screen shows. */

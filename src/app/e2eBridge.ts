@@ -6,6 +6,7 @@ import { executeSql, type Row, type SqlArg } from '@/core/Database';
 import { platform } from '@/platform';
 import type { BrowserOpening } from '@/platform/browser';
 import type { LocalNotification } from '@/platform/notifications';
+import { listenForUnhandledActions } from '@/platform/navigation/AppNavigationContainer';
 import { getTopLevelNavigator, navigate } from './NavigationService';
 
 export interface ShownAlert {
@@ -24,6 +25,13 @@ export interface ScreenRecord {
   nativeSplashHidden: boolean;
 }
 
+/** A navigation that no registered screen took: the route and params it asked for. */
+export interface UnhandledNavigation {
+  type: string;
+  name: string;
+  params?: unknown;
+}
+
 export interface E2eBridge {
   /** Runs one statement in a transaction of its own and answers its rows. */
   sql(statement: string, args?: SqlArg[]): Promise<Row[]>;
@@ -40,6 +48,8 @@ export interface E2eBridge {
   routes(): string[];
   /** Opens a route as a screen of the app would (a route already on the stack comes back). */
   navigate(route: string, params?: object): void;
+  /** Navigations to routes not registered (screens built later), oldest first. */
+  unhandledNavigations(): UnhandledNavigation[];
 }
 
 declare global {
@@ -62,7 +72,16 @@ function shownAlert(a: {
   };
 }
 
+function unhandledNavigation(action: { type: string; payload?: object }): UnhandledNavigation {
+  const p = (action.payload ?? {}) as { name?: unknown; params?: unknown };
+  // Functions among the params (callbacks for the screen) do not cross into the test.
+  const params = p.params === undefined ? undefined : JSON.parse(JSON.stringify(p.params));
+  return { type: action.type, name: typeof p.name === 'string' ? p.name : '', params };
+}
+
 export function installE2eBridge(win: Window): void {
+  const unhandled: UnhandledNavigation[] = [];
+  listenForUnhandledActions((action) => unhandled.push(unhandledNavigation(action)));
   const seen: ShownAlert[] = [];
   let lastId = 0;
   platform.alert.subscribe((a) => {
@@ -106,5 +125,6 @@ export function installE2eBridge(win: Window): void {
       return state ? state.routes.map((r) => r.name) : [];
     },
     navigate: (route, params) => navigate(route, params),
+    unhandledNavigations: () => unhandled.map((n) => ({ ...n })),
   };
 }

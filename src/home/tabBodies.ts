@@ -13,7 +13,10 @@ export function lazyBody(load: () => Promise<{ default: ComponentType<HomeTabBod
  * learner's courses "my-course", the offline gallery "offline-gallery", the desk "my"). Bodies are
  * entered here as they are built; a tab whose key has no entry shows an empty body.
  */
-const tabBodies: Readonly<Record<string, TabBody>> = {};
+const tabBodies: Readonly<Record<string, TabBody>> = {
+  home: lazyBody(() => import('./HomeWidgetsTab')),
+  category: lazyBody(() => import('./CategoryTab')),
+};
 
 export function tabBodyOf(key: string): TabBody | undefined {
   return Object.prototype.hasOwnProperty.call(tabBodies, key) ? tabBodies[key] : undefined;

@@ -1,0 +1,243 @@
+// The data of one activity (the `activity` route that a session's `url_activity` points at), and the
+// tenant-site pages that the book, storyline, live-class and link activities open. Replies follow
+// the shapes the sessions tab reads: a video's stream and downloads, a link's address, a page's HTML,
+// a question list's address, a grade book, and the states of the certificate and data-completion
+// forms.
+
+import { Hono } from 'hono';
+import { optionalUser, requireUser } from '../auth.ts';
+import type { AppContext, AppEnv } from '../context.ts';
+import { findActivity, videoHash, type CourseActivity, type CourseViewer } from '../courseContent.ts';
+import { fail, ok } from '../envelope.ts';
+import { tenantByToken, type User } from '../state.ts';
+import { fillHost, requestHost } from '../template.ts';
+import { isEnrolled } from './course.ts';
+import { takeSignInToken } from './user.ts';
+
+export const NO_ACCESS_MESSAGE = 'شما به این جلسه دسترسی ندارید';
+export const NO_CONTENT_MESSAGE = 'محتوایی برای این جلسه ثبت نشده است';
+export const CERTIFICATE_LOGIN_MESSAGE = 'برای دریافت گواهی ابتدا وارد حساب کاربری خود شوید';
+
+/** A whole positive number of a path, or undefined. */
+function idParam(value: string | undefined): number | undefined {
+  if (!value || !/^\d+$/.test(value)) return undefined;
+  const n = Number(value);
+  return Number.isSafeInteger(n) && n > 0 ? n : undefined;
+}
+
+function videoOutput(a: CourseActivity): Record<string, unknown> {
+  const links = a.download_links?.links ?? [];
+  const hash = a.download_links?.hash ?? videoHash(a.id);
+  const encrypted = a.download_links?.encrypted ?? false;
+  return {
+    source: links[1]?.url ?? links[0]?.url ?? '',
+    hash,
+    video_id: a.parameters.video_id ?? '',
+    overlayButtons: { schedule: [] },
+    ...(encrypted ? { encryptedFiles: { links } } : { qualityDownloaderConfig: { links } }),
+  };
+}
+
+function gradeBook(a: CourseActivity): Record<string, unknown> {
+  return {
+    pass_status: 1,
+    pass_status_text: 'قبول',
+    final_score: 17.5,
+    final_activity_class_score: 18,
+    activity_total_score: 20,
+    activity_passing_score: 10,
+    activity_class_score: 19,
+    updated_at: '1403/02/15 10:20',
+    activities: [
+      {
+        pass_status: 1,
+        pass_status_text: 'قبول',
+        activity_title: 'آزمون فصل اول',
+        user_score: 16,
+        exam_total_score: 20,
+        exam_passing_score: 10,
+        ratio_number: 60,
+        activity_score_ratio: 9.6,
+      },
+      {
+        pass_status: 0,
+        pass_status_text: 'مردود',
+        activity_title: 'تمرین فصل دوم',
+        user_score: 8,
+        exam_total_score: 20,
+        exam_passing_score: 10,
+        ratio_number: 40,
+        activity_score_ratio: 3.2,
+      },
+    ],
+    activity_id: a.id,
+  };
+}
+
+function certificate(user: User | null): Record<string, unknown> {
+  if (!user) return { state: 'error', message: CERTIFICATE_LOGIN_MESSAGE };
+  return {
+    state: 'form',
+    info: 'نام خود را همان گونه که باید در گواهی بیاید وارد کنید.',
+    edit: '0',
+    fields: [
+      {
+        type: 'text',
+        name: 'full_name',
+        title: 'نام و نام خانوادگی',
+        value: `${user.first_name} ${user.last_name}`,
+        required: 'required',
+      },
+    ],
+  };
+}
+
+function userComplete(): Record<string, unknown> {
+  return {
+    state: 'form',
+    info: 'برای ادامه دوره معلومات خود را تکمیل کنید.',
+    fields: [
+      { type: 'text', name: 'national_code', title: 'کد ملی', value: '', required: 'required' },
+      { type: 'text', name: 'father_name', title: 'نام پدر', value: '' },
+    ],
+  };
+}
+
+/** The `out_put` of an activity's reply by its type. */
+export function activityOutput(a: CourseActivity, user: User | null): Record<string, unknown> {
+  switch (a.type) {
+    case 'video':
+      return videoOutput(a);
+    case 'link':
+      return { redirect: `http://{{host}}/site/resources/${a.id}` };
+    case 'page':
+      return {
+        content:
+          `<h3>${a.title}</h3>` +
+          '<p>در این دوره با مفاهیم پایه آشنا می شوید و در پایان هر فصل آزمونی کوتاه دارید.</p>' +
+          '<ul><li>ویدیوهای آموزشی</li><li>جزوه های قابل دانلود</li><li>پرسش و پاسخ با استاد</li></ul>' +
+          `<p><a href="http://{{host}}/site/resources/${a.id}">منابع بیشتر</a></p>`,
+      };
+    case 'qtoa':
+      return { url: `http://{{host}}/api/feedback/qtoa/question/activities/${a.id}/getQuestions` };
+    case 'gradebook':
+      return gradeBook(a);
+    case 'certificate':
+      return certificate(user);
+    case 'user_complete':
+      return userComplete();
+    case 'file': {
+      const file = a.parameters.files?.[0];
+      return { download_link: `http://{{host}}/site/storage/files/${a.id}.${file?.ext ?? 'pdf'}` };
+    }
+    default:
+      return {};
+  }
+}
+
+/** Who asks: the showcase opens alike to everyone, other courses beyond their free part to enrolled learners. */
+function viewerOf(c: AppContext, user: User | null, courseId: number): CourseViewer {
+  return { enrolled: isEnrolled(c.var.state, user, courseId) };
+}
+
+function page(title: string, body: string): string {
+  return (
+    '<!doctype html><html lang="fa" dir="rtl"><head><meta charset="utf-8">' +
+    `<meta name="viewport" content="width=device-width,initial-scale=1"><title>${title}</title></head>` +
+    `<body style="font-family:sans-serif;margin:1.5rem">${body}</body></html>`
+  );
+}
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
+}
+
+/** The learner a storyline page is opened for: its `token` within the tenant of its `wstoken`. */
+function storylineLearner(c: AppContext): User | undefined {
+  const tenant = tenantByToken(c.var.state, c.req.query('wstoken'));
+  const token = c.req.query('token');
+  if (!tenant || !token) return undefined;
+  return c.var.state.users.find((u) => u.instance === tenant.name && u.tokens.includes(token));
+}
+
+function greeting(user: User | undefined): string {
+  return user
+    ? `<p data-learner="${user.id}">خوش آمدید ${escapeHtml(`${user.first_name} ${user.last_name}`)}</p>`
+    : '<p data-learner="">وارد نشده اید</p>';
+}
+
+export function activityRoutes(apiPrefix: string): Hono<AppEnv> {
+  const routes = new Hono<AppEnv>();
+
+  routes.get(`${apiPrefix}/course/view/:id/activity/:activity_id/get`, (c) => {
+    const courseId = idParam(c.req.param('id'));
+    const activityId = idParam(c.req.param('activity_id'));
+    const user = optionalUser(c);
+    const activity =
+      courseId && activityId ? findActivity(courseId, activityId, viewerOf(c, user, courseId)) : undefined;
+    if (!activity) return c.json(fail('activity not found'), 404);
+    if (activity.is_public === 0) requireUser(c);
+    if (activity.url_activity === '') return c.json(fail(NO_CONTENT_MESSAGE));
+    // A video without access answers without a stream; anything else is refused.
+    if (!activity.has_access && activity.type !== 'video') return c.json(fail(NO_ACCESS_MESSAGE));
+    const out_put = activityOutput(activity, user);
+    if (!activity.has_access) out_put.source = '';
+    const data = {
+      id: activity.id,
+      title: activity.title,
+      course_id: activity.course_id,
+      type: activity.type,
+      parameters: activity.parameters,
+      out_put,
+    };
+    return c.json(ok(fillHost(data, requestHost(c.req.header('host'), c.req.url))));
+  });
+
+  routes.get('/site/book/:id', (c) => {
+    const token = c.req.query('login_token');
+    const user = token ? takeSignInToken(c.var.state, token) : undefined;
+    const id = escapeHtml(c.req.param('id'));
+    return c.html(
+      page(
+        'کتاب الکترونیکی',
+        `<h1 data-page="book" data-activity="${id}">کتاب الکترونیکی دوره</h1>${greeting(user)}`,
+      ),
+    );
+  });
+
+  routes.get('/site/storyline/:id/index.html', (c) => {
+    const id = escapeHtml(c.req.param('id'));
+    const user = storylineLearner(c);
+    return c.html(
+      page(
+        'محتوای تعاملی',
+        `<h1 data-page="storyline" data-activity="${id}">محتوای تعاملی</h1>${greeting(user)}` +
+          `<p><a data-next href="/site/storyline/${id}/next.html">بخش بعدی</a></p>`,
+      ),
+    );
+  });
+
+  routes.get('/site/storyline/:id/next.html', (c) =>
+    c.html(page('محتوای تعاملی', '<h1 data-page="storyline-next">بخش دوم محتوای تعاملی</h1>')),
+  );
+
+  routes.get('/site/course/:courseId/activity/:activityId', (c) => {
+    const token = c.req.query('login_token');
+    const user = token ? takeSignInToken(c.var.state, token) : undefined;
+    const id = escapeHtml(c.req.param('activityId'));
+    return c.html(
+      page('جلسه', `<h1 data-page="activity" data-activity="${id}">جلسه آنلاین</h1>${greeting(user)}`),
+    );
+  });
+
+  routes.get('/site/resources/:id', (c) =>
+    c.html(
+      page(
+        'منابع',
+        `<h1 data-page="resources" data-activity="${escapeHtml(c.req.param('id'))}">منابع بیشتر</h1>`,
+      ),
+    ),
+  );
+
+  return routes;
+}

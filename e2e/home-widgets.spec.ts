@@ -1,0 +1,228 @@
+// The home page of widgets and the category tab, drawn from the stand-in server's demo catalogue.
+//
+// The screens that a tap opens (the course page, the course lists) are built apart from these tabs
+// and may not be registered in a given build, so the tests check the navigation call rather than
+// the screen that follows: a stand-in for React's developer-tools hook (installed before the app
+// loads) sees the rendered screens and wraps the `navigate` of the navigation objects they were
+// given. Where the route is registered the same call opens its screen, and the test steps back.
+
+import { expect, test, type Page } from '@playwright/test';
+import { openHome, requestsTo, resetServer } from './helpers';
+
+interface NavigationCall {
+  name: string;
+  params: Record<string, unknown> | null;
+}
+
+declare global {
+  interface Window {
+    __navigations?: NavigationCall[];
+    __watchNavigation?: () => number;
+  }
+}
+
+async function watchNavigation(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    type Fiber = {
+      child: Fiber | null;
+      sibling: Fiber | null;
+      memoizedProps?: Record<string, unknown> | null;
+    };
+    type Navigation = { navigate: (...args: unknown[]) => unknown; __watched?: boolean };
+    const roots = new Set<{ current: Fiber }>();
+    const renderers = new Map<number, unknown>();
+    (window as unknown as Record<string, unknown>).__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+      renderers,
+      supportsFiber: true,
+      inject(renderer: unknown) {
+        renderers.set(renderers.size + 1, renderer);
+        return renderers.size;
+      },
+      onScheduleFiberRoot() {},
+      onCommitFiberRoot(_id: number, root: { current: Fiber }) {
+        roots.add(root);
+      },
+      onCommitFiberUnmount() {},
+      onPostCommitFiberRoot() {},
+      checkDCE() {},
+    };
+    const calls: NavigationCall[] = [];
+    window.__navigations = calls;
+    window.__watchNavigation = () => {
+      let wrapped = 0;
+      const stack: Fiber[] = [...roots].map((r) => r.current);
+      while (stack.length > 0) {
+        const fiber = stack.pop()!;
+        const nav = fiber.memoizedProps?.navigation as Navigation | undefined;
+        if (nav && typeof nav.navigate === 'function' && !nav.__watched) {
+          const navigate = nav.navigate;
+          nav.navigate = function (this: unknown, ...args: unknown[]) {
+            calls.push({
+              name: String(args[0]),
+              params: args[1] === undefined ? null : JSON.parse(JSON.stringify(args[1])),
+            });
+            return navigate.apply(this, args);
+          };
+          nav.__watched = true;
+          wrapped++;
+        }
+        if (fiber.child) stack.push(fiber.child);
+        if (fiber.sibling) stack.push(fiber.sibling);
+      }
+      return wrapped;
+    };
+  });
+}
+
+async function navigations(page: Page): Promise<NavigationCall[]> {
+  return page.evaluate(() => window.__navigations ?? []);
+}
+
+/**
+ * Back on the home screen after a navigation: the back key, while a screen of the route named is
+ * shown above it (a route that is not registered leaves the stack as it was).
+ */
+async function backToHome(page: Page): Promise<void> {
+  await page.waitForTimeout(300);
+  while ((await page.evaluate(() => window.__e2e!.routes())).length > 1) {
+    await page.goBack();
+    await page.waitForTimeout(200);
+  }
+  await expect(page.getByTestId('screen-Home')).toBeVisible();
+}
+
+async function openTab(page: Page, key: 'home' | 'category'): Promise<void> {
+  await page.getByTestId(`home-tab-${key}`).click();
+}
+
+/** The home page's rows in the order the page draws them, as "region-index:kind". */
+async function drawnRows(page: Page): Promise<string[]> {
+  return page
+    .locator('[data-testid^="home-row-"]')
+    .evaluateAll((els) =>
+      els.map(
+        (e) => `${e.getAttribute('data-testid')!.slice('home-row-'.length)}:${e.getAttribute('data-kind')}`,
+      ),
+    );
+}
+
+test.beforeEach(async ({ page }) => {
+  await resetServer(page);
+  await watchNavigation(page);
+});
+
+test('the home page draws its regions in order, and a course card opens the course', async ({ page }) => {
+  await openHome(page);
+  await openTab(page, 'home');
+  await expect(page.getByTestId('home-slider')).toBeVisible();
+
+  // top, right, center, left, bottom; the unknown widget at the end of bottom draws nothing.
+  await expect
+    .poll(() => drawnRows(page))
+    .toEqual([
+      'top-0:slider',
+      'right-0:chips',
+      'center-0:courses',
+      'center-1:courses',
+      'left-0:banner',
+      'bottom-0:courses',
+      'bottom-1:courses',
+    ]);
+  const boxes = await page
+    .locator('[data-testid^="home-row-"]')
+    .evaluateAll((els) => els.map((e) => e.getBoundingClientRect().top));
+  expect([...boxes].sort((a, b) => a - b)).toEqual(boxes);
+
+  // The grid of three newest courses and a more link: three cards and the more card, no blank.
+  const grid = page.getByTestId('home-row-center-0');
+  await expect(grid.locator('[data-testid^="course-card-"]')).toHaveCount(3);
+  await expect(grid.getByTestId('more-card')).toHaveText('نمایش بیشتر');
+  await expect(grid.getByTestId('blank-card')).toHaveCount(0);
+  // Its first card stands at the right of the first row.
+  const [first, second] = await grid
+    .locator('[data-testid^="course-card-"]')
+    .evaluateAll((els) => els.slice(0, 2).map((e) => e.getBoundingClientRect().left));
+  expect(first).toBeGreaterThan(second);
+
+  const card = grid.locator('[data-testid^="course-card-"]').first();
+  const id = (await card.getAttribute('data-testid'))!.slice('course-card-'.length);
+  const title = (await card.innerText()).split('\n')[0];
+  expect(await page.evaluate(() => window.__watchNavigation!())).toBeGreaterThan(0);
+  await card.click();
+  await expect.poll(() => navigations(page)).toEqual([{ name: 'Course', params: { id: Number(id), title } }]);
+  await backToHome(page);
+
+  // The more card opens the block's full list with its title.
+  await grid.getByTestId('more-card').click();
+  await expect
+    .poll(async () => (await navigations(page)).at(-1))
+    .toEqual({
+      name: 'MoreLink',
+      params: {
+        moreLink: expect.stringMatching(/\/api\/course\/collection\/newest$/),
+        title: 'دوره های جدید',
+      },
+    });
+});
+
+test('a long press shows the course preview only while the finger stays down', async ({ page }) => {
+  await openHome(page);
+  await openTab(page, 'home');
+  const card = page.getByTestId('home-row-center-0').locator('[data-testid^="course-card-"]').first();
+  await expect(card).toBeVisible();
+  await page.evaluate(() => window.__watchNavigation!());
+
+  const box = (await card.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await expect(page.getByTestId('course-preview')).toBeVisible();
+  // Held a while longer, it stays.
+  await page.waitForTimeout(400);
+  await expect(page.getByTestId('course-preview')).toBeVisible();
+  await expect(page.getByTestId('course-preview').getByTestId('course-summary')).toBeVisible();
+  await page.mouse.up();
+  await expect(page.getByTestId('course-preview')).toBeHidden();
+  await page.waitForTimeout(300);
+  expect(await navigations(page)).toEqual([]);
+});
+
+test('the category tab lists the root categories, checks the account with each load and refreshes on a pull', async ({
+  page,
+}) => {
+  await openHome(page);
+  await openTab(page, 'category');
+  const grid = page.getByTestId('category-grid');
+  await expect(grid.locator('[data-testid^="category-"]').first()).toBeVisible();
+  // Six roots: three full rows, no blank cell.
+  await expect(grid.locator('[data-testid^="category-"]:not([data-testid="category-blank"])')).toHaveCount(6);
+  await expect(grid.getByTestId('category-blank')).toHaveCount(0);
+  expect(await requestsTo(page, '/api/course/category/get/root/list')).toHaveLength(1);
+  expect(await requestsTo(page, '/api/user/profile/check-active')).toHaveLength(1);
+
+  // A pull from the top redraws the stored list, then loads it from the server after the client's
+  // "Reload": one request to the server and two validity checks.
+  const cell = (await grid.getByTestId('category-3').boundingBox())!;
+  await page.mouse.move(cell.x + 20, cell.y + 20);
+  await page.mouse.down();
+  for (let dy = 10; dy <= 160; dy += 10) await page.mouse.move(cell.x + 20, cell.y + 20 + dy);
+  await page.mouse.up();
+  await expect
+    .poll(async () => (await requestsTo(page, '/api/course/category/get/root/list')).length)
+    .toBe(2);
+  expect(await requestsTo(page, '/api/user/profile/check-active')).toHaveLength(3);
+  await expect(grid.getByTestId('category-1')).toBeVisible();
+
+  await page.evaluate(() => window.__watchNavigation!());
+  await grid.getByTestId('category-1').click();
+  await expect
+    .poll(async () => (await navigations(page)).at(-1))
+    .toEqual({
+      name: 'SubCategory',
+      params: {
+        title: 'برنامه نویسی',
+        url_childes: expect.stringMatching(/\/api\/course\/category\/get\/1\/childes\/list$/),
+        url_courses: expect.stringMatching(/\/api\/course\/category\/1\/courses$/),
+        id: 1,
+      },
+    });
+});

@@ -1,0 +1,160 @@
+import { expect, test, type Page } from '@playwright/test';
+import { DEMO_ACTIVITY, DEMO_COURSE_ID, findActivity } from '../devserver/courseContent.ts';
+import { TextTable } from '../src/core/TextTable.ts';
+import { DEMO_WS_TOKEN, bridgeReady, kvGet, openHome, requestsTo, resetServer, screenOf } from './helpers.ts';
+
+const SARA = {
+  mobile: '09120000001',
+  password: 'demo1234',
+  token: '8fd345fb2f04a5e1d4fc856c031fd70c8393481d',
+};
+const activityPath = (id: number) => `/api/course/view/${DEMO_COURSE_ID}/activity/${id}/get`;
+
+test.beforeEach(async ({ page }) => {
+  await resetServer(page);
+});
+
+async function navigate(page: Page, route: string, params?: object): Promise<void> {
+  await bridgeReady(page);
+  await page.evaluate(([r, p]) => window.__e2e!.navigate(r, p), [route, params] as const);
+}
+
+async function routes(page: Page): Promise<string[]> {
+  return page.evaluate(() => window.__e2e!.routes());
+}
+
+async function signIn(page: Page): Promise<void> {
+  await navigate(page, 'Login');
+  await expect(screenOf(page, 'Login')).toBeVisible();
+  await page.getByTestId('username-input').fill(SARA.mobile);
+  await page.getByTestId('password-input').fill(SARA.password);
+  await page.getByTestId('login-button').click();
+  await expect.poll(() => routes(page), { timeout: 15_000 }).toEqual(['Home']);
+}
+
+/** Opens the showcase course on its sessions tab. */
+async function openShowcase(page: Page): Promise<void> {
+  await navigate(page, 'Course', { id: DEMO_COURSE_ID, title: 'showcase' });
+  await expect(screenOf(page, 'Course')).toBeVisible();
+  await expect(page.getByTestId('sessions-tab')).toBeVisible({ timeout: 15_000 });
+}
+
+/** Taps an activity's row, opening its section first when it is closed. */
+async function tapActivity(page: Page, section: number, id: number): Promise<void> {
+  const row = page.getByTestId(`activity-row-${id}`);
+  if (!(await row.isVisible())) await page.getByTestId(`section-${section}-header`).click();
+  await row.click();
+}
+
+test('a page activity opens the HTML page with its content and title, keyed in the cache by itself', async ({
+  page,
+}) => {
+  await openHome(page);
+  await signIn(page);
+  await openShowcase(page);
+  await tapActivity(page, 0, DEMO_ACTIVITY.page);
+
+  await expect
+    .poll(() => page.evaluate(() => window.__e2e!.unhandledNavigations().map((n) => n.name)))
+    .toContain('HtmlPage');
+  const [opened] = await page.evaluate(() =>
+    window.__e2e!.unhandledNavigations().filter((n) => n.name === 'HtmlPage'),
+  );
+  const params = opened.params as { html: string; title: string };
+  expect(params.title).toBe(findActivity(DEMO_COURSE_ID, DEMO_ACTIVITY.page)!.title);
+  expect(params.html).toContain('<h3>');
+  expect(await page.evaluate(() => window.__e2e!.screen().lock)).toBe('portrait');
+
+  const [fetched] = await requestsTo(page, activityPath(DEMO_ACTIVITY.page));
+  expect(fetched.headers.authorization).toBe(`bearer ${await kvGet(page, 'Token')}`);
+  const checks = (await requestsTo(page, '/api/core/cache/version')).filter(
+    (r) => r.query.model === 'activity',
+  );
+  expect(checks.map((r) => r.query.model_id)).toEqual([String(DEMO_ACTIVITY.page)]);
+});
+
+test('a link activity opens its address in the in-app browser', async ({ page }) => {
+  await openHome(page);
+  await openShowcase(page);
+  const popup = page.waitForEvent('popup');
+  await tapActivity(page, 0, DEMO_ACTIVITY.link);
+  await popup;
+  const origin = new URL(page.url()).origin;
+  await expect
+    .poll(() => page.evaluate(() => window.__e2e!.browserOpened()))
+    .toEqual([
+      expect.objectContaining({ kind: 'in_app', url: `${origin}/site/resources/${DEMO_ACTIVITY.link}` }),
+    ]);
+});
+
+test('a storyline opens full screen in a sandboxed frame with the tokens, and back leaves it in portrait', async ({
+  page,
+}) => {
+  await openHome(page);
+  await signIn(page);
+  await openShowcase(page);
+  await tapActivity(page, 1, DEMO_ACTIVITY.storyline);
+
+  await expect(screenOf(page, 'WebViewScreen')).toBeVisible();
+  const frame = page.getByTestId('webview-frame');
+  const src = new URL((await frame.getAttribute('src'))!);
+  expect(src.origin).toBe(new URL(page.url()).origin);
+  expect(src.pathname).toBe(`/site/storyline/${DEMO_ACTIVITY.storyline}/index.html`);
+  expect(Object.fromEntries(src.searchParams)).toEqual({
+    activity: String(DEMO_ACTIVITY.storyline),
+    wstoken: DEMO_WS_TOKEN,
+    token: await kvGet(page, 'Token'),
+  });
+  // The page is served from the app's own origin, so it runs without that origin.
+  expect(await frame.getAttribute('sandbox')).toBe('allow-scripts allow-forms');
+  expect(await page.evaluate(() => window.__e2e!.screen().lock)).toBe('unlocked');
+
+  const inside = page.frameLocator('[data-testid="webview-frame"]');
+  await expect(inside.locator('[data-learner]')).toHaveAttribute('data-learner', '1001');
+  // A link inside the page stays inside the frame.
+  await inside.locator('[data-next]').click();
+  await expect(inside.locator('[data-page="storyline-next"]')).toBeVisible();
+  expect(await routes(page)).toEqual(['Home', 'Course', 'WebViewScreen']);
+
+  await page.getByTestId('webview-back').click();
+  await expect.poll(() => routes(page)).toEqual(['Home', 'Course']);
+  expect(await page.evaluate(() => window.__e2e!.screen().lock)).toBe('portrait');
+});
+
+test('a book opens the signed-in site page in the full-screen web view', async ({ page }) => {
+  await openHome(page);
+  await signIn(page);
+  await openShowcase(page);
+  await tapActivity(page, 1, DEMO_ACTIVITY.htmlbook);
+
+  await expect(screenOf(page, 'WebViewScreen')).toBeVisible();
+  const [redirect] = await requestsTo(page, '/api/user/redirect');
+  expect(new URL(redirect.query.url).pathname).toBe(`/site/book/${DEMO_ACTIVITY.htmlbook}`);
+  const inside = page.frameLocator('[data-testid="webview-frame"]');
+  await expect(inside.locator('[data-page="book"]')).toBeVisible();
+  await expect(inside.locator('[data-learner]')).toHaveAttribute('data-learner', '1001');
+});
+
+test('a locked activity shows its alert and asks the server nothing', async ({ page }) => {
+  await openHome(page);
+  await openShowcase(page);
+  await tapActivity(page, 2, DEMO_ACTIVITY.locked);
+
+  const dialog = page.getByTestId('alert-dialog');
+  await expect(dialog).toContainText(TextTable.sessions_tab.alert.lock);
+  await expect(dialog.getByTestId('alert-dialog-button-0')).toHaveText(TextTable.alert.info.pbtn);
+  expect(await requestsTo(page, activityPath(DEMO_ACTIVITY.locked))).toEqual([]);
+  await dialog.getByTestId('alert-dialog-button-0').click();
+  await expect(dialog).toBeHidden();
+});
+
+test('a members-only activity sends a signed-out learner to the accounts before anything is fetched', async ({
+  page,
+}) => {
+  await openHome(page);
+  await openShowcase(page);
+  await tapActivity(page, 2, DEMO_ACTIVITY.needs_login);
+
+  await expect.poll(() => routes(page)).toEqual(['Home', 'Course', 'ManageAccounts']);
+  expect(await requestsTo(page, activityPath(DEMO_ACTIVITY.needs_login))).toEqual([]);
+});

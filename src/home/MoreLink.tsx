@@ -1,0 +1,262 @@
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import { platform } from '@/platform';
+import { ApiClient } from '@/core/ApiClient';
+import { AppConfig } from '@/core/AppConfig';
+import { checkReply, fetchText } from '@/core/apiReply';
+import { bearer } from '@/core/query';
+import { fillModelId } from '@/core/Routing';
+import { KV } from '@/core/storageKeys';
+import { Translator } from '@/core/Translator';
+import { AlertDialog } from '@/ui/AlertDialog';
+import { LoadingOverlay } from '@/ui/LoadingOverlay';
+import { NothingView } from '@/ui/NothingView';
+import { ScreenHeader } from '@/ui/ScreenHeader';
+import type { CourseListItem } from './CourseListItem';
+import {
+  footOf,
+  isApiAddress,
+  mayAskNextPage,
+  pageAddress,
+  pageArrived,
+  pageAsked,
+  pageFailed,
+  readPagedReply,
+  startPaging,
+  type PagingState,
+} from './paging';
+import { categoryQuery, CourseList, type ListFoot, type ListNavigation } from './SubCategory';
+
+/** Route parameters of `MoreLink`. */
+export interface MoreLinkParams {
+  /** A course block's `more_link`: the list's address. */
+  moreLink?: string;
+  title?: string;
+  /** Only fills `${id}` of the cache block's `model_id`. */
+  id?: string | number;
+}
+
+export interface MoreLinkProps {
+  navigation: ListNavigation;
+  route?: { params?: MoreLinkParams };
+}
+
+interface State {
+  courses: CourseListItem[];
+  showCourses: boolean;
+  showNothing: boolean;
+  typeNothing: 'empty' | 'retry';
+  textNothing: string;
+  opacityLoading: number;
+  foot: ListFoot;
+  basket_count: string;
+}
+
+type ErrorArgs = [errorTitle: string, errorBody: string, pbtn: string | undefined, nbtn: string];
+
+/** The first-page address: the more link followed by "?", or empty when it is none of the API's. */
+export function moreFirstPageUrl(moreLink: unknown): string {
+  return typeof moreLink === 'string' && isApiAddress(moreLink, AppConfig.data.base_url)
+    ? `${moreLink}?`
+    : '';
+}
+
+/**
+ * The whole course list behind a course block of the home page: one paged list at one address,
+ * fixed when the screen is made; new parameters change nothing.
+ */
+export default class MoreLink extends React.Component<MoreLinkProps, State> {
+  override state: State = {
+    courses: [],
+    showCourses: true,
+    showNothing: false,
+    typeNothing: 'empty',
+    textNothing: '',
+    opacityLoading: 0,
+    foot: 'none',
+    basket_count: '',
+  };
+
+  dialog = React.createRef<AlertDialog>();
+
+  private readonly params: MoreLinkParams = { ...(this.props.route?.params ?? {}) };
+  readonly CoursesUrl = moreFirstPageUrl(this.params.moreLink);
+  authorization = '';
+  paging: PagingState = startPaging();
+  private courses: CourseListItem[] = [];
+  private generation = 0;
+  private mounted = false;
+  private stopFocus: (() => void) | null = null;
+
+  override componentDidMount(): void {
+    this.mounted = true;
+    this.stopFocus = this.props.navigation.addListener('focus', () => void this.readBasketCount());
+    void this.readBasketCount();
+    void this.open();
+  }
+
+  override componentWillUnmount(): void {
+    this.mounted = false;
+    this.generation++;
+    this.stopFocus?.();
+    this.stopFocus = null;
+  }
+
+  private async readBasketCount(): Promise<void> {
+    const count = await platform.kv.getItem(KV.BasketCount).catch(() => null);
+    if (this.mounted) this.setState({ basket_count: count ?? '' });
+  }
+
+  private async open(): Promise<void> {
+    const token = await platform.kv.getItem(KV.Token).catch(() => null);
+    if (!this.mounted) return;
+    this.authorization = bearer(token);
+    if (this.CoursesUrl === '') {
+      // Nothing to ask: the list is empty.
+      this.showEmpty();
+      return;
+    }
+    this._cat_course_call(false);
+  }
+
+  private showEmpty(): void {
+    this.setState({
+      showCourses: false,
+      showNothing: true,
+      typeNothing: 'empty',
+      textNothing: Translator.text('subcategory', 'empty'),
+    });
+  }
+
+  private current<A extends unknown[]>(generation: number, handler: (...args: A) => void) {
+    return (...args: A): void => {
+      if (this.mounted && generation === this.generation) handler(...args);
+    };
+  }
+
+  _cat_course_call(clear: boolean): void {
+    const route = AppConfig.data.configs.Routing.category_courses;
+    const cache = route?.cache;
+    const holds = this.courses.length > 0;
+    this.paging = pageAsked(this.paging, holds);
+    if (holds) this.setState({ foot: footOf(this.paging) });
+    else this.setState({ opacityLoading: 1, foot: 'none' });
+    const id = this.params.id;
+    ApiClient._call(
+      pageAddress(this.paging, this.CoursesUrl),
+      route?.method ?? 'GET',
+      !!cache,
+      cache?.module ?? '',
+      cache?.model ?? '',
+      fillModelId(cache?.model_id ?? '', typeof id === 'string' || typeof id === 'number' ? id : ''),
+      cache?.ttl ?? 0,
+      null,
+      categoryQuery(),
+      'application/json',
+      this.authorization,
+      this.current(this.generation, (reply: unknown) => this._cat_course_response(reply)),
+      this.current(this.generation, (...args: ErrorArgs) => this._cat_course_error(...args)),
+      clear,
+    );
+  }
+
+  _cat_course_response(reply: unknown): void {
+    if (reply === 'Reload') {
+      this.restartList(false);
+      return;
+    }
+    if (reply === 'ServerReload') return;
+    this.setState({ opacityLoading: 0, foot: 'none', showCourses: true, showNothing: false });
+    const page = readPagedReply<CourseListItem>(checkReply(reply));
+    if (!page) throw new Error(fetchText('nodata_body'));
+    this.paging = pageArrived(this.paging, page.next_page_url, AppConfig.data.base_url);
+    const list = this.courses.length > 0 ? [...this.courses, ...page.items] : page.items;
+    this.courses = list;
+    this.setState({ courses: list });
+    if (list.length === 0) this.showEmpty();
+  }
+
+  _cat_course_error(_title: string, body: string, pbtn: string | undefined, nbtn: string): void {
+    const holds = this.courses.length > 0;
+    this.paging = pageFailed(this.paging, holds);
+    if (holds) {
+      this.setState({ foot: footOf(this.paging) });
+      return;
+    }
+    this.setState({
+      opacityLoading: 0,
+      foot: 'none',
+      showCourses: false,
+      showNothing: true,
+      typeNothing: 'retry',
+    });
+    this.dialog.current?.open(body, [{ text: pbtn, onPress: this.retryPage }, { text: nbtn }], {
+      type: 'alert',
+      cancelable: false,
+    });
+  }
+
+  private restartList(clear: boolean): void {
+    this.generation++;
+    this.paging = startPaging();
+    this.courses = [];
+    this.setState({ courses: [] });
+    this._cat_course_call(clear);
+  }
+
+  onEndReached = (): void => {
+    if (mayAskNextPage(this.paging)) this._cat_course_call(false);
+  };
+
+  onRefresh = (): void => {
+    if (this.CoursesUrl !== '') this.restartList(true);
+  };
+
+  /** The retry view, the dialog's first button and the list's foot ask the same page again. */
+  retryPage = (): void => {
+    this._cat_course_call(false);
+  };
+
+  override render(): React.ReactNode {
+    const layout = AppConfig.data.configs.subcategory.header;
+    const s = this.state;
+    return (
+      <View testID="screen-MoreLink" style={styles.screen}>
+        <ScreenHeader
+          right1={layout.right1}
+          right2={layout.right2}
+          center={layout.center}
+          left2={layout.left2}
+          left1={layout.left1}
+          title={typeof this.params.title === 'string' ? this.params.title : ''}
+          basket_count={s.basket_count}
+          navigation={this.props.navigation}
+        />
+        {s.showNothing ? (
+          <NothingView
+            type={s.typeNothing}
+            text={s.textNothing}
+            callMethod={this.retryPage}
+            navigation={this.props.navigation}
+          />
+        ) : null}
+        {s.showCourses ? (
+          <CourseList
+            courses={s.courses}
+            navigation={this.props.navigation}
+            foot={s.foot}
+            onEndReached={this.onEndReached}
+            onRefresh={this.onRefresh}
+            onRetry={this.retryPage}
+          />
+        ) : null}
+        <LoadingOverlay opacityLoading={s.opacityLoading} />
+        <AlertDialog ref={this.dialog} />
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#f1f1f1' },
+});

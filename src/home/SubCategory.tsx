@@ -1,0 +1,691 @@
+import React from 'react';
+import {
+  FlatList,
+  Pressable,
+  StyleSheet,
+  View,
+  type GestureResponderEvent,
+  type ListRenderItemInfo,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { platform } from '@/platform';
+import { ApiClient } from '@/core/ApiClient';
+import { AppConfig } from '@/core/AppConfig';
+import { checkReply, fetchText } from '@/core/apiReply';
+import { bearer, wsQuery } from '@/core/query';
+import { fillModelId, fillRoute, type RouteEntry, type RoutingTable } from '@/core/Routing';
+import { KV } from '@/core/storageKeys';
+import { Translator } from '@/core/Translator';
+import { AlertDialog } from '@/ui/AlertDialog';
+import { AppText } from '@/ui/AppText';
+import { Icon } from '@/ui/Icon';
+import { LoadingOverlay } from '@/ui/LoadingOverlay';
+import { NothingView } from '@/ui/NothingView';
+import { ScreenHeader, type HeaderNavigation } from '@/ui/ScreenHeader';
+import { elevationShadow } from '@/ui/sharedStyles';
+import { CourseRow, type CategoryItem, type CourseListItem } from './CourseListItem';
+import { categoryIcon } from './courseRecords';
+import {
+  footOf,
+  isApiAddress,
+  linkSegmentValue,
+  mayAskNextPage,
+  pageAddress,
+  pageArrived,
+  pageAsked,
+  pageFailed,
+  readPagedReply,
+  startPaging,
+  type PagingState,
+} from './paging';
+
+// ---------------------------------------------------------------------------------------------
+// Parameters and the rules that turn them into requests
+
+/** Route parameters of `SubCategory`; all optional, an absent text reads as empty. */
+export interface SubCategoryParams {
+  title?: string;
+  /** A category's `url_get_childes`. */
+  url_childes?: string;
+  /** A category's `url_courses`. */
+  url_courses?: string;
+  /** Category id: the server's value from a category record, a text from a site link. */
+  id?: string | number;
+  /** True makes an open screen that receives it start over. */
+  refresh?: boolean;
+  /** Search word. */
+  text?: string;
+  enrollment_id?: string | number;
+  sort_by?: string;
+  category_id?: string | number;
+  /** Passed by the link router (and not read here); its presence marks the values as a link's. */
+  activityid?: string;
+}
+
+function textOf(v: unknown): string {
+  return typeof v === 'string' ? v : '';
+}
+
+function valueOf(v: unknown): string {
+  return typeof v === 'string' || typeof v === 'number' ? String(v) : '';
+}
+
+/** The link router hands over path segments as written in the link, still percent-encoded. */
+function fromSiteLink(params: SubCategoryParams): boolean {
+  return params.activityid !== undefined;
+}
+
+/** The category id as a text; an id that is not a text (a record's number) counts as absent. */
+export function idText(params: SubCategoryParams): string {
+  const id = textOf(params.id);
+  return fromSiteLink(params) ? linkSegmentValue(id) : id;
+}
+
+/** A server-supplied address, or empty when it is not one of the API's. */
+function serverAddress(v: unknown): string {
+  const address = textOf(v);
+  return isApiAddress(address, AppConfig.data.base_url) ? address : '';
+}
+
+/**
+ * The first-page address of category mode: `url_courses`, else the `category_courses` route for a
+ * text id, each followed by "?"; empty selects search mode.
+ */
+export function firstPageUrl(params: SubCategoryParams, routing: RoutingTable): string {
+  const courses = serverAddress(params.url_courses);
+  if (courses !== '') return `${courses}?`;
+  const id = idText(params);
+  const template = routing.category_courses?.url;
+  if (id !== '' && template) return `${fillRoute(template, { id })}?`;
+  return '';
+}
+
+/** Where the child categories are asked; empty when the screen has no strip. */
+export function childesAddress(params: SubCategoryParams, routing: RoutingTable): string {
+  const address = serverAddress(params.url_childes);
+  if (address !== '') return address;
+  const id = idText(params);
+  const template = routing.subcategory?.url;
+  return id !== '' && template ? fillRoute(template, { id }) : '';
+}
+
+/** `${id}` of a cache block's `model_id`, filled with the category id (empty when absent). */
+export function cacheModelId(route: RouteEntry | undefined, params: SubCategoryParams): string {
+  const template = route?.cache?.model_id ?? '';
+  const id = typeof params.id === 'number' ? String(params.id) : idText(params);
+  return fillModelId(template, id);
+}
+
+/**
+ * The query of a search page. The word is encoded once here (a link's word is the link's text,
+ * decoded first), so that no value can add pairs of its own. A category link whose course route
+ * has no address searches within that category; the link's last segment names the category there
+ * and is no search word.
+ */
+export function searchQuery(params: SubCategoryParams, wsToken: string = AppConfig.WS_TOKEN): string {
+  const linkedCategory = params.category_id === undefined && idText(params) !== '';
+  const word = fromSiteLink(params) ? linkSegmentValue(textOf(params.text)) : textOf(params.text);
+  const category = linkedCategory ? idText(params) : valueOf(params.category_id);
+  return wsQuery(
+    {
+      enrollment_id: valueOf(params.enrollment_id),
+      sort_by: valueOf(params.sort_by),
+      text: linkedCategory ? '' : word,
+      category_id: category || '0',
+    },
+    wsToken,
+  ).slice(1);
+}
+
+/** The query of a category page: the web-service token alone (the address ends in "?" or "&"). */
+export function categoryQuery(wsToken: string = AppConfig.WS_TOKEN): string {
+  return wsQuery({}, wsToken).slice(1);
+}
+
+function listOf<T>(value: unknown): T[] {
+  if (Array.isArray(value)) return value as T[];
+  if (value && typeof value === 'object') return Object.values(value) as T[];
+  return [];
+}
+
+// ---------------------------------------------------------------------------------------------
+// The course list with its foot: shared by the course list and the more list
+
+export type ListFoot = 'loading' | 'retry' | 'none';
+
+export interface ListNavigation extends HeaderNavigation {
+  setParams?(params: object): void;
+  addListener(event: 'focus', listener: () => void): () => void;
+}
+
+export interface CourseListProps {
+  courses: readonly CourseListItem[];
+  navigation: ListNavigation;
+  foot: ListFoot;
+  /** The list's end is near: the screen decides whether to ask another page. */
+  onEndReached: () => void;
+  /** Pulled down from its top. */
+  onRefresh: () => void;
+  /** The foot's retry button: ask the failed page again. */
+  onRetry: () => void;
+}
+
+/** How far the list must be pulled down from its top to count as a refresh. */
+export const PULL_DISTANCE = 70;
+
+function touchY(e: GestureResponderEvent, changed = false): number | undefined {
+  const n = e.nativeEvent as unknown as {
+    pageY?: number;
+    touches?: ArrayLike<{ pageY: number }>;
+    changedTouches?: ArrayLike<{ pageY: number }>;
+  };
+  const list = changed ? n.changedTouches : n.touches;
+  return list && list.length > 0 ? list[0].pageY : n.pageY;
+}
+
+/**
+ * The paged course rows, virtualised so that thousands of them scroll smoothly, with the band at
+ * its foot for the loader of a further page or, after that page failed, its retry button. The web
+ * has no pull-to-refresh of its own, so a touch that pulls the list down from its top is read here.
+ */
+export class CourseList extends React.PureComponent<CourseListProps> {
+  private offset = 0;
+  private pullFrom: number | null = null;
+  private pulled = 0;
+
+  private readonly onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>): void => {
+    this.offset = e.nativeEvent.contentOffset.y;
+  };
+
+  private readonly onTouchStart = (e: GestureResponderEvent): void => {
+    this.pullFrom = this.offset <= 0 ? (touchY(e) ?? null) : null;
+    this.pulled = 0;
+  };
+
+  private readonly onTouchMove = (e: GestureResponderEvent): void => {
+    if (this.pullFrom === null) return;
+    const y = touchY(e);
+    if (y !== undefined) this.pulled = y - this.pullFrom;
+  };
+
+  private readonly onTouchEnd = (e: GestureResponderEvent): void => {
+    if (this.pullFrom === null) return;
+    const y = touchY(e, true);
+    if (y !== undefined) this.pulled = y - this.pullFrom;
+    const pulled = this.pulled;
+    this.pullFrom = null;
+    this.pulled = 0;
+    if (pulled >= PULL_DISTANCE && this.offset <= 0) this.props.onRefresh();
+  };
+
+  private readonly renderItem = ({ item }: ListRenderItemInfo<CourseListItem>) => (
+    <CourseRow item={item} navigation={this.props.navigation} />
+  );
+
+  private readonly keyOf = (item: CourseListItem, index: number): string => `${index}:${String(item?.id)}`;
+
+  override render(): React.ReactNode {
+    const { courses, foot, onEndReached, onRetry } = this.props;
+    const colors = AppConfig.data.configs.colors;
+    return (
+      <View style={styles.listArea}>
+        <View
+          testID="course-list"
+          style={styles.list}
+          onTouchStart={this.onTouchStart}
+          onTouchMove={this.onTouchMove}
+          onTouchEnd={this.onTouchEnd}
+          onTouchCancel={this.onTouchEnd}
+        >
+          <FlatList
+            data={courses as CourseListItem[]}
+            renderItem={this.renderItem}
+            keyExtractor={this.keyOf}
+            onEndReached={onEndReached}
+            onEndReachedThreshold={0.5}
+            onScroll={this.onScroll}
+            scrollEventThrottle={16}
+            initialNumToRender={8}
+            maxToRenderPerBatch={8}
+            windowSize={9}
+          />
+        </View>
+        <View testID="course-list-foot" style={[styles.foot, { height: foot === 'none' ? 0 : 50 }]}>
+          {foot === 'retry' ? (
+            <View style={styles.retryRow}>
+              <AppText
+                text={Translator.text('nothing', 'retry', 'text')}
+                size={11}
+                color={colors.inner_texts}
+                maxLine={1}
+              />
+              <Pressable
+                testID="course-list-retry"
+                onPress={onRetry}
+                style={({ pressed }) => [
+                  styles.retryButton,
+                  { backgroundColor: colors.primary },
+                  pressed && styles.pressed,
+                ]}
+              >
+                <AppText
+                  text={Translator.text('nothing', 'retry', 'btn')}
+                  size={12}
+                  color={colors.primary_text}
+                  textAlign="center"
+                />
+              </Pressable>
+            </View>
+          ) : null}
+          <LoadingOverlay opacityLoading={foot === 'loading' ? 1 : 0} height={50} />
+        </View>
+      </View>
+    );
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// The child-category strip
+
+interface StripProps {
+  items: readonly CategoryItem[];
+  onPress: (item: CategoryItem) => void;
+}
+
+function CategoryChip({ item, onPress }: { item: CategoryItem; onPress: (item: CategoryItem) => void }) {
+  const colors = AppConfig.data.configs.colors;
+  const icon = categoryIcon(item);
+  return (
+    <Pressable
+      testID={`category-chip-${String(item.id)}`}
+      onPress={() => onPress(item)}
+      style={({ pressed }) => [styles.chip, pressed && styles.pressed]}
+    >
+      <Icon name={icon.name} size={20} color={icon.color} />
+      <AppText text={item.title} size={12} color={colors.inner_texts} maxLine={1} paddingHorizontal={5} />
+    </Pressable>
+  );
+}
+
+/** A horizontal list of chips on a white band; `inverted` puts the first chip at the right edge. */
+function CategoryStrip({ items, onPress }: StripProps) {
+  return (
+    <View testID="category-strip" style={styles.strip}>
+      <FlatList
+        horizontal
+        inverted
+        data={items as CategoryItem[]}
+        keyExtractor={(item, index) => `${index}:${String(item?.id)}`}
+        renderItem={({ item }) => <CategoryChip item={item} onPress={onPress} />}
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.stripContent}
+      />
+    </View>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// The screen
+
+export interface SubCategoryProps {
+  navigation: ListNavigation;
+  route?: { params?: SubCategoryParams };
+}
+
+interface State {
+  title: string;
+  courses: CourseListItem[];
+  categories: CategoryItem[];
+  showCategories: boolean;
+  showCourses: boolean;
+  showNothing: boolean;
+  typeNothing: 'empty' | 'retry';
+  textNothing: string;
+  /** The full loader: 1 shown, 0 hidden. */
+  opacityLoading: number;
+  foot: ListFoot;
+  basket_count: string;
+}
+
+type ErrorArgs = [errorTitle: string, errorBody: string, pbtn: string | undefined, nbtn: string];
+
+/**
+ * The course list of a category (with the strip of its child categories), of a search, or of a
+ * site link to either, paged as the list is scrolled.
+ */
+export default class SubCategory extends React.Component<SubCategoryProps, State> {
+  override state: State = {
+    title: '',
+    courses: [],
+    categories: [],
+    showCategories: false,
+    showCourses: true,
+    showNothing: false,
+    typeNothing: 'empty',
+    textNothing: '',
+    opacityLoading: 0,
+    foot: 'none',
+    basket_count: '',
+  };
+
+  dialog = React.createRef<AlertDialog>();
+
+  authorization = '';
+  /** The first-page address of category mode; empty in search mode. */
+  CoursesUrl = '';
+  paging: PagingState = startPaging();
+  /** The courses shown, kept here as well so that the paging rule reads them at once. */
+  private courses: CourseListItem[] = [];
+  /** The parameters the list last started with; later ones count only with `refresh`. */
+  private params: SubCategoryParams = {};
+  /** Counts the starts of the list; a reply to an earlier start is dropped. */
+  private generation = 0;
+  private mounted = false;
+  private stopFocus: (() => void) | null = null;
+
+  override componentDidMount(): void {
+    this.mounted = true;
+    this.params = { ...(this.props.route?.params ?? {}) };
+    this.stopFocus = this.props.navigation.addListener('focus', () => void this.readBasketCount());
+    void this.readBasketCount();
+    void this.open();
+  }
+
+  override componentDidUpdate(prev: SubCategoryProps): void {
+    const params = this.props.route?.params;
+    if (params === prev.route?.params || params?.refresh !== true) return;
+    // Cleared first, so that the screen starts over once for these parameters.
+    this.props.navigation.setParams?.({ refresh: false });
+    this.params = { ...params, refresh: false };
+    void this.open();
+  }
+
+  override componentWillUnmount(): void {
+    this.mounted = false;
+    this.generation++;
+    this.stopFocus?.();
+    this.stopFocus = null;
+  }
+
+  private async readBasketCount(): Promise<void> {
+    const count = await platform.kv.getItem(KV.BasketCount).catch(() => null);
+    if (this.mounted) this.setState({ basket_count: count ?? '' });
+  }
+
+  /** Opening and starting over: the stored token, then the start of the list. */
+  private async open(): Promise<void> {
+    const token = await platform.kv.getItem(KV.Token).catch(() => null);
+    if (!this.mounted) return;
+    this.authorization = bearer(token);
+    this.start();
+  }
+
+  /** Starts the list from nothing: child categories first when there is a strip, else the courses. */
+  start = (): void => {
+    this.generation++;
+    this.paging = startPaging();
+    this.courses = [];
+    this.setState({ title: textOf(this.params.title), courses: [], foot: 'none', opacityLoading: 1 });
+    if (childesAddress(this.params, AppConfig.data.configs.Routing) !== '') {
+      this._cat_call();
+      return;
+    }
+    this.CoursesUrl = firstPageUrl(this.params, AppConfig.data.configs.Routing);
+    this.setState({ showCategories: false });
+    this._cat_course_call(false);
+  };
+
+  /** Runs a reply handler only while the start of the list that asked is the current one. */
+  private current<A extends unknown[]>(generation: number, handler: (...args: A) => void) {
+    return (...args: A): void => {
+      if (this.mounted && generation === this.generation) handler(...args);
+    };
+  }
+
+  // --- child categories ------------------------------------------------------------------------
+
+  _cat_call(): void {
+    const routing = AppConfig.data.configs.Routing;
+    const route = routing.subcategory;
+    const cache = route?.cache;
+    this.setState({ opacityLoading: 1 });
+    ApiClient._call(
+      childesAddress(this.params, routing),
+      route?.method ?? 'GET',
+      !!cache,
+      cache?.module ?? '',
+      cache?.model ?? '',
+      cacheModelId(route, this.params),
+      cache?.ttl ?? 0,
+      null,
+      wsQuery(),
+      'application/json',
+      this.authorization,
+      this.current(this.generation, (reply: unknown) => this._cat_response(reply)),
+      this.current(this.generation, (...args: ErrorArgs) => this._cat_error(...args)),
+      false,
+    );
+  }
+
+  _cat_response(reply: unknown): void {
+    if (reply === 'Reload') {
+      this._cat_call();
+      return;
+    }
+    // A stale stored list was already drawn; it stays until the screen is next opened.
+    if (reply === 'ServerReload') return;
+    this.setState({ opacityLoading: 0 });
+    // Without `data` the start cannot go on; the retry view offers to try again.
+    const r = checkReply(reply, { requireData: true });
+    this.setState({ categories: listOf<CategoryItem>(r.data), showCategories: true, showNothing: false });
+    this.CoursesUrl = firstPageUrl(this.params, AppConfig.data.configs.Routing);
+    this._cat_course_call(false);
+  }
+
+  _cat_error(..._args: ErrorArgs): void {
+    this.setState({
+      opacityLoading: 0,
+      showCategories: false,
+      showCourses: false,
+      showNothing: true,
+      typeNothing: 'retry',
+    });
+  }
+
+  // --- course pages ----------------------------------------------------------------------------
+
+  _cat_course_call(clear: boolean): void {
+    const routing = AppConfig.data.configs.Routing;
+    const holds = this.courses.length > 0;
+    this.paging = pageAsked(this.paging, holds);
+    if (holds) this.setState({ foot: footOf(this.paging) });
+    else this.setState({ opacityLoading: 1, foot: 'none' });
+    const category = this.CoursesUrl !== '';
+    const route = category ? routing.category_courses : routing.search_course;
+    const cache = category ? route?.cache : undefined;
+    const url = category
+      ? pageAddress(this.paging, this.CoursesUrl)
+      : pageAddress(this.paging, `${routing.search_course?.url ?? ''}?`);
+    ApiClient._call(
+      url,
+      route?.method ?? 'GET',
+      !!cache,
+      cache?.module ?? '',
+      cache?.model ?? '',
+      category ? cacheModelId(route, this.params) : '',
+      cache?.ttl ?? 0,
+      null,
+      category ? categoryQuery() : searchQuery(this.params),
+      'application/json',
+      this.authorization,
+      this.current(this.generation, (reply: unknown) => this._cat_course_response(reply)),
+      this.current(this.generation, (...args: ErrorArgs) => this._cat_course_error(...args)),
+      clear,
+    );
+  }
+
+  _cat_course_response(reply: unknown): void {
+    if (reply === 'Reload') {
+      this.restartList(false);
+      return;
+    }
+    // A stale stored page was already drawn; it stays until the screen is next opened.
+    if (reply === 'ServerReload') return;
+    this.setState({ opacityLoading: 0, foot: 'none', showCourses: true, showNothing: false });
+    const page = readPagedReply<CourseListItem>(checkReply(reply));
+    if (!page) throw new Error(fetchText('nodata_body'));
+    this.paging = pageArrived(this.paging, page.next_page_url, AppConfig.data.base_url);
+    const list = this.courses.length > 0 ? [...this.courses, ...page.items] : page.items;
+    this.courses = list;
+    if (list.length === 0) {
+      this.setState({
+        courses: list,
+        showCategories: false,
+        showCourses: false,
+        showNothing: true,
+        typeNothing: 'empty',
+        textNothing: Translator.text('subcategory', 'empty'),
+      });
+    } else {
+      this.setState({ courses: list });
+    }
+  }
+
+  _cat_course_error(_title: string, body: string, pbtn: string | undefined, nbtn: string): void {
+    const holds = this.courses.length > 0;
+    this.paging = pageFailed(this.paging, holds);
+    if (holds) {
+      // A later page: its foot offers to load it again, the list so far stays.
+      this.setState({ foot: footOf(this.paging) });
+      return;
+    }
+    this.setState({
+      opacityLoading: 0,
+      foot: 'none',
+      showCategories: false,
+      showCourses: false,
+      showNothing: true,
+      typeNothing: 'retry',
+    });
+    this.dialog.current?.open(
+      body,
+      [{ text: pbtn, onPress: () => this._cat_course_call(false) }, { text: nbtn }],
+      { type: 'alert', cancelable: false },
+    );
+  }
+
+  /** Pull to refresh and "Reload": the list starts again at its first page. */
+  private restartList(clear: boolean): void {
+    this.generation++;
+    this.paging = startPaging();
+    this.courses = [];
+    this.setState({ courses: [] });
+    this.CoursesUrl = firstPageUrl(this.params, AppConfig.data.configs.Routing);
+    this._cat_course_call(clear);
+  }
+
+  onEndReached = (): void => {
+    if (mayAskNextPage(this.paging)) this._cat_course_call(false);
+  };
+
+  onRefresh = (): void => {
+    this.restartList(true);
+  };
+
+  retryPage = (): void => {
+    this._cat_course_call(false);
+  };
+
+  /** A chip opens its category in this same screen: the navigator brings it back with new parameters. */
+  openChild = (item: CategoryItem): void => {
+    this.generation++;
+    this.courses = [];
+    this.paging = { ...this.paging, NextPageUrl: '' };
+    this.setState({ courses: [] });
+    this.props.navigation.navigate('SubCategory', {
+      title: item.title,
+      url_childes: item.url_get_childes,
+      url_courses: item.url_courses,
+      id: item.id,
+      refresh: true,
+    });
+  };
+
+  override render(): React.ReactNode {
+    const layout = AppConfig.data.configs.subcategory.header;
+    const s = this.state;
+    return (
+      <View testID="screen-SubCategory" style={styles.screen}>
+        <ScreenHeader
+          right1={layout.right1}
+          right2={layout.right2}
+          center={layout.center}
+          left2={layout.left2}
+          left1={layout.left1}
+          title={layout.title || s.title}
+          basket_count={s.basket_count}
+          navigation={this.props.navigation}
+        />
+        {s.showNothing ? (
+          <NothingView
+            type={s.typeNothing}
+            text={s.textNothing}
+            callMethod={this.start}
+            navigation={this.props.navigation}
+          />
+        ) : null}
+        {s.showCategories ? <CategoryStrip items={s.categories} onPress={this.openChild} /> : null}
+        {s.showCourses ? (
+          <CourseList
+            courses={s.courses}
+            navigation={this.props.navigation}
+            foot={s.foot}
+            onEndReached={this.onEndReached}
+            onRefresh={this.onRefresh}
+            onRetry={this.retryPage}
+          />
+        ) : null}
+        <LoadingOverlay opacityLoading={s.opacityLoading} />
+        <AlertDialog ref={this.dialog} />
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#f1f1f1' },
+  listArea: { flex: 1 },
+  list: { flex: 1 },
+  foot: { width: '100%', overflow: 'hidden', position: 'relative' },
+  retryRow: {
+    flex: 1,
+    flexDirection: 'row-reverse',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 10,
+  },
+  retryButton: {
+    marginRight: 10,
+    paddingHorizontal: 14,
+    height: 32,
+    borderRadius: 5,
+    alignItems: 'center',
+    justifyContent: 'center',
+    ...elevationShadow(2),
+  },
+  strip: { backgroundColor: '#ffffff', paddingVertical: 5 },
+  stripContent: { paddingHorizontal: 5 },
+  chip: {
+    flexDirection: 'row-reverse',
+    alignItems: 'center',
+    backgroundColor: '#ffffff',
+    borderRadius: 5,
+    marginHorizontal: 4,
+    marginVertical: 3,
+    paddingHorizontal: 8,
+    height: 36,
+    ...elevationShadow(2),
+  },
+  pressed: { opacity: 0.6 },
+});
