@@ -17,7 +17,7 @@ describe('the FontAwesome glyph table', () => {
       'utf8',
     );
     const table = readFileSync(resolve('src/ui/faGlyphs.ts'), 'utf8');
-    expect(table).toBe(renderGlyphModule(solidGlyphs(yaml)));
+    expect(table).toBe(renderGlyphModule(solidGlyphs(yaml), solidGlyphs(yaml, 'brands')));
   });
 
   it.each([
@@ -55,7 +55,14 @@ describe('Icon', () => {
     expect(el.style.color).toBe('rgb(0, 0, 0)');
   });
 
-  it('draws nothing for a name the free solid set lacks', () => {
+  it('draws a brand icon, which the solid set lacks, in the brands webfont', () => {
+    const { container } = render(<Icon name="youtube" size={20} />);
+    const el = container.firstElementChild as HTMLElement;
+    expect(el.textContent).toBe(String.fromCodePoint(0xf167));
+    expect(el.style.fontFamily).toBe('FontAwesome5Brands-Regular');
+  });
+
+  it('draws nothing for a name the free sets lack', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     const { container } = render(<Icon name="no-such-icon" size={25} />);
     expect(container.firstElementChild).toBeNull();

@@ -1,5 +1,5 @@
 import { Text, type StyleProp, type TextStyle } from 'react-native';
-import { FA_SOLID_GLYPHS } from './faGlyphs';
+import { FA_BRANDS_GLYPHS, FA_SOLID_GLYPHS } from './faGlyphs';
 import { FONT_FAMILY } from './fonts';
 
 export interface IconProps {
@@ -12,24 +12,36 @@ export interface IconProps {
 }
 
 let glyphs: Map<string, number> | null = null;
+let brandGlyphs: Map<string, number> | null = null;
+
+function unpack(table: string): Map<string, number> {
+  const map = new Map<string, number>();
+  for (const pair of table.split(' ')) {
+    const at = pair.lastIndexOf(':');
+    if (at > 0) map.set(pair.slice(0, at), parseInt(pair.slice(at + 1), 16));
+  }
+  return map;
+}
 
 /** The code point of a FontAwesome 5 solid icon, or undefined for a name the free set lacks. */
 export function faCodePoint(name: string): number | undefined {
-  if (!glyphs) {
-    glyphs = new Map();
-    for (const pair of FA_SOLID_GLYPHS.split(' ')) {
-      const at = pair.lastIndexOf(':');
-      glyphs.set(pair.slice(0, at), parseInt(pair.slice(at + 1), 16));
-    }
-  }
+  glyphs ??= unpack(FA_SOLID_GLYPHS);
   return glyphs.get(name);
+}
+
+/** The code point of a FontAwesome 5 brand icon ("youtube", "chrome"), or undefined. */
+export function faBrandCodePoint(name: string): number | undefined {
+  brandGlyphs ??= unpack(FA_BRANDS_GLYPHS);
+  return brandGlyphs.get(name);
 }
 
 const warned = new Set<string>();
 
 /** A FontAwesome 5 solid glyph drawn from the bundled webfont. An unknown name draws nothing. */
 export function Icon({ name, size = 12, color = '#000', style, testID }: IconProps) {
-  const cp = faCodePoint(name);
+  const solid = faCodePoint(name);
+  const brand = solid === undefined ? faBrandCodePoint(name) : undefined;
+  const cp = solid ?? brand;
   if (cp === undefined) {
     if (import.meta.env.DEV && !warned.has(name)) {
       warned.add(name);
@@ -45,8 +57,8 @@ export function Icon({ name, size = 12, color = '#000', style, testID }: IconPro
       {...dataSet({ icon: name })}
       style={[
         {
-          fontFamily: FONT_FAMILY.fontAwesomeSolid,
-          fontWeight: '900',
+          fontFamily: brand === undefined ? FONT_FAMILY.fontAwesomeSolid : FONT_FAMILY.fontAwesomeBrands,
+          fontWeight: brand === undefined ? '900' : '400',
           fontStyle: 'normal',
           fontSize: size,
           color,

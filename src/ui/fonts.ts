@@ -6,5 +6,6 @@ export const FONT_FAMILY = {
   text: 'IRANSans-Medium',
   textFaNum: 'IRANSansWebFaNum-Medium',
   fontAwesomeSolid: 'FontAwesome5Free-Solid',
+  fontAwesomeBrands: 'FontAwesome5Brands-Regular',
   material: 'Material Icons',
 } as const;
