@@ -15,6 +15,8 @@ import { catalogueRoutes } from './routes/catalogue.ts';
 import { coreRoutes } from './routes/core.ts';
 import { courseRoutes } from './routes/course.ts';
 import { homeRoutes } from './routes/home.ts';
+import { orderRoutes } from './routes/orders.ts';
+import { shopRoutes } from './routes/shop.ts';
 import { siteRoutes } from './routes/site.ts';
 import { crashRoutes, testControlRoutes } from './routes/testControl.ts';
 import { userRoutes } from './routes/user.ts';
@@ -97,6 +99,8 @@ export function createServer(options: ServerOptions = {}): DevServer {
   app.route(API_PREFIX, accountRoutes());
   app.route('/', activityRoutes(API_PREFIX));
   app.route(API_PREFIX, courseRoutes(API_PREFIX));
+  app.route('/', orderRoutes(API_PREFIX));
+  app.route('/', shopRoutes(API_PREFIX));
   // Unknown API routes answer in the API's envelope, as the platform does.
   app.all(`${API_PREFIX}/*`, (c) => c.json(fail('route not found'), 404));
 

@@ -2,6 +2,7 @@
 // puts the seed back into the same object, so references held by a test stay valid.
 
 import { readFileSync } from 'node:fs';
+import { seedOrders } from './orderSeed.ts';
 
 export interface Tenant {
   /** Tenant code, sent by the app as `app` and stored as `InstanceName`. */
@@ -80,6 +81,55 @@ export interface CrashReport {
   body: unknown;
 }
 
+/** One line of a saved order: what was in the cart. */
+export interface OrderLine {
+  item_type: string;
+  item_id: number;
+  name: string;
+  image: string;
+  amount: number;
+  total_amount: number;
+  /** The line's price as the server formats it. */
+  total: string;
+}
+
+/** One payment attempt of an order. */
+export interface OrderPayment {
+  /** The payment group's name ("online", "free", ...). */
+  type: string;
+  type_text: string;
+  /** "pending" until the payment page completes it, then "paid". */
+  status: 'pending' | 'paid';
+  status_text: string;
+  /** The tracking code; empty until paid. */
+  reference_id: string;
+  created_at_by_mini_format: string;
+  cost: string;
+}
+
+/** An order saved from a learner's cart. */
+export interface Order {
+  id: number;
+  /** Tenant code and learner id of the owner. */
+  instance: string;
+  user_id: number;
+  reference_code: string;
+  /** "unpaid" until a payment completes it (a free order is paid at once). */
+  status: 'unpaid' | 'paid';
+  /** The tracking code of the payment that completed it; empty while unpaid. */
+  tracking_code: string;
+  /** Date as the server formats it for the lists. */
+  created_at_by_mini_format: string;
+  created_at: number;
+  amount: number;
+  /** The order's amount as the server formats it. */
+  total: string;
+  items: OrderLine[];
+  payments: OrderPayment[];
+  /** The tenant-site page that pays the order (again); empty once paid. */
+  repay_url: string;
+}
+
 export interface ServerState {
   tenants: Tenant[];
   users: User[];
@@ -95,6 +145,8 @@ export interface ServerState {
   serverTime?: string;
   requests: LoggedRequest[];
   crashReports: CrashReport[];
+  /** Saved orders of every tenant, oldest first. */
+  orders: Order[];
 }
 
 const fixtureDir = new URL('./fixtures/', import.meta.url);
@@ -121,6 +173,7 @@ export function seedState(): ServerState {
     serverTime: undefined,
     requests: [],
     crashReports: [],
+    orders: seedOrders(),
   };
 }
 

@@ -19,9 +19,14 @@ export const ROUTES: readonly RouteRegistration[] = [
   lazyRoute('ManageAccounts', () => import('@/accounts/ManageAccounts')),
   lazyRoute('TeacherInfo', () => import('@/home/TeacherInfo')),
   lazyRoute('Search', () => import('@/home/Search')),
+  lazyRoute('Basket', () => import('@/shop/Basket')),
+  lazyRoute('Invoice', () => import('@/shop/Invoice')),
+  lazyRoute('Orders', () => import('@/shop/Orders')),
+  lazyRoute('OrderDetails', () => import('@/shop/OrderDetails')),
   lazyRoute('SubCategory', () => import('@/home/SubCategory')),
   lazyRoute('Course', () => import('@/course/Course')),
   lazyRoute('MoreLink', () => import('@/home/MoreLink')),
+  lazyRoute('CartToCart', () => import('@/shop/CartToCart')),
   lazyRoute('WebViewScreen', () => import('@/course/WebViewScreen')),
 ];
 

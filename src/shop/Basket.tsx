@@ -1,0 +1,398 @@
+import React from 'react';
+import {
+  FlatList,
+  Pressable,
+  StyleSheet,
+  View,
+  type ListRenderItemInfo,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { platform } from '@/platform';
+import { ApiClient } from '@/core/ApiClient';
+import { AppConfig } from '@/core/AppConfig';
+import { AppUtils } from '@/core/AppUtils';
+import { checkReply, fetchText, isActionTrue, type ApiResponse } from '@/core/apiReply';
+import { bearer, wsQuery } from '@/core/query';
+import { fillRoute } from '@/core/Routing';
+import { KV } from '@/core/storageKeys';
+import { Translator } from '@/core/Translator';
+import { AlertDialog } from '@/ui/AlertDialog';
+import { AppText } from '@/ui/AppText';
+import { Icon } from '@/ui/Icon';
+import { LoadingOverlay } from '@/ui/LoadingOverlay';
+import { NothingView } from '@/ui/NothingView';
+import { PullToRefresh } from '@/ui/PullToRefresh';
+import { ScreenHeader, type HeaderNavigation } from '@/ui/ScreenHeader';
+import { CartLineCard, FootButton } from './cartParts';
+import {
+  basketCountText,
+  cartItemsOf,
+  coupenTextOf,
+  totalShown,
+  type BasketData,
+  type CartItem,
+} from './shopRules';
+
+export interface BasketProps {
+  navigation: HeaderNavigation;
+  route?: { params?: object };
+}
+
+interface State {
+  opacityLoading: number;
+  Token: string;
+  guest_token: string;
+  items: CartItem[];
+  total: string;
+  discount: string;
+  coupen: string | undefined;
+  cost: string;
+  loadComplete: boolean;
+  showNothing: boolean;
+  typeNothing: 'empty' | 'retry';
+  textNothing: string;
+  LoggedIn: string;
+}
+
+const basketText = (key: string) => Translator.text('basket', key);
+
+/**
+ * The learner's cart as the server holds it, found by the device hash before sign-in: the lines
+ * with their totals, a delete strip under each line, and the way on to the invoice.
+ */
+export default class Basket extends React.Component<BasketProps, State> {
+  override state: State = {
+    opacityLoading: 1,
+    Token: '',
+    guest_token: '',
+    items: [],
+    total: '',
+    discount: '',
+    coupen: undefined,
+    cost: '',
+    loadComplete: false,
+    showNothing: false,
+    typeNothing: 'empty',
+    textNothing: '',
+    LoggedIn: '0',
+  };
+
+  dialog = React.createRef<AlertDialog>();
+  private mounted = false;
+  private scrollY = 0;
+
+  override componentDidMount(): void {
+    this.mounted = true;
+    void this.open();
+  }
+
+  override componentWillUnmount(): void {
+    this.mounted = false;
+  }
+
+  private async open(): Promise<void> {
+    const token = await platform.kv.getItem(KV.Token).catch(() => null);
+    const hash = await platform.kv.getItem(KV.HashImei).catch(() => null);
+    if (!this.mounted) return;
+    this.setState({ Token: bearer(token), guest_token: hash ?? '' }, () => this._basket_call(false));
+  }
+
+  private query(): string {
+    return wsQuery({ guest_token: this.state.guest_token });
+  }
+
+  _basket_call = (clear: boolean): void => {
+    const route = AppConfig.data.configs.Routing.basket;
+    const cache = route?.cache;
+    this.setState({ opacityLoading: 1 });
+    ApiClient._call(
+      route?.url ?? '/sale/cart',
+      route?.method ?? 'GET',
+      !!cache,
+      cache?.module ?? '',
+      cache?.model ?? '',
+      cache?.model_id ?? '',
+      cache?.ttl ?? 0,
+      null,
+      this.query(),
+      'application/json',
+      this.state.Token,
+      (reply: unknown) => {
+        if (this.mounted) this._basket_response(reply);
+      },
+      (_title, body, pbtn, nbtn) => {
+        if (this.mounted) this._basket_error(body, pbtn, nbtn);
+      },
+      clear,
+    );
+  };
+
+  _basket_response(reply: unknown): void {
+    if (reply === 'Reload') {
+      this._basket_call(false);
+      return;
+    }
+    // No basket route is cached as shipped; a newer server version simply loads the basket anew.
+    if (reply === 'ServerReload') {
+      this._basket_call(false);
+      return;
+    }
+    this.setState({ opacityLoading: 0 });
+    if (reply === null || reply === undefined || reply === '' || typeof reply !== 'object') {
+      throw new Error(fetchText('nodata_body'));
+    }
+    const r = reply as ApiResponse<BasketData>;
+    if (!isActionTrue(r.action)) {
+      // An empty cart, not a failure: the server's message is not shown.
+      void platform.kv.setItem(KV.BasketCount, '0').catch(() => undefined);
+      this.setState({
+        loadComplete: false,
+        showNothing: true,
+        typeNothing: 'empty',
+        textNothing: basketText('empty'),
+      });
+      return;
+    }
+    const data = r.data;
+    if (!data || typeof data !== 'object') throw new Error(fetchText('nodata_body'));
+    const items = cartItemsOf(data.cart_items);
+    this.setState({
+      coupen: coupenTextOf(data),
+      items,
+      total: textOf(data.total),
+      discount: textOf(data.discount_text),
+      cost: textOf(data.cost),
+      loadComplete: true,
+      showNothing: false,
+    });
+    void platform.kv.setItem(KV.BasketCount, basketCountText(items)).catch(() => undefined);
+  }
+
+  _basket_error(body: string, pbtn: string | undefined, nbtn: string): void {
+    this.setState({ opacityLoading: 0, loadComplete: false, showNothing: true, typeNothing: 'retry' });
+    this.dialog.current?.open(
+      body,
+      [{ text: pbtn, onPress: () => this._basket_call(false) }, { text: nbtn }],
+      { type: 'alert', cancelable: false },
+    );
+  }
+
+  private readonly refresh = (): void => {
+    this.setState({ items: [] });
+    this._basket_call(true);
+  };
+
+  _remove_call = (id: CartItem['id']): void => {
+    const route = AppConfig.data.configs.Routing.basket_delete;
+    this.setState({ opacityLoading: 1 });
+    ApiClient._call(
+      fillRoute(route?.url ?? '/sale/cart/delete/${id}', { id: String(id) }),
+      route?.method ?? 'GET',
+      false,
+      '',
+      '',
+      '',
+      0,
+      null,
+      this.query(),
+      'application/json',
+      this.state.Token,
+      (reply: unknown) => {
+        if (this.mounted) this._remove_response(reply, id);
+      },
+      (_title, body, pbtn, nbtn) => {
+        if (this.mounted) this._remove_error(body, pbtn, nbtn, id);
+      },
+      false,
+    );
+  };
+
+  _remove_response(reply: unknown, id: CartItem['id']): void {
+    if (reply === 'Reload' || reply === 'ServerReload') {
+      this._remove_call(id);
+      return;
+    }
+    this.setState({ opacityLoading: 0 });
+    checkReply(reply);
+    this._basket_call(false);
+  }
+
+  _remove_error(body: string, pbtn: string | undefined, nbtn: string, id: CartItem['id']): void {
+    this.setState({ opacityLoading: 0 });
+    this.dialog.current?.open(body, [{ text: pbtn, onPress: () => this._remove_call(id) }, { text: nbtn }], {
+      type: 'alert',
+      cancelable: false,
+    });
+  }
+
+  /** The order button: on to the invoice once signed in, else the sign-in question. */
+  _Invoice_Set = async (): Promise<void> => {
+    const loggedIn = await platform.kv.getItem(KV.LoggedIn).catch(() => null);
+    if (!this.mounted) return;
+    if (loggedIn === '1') {
+      this.props.navigation.navigate('Invoice');
+      return;
+    }
+    const ask = (key: string) => Translator.text('basket', 'need_login', key);
+    this.dialog.current?.open(
+      ask('body'),
+      [
+        {
+          text: ask('pbtn'),
+          onPress: () => {
+            if (AppConfig.App_Type === 'org')
+              this.props.navigation.navigate('ManageAccounts', { ComeFromHome: true });
+            else this.props.navigation.navigate('Login', { loggedin: this.SetLoggedIn });
+          },
+        },
+        { text: ask('nbtn') },
+      ],
+      { type: 'warn', cancelable: false },
+    );
+  };
+
+  /** Run by the login form after a sign-in; it only notes the sign-in and loads nothing. */
+  SetLoggedIn = async (): Promise<void> => {
+    const loggedIn = await platform.kv.getItem(KV.LoggedIn).catch(() => null);
+    if (this.mounted) this.setState({ LoggedIn: loggedIn ?? '0' });
+  };
+
+  private openLine(item: CartItem): void {
+    const url = typeof item.url_item === 'string' ? item.url_item : '';
+    if (url !== '') AppUtils.parseUrl(this.props.navigation, url);
+  }
+
+  private readonly onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>): void => {
+    this.scrollY = e.nativeEvent.contentOffset.y;
+  };
+
+  private readonly renderLine = ({ item }: ListRenderItemInfo<CartItem>) => {
+    const colors = AppConfig.data.configs.colors;
+    const hasLink = typeof item.url_item === 'string' && item.url_item !== '';
+    return (
+      <CartLineCard
+        testID={`basket-line-${String(item.id)}`}
+        item={item}
+        oldPrice
+        onPress={hasLink ? () => this.openLine(item) : undefined}
+      >
+        <Pressable
+          testID={`basket-delete-${String(item.id)}`}
+          onPress={() => this._remove_call(item.id)}
+          style={({ pressed }) => [styles.strip, pressed && styles.pressed]}
+        >
+          <Icon name="trash" size={12} color={colors.red_text} />
+          <AppText text={basketText('delete')} size={10} color={colors.red_text} paddingHorizontal={5} />
+        </Pressable>
+      </CartLineCard>
+    );
+  };
+
+  private renderTotals(): React.ReactElement {
+    const colors = AppConfig.data.configs.colors;
+    const s = this.state;
+    const row = (key: string, value: unknown, color: string) =>
+      totalShown(value) ? (
+        <View testID={`basket-${key}`} style={styles.totalRow}>
+          <AppText text={basketText(key)} size={12} color={color} />
+          <AppText text={textOf(value)} size={12} color={color} textAlign="left" persianNum />
+        </View>
+      ) : null;
+    return (
+      <View testID="basket-totals" style={styles.totals}>
+        {row('cost', s.cost, colors.inner_texts)}
+        {row('coupen', s.coupen, colors.green_text)}
+        {row('discount', s.discount, colors.green_text)}
+        {row('total', s.total, colors.inner_texts)}
+      </View>
+    );
+  }
+
+  override render(): React.ReactNode {
+    const layout = AppConfig.data.configs.basket.header;
+    const s = this.state;
+    return (
+      <View testID="screen-Basket" style={styles.screen}>
+        <ScreenHeader
+          right1={layout.right1}
+          right2={layout.right2}
+          center={layout.center}
+          left2={layout.left2}
+          left1={layout.left1}
+          title={layout.title}
+          navigation={this.props.navigation}
+        />
+        <View style={styles.body}>
+          {s.showNothing ? (
+            <View style={styles.nothing}>
+              <NothingView
+                type={s.typeNothing}
+                text={s.textNothing}
+                callMethod={() => this._basket_call(false)}
+                navigation={this.props.navigation}
+              />
+            </View>
+          ) : null}
+          {s.loadComplete ? (
+            <PullToRefresh
+              enabled
+              onRefresh={this.refresh}
+              isAtTop={() => this.scrollY <= 0}
+              style={styles.list}
+            >
+              <FlatList
+                testID="basket-list"
+                data={s.items}
+                renderItem={this.renderLine}
+                keyExtractor={(item, i) => `${String(item.id)}-${i}`}
+                onScroll={this.onScroll}
+                scrollEventThrottle={32}
+              />
+            </PullToRefresh>
+          ) : null}
+          {s.loadComplete ? this.renderTotals() : null}
+          {s.loadComplete ? (
+            <FootButton
+              testID="basket-order"
+              title={basketText('btn')}
+              onPress={() => void this._Invoice_Set()}
+            />
+          ) : null}
+          <LoadingOverlay opacityLoading={s.opacityLoading} />
+        </View>
+        <AlertDialog ref={this.dialog} />
+      </View>
+    );
+  }
+}
+
+function textOf(v: unknown): string {
+  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#f1f1f1' },
+  body: { flex: 1 },
+  nothing: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  list: { flex: 1 },
+  strip: {
+    flexDirection: 'row-reverse',
+    alignItems: 'center',
+    justifyContent: 'center',
+    height: 26,
+    backgroundColor: '#ffffff',
+    borderTopWidth: 1,
+    borderTopColor: '#f1f1f1',
+    borderBottomLeftRadius: 5,
+    borderBottomRightRadius: 5,
+  },
+  pressed: { opacity: 0.6 },
+  totals: { backgroundColor: '#ffffff', paddingHorizontal: 12, paddingVertical: 6 },
+  totalRow: {
+    flexDirection: 'row-reverse',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingVertical: 3,
+  },
+});

@@ -1,0 +1,611 @@
+import React from 'react';
+import { FlatList, Pressable, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
+import { platform } from '@/platform';
+import { ApiClient, CACHE_SESSION } from '@/core/ApiClient';
+import { AppConfig } from '@/core/AppConfig';
+import { checkReply, fetchText, isActionTrue, type ApiResponse } from '@/core/apiReply';
+import { LinkOpener } from '@/core/LinkOpener';
+import { bearer, wsQuery } from '@/core/query';
+import { fillRoute } from '@/core/Routing';
+import { KV } from '@/core/storageKeys';
+import { Translator } from '@/core/Translator';
+import { AlertDialog } from '@/ui/AlertDialog';
+import { AppText } from '@/ui/AppText';
+import { ErrorInput } from '@/ui/ErrorInput';
+import { Icon } from '@/ui/Icon';
+import { LoadingOverlay } from '@/ui/LoadingOverlay';
+import { NothingView } from '@/ui/NothingView';
+import { ScreenHeader, type HeaderNavigation } from '@/ui/ScreenHeader';
+import { CartLineCard, FootButton } from './cartParts';
+import {
+  cartItemsOf,
+  cartSaveFields,
+  coupenTextOf,
+  defaultSelection,
+  drawnGroups,
+  freeOrderAddress,
+  isFreeOrder,
+  paymentAddress,
+  totalShown,
+  type CartItem,
+  type DrawnGroup,
+  type DrawnMethod,
+  type InvoiceData,
+} from './shopRules';
+
+export interface InvoiceProps {
+  navigation: HeaderNavigation;
+  route?: { params?: object };
+}
+
+/** The request under way that a second press must not send again. */
+type Sending = 'code' | 'remove' | 'cart' | 'free' | null;
+
+interface State {
+  opacityLoading: number;
+  Token: string;
+  guest_token: string;
+  code: string;
+  cart_id: string;
+  items: CartItem[];
+  groups: DrawnGroup[];
+  current_payment_key: string;
+  paymentType: string;
+  total: string;
+  coupen: string | undefined;
+  loadComplete: boolean;
+  showNothing: boolean;
+  typeNothing: 'empty' | 'retry';
+  sending: Sending;
+}
+
+const invoiceText = (key: string) => Translator.text('invoice', key);
+const codeText = (key: string) => Translator.text('invoice', 'code_alert', key);
+const seenText = () => Translator.text('alert', 'info', 'pbtn');
+
+function textOf(v: unknown): string {
+  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
+}
+
+function formOf(fields: [string, string][]): FormData {
+  const form = new FormData();
+  for (const [name, value] of fields) form.append(name, value);
+  return form;
+}
+
+function messageOf(reply: ApiResponse, fallback: string): string {
+  return typeof reply.message === 'string' && reply.message !== '' ? reply.message : fallback;
+}
+
+/**
+ * The checkout: the cart once more as an invoice, a coupon code, the payment methods the server
+ * offers, and the pay button that saves the order. A free order is completed at once; otherwise the
+ * home screen comes back and the tenant site's payment page opens in the browser.
+ */
+export default class Invoice extends React.Component<InvoiceProps, State> {
+  override state: State = {
+    opacityLoading: 1,
+    Token: '',
+    guest_token: '',
+    code: '',
+    cart_id: '',
+    items: [],
+    groups: [],
+    current_payment_key: '',
+    paymentType: '',
+    total: '',
+    coupen: undefined,
+    loadComplete: false,
+    showNothing: false,
+    typeNothing: 'retry',
+    sending: null,
+  };
+
+  dialog = React.createRef<AlertDialog>();
+  private mounted = false;
+
+  override componentDidMount(): void {
+    this.mounted = true;
+    void this.open();
+  }
+
+  override componentWillUnmount(): void {
+    this.mounted = false;
+  }
+
+  private async open(): Promise<void> {
+    const token = await platform.kv.getItem(KV.Token).catch(() => null);
+    const hash = await platform.kv.getItem(KV.HashImei).catch(() => null);
+    if (!this.mounted) return;
+    this.setState({ Token: bearer(token), guest_token: hash ?? '' }, () => this._invoice_call());
+  }
+
+  private guarded(reply: (r: unknown) => void): (r: unknown) => void {
+    return (r) => {
+      if (this.mounted) reply(r);
+    };
+  }
+
+  // ---------------------------------------------------------------------------------------------
+  // Loading
+
+  _invoice_call = (): void => {
+    const route = AppConfig.data.configs.Routing.invoice;
+    const cache = route?.cache;
+    this.setState({ opacityLoading: 1 });
+    ApiClient._call(
+      route?.url ?? '/sale/cart/invoice',
+      route?.method ?? 'GET',
+      !!cache,
+      cache?.module ?? '',
+      cache?.model ?? '',
+      cache?.model_id ?? '',
+      cache?.ttl ?? 0,
+      null,
+      wsQuery({ guest_token: this.state.guest_token }),
+      'application/json',
+      this.state.Token,
+      this.guarded((r) => this._invoice_response(r)),
+      (_title, body, pbtn, nbtn) => {
+        if (this.mounted) this._invoice_error(body, pbtn, nbtn);
+      },
+      false,
+    );
+  };
+
+  _invoice_response(reply: unknown): void {
+    if (reply === 'Reload' || reply === 'ServerReload') {
+      this._invoice_call();
+      return;
+    }
+    this.setState({ opacityLoading: 0 });
+    const data = checkReply<InvoiceData>(reply, { requireData: true }).data;
+    if (!data || typeof data !== 'object') throw new Error(fetchText('nodata_body'));
+    const groups = drawnGroups(data.payments);
+    this.setState({
+      coupen: coupenTextOf(data),
+      groups,
+      ...defaultSelection(groups),
+      cart_id: textOf(data.id),
+      items: cartItemsOf(data.cart_items),
+      total: textOf(data.total),
+      loadComplete: true,
+      showNothing: false,
+    });
+  }
+
+  _invoice_error(body: string, pbtn: string | undefined, nbtn: string): void {
+    this.setState({ opacityLoading: 0, loadComplete: false, showNothing: true, typeNothing: 'retry' });
+    this.dialog.current?.open(body, [{ text: pbtn, onPress: this._invoice_call }, { text: nbtn }], {
+      type: 'alert',
+      cancelable: false,
+    });
+  }
+
+  /** A tapped method becomes the choice, with the group it was tapped in. */
+  SetPayments = (method: DrawnMethod): void => {
+    this.setState({ current_payment_key: textOf(method.payment), paymentType: method.group });
+  };
+
+  // ---------------------------------------------------------------------------------------------
+  // The coupon
+
+  _Check_Code = (): void => {
+    if (this.state.sending) return;
+    if (this.state.code === '') {
+      this.dialog.current?.open(codeText('empty'), [{ text: seenText() }], {
+        type: 'warn',
+        cancelable: false,
+      });
+      return;
+    }
+    this._code_call();
+  };
+
+  _code_call = (): void => {
+    const route = AppConfig.data.configs.Routing.add_coupen;
+    this.setState({ opacityLoading: 1, sending: 'code' });
+    ApiClient._call(
+      route?.url ?? '/sale/cart/addCode',
+      route?.method ?? 'POST',
+      false,
+      '',
+      '',
+      '',
+      0,
+      formOf([['code', this.state.code]]),
+      wsQuery(),
+      'multipart/form-data',
+      this.state.Token,
+      this.guarded((r) => this._code_response(r)),
+      (_title, body, pbtn, nbtn) => {
+        if (this.mounted) this._code_error(body, pbtn || nbtn);
+      },
+    );
+  };
+
+  _code_response(reply: unknown): void {
+    this.setState({ opacityLoading: 0, sending: null });
+    const r = checkReply(reply);
+    this.dialog.current?.open(
+      messageOf(r, codeText('success')),
+      [{ text: seenText(), onPress: this._invoice_call }],
+      { type: 'success', cancelable: false },
+    );
+  }
+
+  _code_error(body: string, pbtn: string | undefined): void {
+    this.setState({ opacityLoading: 0, sending: null });
+    this.dialog.current?.open(body, [{ text: pbtn }], { type: 'alert', cancelable: false });
+  }
+
+  _remove_call = (): void => {
+    if (this.state.sending) return;
+    const route = AppConfig.data.configs.Routing.remove_coupen;
+    this.setState({ opacityLoading: 1, sending: 'remove' });
+    ApiClient._call(
+      fillRoute(route?.url ?? '/sale/cart/voucher/remove/coupen/${id}', { id: this.state.cart_id }),
+      route?.method ?? 'GET',
+      false,
+      '',
+      '',
+      '',
+      0,
+      null,
+      wsQuery(),
+      'application/json',
+      this.state.Token,
+      this.guarded((r) => this._remove_response(r)),
+      (_title, body, pbtn, nbtn) => {
+        if (this.mounted) this._remove_error(body, pbtn, nbtn);
+      },
+      false,
+    );
+  };
+
+  _remove_response(reply: unknown): void {
+    if (reply === 'Reload' || reply === 'ServerReload') {
+      this.setState({ sending: null }, this._remove_call);
+      return;
+    }
+    this.setState({ opacityLoading: 0, sending: null });
+    const r = checkReply(reply);
+    this.dialog.current?.open(
+      messageOf(r, codeText('delete')),
+      [{ text: seenText(), onPress: this._invoice_call }],
+      { type: 'success', cancelable: false },
+    );
+  }
+
+  _remove_error(body: string, pbtn: string | undefined, nbtn: string): void {
+    this.setState({ opacityLoading: 0, sending: null });
+    this.dialog.current?.open(body, [{ text: pbtn, onPress: this._remove_call }, { text: nbtn }], {
+      type: 'alert',
+      cancelable: false,
+    });
+  }
+
+  // ---------------------------------------------------------------------------------------------
+  // Paying
+
+  _cart_call = (): void => {
+    if (this.state.sending) return;
+    const route = AppConfig.data.configs.Routing.cart_save;
+    const { current_payment_key, paymentType } = this.state;
+    this.setState({ opacityLoading: 1, sending: 'cart' });
+    ApiClient._call(
+      route?.url ?? '/sale/cart/save',
+      route?.method ?? 'POST',
+      false,
+      '',
+      '',
+      '',
+      0,
+      formOf(cartSaveFields({ current_payment_key, paymentType })),
+      wsQuery(),
+      'multipart/form-data',
+      this.state.Token,
+      this.guarded((r) => this._cart_response(r)),
+      (_title, body, pbtn, nbtn) => {
+        if (this.mounted) this._cart_error(body, pbtn || nbtn);
+      },
+    );
+  };
+
+  _cart_response(reply: unknown): void {
+    let r: ApiResponse<{ payable_amount?: unknown }>;
+    try {
+      r = checkReply(reply, { requireData: true });
+    } catch (e) {
+      this.setState({ opacityLoading: 0 });
+      // Raised so that the client hands the failure to the error path.
+      throw e;
+    }
+    const written = platform.kv.setItem(KV.BasketCount, '0').catch(() => undefined);
+    void platform.httpCache.dispose(CACHE_SESSION).catch(() => undefined);
+    void written.then(() => {
+      if (this.mounted) this.takeRoad(r.redirect, r.data?.payable_amount);
+    });
+  }
+
+  /** After the save: the free order is completed at once; a paid one goes to the site's payment page. */
+  private takeRoad(redirect: unknown, payableAmount: unknown): void {
+    this.setState({ opacityLoading: 0, sending: null });
+    if (isFreeOrder(payableAmount)) {
+      this._free_call(redirect);
+      return;
+    }
+    this.props.navigation.navigate('Home');
+    const address = paymentAddress(redirect, {
+      base_url: AppConfig.data.base_url,
+      host_name: AppConfig.data.instance?.host_name,
+      schema: AppConfig.data.instance?.schema,
+    });
+    if (address) void LinkOpener._open(address);
+  }
+
+  _cart_error(body: string, pbtn: string | undefined): void {
+    this.setState({ opacityLoading: 0, sending: null });
+    this.dialog.current?.open(body, [{ text: pbtn }], { type: 'alert', cancelable: false });
+  }
+
+  _free_call = (redirect: unknown): void => {
+    const route = AppConfig.data.configs.Routing.free_shop;
+    const cache = route?.cache;
+    const address = freeOrderAddress(redirect);
+    if (!address) {
+      this.showFreeFailure(
+        fetchText('nodata_body'),
+        Translator.text('fetch', 'response_invalid', 'post_error_pbtn'),
+      );
+      return;
+    }
+    this.setState({ opacityLoading: 1, sending: 'free' });
+    ApiClient._call(
+      address,
+      route?.method ?? 'GET',
+      !!cache,
+      cache?.module ?? '',
+      cache?.model ?? '',
+      cache?.model_id ?? '',
+      cache?.ttl ?? 0,
+      null,
+      `wstoken=${encodeURIComponent(AppConfig.WS_TOKEN)}`,
+      'application/json',
+      this.state.Token,
+      this.guarded((r) => this._free_response(r, redirect)),
+      (_title, body, pbtn, nbtn) => {
+        if (this.mounted) this._free_error(body, pbtn ?? nbtn);
+      },
+      false,
+    );
+  };
+
+  _free_response(reply: unknown, redirect: unknown): void {
+    if (reply === 'Reload' || reply === 'ServerReload') {
+      this._free_call(redirect);
+      return;
+    }
+    this.setState({ opacityLoading: 0, sending: null });
+    if (reply === null || reply === undefined || reply === '' || typeof reply !== 'object') {
+      throw new Error(fetchText('nodata_body'));
+    }
+    const r = reply as ApiResponse;
+    this.props.navigation.navigate('Home');
+    if (!isActionTrue(r.action)) {
+      // The invoice is closing; the alert host shows the refusal over the home screen.
+      platform.alert.alert('', messageOf(r, fetchText('false_body')), [{ text: seenText() }], {
+        cancelable: false,
+      });
+      return;
+    }
+    this.props.navigation.navigate('Orders');
+  }
+
+  /** The order is saved and the cart emptied already; the learner is told that completing it failed. */
+  _free_error(body: string, pbtn: string | undefined): void {
+    this.setState({ opacityLoading: 0, sending: null });
+    this.showFreeFailure(body, pbtn);
+  }
+
+  private showFreeFailure(body: string, pbtn: string | undefined): void {
+    this.dialog.current?.open(body, [{ text: pbtn || seenText() }], { type: 'alert', cancelable: false });
+  }
+
+  // ---------------------------------------------------------------------------------------------
+  // Drawing
+
+  private readonly renderLine = ({ item }: ListRenderItemInfo<CartItem>) => (
+    <CartLineCard testID={`invoice-line-${String(item.id)}`} item={item} />
+  );
+
+  private renderCoupon(): React.ReactElement {
+    const colors = AppConfig.data.configs.colors;
+    const s = this.state;
+    if (s.coupen !== undefined) {
+      return (
+        <View testID="invoice-coupon" style={styles.row}>
+          <Pressable
+            testID="invoice-coupon-remove"
+            disabled={s.sending !== null}
+            onPress={this._remove_call}
+            style={({ pressed }) => [styles.remove, (pressed || s.sending !== null) && styles.pressed]}
+          >
+            <Icon name="times-circle" size={16} color={colors.red_text} />
+          </Pressable>
+          <AppText text={invoiceText('coupen')} size={12} color={colors.green_text} />
+          <AppText
+            text={s.coupen}
+            size={12}
+            color={colors.green_text}
+            textAlign="left"
+            persianNum
+            style={styles.grow}
+          />
+        </View>
+      );
+    }
+    return (
+      <View testID="invoice-coupon-entry" style={styles.row}>
+        <View style={styles.grow}>
+          <ErrorInput
+            name="invoice-code"
+            text={s.code}
+            hint={invoiceText('coupen_hint')}
+            OnChange={(code) => this.setState({ code })}
+            textAlign="center"
+            height={30}
+            size={12}
+            color={colors.inner_texts}
+            BackColor="#ffffff"
+          />
+        </View>
+        <Pressable
+          testID="invoice-coupon-check"
+          disabled={s.sending !== null}
+          onPress={this._Check_Code}
+          style={({ pressed }) => [
+            styles.check,
+            { backgroundColor: colors.secondary },
+            (pressed || s.sending !== null) && styles.pressed,
+          ]}
+        >
+          <AppText
+            text={invoiceText('coupen_btn')}
+            size={11}
+            color={colors.secondary_text}
+            textAlign="center"
+          />
+        </Pressable>
+      </View>
+    );
+  }
+
+  private renderGroups(): React.ReactElement {
+    const colors = AppConfig.data.configs.colors;
+    const s = this.state;
+    return (
+      <View testID="invoice-payments" style={styles.groups}>
+        {s.groups.map((g, gi) => (
+          <View key={`${g.name}-${gi}`} testID={`invoice-group-${g.name}`}>
+            <AppText text={g.title} size={12} color={colors.primary} textAlign="right" />
+            <View style={styles.methods}>
+              {g.methods.map((m, mi) => {
+                const selected = textOf(m.payment) === s.current_payment_key;
+                return (
+                  <Pressable
+                    key={`${textOf(m.payment)}-${mi}`}
+                    testID={`invoice-method-${g.name}-${textOf(m.payment)}`}
+                    accessibilityState={{ selected }}
+                    onPress={() => this.SetPayments(m)}
+                    style={[styles.method, { backgroundColor: selected ? colors.secondary : '#ffffff' }]}
+                  >
+                    <AppText
+                      text={textOf(m.name)}
+                      size={11}
+                      color={selected ? '#ffffff' : colors.inner_texts}
+                      textAlign="center"
+                    />
+                  </Pressable>
+                );
+              })}
+            </View>
+          </View>
+        ))}
+      </View>
+    );
+  }
+
+  override render(): React.ReactNode {
+    const layout = AppConfig.data.configs.invoice.header;
+    const colors = AppConfig.data.configs.colors;
+    const s = this.state;
+    return (
+      <View testID="screen-Invoice" style={styles.screen}>
+        <ScreenHeader
+          right1={layout.right1}
+          right2={layout.right2}
+          center={layout.center}
+          left2={layout.left2}
+          left1={layout.left1}
+          title={layout.title}
+          navigation={this.props.navigation}
+        />
+        <View style={styles.body}>
+          {s.showNothing ? (
+            <View style={styles.nothing}>
+              <NothingView
+                type={s.typeNothing}
+                callMethod={this._invoice_call}
+                navigation={this.props.navigation}
+              />
+            </View>
+          ) : null}
+          {s.loadComplete ? (
+            <FlatList
+              testID="invoice-list"
+              style={styles.list}
+              data={s.items}
+              renderItem={this.renderLine}
+              keyExtractor={(item, i) => `${String(item.id)}-${i}`}
+            />
+          ) : null}
+          {s.loadComplete ? (
+            <View style={styles.panel}>
+              {this.renderCoupon()}
+              {totalShown(s.total) ? (
+                <View testID="invoice-total" style={styles.row}>
+                  <AppText text={invoiceText('total')} size={12} color={colors.inner_texts} />
+                  <AppText
+                    text={s.total}
+                    size={12}
+                    color={colors.inner_texts}
+                    textAlign="left"
+                    persianNum
+                    style={styles.grow}
+                  />
+                </View>
+              ) : null}
+            </View>
+          ) : null}
+          {s.loadComplete ? this.renderGroups() : null}
+          {s.loadComplete ? (
+            <FootButton
+              testID="invoice-pay"
+              title={invoiceText('pay_btn')}
+              disabled={s.sending !== null}
+              onPress={this._cart_call}
+            />
+          ) : null}
+          <LoadingOverlay opacityLoading={s.opacityLoading} />
+        </View>
+        <AlertDialog ref={this.dialog} />
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#f1f1f1' },
+  body: { flex: 1 },
+  nothing: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  list: { flex: 1 },
+  panel: { backgroundColor: '#ffffff', paddingHorizontal: 10, paddingVertical: 5 },
+  row: { flexDirection: 'row-reverse', alignItems: 'center', paddingVertical: 4 },
+  grow: { flex: 1 },
+  remove: { paddingHorizontal: 6, paddingVertical: 2 },
+  check: { height: 30, paddingHorizontal: 8, marginRight: 8, borderRadius: 5, justifyContent: 'center' },
+  pressed: { opacity: 0.6 },
+  groups: { paddingHorizontal: 10, paddingVertical: 6 },
+  methods: { flexDirection: 'row-reverse', flexWrap: 'wrap', marginVertical: 4 },
+  method: {
+    minWidth: 90,
+    paddingHorizontal: 10,
+    paddingVertical: 8,
+    margin: 4,
+    borderRadius: 5,
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: '#e6e6e6',
+  },
+});

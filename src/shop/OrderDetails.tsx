@@ -1,0 +1,290 @@
+import React from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { platform } from '@/platform';
+import { NavigationService } from '@/app/NavigationService';
+import { ApiClient } from '@/core/ApiClient';
+import { AppConfig } from '@/core/AppConfig';
+import { checkReply } from '@/core/apiReply';
+import { LinkOpener } from '@/core/LinkOpener';
+import { bearer, wsQuery } from '@/core/query';
+import { KV } from '@/core/storageKeys';
+import { Translator } from '@/core/Translator';
+import { AlertDialog } from '@/ui/AlertDialog';
+import { AppText } from '@/ui/AppText';
+import { LoadingOverlay } from '@/ui/LoadingOverlay';
+import { NothingView } from '@/ui/NothingView';
+import { ScreenHeader } from '@/ui/ScreenHeader';
+import { elevationShadow } from '@/ui/sharedStyles';
+import { GradButton } from './GradButton';
+import type { ShopNavigation } from './Orders';
+import {
+  orDash,
+  orderAddress,
+  readOrder,
+  repayAddress,
+  repayOf,
+  type OrderItem,
+  type OrderPayment,
+  type OrderPaymentAttempt,
+} from './orderRules';
+
+export interface OrderDetailsParams {
+  id?: number | string;
+}
+
+export interface OrderDetailsProps {
+  navigation: ShopNavigation;
+  route?: { params?: OrderDetailsParams };
+}
+
+interface State {
+  opacityLoading: number;
+  items: OrderItem[];
+  order_payment: OrderPayment | null;
+  payments: OrderPaymentAttempt[];
+  show: boolean;
+  showNothing: boolean;
+  typeNothing: 'empty' | 'retry';
+  textNothing: string;
+  basket_count: string;
+}
+
+type ErrorArgs = [errorTitle: string, errorBody: string, pbtn: string | undefined, nbtn: string];
+
+/** One order: its items, the attempts to pay it and, while it can still be paid, the repay button. */
+export default class OrderDetails extends React.Component<OrderDetailsProps, State> {
+  override state: State = {
+    opacityLoading: 1,
+    items: [],
+    order_payment: null,
+    payments: [],
+    show: false,
+    showNothing: false,
+    typeNothing: 'retry',
+    textNothing: '',
+    basket_count: '',
+  };
+
+  dialog = React.createRef<AlertDialog>();
+
+  authorization = '';
+  private mounted = false;
+  private stopFocus: (() => void) | null = null;
+
+  override componentDidMount(): void {
+    this.mounted = true;
+    this.stopFocus = this.props.navigation.addListener('focus', () => void this.readBasketCount());
+    void this.readBasketCount();
+    void this.open();
+  }
+
+  override componentWillUnmount(): void {
+    this.mounted = false;
+    this.stopFocus?.();
+    this.stopFocus = null;
+  }
+
+  private async readBasketCount(): Promise<void> {
+    const count = await platform.kv.getItem(KV.BasketCount).catch(() => null);
+    if (this.mounted) this.setState({ basket_count: count ?? '' });
+  }
+
+  private async open(): Promise<void> {
+    const token = await platform.kv.getItem(KV.Token).catch(() => null);
+    if (!this.mounted) return;
+    this.authorization = bearer(token);
+    this._order_call();
+  }
+
+  private live<A extends unknown[]>(handler: (...args: A) => void) {
+    return (...args: A): void => {
+      if (this.mounted) handler(...args);
+    };
+  }
+
+  _order_call(): void {
+    const route = AppConfig.data.configs.Routing.order;
+    const cache = route?.cache;
+    const id = this.props.route?.params?.id;
+    this.setState({ opacityLoading: 1 });
+    ApiClient._call(
+      orderAddress(route?.url, id),
+      route?.method ?? 'GET',
+      !!cache,
+      cache?.module ?? '',
+      cache?.model ?? '',
+      cache ? orderAddress(cache.model_id, id) : '',
+      cache?.ttl ?? 0,
+      null,
+      wsQuery(),
+      'application/json',
+      this.authorization,
+      this.live((reply: unknown) => this._order_response(reply)),
+      this.live((...args: ErrorArgs) => this._order_error(...args)),
+      false,
+    );
+  }
+
+  _order_response(reply: unknown): void {
+    if (reply === 'Reload') {
+      this._order_call();
+      return;
+    }
+    if (reply === 'ServerReload') return;
+    this.setState({ opacityLoading: 0 });
+    const r = checkReply(reply, { requireData: true });
+    const order = readOrder(r.data);
+    this.setState({
+      items: order.items,
+      order_payment: order.payment,
+      payments: order.attempts,
+      show: true,
+      showNothing: false,
+    });
+  }
+
+  _order_error(_title: string, body: string, pbtn: string | undefined, nbtn: string): void {
+    this.setState({ opacityLoading: 0, show: false, showNothing: true, typeNothing: 'retry' });
+    this.dialog.current?.open(body, [{ text: pbtn, onPress: this.retry }, { text: nbtn }], {
+      type: 'alert',
+      cancelable: false,
+    });
+  }
+
+  retry = (): void => {
+    this._order_call();
+  };
+
+  /** A fresh home screen under the payment page: no shop screen stays behind it. */
+  onRepaymentPress = (): void => {
+    const url = repayAddress(repayOf(this.state.order_payment));
+    if (url === null) return;
+    NavigationService.reset('Home');
+    void LinkOpener._open(url);
+  };
+
+  override render(): React.ReactNode {
+    const layout = AppConfig.data.configs.order_details.header;
+    const colors = AppConfig.data.configs.colors;
+    const s = this.state;
+    const repay = repayOf(s.order_payment);
+    return (
+      <View testID="screen-OrderDetails" style={styles.screen}>
+        <ScreenHeader
+          right1={layout.right1}
+          right2={layout.right2}
+          center={layout.center}
+          left2={layout.left2}
+          left1={layout.left1}
+          title={layout.title}
+          basket_count={s.basket_count}
+          navigation={this.props.navigation}
+        />
+        <ScrollView style={styles.body} contentContainerStyle={styles.content}>
+          {s.showNothing ? (
+            <View style={styles.nothing}>
+              <NothingView
+                type={s.typeNothing}
+                text={s.textNothing}
+                callMethod={this.retry}
+                navigation={this.props.navigation}
+              />
+            </View>
+          ) : null}
+          {s.show ? (
+            <View testID="order-details">
+              {s.items.map((item, i) => (
+                <Pressable
+                  key={`${i}:${String(item.item_id)}`}
+                  testID={`order-item-${String(item.item_id)}`}
+                  onPress={() =>
+                    this.props.navigation.navigate('Course', { id: item.item_id, title: item.name })
+                  }
+                  style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+                >
+                  <AppText
+                    text={item.name ?? ''}
+                    size={13}
+                    color={colors.inner_texts}
+                    maxLine={2}
+                    persianNum
+                  />
+                  <AppText
+                    text={item.total ?? ''}
+                    size={12}
+                    color={colors.green_text}
+                    textAlign="left"
+                    persianNum
+                  />
+                </Pressable>
+              ))}
+              {repay ? (
+                <View testID="order-repay" style={styles.repay}>
+                  <GradButton title={repay.title ?? ''} onPress={this.onRepaymentPress} />
+                </View>
+              ) : null}
+              <AppText
+                text={Translator.text('order_details', 'payments')}
+                size={13}
+                color={colors.inner_texts}
+                paddingHorizontal={15}
+                paddingVertical={5}
+              />
+              {s.payments.map((p, i) => (
+                <View key={i} testID={`order-payment-${i}`} style={styles.card}>
+                  <AppText
+                    text={`${p.type_text ?? ''} / ${p.status_text ?? ''}`}
+                    size={12}
+                    color={colors.inner_texts}
+                    maxLine={2}
+                    persianNum
+                  />
+                  <AppText
+                    text={
+                      Translator.text('order_details', 'tracking_code') +
+                      orDash(p.reference_id) +
+                      ' / ' +
+                      Translator.text('order_details', 'date') +
+                      orDash(p.created_at_by_mini_format)
+                    }
+                    size={11}
+                    color={colors.inner_texts_light}
+                    maxLine={2}
+                    paddingVertical={3}
+                    persianNum
+                  />
+                  <AppText
+                    text={p.cost ?? ''}
+                    size={12}
+                    color={colors.green_text}
+                    textAlign="left"
+                    persianNum
+                  />
+                </View>
+              ))}
+            </View>
+          ) : null}
+        </ScrollView>
+        <LoadingOverlay opacityLoading={s.opacityLoading} />
+        <AlertDialog ref={this.dialog} />
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#f1f1f1' },
+  body: { flex: 1 },
+  content: { flexGrow: 1, paddingVertical: 5 },
+  nothing: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  card: {
+    marginHorizontal: 10,
+    marginVertical: 5,
+    padding: 10,
+    borderRadius: 5,
+    backgroundColor: '#ffffff',
+    ...elevationShadow(2),
+  },
+  pressed: { opacity: 0.5 },
+  repay: { alignItems: 'center' },
+});

@@ -1,0 +1,311 @@
+import React from 'react';
+import {
+  FlatList,
+  Pressable,
+  StyleSheet,
+  View,
+  type ListRenderItemInfo,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { platform } from '@/platform';
+import { ApiClient } from '@/core/ApiClient';
+import { AppConfig } from '@/core/AppConfig';
+import { checkReply, fetchText } from '@/core/apiReply';
+import { bearer } from '@/core/query';
+import { KV } from '@/core/storageKeys';
+import { Translator } from '@/core/Translator';
+import { isApiAddress } from '@/home/paging';
+import { AlertDialog } from '@/ui/AlertDialog';
+import { AppText } from '@/ui/AppText';
+import { LoadingOverlay } from '@/ui/LoadingOverlay';
+import { NothingView } from '@/ui/NothingView';
+import { PullToRefresh } from '@/ui/PullToRefresh';
+import { ScreenHeader, type HeaderNavigation } from '@/ui/ScreenHeader';
+import { elevationShadow } from '@/ui/sharedStyles';
+import { ordersAfterPage, ordersFirstPageUrl, readOrdersPage, type OrderListItem } from './orderRules';
+
+export interface ShopNavigation extends HeaderNavigation {
+  addListener(event: 'focus', listener: () => void): () => void;
+}
+
+export interface OrdersProps {
+  navigation: ShopNavigation;
+  route?: { params?: object };
+}
+
+interface State {
+  opacityLoading: number;
+  pageLoading: boolean;
+  orders: OrderListItem[];
+  showList: boolean;
+  showNothing: boolean;
+  typeNothing: 'empty' | 'retry';
+  textNothing: string;
+  basket_count: string;
+}
+
+type ErrorArgs = [errorTitle: string, errorBody: string, pbtn: string | undefined, nbtn: string];
+
+/** The learner's orders, page by page, in the server's order; a tap opens the order. */
+export default class Orders extends React.Component<OrdersProps, State> {
+  override state: State = {
+    opacityLoading: 1,
+    pageLoading: false,
+    orders: [],
+    showList: false,
+    showNothing: false,
+    typeNothing: 'empty',
+    textNothing: '',
+    basket_count: '',
+  };
+
+  dialog = React.createRef<AlertDialog>();
+
+  authorization = '';
+  /** The page to ask: first the route's own address, then the server's next one; empty after the last. */
+  NextPageUrl = '';
+  private orders: OrderListItem[] = [];
+  private loading = false;
+  private generation = 0;
+  private mounted = false;
+  private scrollY = 0;
+  private stopFocus: (() => void) | null = null;
+
+  private firstPageUrl(): string {
+    return ordersFirstPageUrl(AppConfig.data.configs.Routing.orders?.url);
+  }
+
+  override componentDidMount(): void {
+    this.mounted = true;
+    this.NextPageUrl = this.firstPageUrl();
+    this.stopFocus = this.props.navigation.addListener('focus', () => void this.readBasketCount());
+    void this.readBasketCount();
+    void this.open();
+  }
+
+  override componentWillUnmount(): void {
+    this.mounted = false;
+    this.generation++;
+    this.stopFocus?.();
+    this.stopFocus = null;
+  }
+
+  private async readBasketCount(): Promise<void> {
+    const count = await platform.kv.getItem(KV.BasketCount).catch(() => null);
+    if (this.mounted) this.setState({ basket_count: count ?? '' });
+  }
+
+  private async open(): Promise<void> {
+    const token = await platform.kv.getItem(KV.Token).catch(() => null);
+    if (!this.mounted) return;
+    this.authorization = bearer(token);
+    this._orders_call(false);
+  }
+
+  private current<A extends unknown[]>(generation: number, handler: (...args: A) => void) {
+    return (...args: A): void => {
+      if (this.mounted && generation === this.generation) handler(...args);
+    };
+  }
+
+  PageLoading(): void {
+    this.setState({ pageLoading: true });
+  }
+
+  PageDisloading(): void {
+    this.setState({ pageLoading: false });
+  }
+
+  _orders_call(clear: boolean): void {
+    const route = AppConfig.data.configs.Routing.orders;
+    const address = this.NextPageUrl;
+    // The list follows only the API's own addresses, so a reply cannot send the token elsewhere.
+    if (address === '' || !isApiAddress(address, AppConfig.data.base_url)) return;
+    this.loading = true;
+    if (this.orders.length === 0) this.setState({ opacityLoading: 1 });
+    else this.PageLoading();
+    ApiClient._call(
+      address,
+      route?.method ?? 'GET',
+      false,
+      '',
+      '',
+      '',
+      0,
+      null,
+      `wstoken=${encodeURIComponent(AppConfig.WS_TOKEN)}`,
+      'application/json',
+      this.authorization,
+      this.current(this.generation, (reply: unknown) => this._orders_response(reply)),
+      this.current(this.generation, (...args: ErrorArgs) => this._orders_error(...args)),
+      clear,
+    );
+  }
+
+  _orders_response(reply: unknown): void {
+    if (reply === 'Reload') {
+      this._orders_call(false);
+      return;
+    }
+    if (reply === 'ServerReload') return;
+    this.loading = false;
+    this.setState({ opacityLoading: 0, pageLoading: false });
+    const r = checkReply(reply, { requireData: true });
+    const page = readOrdersPage(r.data);
+    if (!page) throw new Error(fetchText('nodata_body'));
+    const next = ordersAfterPage(this.orders, page, AppConfig.data.base_url);
+    this.orders = next.orders;
+    this.NextPageUrl = next.nextUrl;
+    if (next.empty) {
+      this.setState({
+        orders: next.orders,
+        showList: false,
+        showNothing: true,
+        typeNothing: 'empty',
+        textNothing: Translator.text('orders', 'empty'),
+      });
+    } else {
+      this.setState({ orders: next.orders, showList: true, showNothing: false });
+    }
+  }
+
+  _orders_error(_title: string, body: string, pbtn: string | undefined, nbtn: string): void {
+    this.loading = false;
+    this.setState({
+      opacityLoading: 0,
+      pageLoading: false,
+      showList: false,
+      showNothing: true,
+      typeNothing: 'retry',
+    });
+    this.dialog.current?.open(body, [{ text: pbtn, onPress: this.retryPage }, { text: nbtn }], {
+      type: 'alert',
+      cancelable: false,
+    });
+  }
+
+  /** The retry view and the dialog's first button ask the same page again. */
+  retryPage = (): void => {
+    this._orders_call(false);
+  };
+
+  onEndReached = (): void => {
+    if (this.loading || this.state.pageLoading || this.NextPageUrl === '' || this.orders.length === 0) return;
+    this._orders_call(false);
+  };
+
+  onRefresh = (): void => {
+    this.generation++;
+    this.orders = [];
+    this.loading = false;
+    this.NextPageUrl = this.firstPageUrl();
+    this.setState({ orders: [], pageLoading: false });
+    this._orders_call(true);
+  };
+
+  private readonly onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>): void => {
+    this.scrollY = e.nativeEvent.contentOffset.y;
+  };
+
+  private readonly renderItem = ({ item }: ListRenderItemInfo<OrderListItem>) => (
+    <OrderCard item={item} onPress={() => this.props.navigation.navigate('OrderDetails', { id: item.id })} />
+  );
+
+  private readonly keyOf = (item: OrderListItem, index: number): string => `${index}:${String(item?.id)}`;
+
+  override render(): React.ReactNode {
+    const layout = AppConfig.data.configs.orders.header;
+    const s = this.state;
+    return (
+      <View testID="screen-Orders" style={styles.screen}>
+        <ScreenHeader
+          right1={layout.right1}
+          right2={layout.right2}
+          center={layout.center}
+          left2={layout.left2}
+          left1={layout.left1}
+          title={layout.title}
+          basket_count={s.basket_count}
+          navigation={this.props.navigation}
+        />
+        {s.showNothing ? (
+          <NothingView
+            type={s.typeNothing}
+            text={s.textNothing}
+            callMethod={this.retryPage}
+            navigation={this.props.navigation}
+          />
+        ) : null}
+        {s.showList ? (
+          <PullToRefresh
+            testID="orders-list"
+            enabled
+            onRefresh={this.onRefresh}
+            isAtTop={() => this.scrollY <= 0}
+            style={styles.list}
+          >
+            <FlatList
+              data={s.orders}
+              renderItem={this.renderItem}
+              keyExtractor={this.keyOf}
+              onEndReached={this.onEndReached}
+              onEndReachedThreshold={0.5}
+              onScroll={this.onScroll}
+              scrollEventThrottle={16}
+              contentContainerStyle={styles.content}
+            />
+          </PullToRefresh>
+        ) : null}
+        <View testID="orders-foot" style={[styles.foot, { height: s.pageLoading ? 50 : 0 }]}>
+          <LoadingOverlay opacityLoading={s.pageLoading ? 1 : 0} height={50} />
+        </View>
+        <LoadingOverlay opacityLoading={s.opacityLoading} />
+        <AlertDialog ref={this.dialog} />
+      </View>
+    );
+  }
+}
+
+function OrderCard({ item, onPress }: { item: OrderListItem; onPress: () => void }) {
+  const colors = AppConfig.data.configs.colors;
+  return (
+    <Pressable
+      testID={`order-row-${String(item.id)}`}
+      onPress={onPress}
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+    >
+      <AppText
+        text={Translator.text('orders', 'reference_code') + String(item.reference_code ?? '')}
+        size={13}
+        color={colors.inner_texts}
+        maxLine={2}
+        persianNum
+      />
+      <AppText
+        text={Translator.text('orders', 'date') + String(item.created_at_by_mini_format ?? '')}
+        size={11}
+        color={colors.inner_texts_light}
+        persianNum
+        paddingVertical={3}
+      />
+      <AppText text={item.total ?? ''} size={12} color={colors.green_text} textAlign="left" persianNum />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#f1f1f1' },
+  list: { flex: 1 },
+  content: { paddingVertical: 5 },
+  card: {
+    marginHorizontal: 10,
+    marginVertical: 5,
+    padding: 10,
+    borderRadius: 5,
+    backgroundColor: '#ffffff',
+    ...elevationShadow(2),
+  },
+  pressed: { opacity: 0.5 },
+  foot: { alignSelf: 'stretch', overflow: 'hidden' },
+});
