@@ -13,6 +13,7 @@ import { accountRoutes } from './routes/accounts.ts';
 import { activityRoutes } from './routes/activity.ts';
 import { catalogueRoutes } from './routes/catalogue.ts';
 import { coreRoutes } from './routes/core.ts';
+import { examRoutes } from './routes/exam.ts';
 import { courseRoutes } from './routes/course.ts';
 import { homeRoutes } from './routes/home.ts';
 import { orderRoutes } from './routes/orders.ts';
@@ -97,6 +98,7 @@ export function createServer(options: ServerOptions = {}): DevServer {
   app.route('/', homeRoutes(API_PREFIX));
   app.route(API_PREFIX, userRoutes());
   app.route(API_PREFIX, accountRoutes());
+  app.route('/', examRoutes(API_PREFIX));
   app.route('/', activityRoutes(API_PREFIX));
   app.route(API_PREFIX, courseRoutes(API_PREFIX));
   app.route('/', orderRoutes(API_PREFIX));

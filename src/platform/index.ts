@@ -19,6 +19,7 @@ import type { Browser } from './browser';
 import type { BackHandler } from './backHandler';
 import type { ScreenServices } from './screen';
 import type { Keyboard } from './keyboard';
+import type { StoreRating } from './storeRating';
 
 /**
  * The one place where screens and services find the platform's facilities. The app's entry installs the
@@ -48,6 +49,8 @@ export interface Platform {
   screen: ScreenServices;
   /** The on-screen keyboard's shown and hidden events. */
   keyboard: Keyboard;
+  /** The store's rating page of the app. */
+  storeRating: StoreRating;
 }
 
 let current: Platform | null = null;

@@ -18,6 +18,7 @@ import { MemoryGlobalErrorHook } from './errorHook.memory';
 import { MemoryPushService } from './push.memory';
 import { MemoryLocalNotifications } from './notifications.memory';
 import { MemoryBrowser } from './browser.memory';
+import { MemoryStoreRating } from './storeRating.memory';
 import { MemoryBackHandler } from './backHandler.memory';
 import { MemoryScreenServices } from './screen.memory';
 import { MemoryKeyboard } from './keyboard.memory';
@@ -46,6 +47,7 @@ export interface MemoryPlatform extends Platform {
   backHandler: MemoryBackHandler;
   screen: MemoryScreenServices;
   keyboard: MemoryKeyboard;
+  storeRating: MemoryStoreRating;
 }
 
 export function createMemoryPlatform(): MemoryPlatform {
@@ -73,6 +75,7 @@ export function createMemoryPlatform(): MemoryPlatform {
     backHandler: new MemoryBackHandler(),
     screen: new MemoryScreenServices(),
     keyboard: new MemoryKeyboard(),
+    storeRating: new MemoryStoreRating(),
   };
 }
 

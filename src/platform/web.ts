@@ -17,6 +17,7 @@ import { WebGlobalErrorHook } from './errorHook.web';
 import { WebPushService } from './push.web';
 import { WebLocalNotifications } from './notifications.web';
 import { WebBrowser } from './browser.web';
+import { WebStoreRating } from './storeRating.web';
 import { HistoryBackHandler } from './backHandler.web';
 import { WebScreenServices } from './screen.web';
 import { WebKeyboard } from './keyboard.web';
@@ -47,6 +48,7 @@ export function installWebPlatform(version: string, bundleId: string): Platform 
     backHandler: new HistoryBackHandler(window),
     screen: new WebScreenServices(window),
     keyboard: new WebKeyboard(window),
+    storeRating: new WebStoreRating(window),
   };
   installPlatform(p);
   return p;

@@ -1,0 +1,259 @@
+// One question of a finished exam as the server reviews it: the question, its options with the
+// accepted one marked, the explanation, and links that leave through the link router.
+
+import React from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { platform } from '@/platform';
+import { ApiClient } from '@/core/ApiClient';
+import { AppConfig } from '@/core/AppConfig';
+import { AppUtils } from '@/core/AppUtils';
+import { checkReply, fetchText } from '@/core/apiReply';
+import { bearer, wsQuery } from '@/core/query';
+import { KV } from '@/core/storageKeys';
+import { Translator } from '@/core/Translator';
+import type { LinkNavigation } from '@/core/linkRouter';
+import { AlertDialog } from '@/ui/AlertDialog';
+import { AppText } from '@/ui/AppText';
+import { LoadingOverlay } from '@/ui/LoadingOverlay';
+import { NothingView } from '@/ui/NothingView';
+import { ScreenHeader, type HeaderNavigation } from '@/ui/ScreenHeader';
+import { HtmlBlock } from './HtmlBlock';
+
+interface ReviewLink {
+  title_link?: string;
+  url_link?: string;
+}
+
+interface ReviewAnswer {
+  answer?: string;
+  accept?: number | string | boolean;
+}
+
+export interface ExamAnswersProps {
+  navigation: HeaderNavigation & LinkNavigation;
+  route: { params?: { url?: string; title?: string; questionNum?: number | string } };
+}
+
+interface State {
+  opacityLoading: number;
+  Token: string;
+  loadComplete: boolean;
+  showNothing: boolean;
+  typeNothing: string;
+  title: string;
+  url: string;
+  questionNum: string;
+  question: string;
+  description: string;
+  answers: ReviewAnswer[];
+  links: ReviewLink[];
+  webview: boolean;
+}
+
+const ACCEPTED = '#88c550';
+
+/** Whether an option is the accepted one: 1 as a number or text, or true. */
+export function isAccepted(accept: unknown): boolean {
+  return accept === 1 || accept === '1' || accept === true;
+}
+
+function textOf(v: unknown): string {
+  return v === undefined || v === null ? '' : String(v);
+}
+
+export default class ExamAnswers extends React.Component<ExamAnswersProps, State> {
+  dialog = React.createRef<AlertDialog>();
+  private mounted = false;
+
+  constructor(props: ExamAnswersProps) {
+    super(props);
+    const p = props.route?.params ?? {};
+    this.state = {
+      opacityLoading: 0,
+      Token: '',
+      loadComplete: false,
+      showNothing: false,
+      typeNothing: 'retry',
+      title: textOf(p.title),
+      url: textOf(p.url),
+      questionNum: textOf(p.questionNum),
+      question: '<p></p>',
+      description: '<p></p>',
+      answers: [],
+      links: [],
+      webview: false,
+    };
+  }
+
+  override componentDidMount(): void {
+    this.mounted = true;
+    void platform.kv
+      .getItem(KV.Token)
+      .catch(() => null)
+      .then((token) => {
+        if (this.mounted) this.setState({ Token: bearer(token) }, this._question_call);
+      });
+  }
+
+  override componentWillUnmount(): void {
+    this.mounted = false;
+  }
+
+  _question_call = (): void => {
+    const route = AppConfig.data.configs.Routing.exam_answers;
+    const cache = route?.cache;
+    this.setState({ opacityLoading: 1 });
+    ApiClient._call(
+      this.state.url,
+      route?.method ?? 'GET',
+      !!cache,
+      cache?.module ?? '',
+      cache?.model ?? '',
+      cache?.model_id ?? '',
+      cache?.ttl ?? 0,
+      null,
+      wsQuery(),
+      'application/json',
+      this.state.Token,
+      (reply: unknown) => {
+        if (!this.mounted) return;
+        if (reply === 'Reload') return this._question_call();
+        this._question_response(reply);
+      },
+      (_title, body, pbtn, nbtn) => {
+        if (this.mounted) this._question_error(body, pbtn, nbtn);
+      },
+    );
+  };
+
+  _question_response(reply: unknown): void {
+    this.setState({ opacityLoading: 0 });
+    const data = checkReply<{ question?: any; answers?: ReviewAnswer[] }>(reply, { requireData: true }).data;
+    if (!data?.question || !Array.isArray(data.answers)) throw new Error(fetchText('nodata_body'));
+    this.setState({
+      question: AppUtils.handleHtml(data.question.title),
+      description: AppUtils.handleHtml(data.question.description),
+      links: Array.isArray(data.question.links) ? data.question.links : [],
+      answers: data.answers,
+      loadComplete: true,
+      showNothing: false,
+    });
+  }
+
+  _question_error(body: string, pbtn: string | undefined, nbtn: string): void {
+    this.setState({ opacityLoading: 0, loadComplete: false, showNothing: true, typeNothing: 'retry' });
+    this.dialog.current?.open(
+      body,
+      [
+        { text: pbtn ?? '', onPress: this._question_call },
+        { text: nbtn, onPress: () => undefined },
+      ],
+      { type: 'alert', cancelable: false },
+    );
+  }
+
+  OnHtmlImageError = (): void => {
+    if (!this.state.webview) this.setState({ webview: true });
+  };
+
+  private html(html: string, testID?: string): React.ReactNode {
+    return (
+      <HtmlBlock
+        html={html}
+        webview={this.state.webview}
+        onHtmlError={this.OnHtmlImageError}
+        testID={testID}
+      />
+    );
+  }
+
+  override render(): React.ReactNode {
+    const layout = AppConfig.data.configs.exam_answers.header;
+    const s = this.state;
+    return (
+      <View testID="screen-ExamAnswers" style={styles.screen}>
+        <ScreenHeader
+          right1={layout.right1}
+          right2={layout.right2}
+          center={layout.center}
+          left2={layout.left2}
+          left1={layout.left1}
+          title={layout.title || s.title}
+          navigation={this.props.navigation}
+        />
+        {s.showNothing ? <NothingView type="retry" callMethod={this._question_call} /> : null}
+        {s.loadComplete ? (
+          <ScrollView contentContainerStyle={styles.scroll}>
+            <View style={styles.questionRow}>
+              <View style={styles.numberBox}>
+                <AppText text={s.questionNum} size={12} textAlign="center" persianNum />
+              </View>
+              <View style={styles.flex}>{this.html(s.question, 'review-question')}</View>
+            </View>
+            {s.answers.slice(0, 4).map((a, i) => {
+              const accepted = isAccepted(a.accept);
+              return (
+                <View
+                  key={i}
+                  testID={`review-option-${i + 1}`}
+                  aria-selected={accepted}
+                  style={[styles.option, { backgroundColor: accepted ? ACCEPTED : '#ffffff' }]}
+                >
+                  <View style={styles.letterBox}>
+                    <AppText
+                      text={Translator.text('exam', 'answers', `answer${i + 1}`)}
+                      size={12}
+                      textAlign="center"
+                    />
+                  </View>
+                  <View style={styles.optionBody}>{this.html(AppUtils.handleHtml(a.answer))}</View>
+                </View>
+              );
+            })}
+            {this.html(s.webview ? s.description : `<div>${s.description}</div>`, 'review-description')}
+            {s.links.map((l, i) => (
+              <Pressable
+                key={i}
+                testID={`review-link-${i + 1}`}
+                style={styles.link}
+                onPress={() => {
+                  if (l.url_link) AppUtils.parseUrl(this.props.navigation, l.url_link);
+                }}
+              >
+                <AppText text={textOf(l.title_link)} size={12} maxLine={2} textAlign="center" />
+              </Pressable>
+            ))}
+          </ScrollView>
+        ) : null}
+        <LoadingOverlay opacityLoading={s.opacityLoading} />
+        <AlertDialog ref={this.dialog} />
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#f1f1f1' },
+  flex: { flex: 1 },
+  scroll: { padding: 10 },
+  questionRow: { flexDirection: 'row-reverse', alignItems: 'flex-start', marginBottom: 10 },
+  numberBox: {
+    borderWidth: 1,
+    borderColor: '#999999',
+    borderRadius: 3,
+    width: 30,
+    height: 20,
+    marginLeft: 6,
+    justifyContent: 'center',
+  },
+  option: {
+    flexDirection: 'row-reverse',
+    alignItems: 'center',
+    borderRadius: 5,
+    padding: 8,
+    marginBottom: 8,
+  },
+  letterBox: { width: '10%', borderWidth: 1, borderColor: '#999999', borderRadius: 3, paddingVertical: 2 },
+  optionBody: { width: '90%', paddingRight: 8 },
+  link: { backgroundColor: '#ffffff', borderRadius: 5, padding: 10, marginTop: 8 },
+});
