@@ -26,6 +26,7 @@ import {
   type PagingState,
 } from './paging';
 import { categoryQuery, CourseList, type ListFoot, type ListNavigation } from './SubCategory';
+import { followBasketCount } from '@/ui/basketCount';
 
 /** Route parameters of `MoreLink`. */
 export interface MoreLinkParams {
@@ -90,8 +91,9 @@ export default class MoreLink extends React.Component<MoreLinkProps, State> {
 
   override componentDidMount(): void {
     this.mounted = true;
-    this.stopFocus = this.props.navigation.addListener('focus', () => void this.readBasketCount());
-    void this.readBasketCount();
+    this.stopFocus = followBasketCount(this.props.navigation, (basket_count) => {
+      if (this.mounted) this.setState({ basket_count });
+    });
     void this.open();
   }
 
@@ -100,11 +102,6 @@ export default class MoreLink extends React.Component<MoreLinkProps, State> {
     this.generation++;
     this.stopFocus?.();
     this.stopFocus = null;
-  }
-
-  private async readBasketCount(): Promise<void> {
-    const count = await platform.kv.getItem(KV.BasketCount).catch(() => null);
-    if (this.mounted) this.setState({ basket_count: count ?? '' });
   }
 
   private async open(): Promise<void> {

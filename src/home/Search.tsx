@@ -18,6 +18,7 @@ import { ProfileTitleCategory } from '@/ui/ProfileTitle';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { elevationShadow, sharedStyles } from '@/ui/sharedStyles';
 import type { ListNavigation, SubCategoryParams } from './SubCategory';
+import { followBasketCount } from '@/ui/basketCount';
 
 // ---------------------------------------------------------------------------------------------
 // The records of the search parameters and the form's rules
@@ -174,8 +175,9 @@ export default class Search extends React.Component<SearchProps, State> {
 
   override componentDidMount(): void {
     this.mounted = true;
-    this.stopFocus = this.props.navigation.addListener('focus', () => void this.readBasketCount());
-    void this.readBasketCount();
+    this.stopFocus = followBasketCount(this.props.navigation, (basket_count) => {
+      if (this.mounted) this.setState({ basket_count });
+    });
     void this.open();
   }
 
@@ -183,11 +185,6 @@ export default class Search extends React.Component<SearchProps, State> {
     this.mounted = false;
     this.stopFocus?.();
     this.stopFocus = null;
-  }
-
-  private async readBasketCount(): Promise<void> {
-    const count = await platform.kv.getItem(KV.BasketCount).catch(() => null);
-    if (this.mounted) this.setState({ basket_count: count ?? '' });
   }
 
   private async open(): Promise<void> {

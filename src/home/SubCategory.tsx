@@ -39,6 +39,7 @@ import {
   startPaging,
   type PagingState,
 } from './paging';
+import { followBasketCount } from '@/ui/basketCount';
 
 // ---------------------------------------------------------------------------------------------
 // Parameters and the rules that turn them into requests
@@ -387,8 +388,9 @@ export default class SubCategory extends React.Component<SubCategoryProps, State
   override componentDidMount(): void {
     this.mounted = true;
     this.params = { ...(this.props.route?.params ?? {}) };
-    this.stopFocus = this.props.navigation.addListener('focus', () => void this.readBasketCount());
-    void this.readBasketCount();
+    this.stopFocus = followBasketCount(this.props.navigation, (basket_count) => {
+      if (this.mounted) this.setState({ basket_count });
+    });
     void this.open();
   }
 
@@ -406,11 +408,6 @@ export default class SubCategory extends React.Component<SubCategoryProps, State
     this.generation++;
     this.stopFocus?.();
     this.stopFocus = null;
-  }
-
-  private async readBasketCount(): Promise<void> {
-    const count = await platform.kv.getItem(KV.BasketCount).catch(() => null);
-    if (this.mounted) this.setState({ basket_count: count ?? '' });
   }
 
   /** Opening and starting over: the stored token, then the start of the list. */

@@ -20,6 +20,7 @@ import { ScreenHeader, type HeaderNavigation } from '@/ui/ScreenHeader';
 import { elevationShadow, sharedStyles } from '@/ui/sharedStyles';
 import { priceLabel, type CourseEnrollment } from './courseRecords';
 import { linkSegmentValue } from './paging';
+import { followBasketCount } from '@/ui/basketCount';
 
 /** Route parameters of `TeacherInfo`: the teacher's id (a site link adds `activityid` and `text`). */
 export interface TeacherInfoParams {
@@ -122,8 +123,9 @@ export default class TeacherInfo extends React.Component<TeacherInfoProps, State
 
   override componentDidMount(): void {
     this.mounted = true;
-    this.stopFocus = this.props.navigation.addListener('focus', () => void this.readBasketCount());
-    void this.readBasketCount();
+    this.stopFocus = followBasketCount(this.props.navigation, (basket_count) => {
+      if (this.mounted) this.setState({ basket_count });
+    });
     void this.open();
   }
 
@@ -131,11 +133,6 @@ export default class TeacherInfo extends React.Component<TeacherInfoProps, State
     this.mounted = false;
     this.stopFocus?.();
     this.stopFocus = null;
-  }
-
-  private async readBasketCount(): Promise<void> {
-    const count = await platform.kv.getItem(KV.BasketCount).catch(() => null);
-    if (this.mounted) this.setState({ basket_count: count ?? '' });
   }
 
   private async open(): Promise<void> {

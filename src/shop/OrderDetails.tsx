@@ -27,6 +27,7 @@ import {
   type OrderPayment,
   type OrderPaymentAttempt,
 } from './orderRules';
+import { followBasketCount } from '@/ui/basketCount';
 
 export interface OrderDetailsParams {
   id?: number | string;
@@ -73,8 +74,9 @@ export default class OrderDetails extends React.Component<OrderDetailsProps, Sta
 
   override componentDidMount(): void {
     this.mounted = true;
-    this.stopFocus = this.props.navigation.addListener('focus', () => void this.readBasketCount());
-    void this.readBasketCount();
+    this.stopFocus = followBasketCount(this.props.navigation, (basket_count) => {
+      if (this.mounted) this.setState({ basket_count });
+    });
     void this.open();
   }
 
@@ -82,11 +84,6 @@ export default class OrderDetails extends React.Component<OrderDetailsProps, Sta
     this.mounted = false;
     this.stopFocus?.();
     this.stopFocus = null;
-  }
-
-  private async readBasketCount(): Promise<void> {
-    const count = await platform.kv.getItem(KV.BasketCount).catch(() => null);
-    if (this.mounted) this.setState({ basket_count: count ?? '' });
   }
 
   private async open(): Promise<void> {

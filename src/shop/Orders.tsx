@@ -24,6 +24,7 @@ import { PullToRefresh } from '@/ui/PullToRefresh';
 import { ScreenHeader, type HeaderNavigation } from '@/ui/ScreenHeader';
 import { elevationShadow } from '@/ui/sharedStyles';
 import { ordersAfterPage, ordersFirstPageUrl, readOrdersPage, type OrderListItem } from './orderRules';
+import { followBasketCount } from '@/ui/basketCount';
 
 export interface ShopNavigation extends HeaderNavigation {
   addListener(event: 'focus', listener: () => void): () => void;
@@ -79,8 +80,9 @@ export default class Orders extends React.Component<OrdersProps, State> {
   override componentDidMount(): void {
     this.mounted = true;
     this.NextPageUrl = this.firstPageUrl();
-    this.stopFocus = this.props.navigation.addListener('focus', () => void this.readBasketCount());
-    void this.readBasketCount();
+    this.stopFocus = followBasketCount(this.props.navigation, (basket_count) => {
+      if (this.mounted) this.setState({ basket_count });
+    });
     void this.open();
   }
 
@@ -89,11 +91,6 @@ export default class Orders extends React.Component<OrdersProps, State> {
     this.generation++;
     this.stopFocus?.();
     this.stopFocus = null;
-  }
-
-  private async readBasketCount(): Promise<void> {
-    const count = await platform.kv.getItem(KV.BasketCount).catch(() => null);
-    if (this.mounted) this.setState({ basket_count: count ?? '' });
   }
 
   private async open(): Promise<void> {
