@@ -9,7 +9,7 @@ import { AlertDialog } from '@/ui/AlertDialog';
 import { AppText } from '@/ui/AppText';
 import { Icon } from '@/ui/Icon';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
-import { ScreenHeader, type HeaderNavigation } from '@/ui/ScreenHeader';
+import { ScreenHeader, headerSlots, type HeaderNavigation } from '@/ui/ScreenHeader';
 import { elevationShadow, sharedStyles } from '@/ui/sharedStyles';
 import { AccountsTable, type AccountRecord } from './AccountsTable';
 import { LogoutApi } from './LogoutApi';
@@ -453,15 +453,7 @@ export class ManageAccounts extends Component<ManageAccountsProps, State> {
     const colors = AppConfig.data.configs.colors;
     return (
       <View testID="screen-ManageAccounts" style={styles.screen}>
-        <ScreenHeader
-          right1={layout.right1}
-          right2={layout.right2}
-          center={layout.center}
-          left2={layout.left2}
-          left1={layout.left1}
-          title={layout.title}
-          navigation={this.props.navigation}
-        />
+        <ScreenHeader {...headerSlots(layout)} title={layout.title} navigation={this.props.navigation} />
         <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
           {current ? this.renderCurrent(current) : null}
           {accounts.length > 0 ? this.renderActive(accounts) : null}

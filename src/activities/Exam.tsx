@@ -21,7 +21,7 @@ import { AlertDialog } from '@/ui/AlertDialog';
 import { AppText } from '@/ui/AppText';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import { NothingView } from '@/ui/NothingView';
-import { ScreenHeader, type HeaderNavigation } from '@/ui/ScreenHeader';
+import { ScreenHeader, headerSlots, type HeaderNavigation } from '@/ui/ScreenHeader';
 import {
   advanceClock,
   answerLetter,
@@ -948,11 +948,7 @@ export default class Exam extends React.Component<ExamProps, State> {
     return (
       <View testID="screen-Exam" style={styles.screen}>
         <ScreenHeader
-          right1={layout.right1}
-          right2={layout.right2}
-          center={layout.center}
-          left2={layout.left2}
-          left1={layout.left1}
+          {...headerSlots(layout)}
           title={layout.title || s.title}
           timer={s.timer}
           navigation={this.props.navigation}

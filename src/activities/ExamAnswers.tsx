@@ -16,7 +16,7 @@ import { AlertDialog } from '@/ui/AlertDialog';
 import { AppText } from '@/ui/AppText';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import { NothingView } from '@/ui/NothingView';
-import { ScreenHeader, type HeaderNavigation } from '@/ui/ScreenHeader';
+import { ScreenHeader, headerSlots, type HeaderNavigation } from '@/ui/ScreenHeader';
 import { HtmlBlock } from './HtmlBlock';
 
 interface ReviewLink {
@@ -173,11 +173,7 @@ export default class ExamAnswers extends React.Component<ExamAnswersProps, State
     return (
       <View testID="screen-ExamAnswers" style={styles.screen}>
         <ScreenHeader
-          right1={layout.right1}
-          right2={layout.right2}
-          center={layout.center}
-          left2={layout.left2}
-          left1={layout.left1}
+          {...headerSlots(layout)}
           title={layout.title || s.title}
           navigation={this.props.navigation}
         />

@@ -21,7 +21,7 @@ import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import { NothingView } from '@/ui/NothingView';
 import { PlaceholderImage } from '@/ui/PlaceholderImage';
 import { PullToRefresh } from '@/ui/PullToRefresh';
-import { ScreenHeader } from '@/ui/ScreenHeader';
+import { ScreenHeader, headerSlots } from '@/ui/ScreenHeader';
 import { bodyStyles, elevationShadow, sharedStyles } from '@/ui/sharedStyles';
 import CommentsTab from './CommentsTab';
 import { CourseScrollContext, ScrollHub } from './coursePaging';
@@ -763,11 +763,7 @@ export default class Course extends React.Component<CourseProps, CourseState> {
         <LoadingOverlay opacityLoading={s.opacityLoading} />
         {s.fullscreen ? null : (
           <ScreenHeader
-            right1={layout.right1}
-            right2={layout.right2}
-            center={layout.center}
-            left2={layout.left2}
-            left1={layout.left1}
+            {...headerSlots(layout)}
             title={layout.title || s.title}
             basket_count={s.basket_count}
             navigation={this.props.navigation}

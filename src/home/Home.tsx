@@ -16,7 +16,7 @@ import type { ApiResponse } from '@/core/apiReply';
 import { AlertDialog, type AlertButton } from '@/ui/AlertDialog';
 import { BodyContainer } from '@/ui/BodyContainer';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
-import { ScreenHeader } from '@/ui/ScreenHeader';
+import { ScreenHeader, headerSlots } from '@/ui/ScreenHeader';
 import { DrawerHost } from './DrawerHost';
 import { HomeTabBar, type HomeNavigation } from './HomeTabBar';
 import {
@@ -364,11 +364,7 @@ export default class Home extends React.Component<HomeProps, HomeState> {
         <DrawerHost open={this.state.drawerOpen} onClose={this.closeDrawer} content={this.renderSideMenu()}>
           <ScreenHeader
             ishome={layout.ishome ?? true}
-            right1={layout.right1}
-            right2={layout.right2}
-            center={layout.center}
-            left2={layout.left2}
-            left1={layout.left1}
+            {...headerSlots(layout)}
             basket_count={this.state.basket_count}
             toggle_drawer={this.ToggleDrawer}
             navigation={this.props.navigation}

@@ -11,7 +11,7 @@ import { Translator } from '@/core/Translator';
 import { AlertDialog } from '@/ui/AlertDialog';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import { NothingView } from '@/ui/NothingView';
-import { ScreenHeader } from '@/ui/ScreenHeader';
+import { ScreenHeader, headerSlots } from '@/ui/ScreenHeader';
 import type { CourseListItem } from './CourseListItem';
 import {
   footOf,
@@ -220,11 +220,7 @@ export default class MoreLink extends React.Component<MoreLinkProps, State> {
     return (
       <View testID="screen-MoreLink" style={styles.screen}>
         <ScreenHeader
-          right1={layout.right1}
-          right2={layout.right2}
-          center={layout.center}
-          left2={layout.left2}
-          left1={layout.left1}
+          {...headerSlots(layout)}
           title={typeof this.params.title === 'string' ? this.params.title : ''}
           basket_count={s.basket_count}
           navigation={this.props.navigation}

@@ -15,7 +15,7 @@ import { Icon } from '@/ui/Icon';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import { NothingView } from '@/ui/NothingView';
 import { ProfileTitleCategory } from '@/ui/ProfileTitle';
-import { ScreenHeader } from '@/ui/ScreenHeader';
+import { ScreenHeader, headerSlots } from '@/ui/ScreenHeader';
 import { elevationShadow, sharedStyles } from '@/ui/sharedStyles';
 import type { ListNavigation, SubCategoryParams } from './SubCategory';
 import { followBasketCount } from '@/ui/basketCount';
@@ -402,11 +402,7 @@ export default class Search extends React.Component<SearchProps, State> {
     return (
       <View testID="screen-Search" style={styles.screen}>
         <ScreenHeader
-          right1={layout.right1}
-          right2={layout.right2}
-          center={layout.center}
-          left2={layout.left2}
-          left1={layout.left1}
+          {...headerSlots(layout)}
           title={layout.title}
           basket_count={s.basket_count}
           navigation={this.props.navigation}

@@ -22,7 +22,7 @@ import { AppText } from '@/ui/AppText';
 import { Icon } from '@/ui/Icon';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import { NothingView } from '@/ui/NothingView';
-import { ScreenHeader, type HeaderNavigation } from '@/ui/ScreenHeader';
+import { ScreenHeader, headerSlots, type HeaderNavigation } from '@/ui/ScreenHeader';
 import { elevationShadow } from '@/ui/sharedStyles';
 import { CourseRow, type CategoryItem, type CourseListItem } from './CourseListItem';
 import { categoryIcon } from './courseRecords';
@@ -615,11 +615,7 @@ export default class SubCategory extends React.Component<SubCategoryProps, State
     return (
       <View testID="screen-SubCategory" style={styles.screen}>
         <ScreenHeader
-          right1={layout.right1}
-          right2={layout.right2}
-          center={layout.center}
-          left2={layout.left2}
-          left1={layout.left1}
+          {...headerSlots(layout)}
           title={layout.title || s.title}
           basket_count={s.basket_count}
           navigation={this.props.navigation}

@@ -16,7 +16,7 @@ import { HtmlView } from '@/ui/HtmlView';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import { NothingView } from '@/ui/NothingView';
 import { PlaceholderImage } from '@/ui/PlaceholderImage';
-import { ScreenHeader, type HeaderNavigation } from '@/ui/ScreenHeader';
+import { ScreenHeader, headerSlots, type HeaderNavigation } from '@/ui/ScreenHeader';
 import { elevationShadow, sharedStyles } from '@/ui/sharedStyles';
 import { priceLabel, type CourseEnrollment } from './courseRecords';
 import { linkSegmentValue } from './paging';
@@ -280,11 +280,7 @@ export default class TeacherInfo extends React.Component<TeacherInfoProps, State
     return (
       <View testID="screen-TeacherInfo" style={styles.screen}>
         <ScreenHeader
-          right1={layout.right1}
-          right2={layout.right2}
-          center={layout.center}
-          left2={layout.left2}
-          left1={layout.left1}
+          {...headerSlots(layout)}
           title={layout.title}
           basket_count={s.basket_count}
           navigation={this.props.navigation}

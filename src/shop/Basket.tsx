@@ -23,7 +23,7 @@ import { Icon } from '@/ui/Icon';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import { NothingView } from '@/ui/NothingView';
 import { PullToRefresh } from '@/ui/PullToRefresh';
-import { ScreenHeader, type HeaderNavigation } from '@/ui/ScreenHeader';
+import { ScreenHeader, headerSlots, type HeaderNavigation } from '@/ui/ScreenHeader';
 import { CartLineCard, FootButton } from './cartParts';
 import {
   basketCountText,
@@ -314,15 +314,7 @@ export default class Basket extends React.Component<BasketProps, State> {
     const s = this.state;
     return (
       <View testID="screen-Basket" style={styles.screen}>
-        <ScreenHeader
-          right1={layout.right1}
-          right2={layout.right2}
-          center={layout.center}
-          left2={layout.left2}
-          left1={layout.left1}
-          title={layout.title}
-          navigation={this.props.navigation}
-        />
+        <ScreenHeader {...headerSlots(layout)} title={layout.title} navigation={this.props.navigation} />
         <View style={styles.body}>
           {s.showNothing ? (
             <View style={styles.nothing}>

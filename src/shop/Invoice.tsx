@@ -15,7 +15,7 @@ import { ErrorInput } from '@/ui/ErrorInput';
 import { Icon } from '@/ui/Icon';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import { NothingView } from '@/ui/NothingView';
-import { ScreenHeader, type HeaderNavigation } from '@/ui/ScreenHeader';
+import { ScreenHeader, headerSlots, type HeaderNavigation } from '@/ui/ScreenHeader';
 import { CartLineCard, FootButton } from './cartParts';
 import {
   cartItemsOf,
@@ -522,15 +522,7 @@ export default class Invoice extends React.Component<InvoiceProps, State> {
     const s = this.state;
     return (
       <View testID="screen-Invoice" style={styles.screen}>
-        <ScreenHeader
-          right1={layout.right1}
-          right2={layout.right2}
-          center={layout.center}
-          left2={layout.left2}
-          left1={layout.left1}
-          title={layout.title}
-          navigation={this.props.navigation}
-        />
+        <ScreenHeader {...headerSlots(layout)} title={layout.title} navigation={this.props.navigation} />
         <View style={styles.body}>
           {s.showNothing ? (
             <View style={styles.nothing}>

@@ -13,7 +13,7 @@ import { AlertDialog } from '@/ui/AlertDialog';
 import { AppText } from '@/ui/AppText';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import { NothingView } from '@/ui/NothingView';
-import { ScreenHeader } from '@/ui/ScreenHeader';
+import { ScreenHeader, headerSlots } from '@/ui/ScreenHeader';
 import { elevationShadow } from '@/ui/sharedStyles';
 import { GradButton } from './GradButton';
 import type { ShopNavigation } from './Orders';
@@ -168,11 +168,7 @@ export default class OrderDetails extends React.Component<OrderDetailsProps, Sta
     return (
       <View testID="screen-OrderDetails" style={styles.screen}>
         <ScreenHeader
-          right1={layout.right1}
-          right2={layout.right2}
-          center={layout.center}
-          left2={layout.left2}
-          left1={layout.left1}
+          {...headerSlots(layout)}
           title={layout.title}
           basket_count={s.basket_count}
           navigation={this.props.navigation}

@@ -21,7 +21,7 @@ import { AppText } from '@/ui/AppText';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import { NothingView } from '@/ui/NothingView';
 import { PullToRefresh } from '@/ui/PullToRefresh';
-import { ScreenHeader, type HeaderNavigation } from '@/ui/ScreenHeader';
+import { ScreenHeader, headerSlots, type HeaderNavigation } from '@/ui/ScreenHeader';
 import { elevationShadow } from '@/ui/sharedStyles';
 import { ordersAfterPage, ordersFirstPageUrl, readOrdersPage, type OrderListItem } from './orderRules';
 import { followBasketCount } from '@/ui/basketCount';
@@ -217,11 +217,7 @@ export default class Orders extends React.Component<OrdersProps, State> {
     return (
       <View testID="screen-Orders" style={styles.screen}>
         <ScreenHeader
-          right1={layout.right1}
-          right2={layout.right2}
-          center={layout.center}
-          left2={layout.left2}
-          left1={layout.left1}
+          {...headerSlots(layout)}
           title={layout.title}
           basket_count={s.basket_count}
           navigation={this.props.navigation}

@@ -2,7 +2,7 @@ import React from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { platform } from '@/platform';
 import { LinearGradient } from '@/platform/LinearGradient';
-import { AppConfig, type SlotKind } from '@/core/AppConfig';
+import { AppConfig, type HeaderLayout, type SlotKind } from '@/core/AppConfig';
 import { AppUtils } from '@/core/AppUtils';
 import type { LinkNavigation } from '@/core/linkRouter';
 import { AppText } from '@/ui/AppText';
@@ -62,6 +62,19 @@ function lockToPortrait(): void {
   } catch {
     // nothing to lock
   }
+}
+
+/** The five slot kinds of a screen's configured layout, as the bar takes them. */
+export function headerSlots(
+  layout: Pick<HeaderLayout, 'right1' | 'right2' | 'center' | 'left2' | 'left1'> | null | undefined,
+): Pick<ScreenHeaderProps, 'right1' | 'right2' | 'center' | 'left2' | 'left1'> {
+  return {
+    right1: layout?.right1,
+    right2: layout?.right2,
+    center: layout?.center,
+    left2: layout?.left2,
+    left1: layout?.left1,
+  };
 }
 
 export function isBadgeShown(basketCount: string | null | undefined): boolean {
