@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { buildCatalogue, coursesOfCategory, coursesOfTeacher } from '../devserver/catalogue.ts';
 import { PAGE_SIZE } from '../devserver/routes/catalogue.ts';
 import { control, openHome, requestsTo, resetServer, screenOf, type LoggedRequest } from './helpers.ts';

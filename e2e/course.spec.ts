@@ -1,7 +1,7 @@
 // The course page against the stand-in server: opened from a course list, its tabs, the buy bar's
 // add-to-cart and free enrolment, and the reply cache with the server's cache versions.
 
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { DEMO_COURSES } from '../devserver/routes/course.ts';
 import { bridgeReady, control, kvGet, openHome, requestsTo, resetServer, screenOf } from './helpers';
 

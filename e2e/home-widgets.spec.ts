@@ -6,7 +6,7 @@
 // loads) sees the rendered screens and wraps the `navigate` of the navigation objects they were
 // given. Where the route is registered the same call opens its screen, and the test steps back.
 
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { openHome, requestsTo, resetServer } from './helpers';
 
 interface NavigationCall {

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 
 const FORCE_BODY = 'برای استفاده از برنامه باید به روزرسانی نمایید';
 const EXIT_BODY = 'آیا از برنامه خارج می شوید؟';

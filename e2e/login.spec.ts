@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { SESSION_LIMIT_MESSAGE, WRONG_PASSWORD_MESSAGE } from '../devserver/routes/accounts.ts';
 import { DEMO_WS_TOKEN, bridgeReady, kvGet, openHome, requestsTo, resetServer, screenOf } from './helpers';
 

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { DEMO_ACTIVITY, DEMO_COURSE_ID, findActivity } from '../devserver/courseContent.ts';
 import { TextTable } from '../src/core/TextTable.ts';
 import { DEMO_WS_TOKEN, bridgeReady, kvGet, openHome, requestsTo, resetServer, screenOf } from './helpers.ts';

@@ -1,7 +1,7 @@
 // The basket and the invoice against the stand-in server: a guest's cart that follows the learner
 // into the account, the coupon, and a paid order whose payment page on the tenant site pays it.
 
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { DEMO_COURSES } from '../devserver/routes/course.ts';
 import { bridgeReady, kvGet, openHome, requestsTo, resetServer, screenOf } from './helpers';
 

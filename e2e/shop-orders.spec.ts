@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { SEED_ORDER_COUNT, SEED_UNPAID_ORDER_ID } from '../devserver/orderSeed.ts';
 import { ORDERS_PAGE_SIZE } from '../devserver/routes/orders.ts';
 import { TextTable } from '../src/core/TextTable.ts';
