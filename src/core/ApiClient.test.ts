@@ -275,6 +275,23 @@ describe('failure texts', () => {
     ],
     ['GET host not found', {}, 'network', [T.invalid_title, `${T.net_body} ${T.get_retry}`, T.yes, T.no]],
     ['GET timed out', {}, 'timeout', [T.invalid_title, `${T.net_body} ${T.get_retry}`, T.yes, T.no]],
+    // What the program throws (here the parse error of a gateway's page) is no text for a learner.
+    [
+      'GET answered by a page that is not JSON',
+      {},
+      { status: 502, body: 'Bad gateway' },
+      [T.invalid_title, `${T.invalid_body} ${T.get_retry}`, T.yes, T.no],
+    ],
+    [
+      'GET whose response method fails with a type error',
+      {
+        respond: (r) => {
+          (r as { data: { missing: { deeper: string } } }).data.missing.deeper.trim();
+        },
+      },
+      { json: { action: true, data: {} } },
+      [T.invalid_title, `${T.invalid_body} ${T.get_retry}`, T.yes, T.no],
+    ],
     [
       'GET refused without message',
       { respond: (r) => checkReply(r) },
@@ -324,6 +341,145 @@ describe('failure texts', () => {
     else memoryPlatform().http.handler = () => reply;
     const events = await call(opts);
     expect(events.filter((e) => 'error' in e)).toEqual([{ error: expected }]);
+  });
+});
+
+describe('a fault of the client itself', () => {
+  it('reaches the caller as the generic failure, so no screen waits for ever', async () => {
+    const events: Event[] = [];
+    // A configuration broken past repair: reading the time-out throws inside the client.
+    const saved = AppConfig.data.configs;
+    AppConfig.data.configs = new Proxy(saved, {
+      get(t, k) {
+        if (k === 'fetch') throw new Error('broken configuration');
+        return Reflect.get(t, k);
+      },
+    });
+    try {
+      ApiClient._call(
+        '/course/view/7',
+        'GET',
+        false,
+        '',
+        '',
+        '',
+        0,
+        null,
+        '',
+        'application/json',
+        '',
+        (r) => events.push({ response: r }),
+        (...a) => events.push({ error: a }),
+      );
+      await settle();
+    } finally {
+      AppConfig.data.configs = saved;
+    }
+    expect(events).toEqual([{ error: [T.invalid_title, `${T.invalid_body} ${T.get_retry}`, T.yes, T.no] }]);
+  });
+
+  it('is not reported again after a callback was called', async () => {
+    const events: Event[] = [];
+    ApiClient._call(
+      '/course/view/7',
+      'GET',
+      false,
+      '',
+      '',
+      '',
+      0,
+      null,
+      '',
+      'application/json',
+      '',
+      (r) => {
+        events.push({ response: r });
+        throw new TypeError('the screen fell over');
+      },
+      (...a) => events.push({ error: a }),
+    );
+    await settle();
+    // The rejection is reported once, as a failure of the reply; nothing more follows.
+    expect(events).toHaveLength(2);
+  });
+});
+
+describe('cache version reply without a version', () => {
+  it('stores nothing, so the next check asks again and a later version still counts as newer', async () => {
+    memoryPlatform().http.handler = (req) =>
+      req.url.includes('/core/cache/version')
+        ? { json: { action: true, data: {} } }
+        : { json: { action: true, data: { id: 7 } } };
+    await call({ cache: true });
+    const vKey = cacheVersionKey(memoryPlatform().digest.md5(address()));
+    expect(await memoryPlatform().kv.getItem(vKey)).toBeNull();
+  });
+});
+
+describe('callRoute', () => {
+  async function route(name: string, opts: Partial<Parameters<typeof ApiClient.callRoute>[1]> = {}) {
+    const events: Event[] = [];
+    ApiClient.callRoute(name, {
+      onResponse: (r) => events.push({ response: r }),
+      onError: (...a) => events.push({ error: a }),
+      ...opts,
+    });
+    await settle();
+    return events;
+  }
+
+  it('reads address, method and cache rule from the route table at the moment of the call', async () => {
+    replies['/api/course/view/7'] = { json: { action: true, data: {} } };
+    replies['/api/moved/7'] = { json: { action: true, data: {} } };
+    await route('course', { values: { id: 7 } });
+    const saved = AppConfig.data.configs.Routing;
+    AppConfig.data.configs.Routing = { ...saved, course: { url: '/moved/${id}', method: 'GET' } };
+    try {
+      await route('course', { values: { id: 7 } });
+    } finally {
+      AppConfig.data.configs.Routing = saved;
+    }
+    const sent = appRequests().map((r) => new URL(r.url).pathname);
+    expect(sent).toEqual(['/api/course/view/7', '/api/moved/7']);
+    // The first call was cached with the filled model id; the second route has no cache rule.
+    const checks = memoryPlatform().http.requests.filter((r) => r.url.includes('/core/cache/version'));
+    expect(checks).toHaveLength(1);
+    expect(new URL(checks[0].url).searchParams.get('model_id')).toBe('7');
+  });
+
+  it('encodes placeholder values, adds the token query and the body with its content type', async () => {
+    replies['/api/user/jwt/login/a%2Fb'] = { json: { action: true } };
+    const body = new FormData();
+    body.append('app', 'x');
+    await route('login_qr', {
+      values: { id: 'a/b' },
+      body,
+      query: { push: 'p q' },
+      authorization: 'bearer t',
+    });
+    const [req] = appRequests();
+    expect(req.url).toBe(`${BASE}/user/jwt/login/a%2Fb?wstoken=${TOKEN}&push=p%20q&app_version=1.0.9`);
+    expect(req.method).toBe('POST');
+    expect(req.body).toBe(body);
+    expect(req.headers.Authorization).toBe('bearer t');
+  });
+
+  it('calls a companion entry, and a full address given in place of the route', async () => {
+    replies['/api/user/verify/resend'] = { json: { action: true } };
+    replies['/api/next'] = { json: { action: true } };
+    await route('verify', { companion: 'resend' });
+    await route('mycourse', { url: `${BASE}/next?page=2`, query: `&wstoken=${TOKEN}` });
+    expect(appRequests().map((r) => r.url)).toEqual([
+      `${BASE}/user/verify/resend?wstoken=${TOKEN}&app_version=1.0.9`,
+      `${BASE}/next?page=2&wstoken=${TOKEN}&app_version=1.0.9`,
+    ]);
+  });
+
+  it('a route whose address the server must supply, called without one, fails as a failure', async () => {
+    expect(await route('exam')).toEqual([
+      { error: [T.invalid_title, `${T.invalid_body} ${T.get_retry}`, T.yes, T.no] },
+    ]);
+    expect(appRequests()).toHaveLength(0);
   });
 });
 

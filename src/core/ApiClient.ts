@@ -9,6 +9,9 @@ import { clearStoreAfterLogout } from './storeReset';
 import { refreshCrashAttributes } from './CrashHandler';
 import { cacheVersionKey, expireKey, KV } from './storageKeys';
 import { maskRecordValue, onlyForApiOrigin } from './apiSafety';
+import { HttpError } from '@/platform/http.shared';
+import { fillRoute, shippedRouting, type RouteEntry, type RoutingTable } from './Routing';
+import { wsQuery, type QueryValue } from './query';
 
 export type OnResponse = (reply: any) => void;
 export type OnError = (errorTitle: string, errorBody: string, pbtn: string | undefined, nbtn: string) => void;
@@ -36,6 +39,62 @@ function errorMessage(e: unknown): string {
   if (e instanceof Error) return e.message;
   if (typeof e === 'string') return e;
   return '';
+}
+
+/**
+ * The message of a failure as a learner may read it: that of the network (an `HttpError`) or the
+ * text a response method raised with the server's message or a fixed text (a plain `Error`). What
+ * the program itself throws (a parse error, a type error) is no message for a learner: ''.
+ */
+function learnerMessage(e: unknown): string {
+  if (e instanceof HttpError) return e.message;
+  if (e instanceof Error) return e.constructor === Error ? e.message : '';
+  return typeof e === 'string' ? e : '';
+}
+
+/** A route key of the built-in table; a splash reply may add others, which are plain strings. */
+export type RouteKey = keyof ReturnType<typeof shippedRouting>;
+
+/** The companion entries some routes carry beside their own address. */
+export type RouteCompanion = 'resend' | 'get' | 'save';
+
+/** What varies from one call of a route to the next; address, method and cache rule come from the route. */
+export interface RouteCall {
+  /** Values of the address placeholders ("${id}"); each is encoded as one segment or query value. */
+  values?: Record<string, string | number>;
+  /** A full address to call instead of the route's own (a server-supplied address, a paging link). */
+  url?: string;
+  /** Values of the cache block's `model_id` placeholders, where they differ from `values`. */
+  cacheValues?: Record<string, string | number>;
+  /** The route's companion entry to call ("resend", "get", "save") in place of the route itself. */
+  companion?: RouteCompanion;
+  /**
+   * The query text. A record gives "?wstoken=" with the current token followed by its pairs, encoded;
+   * a text is sent as it stands. Default: "?wstoken=" and the current token.
+   */
+  query?: string | Record<string, QueryValue>;
+  /** The multipart body of a POST or PUT. */
+  body?: FormData | null;
+  /** Default: "multipart/form-data" with a body, else "application/json". */
+  contentType?: string;
+  /** The Authorization value ("bearer " and the token), or nothing. */
+  authorization?: string | null;
+  clear_cache?: boolean;
+  sendResAfterCheckCache?: boolean;
+  onResponse: OnResponse;
+  onError?: OnError;
+}
+
+/** The entry of a route as the configuration holds it now, else as the app was shipped with it. */
+function routeEntry(name: string, companion?: RouteCompanion): RouteEntry | undefined {
+  const pick = (table: RoutingTable | undefined): RouteEntry | undefined => {
+    const entry = table && typeof table === 'object' ? table[name] : undefined;
+    if (!entry || typeof entry !== 'object') return undefined;
+    if (!companion) return entry;
+    const c = entry[companion];
+    return c && typeof c === 'object' ? c : undefined;
+  };
+  return pick(AppConfig.data.configs?.Routing) ?? pick(shippedRouting());
 }
 
 /** One call's API log: records are gathered as the call goes and written at every outcome. */
@@ -84,6 +143,15 @@ export class ApiClientService {
     clear_cache = false,
     sendResAfterCheckCache = false,
   ): void {
+    let answered = false;
+    const respond: OnResponse = (reply) => {
+      answered = true;
+      onResponse(reply);
+    };
+    const fail: OnError = (title, body, pbtn, nbtn) => {
+      answered = true;
+      onError(title, body, pbtn, nbtn);
+    };
     void this.run(
       url,
       method,
@@ -96,14 +164,74 @@ export class ApiClientService {
       params ?? '',
       contentType,
       authorization ?? '',
-      onResponse,
-      onError,
+      respond,
+      fail,
       clear_cache,
       sendResAfterCheckCache,
-    ).catch((e) => {
-      // Nothing of a call may escape to the caller; an unexpected fault becomes the generic failure.
-      console.error('ApiClient call failed unexpectedly', e);
+    ).catch(() => {
+      // A fault of the client itself: the caller still hears of the call, so no screen waits for ever.
+      if (answered) return;
+      const isGet = String(method).toUpperCase() === 'GET';
+      try {
+        onError(
+          fetchText('invalid_title'),
+          isGet ? `${fetchText('invalid_body')} ${fetchText('get_retry')}` : fetchText('post_retry'),
+          isGet ? fetchText('get_error_pbtn') : fetchText('post_error_pbtn'),
+          isGet ? fetchText('get_error_nbtn') : '',
+        );
+      } catch {
+        // the caller's own fault; nothing more can be told
+      }
     });
+  }
+
+  /**
+   * Calls a route of the route table by its key: its address, method and cache rule are read from
+   * `configs.Routing` at the moment of the call, so a splash merge takes effect with the next call.
+   * What varies from call to call comes as named options; the exchange itself is `_call`'s.
+   */
+  callRoute(name: RouteKey | (string & {}), call: RouteCall): void {
+    const entry = routeEntry(name, call.companion);
+    const template = call.url ?? entry?.url;
+    const onError: OnError = call.onError ?? (() => undefined);
+    if (!entry || template === undefined || template === '') {
+      // A route the configuration does not know, or one whose address the server had to supply.
+      const isGet = (entry?.method ?? 'GET').toUpperCase() === 'GET';
+      onError(
+        fetchText('invalid_title'),
+        isGet ? `${fetchText('invalid_body')} ${fetchText('get_retry')}` : fetchText('post_retry'),
+        isGet ? fetchText('get_error_pbtn') : fetchText('post_error_pbtn'),
+        isGet ? fetchText('get_error_nbtn') : '',
+      );
+      return;
+    }
+    const values = call.values ?? {};
+    const url = call.url !== undefined ? call.url : fillRoute(template, values);
+    const c = entry.method.toUpperCase() === 'GET' ? entry.cache : undefined;
+    const query =
+      call.query === undefined
+        ? wsQuery()
+        : typeof call.query === 'string'
+          ? call.query
+          : wsQuery(call.query);
+    const body = call.body ?? null;
+    this._call(
+      url,
+      entry.method,
+      !!c,
+      c?.module ?? '',
+      c?.model ?? '',
+      c ? fillRoute(c.model_id, call.cacheValues ?? values) : '',
+      c ? Number(c.ttl) || 0 : 0,
+      body,
+      query,
+      call.contentType ?? (body ? 'multipart/form-data' : 'application/json'),
+      call.authorization ?? '',
+      call.onResponse,
+      onError,
+      call.clear_cache ?? false,
+      call.sendResAfterCheckCache ?? false,
+    );
   }
 
   private async run(
@@ -248,12 +376,12 @@ export class ApiClientService {
     }
 
     const getFailure = (e: unknown): Failure => {
-      const msg = errorMessage(e);
+      const msg = learnerMessage(e);
       let body: string;
       if (msg.includes('Unable to resolve host') || msg.includes('The request timed out')) {
         body = `${fetchText('net_body')} ${fetchText('get_retry')}`;
       } else if (msg === '') {
-        body = fetchText('invalid_body');
+        body = `${fetchText('invalid_body')} ${fetchText('get_retry')}`;
       } else {
         body = `${msg} ${fetchText('get_retry')}`;
       }
@@ -459,7 +587,9 @@ export class ApiClientService {
         return;
       }
       const data = parsed?.data as { version?: unknown } | undefined;
-      if (!parsed || parsed.action !== true || !data) {
+      const version = data && typeof data === 'object' ? data.version : undefined;
+      // Without a version there is nothing to compare: store nothing, so the next check asks again.
+      if (!parsed || parsed.action !== true || version === undefined || version === null || version === '') {
         await done(false);
         return;
       }
@@ -467,7 +597,7 @@ export class ApiClientService {
       try {
         const vKey = cacheVersionKey(platform.digest.md5(address));
         const before = await platform.kv.getItem(vKey);
-        const now = String(data.version);
+        const now = String(version);
         await platform.kv.setItem(vKey, now);
         newer = before !== null && before !== '' && Number(now) > Number(before);
       } catch {

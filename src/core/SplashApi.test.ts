@@ -24,6 +24,23 @@ describe('splash-data merge', () => {
     expect(AppConfig.data.configs.Routing.course.url).toBe('/course/view/${id}');
   });
 
+  it.each<[string, Record<string, unknown>]>([
+    ['configs as a list', { configs: [{ colors: {} }] }],
+    ['configs as a text', { configs: 'none' }],
+    ['a configs block of the wrong kind', { configs: { colors: ['#000'], menu: 'off' } }],
+    ['a top-level block of the wrong kind', { instance: [], pages: 'x' }],
+  ])('a malformed reply (%s) changes nothing', (_name, data) => {
+    const before = JSON.stringify(AppConfig.data);
+    mergeSplashData(AppConfig, data);
+    expect(JSON.stringify(AppConfig.data)).toBe(before);
+  });
+
+  it('takes the well-formed blocks of a reply that also holds malformed ones', () => {
+    mergeSplashData(AppConfig, { configs: { colors: 'red', toast: { duration: 5 } } });
+    expect(AppConfig.data.configs.toast).toEqual({ duration: 5 });
+    expect(typeof AppConfig.data.configs.colors).toBe('object');
+  });
+
   it('a merged language code other than fa turns every text into "not found"', () => {
     mergeSplashData(AppConfig, { configs: { translate: { code: 'ps', url: '' } } });
     expect(Translator.translate('nothing', 'retry', 'btn')).toBe('not found');

@@ -11,6 +11,11 @@ export interface LoadingOverlayProps {
   width?: number;
   /** Default: the body's height under the header, the cover then starting below the header. */
   height?: number;
+  /**
+   * Called when the cover hides itself after its time-out, so that the screen can let its form work
+   * again (see `SubmitGuard.release`).
+   */
+  onTimeout?: () => void;
 }
 
 interface State {
@@ -49,6 +54,7 @@ export class LoadingOverlay extends Component<LoadingOverlayProps, State> {
     this.timer = setTimeout(() => {
       this.timer = null;
       this.setState({ visible: 0 });
+      this.props.onTimeout?.();
     }, AppConfig.data.configs.loading.timeout);
   }
 

@@ -1,0 +1,32 @@
+import { describe, expect, it } from 'vitest';
+import { SubmitGuard } from './submitGuard';
+
+describe('SubmitGuard', () => {
+  it('sends nothing while an attempt is on its way, and frees the form with its answer', () => {
+    const g = new SubmitGuard();
+    const a = g.start();
+    expect(g.start()).toBeNull();
+    expect(g.settle(a)).toBe(true);
+    expect(g.inFlight).toBe(false);
+    expect(g.start()).not.toBeNull();
+  });
+
+  it('after the cover gave up, the form works again and a late answer applies once', () => {
+    const g = new SubmitGuard();
+    const a = g.start();
+    g.release();
+    expect(g.inFlight).toBe(false);
+    expect(g.settle(a)).toBe(true);
+    expect(g.settle(a)).toBe(false);
+  });
+
+  it('a late answer of an abandoned attempt is dropped once a newer one was sent', () => {
+    const g = new SubmitGuard();
+    const first = g.start();
+    g.release();
+    const second = g.start();
+    expect(g.settle(first)).toBe(false);
+    expect(g.inFlight).toBe(true);
+    expect(g.settle(second)).toBe(true);
+  });
+});
