@@ -118,3 +118,22 @@ describe('grade book', () => {
     expect(asked.map((u) => u.searchParams.get('update'))).toEqual(['1', '1', '1']);
   });
 });
+
+describe('grade book opened again', () => {
+  it('shows the output of the later opening, as the sessions tab sends the fresh reply after the stored one', async () => {
+    const navigation = fakeNavigation('GradeBook');
+    const params = { title: 'کارنامه', courseid: '3', activityid: '8' };
+    const { rerender } = render(
+      <GradeBook navigation={navigation} route={{ params: { ...params, out_put: first } }} />,
+    );
+    await settle();
+    rerender(
+      <GradeBook
+        navigation={navigation}
+        route={{ params: { ...params, out_put: { ...first, final_score: 19 } } }}
+      />,
+    );
+    await settle();
+    expect(final()).toBe('نمره نهایی شما: 19');
+  });
+});

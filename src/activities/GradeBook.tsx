@@ -129,6 +129,16 @@ export default class GradeBook extends React.Component<GradeBookProps, State> {
       });
   }
 
+  /**
+   * The sessions tab may open the book twice: with the stored reply, then with the server's fresh
+   * one (it asks with the stored reply dropped). The later output is the one to show.
+   */
+  override componentDidUpdate(prev: GradeBookProps): void {
+    const out = this.props.route?.params?.out_put;
+    if (out !== prev.route?.params?.out_put && out && typeof out === 'object')
+      this.setState({ out_put: out });
+  }
+
   override componentWillUnmount(): void {
     this.mounted = false;
     this.guard.release();

@@ -225,4 +225,20 @@ describe('survey', () => {
     await settle();
     expect(dialog()).toContain('ثبت شد');
   });
+
+  it('sends neither token to a survey address of another site', async () => {
+    memoryPlatform().http.handler = () => info;
+    navigation = fakeNavigation('Survey');
+    render(
+      <Survey
+        navigation={navigation}
+        route={{ params: { url: 'https://elsewhere.test/s/1', title: 't' } }}
+      />,
+    );
+    await settle();
+    const [req] = memoryPlatform().http.requests;
+    expect(req!.url.startsWith('https://elsewhere.test/s/1?')).toBe(true);
+    expect(req!.url).not.toContain('wstoken');
+    expect(req!.headers.Authorization ?? '').toBe('');
+  });
 });
