@@ -54,15 +54,11 @@ test('a page activity opens the HTML page with its content and title, keyed in t
   await openShowcase(page);
   await tapActivity(page, 0, DEMO_ACTIVITY.page);
 
-  await expect
-    .poll(() => page.evaluate(() => window.__e2e!.unhandledNavigations().map((n) => n.name)))
-    .toContain('HtmlPage');
-  const [opened] = await page.evaluate(() =>
-    window.__e2e!.unhandledNavigations().filter((n) => n.name === 'HtmlPage'),
+  const htmlPage = screenOf(page, 'HtmlPage');
+  await expect(htmlPage.getByTestId('header-title')).toHaveText(
+    findActivity(DEMO_COURSE_ID, DEMO_ACTIVITY.page)!.title,
   );
-  const params = opened.params as { html: string; title: string };
-  expect(params.title).toBe(findActivity(DEMO_COURSE_ID, DEMO_ACTIVITY.page)!.title);
-  expect(params.html).toContain('<h3>');
+  await expect(htmlPage.getByTestId('html-page-content').locator('h3')).toBeVisible();
   expect(await page.evaluate(() => window.__e2e!.screen().lock)).toBe('portrait');
 
   const [fetched] = await requestsTo(page, activityPath(DEMO_ACTIVITY.page));

@@ -53,7 +53,7 @@ describe('activity data', () => {
       DEMO_ACTIVITY.qtoa,
       (o: any) => expect(o.url).toMatch(/^http:\/\/demo\.test:8080\/api\/feedback\//),
     ],
-    ['gradebook', DEMO_ACTIVITY.gradebook, (o: any) => expect(o.activities).toHaveLength(2)],
+    ['gradebook', DEMO_ACTIVITY.gradebook, (o: any) => expect(o.activities).toHaveLength(3)],
     ['user_complete', DEMO_ACTIVITY.user_complete, (o: any) => expect(o.state).toBe('form')],
   ])('answers a %s activity with what the sessions tab reads', async (type, id, check) => {
     const { status, body } = await activity(id, SARA);

@@ -12,6 +12,7 @@ import { fail, ok } from '../envelope.ts';
 import { tenantByToken, type User } from '../state.ts';
 import { fillHost, requestHost } from '../template.ts';
 import { isEnrolled } from './course.ts';
+import { gradeBookOutput } from './gradebook.ts';
 import { takeSignInToken } from './user.ts';
 
 export const NO_ACCESS_MESSAGE = 'شما به این جلسه دسترسی ندارید';
@@ -35,42 +36,6 @@ function videoOutput(a: CourseActivity): Record<string, unknown> {
     video_id: a.parameters.video_id ?? '',
     overlayButtons: { schedule: [] },
     ...(encrypted ? { encryptedFiles: { links } } : { qualityDownloaderConfig: { links } }),
-  };
-}
-
-function gradeBook(a: CourseActivity): Record<string, unknown> {
-  return {
-    pass_status: 1,
-    pass_status_text: 'قبول',
-    final_score: 17.5,
-    final_activity_class_score: 18,
-    activity_total_score: 20,
-    activity_passing_score: 10,
-    activity_class_score: 19,
-    updated_at: '1403/02/15 10:20',
-    activities: [
-      {
-        pass_status: 1,
-        pass_status_text: 'قبول',
-        activity_title: 'آزمون فصل اول',
-        user_score: 16,
-        exam_total_score: 20,
-        exam_passing_score: 10,
-        ratio_number: 60,
-        activity_score_ratio: 9.6,
-      },
-      {
-        pass_status: 0,
-        pass_status_text: 'مردود',
-        activity_title: 'تمرین فصل دوم',
-        user_score: 8,
-        exam_total_score: 20,
-        exam_passing_score: 10,
-        ratio_number: 40,
-        activity_score_ratio: 3.2,
-      },
-    ],
-    activity_id: a.id,
   };
 }
 
@@ -116,12 +81,13 @@ export function activityOutput(a: CourseActivity, user: User | null): Record<str
           `<h3>${a.title}</h3>` +
           '<p>در این دوره با مفاهیم پایه آشنا می شوید و در پایان هر فصل آزمونی کوتاه دارید.</p>' +
           '<ul><li>ویدیوهای آموزشی</li><li>جزوه های قابل دانلود</li><li>پرسش و پاسخ با استاد</li></ul>' +
+          '<p><img src="http://{{host}}/site/storage/catalogue/teacher-banner-1.svg" alt="" /></p>' +
           `<p><a href="http://{{host}}/site/resources/${a.id}">منابع بیشتر</a></p>`,
       };
     case 'qtoa':
-      return { url: `http://{{host}}/api/feedback/qtoa/question/activities/${a.id}/getQuestions` };
+      return { url: `http://{{host}}/api/feedback/qtoa/question/course_activities/${a.id}/getQuestions` };
     case 'gradebook':
-      return gradeBook(a);
+      return gradeBookOutput(a.id, 0);
     case 'certificate':
       return certificate(user);
     case 'user_complete':

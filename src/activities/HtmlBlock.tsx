@@ -1,6 +1,6 @@
-// One block of server HTML in the exam and its review. It is drawn by the sanitising renderer until
-// an image of any block of the screen fails; from then on the screen draws every block in an
-// auto-height frame instead, which shows what the renderer could not.
+// One block of server HTML in the exam, its review and the survey. It is drawn by the sanitising
+// renderer until an image of any block of the screen fails; from then on the screen draws every
+// block in an auto-height frame instead, which shows what the renderer could not.
 
 import { useState, type ReactElement, type SyntheticEvent } from 'react';
 import * as ReactNative from 'react-native';

@@ -18,8 +18,13 @@ export const ROUTES: readonly RouteRegistration[] = [
   lazyRoute('Account', () => import('@/accounts/Account')),
   lazyRoute('ManageAccounts', () => import('@/accounts/ManageAccounts')),
   lazyRoute('TeacherInfo', () => import('@/home/TeacherInfo')),
+  lazyRoute('HtmlPage', () => import('@/activities/HtmlPage')),
+  lazyRoute('QtoaPage', () => import('@/activities/QtoaPage')),
+  lazyRoute('GradeBook', () => import('@/activities/GradeBook')),
   lazyRoute('Exam', () => import('@/activities/Exam')),
   lazyRoute('ExamAnswers', () => import('@/activities/ExamAnswers')),
+  lazyRoute('QuestionAnswers', () => import('@/activities/QuestionAnswers')),
+  lazyRoute('QuestionRate', () => import('@/activities/QuestionRate')),
   lazyRoute('Search', () => import('@/home/Search')),
   lazyRoute('Basket', () => import('@/shop/Basket')),
   lazyRoute('Invoice', () => import('@/shop/Invoice')),
@@ -29,6 +34,7 @@ export const ROUTES: readonly RouteRegistration[] = [
   lazyRoute('Course', () => import('@/course/Course')),
   lazyRoute('MoreLink', () => import('@/home/MoreLink')),
   lazyRoute('CartToCart', () => import('@/shop/CartToCart')),
+  lazyRoute('Survey', () => import('@/activities/Survey')),
   lazyRoute('WebViewScreen', () => import('@/course/WebViewScreen')),
 ];
 

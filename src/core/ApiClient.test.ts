@@ -447,6 +447,16 @@ describe('callRoute', () => {
     expect(new URL(checks[0].url).searchParams.get('model_id')).toBe('7');
   });
 
+  it('leaves the cache out of a call that asks so, though the route has a cache rule', async () => {
+    replies['/api/course/view/7'] = { json: { action: true, data: {} } };
+    await route('course', { values: { id: 7 }, cache: false });
+    await route('course', { values: { id: 7 }, cache: false });
+    expect(appRequests()).toHaveLength(2);
+    expect(memoryPlatform().http.requests.filter((r) => r.url.includes('/core/cache/version'))).toHaveLength(
+      0,
+    );
+  });
+
   it('encodes placeholder values, adds the token query and the body with its content type', async () => {
     replies['/api/user/jwt/login/a%2Fb'] = { json: { action: true } };
     const body = new FormData();

@@ -81,6 +81,8 @@ export interface RouteCall {
   authorization?: string | null;
   clear_cache?: boolean;
   sendResAfterCheckCache?: boolean;
+  /** false: the reply is neither served from nor kept in the response cache, whatever the route's rule. */
+  cache?: boolean;
   onResponse: OnResponse;
   onError?: OnError;
 }
@@ -207,7 +209,7 @@ export class ApiClientService {
     }
     const values = call.values ?? {};
     const url = call.url !== undefined ? call.url : fillRoute(template, values);
-    const c = entry.method.toUpperCase() === 'GET' ? entry.cache : undefined;
+    const c = call.cache !== false && entry.method.toUpperCase() === 'GET' ? entry.cache : undefined;
     const query =
       call.query === undefined
         ? wsQuery()

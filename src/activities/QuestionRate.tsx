@@ -1,0 +1,297 @@
+// A comment on a course with its star rating. The comment goes first; only once it is accepted is
+// the rating sent, and the learner hears of both: the confirmation waits for the rating's answer,
+// and a rating that fails says so and may be sent again without sending the comment twice. A comment
+// that fails keeps everything typed.
+
+import React from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { platform } from '@/platform';
+import { LinearGradient } from '@/platform/LinearGradient';
+import { ApiClient } from '@/core/ApiClient';
+import { AppConfig } from '@/core/AppConfig';
+import { checkReply, type ApiDelivery } from '@/core/apiReply';
+import { bearer } from '@/core/query';
+import { KV } from '@/core/storageKeys';
+import { Translator } from '@/core/Translator';
+import { AlertDialog, type AlertButton } from '@/ui/AlertDialog';
+import { AppText } from '@/ui/AppText';
+import { followBasketCount } from '@/ui/basketCount';
+import { ErrorInput } from '@/ui/ErrorInput';
+import { openFailure } from '@/ui/failureDialog';
+import { Icon } from '@/ui/Icon';
+import { LoadingOverlay } from '@/ui/LoadingOverlay';
+import { ScreenHeader, headerSlots, type HeaderNavigation } from '@/ui/ScreenHeader';
+import { sharedStyles } from '@/ui/sharedStyles';
+import { StarInput } from '@/ui/StarInput';
+import { SubmitGuard } from '@/ui/submitGuard';
+import { senderName } from './threadRules';
+
+export interface QuestionRateNavigation extends HeaderNavigation {
+  addListener(event: 'focus', listener: () => void): () => void;
+}
+
+export interface QuestionRateProps {
+  navigation: QuestionRateNavigation;
+  route: { params?: { courseid?: string | number; title?: string } };
+}
+
+interface State {
+  opacityLoading: number;
+  Token: string;
+  Comment: string;
+  name: string;
+  connector: string;
+  rate: number;
+  LoggedIn: string;
+  basket_count: string;
+}
+
+type ErrorArgs = [title: string, body: string, pbtn: string | undefined, nbtn: string];
+
+function t(group: string, key?: string): string {
+  return Translator.text('question_rate', group, key);
+}
+
+/** The rating every form starts with. */
+export const START_RATE = 5;
+
+export default class QuestionRate extends React.Component<QuestionRateProps, State> {
+  dialog = React.createRef<AlertDialog>();
+  private readonly guard = new SubmitGuard();
+  private mounted = false;
+  private stopBasket: (() => void) | null = null;
+  private readonly courseid = String(this.props.route?.params?.courseid ?? '');
+  /** The comment's confirmation, shown once the rating has been answered. */
+  private savedText = '';
+
+  override state: State = {
+    opacityLoading: 0,
+    Token: '',
+    Comment: '',
+    name: '',
+    connector: '',
+    rate: START_RATE,
+    LoggedIn: '1',
+    basket_count: '',
+  };
+
+  override componentDidMount(): void {
+    this.mounted = true;
+    this.stopBasket = followBasketCount(this.props.navigation, (basket_count) => {
+      if (this.mounted) this.setState({ basket_count });
+    });
+    void this.open();
+  }
+
+  override componentWillUnmount(): void {
+    this.mounted = false;
+    this.stopBasket?.();
+    this.stopBasket = null;
+    this.guard.release();
+  }
+
+  private async open(): Promise<void> {
+    const kv = platform.kv;
+    const [token, first, last, connector, loggedIn] = await Promise.all([
+      kv.getItem(KV.Token).catch(() => null),
+      kv.getItem(KV.FirstName).catch(() => null),
+      kv.getItem(KV.LastName).catch(() => null),
+      kv.getItem(KV.Connector).catch(() => null),
+      kv.getItem(KV.LoggedIn).catch(() => null),
+    ]);
+    if (!this.mounted) return;
+    // Whatever the learner typed meanwhile stays.
+    this.setState((s) => ({
+      Token: bearer(token),
+      name: s.name !== '' ? s.name : senderName(first, last),
+      connector: s.connector !== '' ? s.connector : (connector ?? ''),
+      LoggedIn: loggedIn ?? '',
+    }));
+  }
+
+  private close = (): void => this.props.navigation.goBack();
+
+  // --- the comment ---------------------------------------------------------------------------
+
+  _send_call = (): void => {
+    const n = this.guard.start();
+    if (n === null) return;
+    let applied = false;
+    const form = new FormData();
+    form.append('name', this.state.name);
+    form.append('email', this.state.connector);
+    form.append('comment', this.state.Comment);
+    this.setState({ opacityLoading: 1 });
+    ApiClient.callRoute('comment_save', {
+      values: { id: this.courseid },
+      body: form,
+      authorization: this.state.Token,
+      onResponse: (reply: ApiDelivery) => {
+        if (!this.mounted || !this.guard.settle(n)) return;
+        applied = true;
+        this._send_response(reply);
+      },
+      onError: (...args: ErrorArgs) => {
+        if (!this.mounted || (!applied && !this.guard.settle(n))) return;
+        this._send_error(...args);
+      },
+    });
+  };
+
+  _send_response(reply: unknown): void {
+    this.setState({ opacityLoading: 0 });
+    const r = checkReply(reply);
+    this.savedText = typeof r.message === 'string' && r.message !== '' ? r.message : t('save_text');
+    this._rate_call();
+  }
+
+  _send_error(_title: string, body: string, pbtn: string | undefined, nbtn: string): void {
+    // Nothing typed is lost, and no rating goes without its comment.
+    this.setState({ opacityLoading: 0 });
+    openFailure(this.dialog.current, { body, pbtn, nbtn });
+  }
+
+  // --- the rating ----------------------------------------------------------------------------
+
+  _rate_call = (): void => {
+    const n = this.guard.start();
+    if (n === null) return;
+    let applied = false;
+    const form = new FormData();
+    form.append('rate', String(this.state.rate));
+    this.setState({ opacityLoading: 1 });
+    ApiClient.callRoute('rate_save', {
+      values: { id: this.courseid },
+      body: form,
+      authorization: this.state.Token,
+      onResponse: (reply: ApiDelivery) => {
+        if (!this.mounted || !this.guard.settle(n)) return;
+        applied = true;
+        this._rate_response(reply);
+      },
+      onError: (...args: ErrorArgs) => {
+        if (!this.mounted || (!applied && !this.guard.settle(n))) return;
+        this._rate_error(...args);
+      },
+    });
+  };
+
+  _rate_response(reply: unknown): void {
+    this.setState({ opacityLoading: 0 });
+    checkReply(reply);
+    this.dialog.current?.open(
+      this.savedText,
+      [{ text: Translator.text('alert', 'info', 'pbtn'), onPress: this.close }],
+      { type: 'success', cancelable: false },
+    );
+  }
+
+  /** The comment is saved; the rating may be sent again, or the learner leaves without it. */
+  _rate_error(_title: string, body: string, pbtn: string | undefined, nbtn: string): void {
+    this.setState({ opacityLoading: 0 });
+    const leave = Translator.text('alert', 'info', 'back');
+    // After a reply that demanded a new login there is nothing to send again.
+    const buttons: AlertButton[] =
+      pbtn !== undefined
+        ? [
+            { text: Translator.text('nothing', 'retry', 'btn'), onPress: this._rate_call },
+            { text: leave, onPress: this.close },
+          ]
+        : [{ text: nbtn || leave, onPress: this.close }];
+    this.dialog.current?.open(`${this.savedText}\n${body}`, buttons, { type: 'alert', cancelable: false });
+  }
+
+  // --- drawing -------------------------------------------------------------------------------
+
+  private input(name: string, hint: string, value: string, onChange: (v: string) => void, height = 30) {
+    const c = AppConfig.data.configs.colors;
+    return (
+      <View style={[styles.inputFrame, { borderColor: c.inner_texts }]}>
+        <ErrorInput
+          name={name}
+          text={value}
+          hint={hint}
+          OnChange={onChange}
+          height={height}
+          multiline={height > 30}
+          size={12}
+          paddingHorizontal={8}
+          color={c.inner_texts}
+        />
+      </View>
+    );
+  }
+
+  override render(): React.ReactNode {
+    const block = AppConfig.data.configs.question_rate;
+    const c = AppConfig.data.configs.colors;
+    const s = this.state;
+    return (
+      <View testID="screen-QuestionRate" style={styles.screen}>
+        <ScreenHeader
+          {...headerSlots(block.header)}
+          title={block.header.title || String(this.props.route?.params?.title ?? '')}
+          basket_count={s.basket_count}
+          navigation={this.props.navigation}
+        />
+        <View style={styles.flex}>
+          <ScrollView style={styles.flex} contentContainerStyle={styles.scroll}>
+            <View style={[styles.band, { backgroundColor: c.primary }]}>
+              <AppText text={block.title_text} size={12} color="#ffffff" textAlign="center" />
+            </View>
+            <View style={styles.rate}>
+              <AppText text={block.rate_text} size={12} color={c.inner_texts} textAlign="center" />
+              <StarInput
+                testID="rate-input"
+                startValue={START_RATE}
+                color="#ffc926"
+                size={20}
+                onFinishRating={(rate) => this.setState({ rate })}
+              />
+            </View>
+            {s.LoggedIn !== '1' ? (
+              <>
+                {this.input('rate-name', t('hint', 'name'), s.name, (name) => this.setState({ name }))}
+                {this.input('rate-connector', t('hint', 'connector'), s.connector, (connector) =>
+                  this.setState({ connector }),
+                )}
+              </>
+            ) : null}
+            {this.input(
+              'rate-comment',
+              t('hint', 'text'),
+              s.Comment,
+              (Comment) => this.setState({ Comment }),
+              100,
+            )}
+          </ScrollView>
+          <LinearGradient
+            colors={[c.secondary_gradient_start, c.secondary_gradient_end]}
+            start={{ x: 0, y: 0 }}
+            end={{ x: 1, y: 0 }}
+            style={[styles.footer, { height: sharedStyles.safeAreaBottomHeight.height }]}
+          >
+            <Pressable testID="rate-send" onPress={this._send_call} style={styles.footerButton}>
+              <Icon name="comment" size={16} color={c.secondary_text} />
+              <AppText text={t('btn')} size={13} color={c.secondary_text} style={styles.footerText} />
+            </Pressable>
+          </LinearGradient>
+          <LoadingOverlay opacityLoading={s.opacityLoading} onTimeout={() => this.guard.release()} />
+        </View>
+        <AlertDialog ref={this.dialog} />
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#ffffff' },
+  flex: { flex: 1 },
+  scroll: { paddingBottom: 20 },
+  band: { padding: 15 },
+  rate: { paddingVertical: 15, alignItems: 'center', gap: 8 },
+  inputFrame: { borderWidth: 1, borderRadius: 5, marginHorizontal: 15, marginVertical: 6 },
+  footer: { width: '100%' },
+  footerButton: { flex: 1, flexDirection: 'row-reverse', alignItems: 'center', justifyContent: 'center' },
+  footerText: { marginRight: 8 },
+});
