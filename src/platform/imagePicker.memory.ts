@@ -20,7 +20,7 @@ export class MemoryImagePicker implements ImagePicker {
     return pickedFrom(next, (f) => `memory:${f.name}`);
   }
 
-  release(image: PickedImage): void {
+  release(image: Pick<PickedImage, 'uri'>): void {
     this.released.push(image.uri);
   }
 }

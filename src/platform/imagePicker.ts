@@ -23,5 +23,5 @@ export type ImagePickResult =
 export interface ImagePicker {
   pick(source: ImageSource): Promise<ImagePickResult>;
   /** Gives up the address of an image no longer shown. */
-  release(image: PickedImage): void;
+  release(image: Pick<PickedImage, 'uri'>): void;
 }

@@ -44,7 +44,7 @@ export class WebImagePicker implements ImagePicker {
     });
   }
 
-  release(image: PickedImage): void {
+  release(image: Pick<PickedImage, 'uri'>): void {
     if (image.uri.startsWith('blob:')) this.url.revokeObjectURL(image.uri);
   }
 }
