@@ -17,6 +17,7 @@ import { examRoutes } from './routes/exam.ts';
 import { courseRoutes } from './routes/course.ts';
 import { homeRoutes } from './routes/home.ts';
 import { orderRoutes } from './routes/orders.ts';
+import { registrationControls, registrationRoutes } from './routes/registration.ts';
 import { shopRoutes } from './routes/shop.ts';
 import { siteRoutes } from './routes/site.ts';
 import { crashRoutes, testControlRoutes } from './routes/testControl.ts';
@@ -98,6 +99,7 @@ export function createServer(options: ServerOptions = {}): DevServer {
   app.route('/', homeRoutes(API_PREFIX));
   app.route(API_PREFIX, userRoutes());
   app.route(API_PREFIX, accountRoutes());
+  app.route(API_PREFIX, registrationRoutes());
   app.route('/', examRoutes(API_PREFIX));
   app.route('/', activityRoutes(API_PREFIX));
   app.route(API_PREFIX, courseRoutes(API_PREFIX));
@@ -108,6 +110,7 @@ export function createServer(options: ServerOptions = {}): DevServer {
 
   app.route('/site', siteRoutes());
   app.route('/__test', testControlRoutes());
+  app.route('/__test', registrationControls());
   app.route('/crash', crashRoutes());
   app.route('/', appRoutes(distDir));
 
