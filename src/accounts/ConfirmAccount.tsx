@@ -82,6 +82,7 @@ export class VerificationCodeForm extends Component<VerificationCodeFormProps, F
 
   readonly guard = new SubmitGuard();
   private timer: ReturnType<typeof setInterval> | null = null;
+  private count = this.state.countDownTime;
   private mounted = false;
 
   override componentDidMount(): void {
@@ -104,18 +105,21 @@ export class VerificationCodeForm extends Component<VerificationCodeFormProps, F
     this.stopTimer();
     this.timer = setInterval(() => {
       if (!this.mounted) return;
-      const tick = countdownTick(this.state.countDownTime);
+      // Counted here rather than read back from the state, which may not have caught up yet.
+      const tick = countdownTick(this.count);
       if (tick.ready) {
         this.stopTimer();
         this.setState({ isResendReady: true });
       } else {
+        this.count = tick.count;
         this.setState({ countDownTime: tick.count });
       }
     }, 1000);
   };
 
   resetCountDown = (): void => {
-    this.setState({ countDownTime: timeResend(), isResendReady: false }, this.setCountDown);
+    this.count = timeResend();
+    this.setState({ countDownTime: this.count, isResendReady: false }, this.setCountDown);
   };
 
   /** The cover gave up waiting: the buttons work again. */
