@@ -41,6 +41,9 @@ interface State {
   sending: boolean;
 }
 
+/** Said when a code names an instance the list of instances does not hold. */
+export const UNKNOWN_INSTANCE_TEXT = 'سامانه این کد QR یافت نشد';
+
 function orgMode(): boolean {
   return AppConfig.App_Type === 'org';
 }
@@ -164,7 +167,7 @@ export class QrLogin extends Component<QrLoginProps, State> {
     const target = qrLoginTarget(instance, this.state.tokens);
     if (!target) {
       this.dialog.current?.open(
-        Translator.text('qr_scanner', 'error', 'instance'),
+        UNKNOWN_INSTANCE_TEXT,
         [
           {
             text: Translator.text('alert', 'info', 'pbtn'),

@@ -1,6 +1,5 @@
 import { Component, createRef, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Translator } from '@/core/Translator';
 import { platform } from '@/platform';
 import type { QrScanFailure, QrScanSession } from '@/platform/qrScanner';
 import { AppText } from './AppText';
@@ -18,9 +17,17 @@ interface State {
   failure: QrScanFailure | null;
 }
 
-/** The learner-facing text for a camera that could not be used. */
+/** What the learner reads when the camera cannot be used; these texts are the scanner's own. */
+export const SCAN_FAILURE_TEXTS: Record<QrScanFailure, string> = {
+  denied: 'دسترسی به کمره داده نشد. برای اسکن کد، دسترسی به کمره را در تنظیمات اجازه دهید.',
+  absent: 'کمره ای روی این دستگاه یافت نشد.',
+  busy: 'کمره در حال استفاده برنامه دیگری است. آن را ببندید و دوباره تلاش کنید.',
+  unsupported: 'این دستگاه امکان استفاده از کمره را ندارد.',
+  failed: 'کمره باز نشد. لطفا دوباره تلاش کنید.',
+};
+
 export function scanFailureText(reason: QrScanFailure): string {
-  return Translator.text('qr_scanner', 'error', reason);
+  return SCAN_FAILURE_TEXTS[reason] ?? SCAN_FAILURE_TEXTS.failed;
 }
 
 /**
