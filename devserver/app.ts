@@ -19,6 +19,7 @@ import { gradeBookRoutes } from './routes/gradebook.ts';
 import { courseRoutes } from './routes/course.ts';
 import { homeRoutes } from './routes/home.ts';
 import { orderRoutes } from './routes/orders.ts';
+import { registrationControls, registrationRoutes } from './routes/registration.ts';
 import { shopRoutes } from './routes/shop.ts';
 import { siteRoutes } from './routes/site.ts';
 import { surveyRoutes } from './routes/survey.ts';
@@ -101,6 +102,7 @@ export function createServer(options: ServerOptions = {}): DevServer {
   app.route('/', homeRoutes(API_PREFIX));
   app.route(API_PREFIX, userRoutes());
   app.route(API_PREFIX, accountRoutes());
+  app.route(API_PREFIX, registrationRoutes());
   app.route('/', examRoutes(API_PREFIX));
   app.route('/', surveyRoutes(API_PREFIX));
   app.route('/', gradeBookRoutes(API_PREFIX));
@@ -114,6 +116,7 @@ export function createServer(options: ServerOptions = {}): DevServer {
 
   app.route('/site', siteRoutes());
   app.route('/__test', testControlRoutes());
+  app.route('/__test', registrationControls());
   app.route('/crash', crashRoutes());
   app.route('/', appRoutes(distDir));
 

@@ -147,6 +147,36 @@ export interface ServerState {
   crashReports: CrashReport[];
   /** Saved orders of every tenant, oldest first. */
   orders: Order[];
+  /** One-time sign-in codes that the learners' site pages show as QR codes. */
+  qrCodes: QrLoginCode[];
+  /** Codes sent to learners (verification, password reset), newest last: the stand-in's SMS and mail. */
+  outbox: SentCode[];
+  /** The verification code waiting for each learner ("instance/id"). */
+  verifications: Record<string, { code: string; connector: string }>;
+  /** Password resets asked for and not yet done. */
+  resets: PasswordReset[];
+}
+
+/** A QR sign-in code: its one-time hash and the learner it signs in. */
+export interface QrLoginCode {
+  hash_code: string;
+  instance: string;
+  user_id: number;
+}
+
+export interface SentCode {
+  kind: 'verify' | 'reset';
+  instance: string;
+  connector: string;
+  code: string;
+}
+
+export interface PasswordReset {
+  id: number;
+  hash: string;
+  code: string;
+  instance: string;
+  user_id: number;
 }
 
 const fixtureDir = new URL('./fixtures/', import.meta.url);
@@ -174,6 +204,10 @@ export function seedState(): ServerState {
     requests: [],
     crashReports: [],
     orders: seedOrders(),
+    qrCodes: readFixture<QrLoginCode[]>('qr-codes.json'),
+    outbox: [],
+    verifications: {},
+    resets: [],
   };
 }
 

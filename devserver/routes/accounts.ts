@@ -67,7 +67,13 @@ export function endSession(user: User, session: DeviceSession): void {
 
 let sessionCounter = 6000;
 
-function openSession(user: User, ip: string, os: string, device: string, hashImei: string): DeviceSession {
+export function openSession(
+  user: User,
+  ip: string,
+  os: string,
+  device: string,
+  hashImei: string,
+): DeviceSession {
   const session: DeviceSession = {
     id: String(++sessionCounter),
     token: randomBytes(20).toString('hex'),
@@ -81,7 +87,7 @@ function openSession(user: User, ip: string, os: string, device: string, hashIme
   return session;
 }
 
-function clientIp(c: AppContext): string {
+export function clientIp(c: AppContext): string {
   const forwarded = c.req.header('x-forwarded-for')?.split(',')[0]?.trim();
   if (forwarded) return forwarded;
   const incoming = (c.env as { incoming?: { socket?: { remoteAddress?: string } } } | undefined)?.incoming;
@@ -101,7 +107,7 @@ export function accountRoutes(): Hono<AppEnv> {
     optionalUser(c);
     const settings = c.var.state.authSettings[c.var.tenant.name];
     if (settings === undefined) return c.json(fail('تنظیمات ورود این سامانه یافت نشد'));
-    return c.json(ok(structuredClone(settings)));
+    return c.json(ok(fillHost(settings, requestHost(c.req.header('host'), c.req.url))));
   });
 
   routes.post('/user/jwt/login', async (c) => {

@@ -3,12 +3,27 @@ import { AppConfig } from './AppConfig';
 /** What stands in the API log in place of a credential. */
 export const MASK = '***';
 
-const SECRET_FIELDS = new Set(['password', 'password_confirmation', 'current_password', 'token']);
+// `token` is also the verification and reset code; `hash` the reset request's proof.
+const SECRET_FIELDS = new Set(['password', 'password_confirmation', 'current_password', 'token', 'hash']);
 const SECRET_MEMBERS = new Set(['token', 'wstoken']);
 
 /** Masks the value of every `wstoken` query pair of an address or query text. */
 export function maskQueryToken(text: string): string {
   return text.replace(/([?&]wstoken=)[^&#]*/gi, `$1${MASK}`);
+}
+
+/**
+ * Masks the one-time code of a QR sign-in, which stands in the address of its route: whoever reads
+ * it in the log could sign in with it while it is unused.
+ */
+export function maskLoginCode(text: string): string {
+  const template = AppConfig.data.configs?.Routing?.login_qr?.url ?? '/user/jwt/login/${id}';
+  const at = template.indexOf('${');
+  if (at <= 0) return text;
+  const prefix = template.slice(0, at);
+  return text
+    .split(prefix)
+    .reduce((out, part, i) => (i === 0 ? part : `${out}${prefix}${part.replace(/^[^/?#]+/, MASK)}`), '');
 }
 
 function maskMembers(value: unknown, depth = 0): unknown {
@@ -42,7 +57,7 @@ export function maskRecordValue(key: string, value: unknown): unknown {
     case 'callParams':
     case 'url':
     case 'callUrl':
-      return typeof value === 'string' ? maskQueryToken(value) : value;
+      return typeof value === 'string' ? maskLoginCode(maskQueryToken(value)) : value;
     case 'callFormData':
       return typeof FormData !== 'undefined' && value instanceof FormData
         ? formFields(value)
@@ -58,7 +73,7 @@ export function maskRecordValue(key: string, value: unknown): unknown {
     }
     case 'error':
     case 'errorBody':
-      return typeof value === 'string' ? maskQueryToken(value) : value;
+      return typeof value === 'string' ? maskLoginCode(maskQueryToken(value)) : value;
     default:
       return maskMembers(value);
   }

@@ -20,6 +20,8 @@ import type { BackHandler } from './backHandler';
 import type { ScreenServices } from './screen';
 import type { Keyboard } from './keyboard';
 import type { StoreRating } from './storeRating';
+import type { QrScanner } from './qrScanner';
+import type { ImagePicker } from './imagePicker';
 
 /**
  * The one place where screens and services find the platform's facilities. The app's entry installs the
@@ -51,6 +53,10 @@ export interface Platform {
   keyboard: Keyboard;
   /** The store's rating page of the app. */
   storeRating: StoreRating;
+  /** The camera QR-code scanner. */
+  qrScanner: QrScanner;
+  /** The camera or album image picker. */
+  imagePicker: ImagePicker;
 }
 
 let current: Platform | null = null;

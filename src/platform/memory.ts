@@ -22,6 +22,8 @@ import { MemoryStoreRating } from './storeRating.memory';
 import { MemoryBackHandler } from './backHandler.memory';
 import { MemoryScreenServices } from './screen.memory';
 import { MemoryKeyboard } from './keyboard.memory';
+import { MemoryQrScanner } from './qrScanner.memory';
+import { MemoryImagePicker } from './imagePicker.memory';
 
 export interface MemoryPlatform extends Platform {
   sql: MemorySqlEngine;
@@ -48,6 +50,8 @@ export interface MemoryPlatform extends Platform {
   screen: MemoryScreenServices;
   keyboard: MemoryKeyboard;
   storeRating: MemoryStoreRating;
+  qrScanner: MemoryQrScanner;
+  imagePicker: MemoryImagePicker;
 }
 
 export function createMemoryPlatform(): MemoryPlatform {
@@ -76,6 +80,8 @@ export function createMemoryPlatform(): MemoryPlatform {
     screen: new MemoryScreenServices(),
     keyboard: new MemoryKeyboard(),
     storeRating: new MemoryStoreRating(),
+    qrScanner: new MemoryQrScanner(),
+    imagePicker: new MemoryImagePicker(),
   };
 }
 

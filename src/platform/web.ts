@@ -21,6 +21,8 @@ import { WebStoreRating } from './storeRating.web';
 import { HistoryBackHandler } from './backHandler.web';
 import { WebScreenServices } from './screen.web';
 import { WebKeyboard } from './keyboard.web';
+import { WebQrScanner } from './qrScanner.web';
+import { WebImagePicker } from './imagePicker.web';
 
 /** Installs the browser implementations; called once by the app's entry. */
 export function installWebPlatform(version: string, bundleId: string): Platform {
@@ -49,6 +51,8 @@ export function installWebPlatform(version: string, bundleId: string): Platform 
     screen: new WebScreenServices(window),
     keyboard: new WebKeyboard(window),
     storeRating: new WebStoreRating(window),
+    qrScanner: new WebQrScanner(window.navigator, window.document),
+    imagePicker: new WebImagePicker(window.document, window.URL),
   };
   installPlatform(p);
   return p;

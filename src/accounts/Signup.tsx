@@ -1,0 +1,421 @@
+import React, { Component, type ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { isRouteRegistered } from '@/app/AppNavigator';
+import { ApiClient } from '@/core/ApiClient';
+import { AppConfig } from '@/core/AppConfig';
+import { checkReply, fetchText, type ApiResponse } from '@/core/apiReply';
+import { LinkOpener } from '@/core/LinkOpener';
+import { wsQuery } from '@/core/query';
+import { joinAddress, pageOrigin, readSettings } from '@/core/settings';
+import { KV } from '@/core/storageKeys';
+import { Translator } from '@/core/Translator';
+import { platform } from '@/platform';
+import { LinearGradient } from '@/platform/LinearGradient';
+import { AlertDialog } from '@/ui/AlertDialog';
+import { AppText } from '@/ui/AppText';
+import { openFailure } from '@/ui/failureDialog';
+import { LoadingOverlay } from '@/ui/LoadingOverlay';
+import { NothingView } from '@/ui/NothingView';
+import { profileStyles } from '@/ui/profileStyles';
+import { ScreenHeader, headerSlots, type HeaderNavigation } from '@/ui/ScreenHeader';
+import { SubmitGuard } from '@/ui/submitGuard';
+import { AuthApi, type AuthReply } from './AuthApi';
+import { CustomForm, REGISTRATION_FORM, type FormField } from './CustomForm';
+import { loginReplyValues, type LoginReply } from './LoginApi';
+import { dropResponseCache, readAuthorization, readPushId } from './LoginSession';
+import { SignInPage, guardedAnswer, watchKeyboard } from './signInParts';
+import { SignupForm, deviceFields } from './SignupForm';
+import { reloadSplash, storeSignupSession, type SplashReloadView } from './SwitchAccount';
+
+export interface SignupProps {
+  navigation: HeaderNavigation & { replace(route: string, params?: object): void };
+}
+
+type ErrorArgs = [title: string, body: string, pbtn: string | undefined, nbtn: string];
+
+function flagOn(v: unknown): boolean {
+  return v === true || v === 1 || v === 'true' || v === '1';
+}
+
+/** What the registration settings ask of this screen. */
+export function registerMode(
+  data: AuthReply | undefined,
+):
+  | { kind: 'closed' }
+  | { kind: 'fixed' }
+  | { kind: 'custom'; title: string; fields: FormField[]; info: string } {
+  const register = data?.register;
+  if (flagOn(register?.hideRegister)) return { kind: 'closed' };
+  const custom = register?.custom_register_data;
+  if (flagOn(register?.custom_register) && custom && typeof custom === 'object') {
+    return {
+      kind: 'custom',
+      title: String(custom.pre_description ?? ''),
+      fields: Array.isArray(custom.form) ? (custom.form as FormField[]) : [],
+      info: String(custom.post_description ?? ''),
+    };
+  }
+  return { kind: 'fixed' };
+}
+
+/**
+ * A new account is not signed in over the previous one's leftovers: the stored replies and the
+ * previous account's validity times go, as at every other sign-in. The rest of the store stays.
+ */
+export async function dropPreviousAccountData(): Promise<void> {
+  await dropResponseCache();
+  await Promise.all([
+    platform.kv.removeItem(KV.server_current_time).catch(() => undefined),
+    platform.kv.removeItem(KV.user_inactive_at).catch(() => undefined),
+  ]);
+}
+
+interface State {
+  opacityLoading: number;
+  loadComplete: boolean;
+  showNothing: boolean;
+  statict_form: boolean;
+  connector_label: string | undefined;
+  title: string;
+  fields: FormField[];
+  info: string;
+  pushID: string;
+  authorization: string;
+  keyboard_shown: boolean;
+  sending: boolean;
+}
+
+/**
+ * Registers a new account in the current instance and makes it the device's current one. The sign-in
+ * settings may close registration, rename the connector or replace the fixed form by the tenant's own.
+ */
+export class Signup extends Component<SignupProps, State> {
+  override state: State = {
+    opacityLoading: 0,
+    loadComplete: false,
+    showNothing: false,
+    statict_form: true,
+    connector_label: undefined,
+    title: '',
+    fields: [],
+    info: '',
+    pushID: '',
+    authorization: '',
+    keyboard_shown: false,
+    sending: false,
+  };
+
+  readonly authApi = new AuthApi();
+  readonly guard = new SubmitGuard();
+  dialog = React.createRef<AlertDialog>();
+  private readonly customForm = React.createRef<CustomForm>();
+  private stopKeyboard: (() => void) | null = null;
+  private cancelNext: (() => void) | null = null;
+  private mounted = false;
+  private authLoading = false;
+
+  override componentDidMount(): void {
+    this.mounted = true;
+    this.stopKeyboard = watchKeyboard((keyboard_shown) => this.mounted && this.setState({ keyboard_shown }));
+    void readPushId()
+      .catch(() => '')
+      .then((pushID) => this.mounted && this.setState({ pushID }));
+    void readAuthorization()
+      .catch(() => '')
+      .then((authorization) => this.mounted && this.setState({ authorization }, this._auth_call));
+  }
+
+  override componentWillUnmount(): void {
+    this.mounted = false;
+    this.stopKeyboard?.();
+    this.cancelNext?.();
+    this.guard.release();
+  }
+
+  Loading = (): void => {
+    if (this.mounted) this.setState({ opacityLoading: 1 });
+  };
+
+  Disloading = (): void => {
+    if (this.mounted) this.setState({ opacityLoading: 0 });
+  };
+
+  // ------------------------------------------------------------------------------------------------
+  // The sign-in settings
+
+  _auth_call = (): void => {
+    if (!this.mounted || this.authLoading) return;
+    this.authLoading = true;
+    this.Loading();
+    this.authApi.auth_call(this.state.authorization, this._auth_response, this._auth_error);
+  };
+
+  _auth_response = (reply: ApiResponse<AuthReply>): void => {
+    const data = reply.data;
+    // Without its `register` block the reply tells this screen nothing: an invalid reply.
+    if (!data || typeof data !== 'object' || !data.register || typeof data.register !== 'object') {
+      throw new Error(fetchText('invalid_body'));
+    }
+    this.authLoading = false;
+    if (!this.mounted) return;
+    this.Disloading();
+    const label = data.register.connector?.label;
+    const mode = registerMode(data);
+    const connector_label = typeof label === 'string' && label !== '' ? label : this.state.connector_label;
+    if (mode.kind === 'custom') {
+      this.setState({
+        loadComplete: true,
+        showNothing: false,
+        connector_label,
+        statict_form: false,
+        title: mode.title,
+        fields: mode.fields,
+        info: mode.info,
+      });
+    } else {
+      this.setState({ loadComplete: true, showNothing: false, connector_label });
+    }
+    if (mode.kind === 'closed') {
+      this.dialog.current?.open(
+        Translator.text('signup', 'hide'),
+        [{ text: Translator.text('alert', 'info', 'pbtn'), onPress: () => this.props.navigation.goBack() }],
+        { type: 'alert', cancelable: false },
+      );
+    }
+  };
+
+  _auth_error = (...[, body, pbtn, nbtn]: ErrorArgs): void => {
+    this.authLoading = false;
+    if (!this.mounted) return;
+    this.Disloading();
+    this.setState({ loadComplete: false, showNothing: true });
+    openFailure(this.dialog.current, { body, pbtn, nbtn }, this._auth_call);
+  };
+
+  // ------------------------------------------------------------------------------------------------
+  // The registration
+
+  /** The server-defined form's button: its fields go as they stand, the server checks them. */
+  _signup_init_custom = (): void => {
+    const form = this.customForm.current;
+    if (!form) return;
+    this._signup_call(form.body(deviceFields(this.state.pushID)));
+  };
+
+  _signup_call = (body: FormData): boolean => {
+    const attempt = this.guard.start();
+    if (attempt === null) return false;
+    this.setState({ sending: true });
+    this.Loading();
+    // The instance the registration is sent to is the one the new account belongs to.
+    const wstoken = AppConfig.WS_TOKEN;
+    const name = AppConfig.data.instance.name;
+    ApiClient.callRoute('register', {
+      body,
+      query: wsQuery({}, wstoken),
+      authorization: '',
+      ...guardedAnswer(
+        this.guard,
+        attempt,
+        () => this.mounted && this.setState({ sending: false }),
+        (reply) => this._signup_response(reply, name, name, wstoken),
+        (...args) => this._signup_error(...args),
+      ),
+    });
+    return true;
+  };
+
+  _signup_response(reply: unknown, instanceName: string, instanceTitle: string, wstoken: string): void {
+    const r = checkReply<LoginReply>(reply);
+    // A reply that lacks one of the six values raises here, before anything is stored.
+    loginReplyValues(r.data);
+    const completed = r.data?.completed;
+    void (async () => {
+      await dropPreviousAccountData();
+      const recorded = await storeSignupSession(r.data, instanceName, instanceTitle, wstoken);
+      if (!recorded) console.log('accounts: the registered account could not be recorded on the device');
+      if (this.mounted) this._splash_call(completed);
+    })().catch((e: unknown) => {
+      console.log('accounts: the registration could not be stored', e);
+      this._signup_error('', fetchText('post_retry'), fetchText('post_error_pbtn'), '');
+    });
+  }
+
+  _signup_error(_title: string, body: string, pbtn: string | undefined, nbtn: string): void {
+    this.Disloading();
+    if (!this.mounted) return;
+    openFailure(this.dialog.current, { body, pbtn, nbtn });
+  }
+
+  /** The new instance's splash data, then, a second later, the screen that follows. */
+  _splash_call(completed: unknown): void {
+    const view: SplashReloadView = {
+      showLoading: this.Loading,
+      hideLoading: this.Disloading,
+      showSplashError: (body, pbtn, nbtn, retry, closeApp) =>
+        this._splash_error(body, pbtn, nbtn, retry, closeApp),
+    };
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    let cancelled = false;
+    this.cancelNext = () => {
+      cancelled = true;
+      if (timer) clearTimeout(timer);
+    };
+    reloadSplash(view, () => {
+      if (cancelled) return;
+      timer = setTimeout(() => {
+        if (cancelled || !this.mounted) return;
+        this.Disloading();
+        const done = completed === true || completed === 'true' || completed === 1;
+        // Until the profile screen is part of the app an incomplete profile goes on to the home screen.
+        this.props.navigation.replace(!done && isRouteRegistered('Profile') ? 'Profile' : 'Home');
+      }, 1000);
+    });
+  }
+
+  _splash_error(
+    body: string,
+    pbtn: string | undefined,
+    nbtn: string,
+    retry: () => void,
+    closeApp: () => void,
+  ): void {
+    if (!this.mounted) return;
+    this.dialog.current?.open(
+      body,
+      [
+        { text: pbtn, onPress: retry },
+        { text: nbtn, onPress: closeApp },
+      ],
+      { type: 'alert', cancelable: false },
+    );
+  }
+
+  onRulesPress = (): void => {
+    LinkOpener._open(AppConfig.data.pages.privacy_url).catch(() => undefined);
+  };
+
+  onPrivacyPress = (): void => {
+    const site = readSettings(pageOrigin()).product_site;
+    LinkOpener._open(joinAddress(site, '/core/page/show/faPrivacy')).catch(() => undefined);
+  };
+
+  // ------------------------------------------------------------------------------------------------
+  // Drawing
+
+  private renderFixed(): ReactNode {
+    const s = this.state;
+    const colors = AppConfig.data.configs.colors;
+    return (
+      <SignInPage keyboardShown={s.keyboard_shown}>
+        <SignupForm
+          inputs_bg="#ffffff"
+          txt_color={colors.inner_texts}
+          connector_hint={s.connector_label ?? Translator.text('signup', 'hint', 'connector')}
+          pushID={s.pushID}
+          loadingMethod={this.Loading}
+          _signup_call={this._signup_call}
+          onRulesPress={this.onRulesPress}
+          onPrivacyPress={this.onPrivacyPress}
+          busy={s.sending}
+          dialog={this.dialog}
+        />
+      </SignInPage>
+    );
+  }
+
+  private renderCustom(): ReactNode {
+    const s = this.state;
+    const colors = AppConfig.data.configs.colors;
+    const button = (testID: string, title: string, gradient: string[], text: string, onPress: () => void) => (
+      <View style={[profileStyles.profileButtonSaveContainer, styles.buttonCard, s.sending && styles.dim]}>
+        <LinearGradient colors={gradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={styles.fill}>
+          <Pressable
+            testID={testID}
+            accessibilityRole="button"
+            disabled={s.sending}
+            onPress={onPress}
+            style={styles.fill}
+          >
+            <View style={styles.centre}>
+              <AppText text={title} size={13} color={text} textAlign="center" />
+            </View>
+          </Pressable>
+        </LinearGradient>
+      </View>
+    );
+    return (
+      <View testID="signup-custom" style={styles.custom}>
+        <ScreenHeader
+          {...headerSlots(AppConfig.data.configs.certificatePage_page?.header)}
+          title={s.title}
+          navigation={this.props.navigation}
+        />
+        <ScrollView style={styles.flex} keyboardShouldPersistTaps="handled">
+          <CustomForm
+            ref={this.customForm}
+            fields={s.fields}
+            state="form"
+            options={REGISTRATION_FORM}
+            info={s.info}
+            authorization={s.authorization}
+            loadingMethod={this.Loading}
+            disloadingMethod={this.Disloading}
+          />
+        </ScrollView>
+        <View style={profileStyles.profileButtonLayoutContainer}>
+          {button(
+            'signup-custom-back',
+            Translator.text('user_complete_page', 'back_btn'),
+            [colors.primary_gradient_start, colors.primary_gradient_end],
+            colors.primary_text,
+            () => this.props.navigation.goBack(),
+          )}
+          <View style={styles.flex} />
+          {button(
+            'signup-custom-send',
+            Translator.text('signup', 'btn', 'signup'),
+            [colors.secondary_gradient_start, colors.secondary_gradient_end],
+            colors.secondary_text,
+            this._signup_init_custom,
+          )}
+        </View>
+      </View>
+    );
+  }
+
+  override render(): ReactNode {
+    const s = this.state;
+    const { width, height } = platform.device.getWindowSize();
+    let body: ReactNode = null;
+    if (s.loadComplete) body = s.statict_form ? this.renderFixed() : this.renderCustom();
+    else if (s.showNothing) body = <NothingView type="retry" callMethod={this._auth_call} />;
+    return (
+      <View testID="screen-Signup" style={styles.screen}>
+        {body}
+        <LoadingOverlay
+          opacityLoading={s.opacityLoading}
+          width={width}
+          height={height}
+          onTimeout={() => {
+            this.guard.release();
+            if (this.mounted) this.setState({ sending: false });
+          }}
+        />
+        <AlertDialog ref={this.dialog} />
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#ffffff' },
+  custom: { flex: 1, backgroundColor: '#f1f1f1' },
+  flex: { flex: 1 },
+  fill: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  buttonCard: { overflow: 'hidden' },
+  dim: { opacity: 0.5 },
+});
+
+export default Signup;

@@ -1,0 +1,142 @@
+import type { ReactElement, ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
+import { AppConfig } from '@/core/AppConfig';
+import { platform } from '@/platform';
+import { LinearGradient } from '@/platform/LinearGradient';
+import { AppText } from '@/ui/AppText';
+import { FooterSpacer } from '@/ui/FooterSpacer';
+import { elevationShadow } from '@/ui/sharedStyles';
+import type { SubmitGuard } from '@/ui/submitGuard';
+import { LoginLogoHeader } from './LoginLogoHeader';
+
+// What the registration, verification and forgotten-password screens share: the keyboard watch
+// that shrinks the logo band, the page under it and the small gradient button of their forms.
+
+/** Follows the on-screen keyboard; answers the function that stops following. */
+export function watchKeyboard(onChange: (shown: boolean) => void): () => void {
+  const kb = platform.keyboard;
+  const subs = [
+    kb.addListener('keyboardDidShow', () => onChange(true)),
+    kb.addListener('keyboardDidHide', () => onChange(false)),
+  ];
+  if (kb.isVisible()) onChange(true);
+  return () => subs.forEach((s) => s.remove());
+}
+
+/** The gradient page with the logo band over a scrolling form and the footer room under it. */
+export function SignInPage({ keyboardShown, children }: { keyboardShown: boolean; children: ReactNode }) {
+  const colors = AppConfig.data.configs.colors;
+  return (
+    <LinearGradient colors={[colors.primary_gradient_end, colors.primary_gradient_start]} style={styles.page}>
+      <LoginLogoHeader
+        title_color={colors.primary_text}
+        subtitle_color={colors.primary_text}
+        keyboard_shown={keyboardShown}
+      />
+      <View style={styles.body}>
+        <ScrollView keyboardShouldPersistTaps="handled">
+          {children}
+          <FooterSpacer />
+        </ScrollView>
+      </View>
+    </LinearGradient>
+  );
+}
+
+export interface SmallButtonProps {
+  testID: string;
+  title: string;
+  onPress: () => void;
+  /** An exchange is on its way: the button takes no press. */
+  busy?: boolean;
+  style?: ViewStyle;
+}
+
+/** The forms' send button: 80 × 30 on the secondary gradient. */
+export function SmallButton(p: SmallButtonProps): ReactElement {
+  const colors = AppConfig.data.configs.colors;
+  return (
+    <View style={[styles.small, p.busy && styles.dim, p.style]}>
+      <LinearGradient
+        colors={[colors.secondary_gradient_start, colors.secondary_gradient_end]}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 0 }}
+        style={styles.fill}
+      >
+        <Pressable
+          testID={p.testID}
+          accessibilityRole="button"
+          disabled={p.busy}
+          onPress={p.onPress}
+          style={({ pressed }) => [styles.fill, styles.centre, pressed && styles.dim]}
+        >
+          <AppText text={p.title} size={13} color={colors.secondary_text} textAlign="center" />
+        </Pressable>
+      </LinearGradient>
+    </View>
+  );
+}
+
+export const signInStyles = StyleSheet.create({
+  card: {
+    marginHorizontal: 40,
+    borderRadius: 5,
+    backgroundColor: '#ffffff',
+    overflow: 'visible',
+    zIndex: 2,
+    ...elevationShadow(3),
+  },
+  divider: { height: 1, backgroundColor: '#e6e6e6', marginHorizontal: 10 },
+  buttonRow: {
+    marginHorizontal: 40,
+    marginTop: 10,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { flex: 6 },
+  small: { width: 80, height: 30, borderRadius: 5, overflow: 'hidden', ...elevationShadow(2) },
+  fill: { flex: 1 },
+  centre: { alignItems: 'center', justifyContent: 'center' },
+  dim: { opacity: 0.5 },
+});
+
+type ErrorArgs = [title: string, body: string, pbtn: string | undefined, nbtn: string];
+
+/**
+ * The two callbacks of one guarded submission. The answer of `attempt` is applied once, and only
+ * when nothing newer was sent (`SubmitGuard`); `settled` runs first (the cover down, the button
+ * free). A reply whose check raises reaches `onError` as well: the server client turns the raised
+ * text into the failure, which belongs to the same answer.
+ */
+export function guardedAnswer(
+  guard: SubmitGuard,
+  attempt: number | null,
+  settled: () => void,
+  onResponse: (reply: unknown) => void,
+  onError: (...args: ErrorArgs) => void,
+): { onResponse: (reply: unknown) => void; onError: (...args: ErrorArgs) => void } {
+  let replied = false;
+  return {
+    onResponse: (reply) => {
+      if (!guard.settle(attempt)) return;
+      replied = true;
+      settled();
+      onResponse(reply);
+    },
+    onError: (...args) => {
+      if (replied) {
+        replied = false;
+        onError(...args);
+        return;
+      }
+      if (!guard.settle(attempt)) return;
+      settled();
+      onError(...args);
+    },
+  };
+}

@@ -1,0 +1,58 @@
+// Shared steps of the sign-in screens' component tests: a stack with the screen under test over a
+// home stub, typing, pressing and the dialog.
+import type { ComponentType } from 'react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { Text } from 'react-native';
+import {
+  AppNavigationContainer,
+  createAppStack,
+  stackNavigatorProps,
+  type AppNavigationRef,
+} from '@/platform/navigation';
+import { settle } from './accountsTestKit';
+
+const Stack = createAppStack();
+
+function Stub({ route }: { route: { name: string } }) {
+  return <Text testID={`screen-${route.name}`}>{route.name}</Text>;
+}
+
+/** Opens `name` over a home stub; answers the navigator. */
+export async function openScreen(name: string, component: ComponentType<any>): Promise<AppNavigationRef> {
+  let nav: AppNavigationRef | null = null;
+  render(
+    <AppNavigationContainer onNavigator={(n) => (nav = n)}>
+      <Stack.Navigator initialRouteName="Home" {...stackNavigatorProps}>
+        <Stack.Screen name="Home" component={Stub} />
+        <Stack.Screen name={name} component={component} />
+        <Stack.Screen name="Profile" component={Stub} />
+      </Stack.Navigator>
+    </AppNavigationContainer>,
+  );
+  await act(async () => undefined);
+  await act(async () => nav!.navigate(name));
+  await act(() => settle());
+  return nav!;
+}
+
+export function stackRoutes(nav: AppNavigationRef): string[] {
+  return (nav.getRootState()?.routes ?? []).map((r) => r.name);
+}
+
+export async function typeInto(name: string, text: string): Promise<void> {
+  fireEvent.change(screen.getByTestId(`${name}-input`), { target: { value: text } });
+  await act(async () => undefined);
+}
+
+export async function press(testId: string): Promise<void> {
+  fireEvent.click(screen.getByTestId(testId));
+  await act(() => settle());
+}
+
+export function dialogText(): string {
+  return screen.queryByTestId('alert-dialog')?.textContent ?? '';
+}
+
+export function errorOf(name: string): string | null {
+  return screen.queryByTestId(`${name}-error-icon`)?.getAttribute('aria-label') ?? null;
+}
