@@ -774,8 +774,6 @@ export const TextTable = {
     week_record: 'هفته های\nمتوالی',
     day_record: 'روزهای\nمتوالی',
     total_record: 'روزهای فعالیت\nدر سامانه',
-    start_time: 'ساعت شروع: ',
-    end_time: 'ساعت پایان: ',
   },
   scan: {
     qr: {

@@ -28,8 +28,11 @@ export interface StreakRecords {
   max_month?: unknown;
 }
 
-const deskText = (key: string, group?: string) =>
-  group ? Translator.text('my_tab', group, key) : Translator.text('my_tab', key);
+const deskText = (key: string) => Translator.text('my_tab', key);
+
+/** The labels of a task's times, which the text table does not hold. */
+const START_LABEL = 'ساعت شروع: ';
+const END_LABEL = 'ساعت پایان: ';
 
 /** A streak value as the card shows it: "-" for one that is absent, empty or zero. */
 export function recordValue(v: unknown): string {
@@ -143,12 +146,12 @@ export function DayTaskRow({ item, onRowPress }: { item: DayTask; onRowPress: (i
       </View>
       <View style={[styles.line, styles.indented]}>
         <AppText
-          text={`${deskText('start_time')}${item.active_date_time ?? ''}`}
+          text={`${START_LABEL}${item.active_date_time ?? ''}`}
           size={9}
           color={colors.inner_texts_light}
         />
         <AppText
-          text={`${deskText('end_time')}${item.expire_date_time ?? ''}`}
+          text={`${END_LABEL}${item.expire_date_time ?? ''}`}
           size={9}
           color={colors.inner_texts_light}
           paddingHorizontal={12}
