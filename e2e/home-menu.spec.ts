@@ -5,7 +5,15 @@
 import { expect, test, type Page } from './fixtures';
 import { MEMBER_SEED } from '../devserver/memberSeed.ts';
 import { PAGE_SIZE } from '../devserver/routes/catalogue.ts';
-import { bridgeReady, kvGet, openHome, requestsTo, resetServer, screenOf } from './helpers';
+import {
+  bridgeReady,
+  clearServerRequests,
+  kvGet,
+  openHome,
+  requestsTo,
+  resetServer,
+  screenOf,
+} from './helpers';
 
 const NEED_LOGIN = 'به حساب کاربری خود ورود فرمایید';
 /** The demo learner's courses, newest membership first. */
@@ -72,11 +80,14 @@ test('signed out, the first screen invites to sign in and the menu shows the log
   expect(await requestsTo(page, '/api/course/user')).toEqual([]);
 });
 
-test('signed in, the list pages in on scrolling; the menu shows the learner and logs out outside organisation mode', async ({
+test('signed in, a cold start lists the courses and pages in on scrolling; the menu shows the learner and logs out outside organisation mode', async ({
   page,
 }) => {
   await openHome(page);
   await signIn(page);
+  await clearServerRequests(page);
+  await page.reload();
+  await expect(screenOf(page, 'Home')).toBeVisible({ timeout: 15_000 });
 
   const list = page.getByTestId('my-course-list');
   await expect(list.getByTestId(`my-course-row-${MY_COURSES[0]}`)).toBeVisible();
@@ -86,9 +97,8 @@ test('signed in, the list pages in on scrolling; the menu shows the learner and 
   for (let n = 0; n < 20 && !(await asked()).includes('2'); n++) await scrollList(page);
   await expect(list.getByTestId(`my-course-row-${MY_COURSES[PAGE_SIZE]}`)).toBeAttached();
   const pages = await requestsTo(page, '/api/course/user');
-  // The first page, then the second once, as the list was scrolled.
+  // The second page once, as the list was scrolled (the first may come from the reply cache).
   expect(pages.map(pageOf).filter((p) => p === '2')).toEqual(['2']);
-  expect(pages.map(pageOf).indexOf('2')).toBeGreaterThan(0);
   const bearer = `bearer ${await kvGet(page, 'Token')}`;
   expect(pages.every((r) => r.headers.authorization === bearer)).toBe(true);
   // The account-validity check went out with every page.

@@ -76,8 +76,6 @@ export class SideMenu extends React.Component<SideMenuProps, State> {
 
   /** "bearer " and the stored token, read when the menu is made and again for the logout. */
   authorization = '';
-  /** The push token stored when the menu was made. */
-  pushID = '';
   readonly CurrentVersion = platform.device.getVersion();
   private readonly guard = new SubmitGuard();
   private mounted = false;
@@ -101,14 +99,7 @@ export class SideMenu extends React.Component<SideMenuProps, State> {
   }
 
   private async readOnce(): Promise<void> {
-    const [[, token], [, push]] = await platform.kv
-      .multiGet([KV.Token, KV.PushToken])
-      .catch((): [string, string | null][] => [
-        [KV.Token, null],
-        [KV.PushToken, null],
-      ]);
-    this.authorization = bearer(token);
-    this.pushID = push ?? '';
+    this.authorization = bearer(await platform.kv.getItem(KV.Token).catch(() => null));
     await this.SetLoggedIn();
   }
 
