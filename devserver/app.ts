@@ -24,6 +24,9 @@ import { shopRoutes } from './routes/shop.ts';
 import { siteRoutes } from './routes/site.ts';
 import { surveyRoutes } from './routes/survey.ts';
 import { crashRoutes, testControlRoutes } from './routes/testControl.ts';
+import { deskRoutes } from './routes/desk.ts';
+import { myCourseRoutes } from './routes/myCourses.ts';
+import { sitePageRoutes } from './routes/sitePages.ts';
 import { userRoutes } from './routes/user.ts';
 import { videoRoutes } from './routes/video.ts';
 import { createState, resetState, type ServerState } from './state.ts';
@@ -111,10 +114,13 @@ export function createServer(options: ServerOptions = {}): DevServer {
   app.route(API_PREFIX, courseRoutes(API_PREFIX));
   app.route('/', orderRoutes(API_PREFIX));
   app.route('/', shopRoutes(API_PREFIX));
+  app.route(API_PREFIX, myCourseRoutes(API_PREFIX));
+  app.route(API_PREFIX, deskRoutes());
   // Unknown API routes answer in the API's envelope, as the platform does.
   app.all(`${API_PREFIX}/*`, (c) => c.json(fail('route not found'), 404));
 
   app.route('/site', siteRoutes());
+  app.route('/site', sitePageRoutes());
   app.route('/__test', testControlRoutes());
   app.route('/__test', registrationControls());
   app.route('/crash', crashRoutes());

@@ -9,6 +9,7 @@ import { demoCatalogue, groupDigits, type Catalogue, type CatalogueCourse } from
 import type { AppContext, AppEnv } from '../context.ts';
 import { courseSections, findActivity } from '../courseContent.ts';
 import { fail, ok } from '../envelope.ts';
+import { MEMBER_SEED } from '../memberSeed.ts';
 import type { ServerState, User } from '../state.ts';
 import { fillHost, requestHost } from '../template.ts';
 import { pageNumber, pageOf } from './catalogue.ts';
@@ -110,7 +111,9 @@ export function courseShop(state: ServerState): CourseShop {
   if (!shop) {
     shop = {
       carts: new Map(),
-      enrolments: new Map([[`br:1001`, new Set<number>([DEMO_COURSES.enrolled])]]),
+      enrolments: new Map(
+        Object.entries(MEMBER_SEED).map(([learner, ids]) => [learner, new Set<number>(ids)]),
+      ),
       nextLineId: 1,
     };
     shopBySeed.set(state.tenants, shop);

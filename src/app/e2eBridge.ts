@@ -2,6 +2,7 @@
 // the key-value store, and what the app has shown through the platform (notifications, browser
 // openings, system alerts, screen services, the navigation stack).
 
+import { AppConfig } from '@/core/AppConfig';
 import { executeSql, type Row, type SqlArg } from '@/core/Database';
 import { platform } from '@/platform';
 import type { BrowserOpening } from '@/platform/browser';
@@ -50,6 +51,8 @@ export interface E2eBridge {
   navigate(route: string, params?: object): void;
   /** Navigations to routes not registered (screens built later), oldest first. */
   unhandledNavigations(): UnhandledNavigation[];
+  /** Sets the application type ("org" for organisation mode), which the screens read as they draw. */
+  setAppType(type: string): void;
 }
 
 declare global {
@@ -126,5 +129,8 @@ export function installE2eBridge(win: Window): void {
     },
     navigate: (route, params) => navigate(route, params),
     unhandledNavigations: () => unhandled.map((n) => ({ ...n })),
+    setAppType: (type) => {
+      AppConfig.App_Type = type;
+    },
   };
 }

@@ -19,6 +19,7 @@ import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import { ScreenHeader, headerSlots } from '@/ui/ScreenHeader';
 import { DrawerHost } from './DrawerHost';
 import { HomeTabBar, type HomeNavigation } from './HomeTabBar';
+import { SideMenu } from './SideMenu';
 import {
   initialTabKey,
   noticeDecision,
@@ -354,7 +355,13 @@ export default class Home extends React.Component<HomeProps, HomeState> {
 
   /** The side menu's place in the drawer. */
   renderSideMenu(): React.ReactNode {
-    return null;
+    return (
+      <SideMenu
+        navigation={this.props.navigation}
+        open={this.state.drawerOpen}
+        toggleDrawer={this.ToggleDrawer}
+      />
+    );
   }
 
   override render(): React.ReactNode {

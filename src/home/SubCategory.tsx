@@ -1,14 +1,5 @@
 import React from 'react';
-import {
-  FlatList,
-  Pressable,
-  StyleSheet,
-  View,
-  type GestureResponderEvent,
-  type ListRenderItemInfo,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { platform } from '@/platform';
 import { ApiClient } from '@/core/ApiClient';
 import { AppConfig } from '@/core/AppConfig';
@@ -40,6 +31,7 @@ import {
   type PagingState,
 } from './paging';
 import { followBasketCount } from '@/ui/basketCount';
+import { PagedRows, PULL_DISTANCE, type ListFoot } from './PagedRows';
 
 // ---------------------------------------------------------------------------------------------
 // Parameters and the rules that turn them into requests
@@ -153,7 +145,8 @@ function listOf<T>(value: unknown): T[] {
 // ---------------------------------------------------------------------------------------------
 // The course list with its foot: shared by the course list and the more list
 
-export type ListFoot = 'loading' | 'retry' | 'none';
+export type { ListFoot };
+export { PULL_DISTANCE };
 
 export interface ListNavigation extends HeaderNavigation {
   setParams?(params: object): void;
@@ -172,116 +165,26 @@ export interface CourseListProps {
   onRetry: () => void;
 }
 
-/** How far the list must be pulled down from its top to count as a refresh. */
-export const PULL_DISTANCE = 70;
-
-function touchY(e: GestureResponderEvent, changed = false): number | undefined {
-  const n = e.nativeEvent as unknown as {
-    pageY?: number;
-    touches?: ArrayLike<{ pageY: number }>;
-    changedTouches?: ArrayLike<{ pageY: number }>;
-  };
-  const list = changed ? n.changedTouches : n.touches;
-  return list && list.length > 0 ? list[0].pageY : n.pageY;
-}
-
-/**
- * The paged course rows, virtualised so that thousands of them scroll smoothly, with the band at
- * its foot for the loader of a further page or, after that page failed, its retry button. The web
- * has no pull-to-refresh of its own, so a touch that pulls the list down from its top is read here.
- */
+/** The paged course rows of the course list and the more list. */
 export class CourseList extends React.PureComponent<CourseListProps> {
-  private offset = 0;
-  private pullFrom: number | null = null;
-  private pulled = 0;
-
-  private readonly onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>): void => {
-    this.offset = e.nativeEvent.contentOffset.y;
-  };
-
-  private readonly onTouchStart = (e: GestureResponderEvent): void => {
-    this.pullFrom = this.offset <= 0 ? (touchY(e) ?? null) : null;
-    this.pulled = 0;
-  };
-
-  private readonly onTouchMove = (e: GestureResponderEvent): void => {
-    if (this.pullFrom === null) return;
-    const y = touchY(e);
-    if (y !== undefined) this.pulled = y - this.pullFrom;
-  };
-
-  private readonly onTouchEnd = (e: GestureResponderEvent): void => {
-    if (this.pullFrom === null) return;
-    const y = touchY(e, true);
-    if (y !== undefined) this.pulled = y - this.pullFrom;
-    const pulled = this.pulled;
-    this.pullFrom = null;
-    this.pulled = 0;
-    if (pulled >= PULL_DISTANCE && this.offset <= 0) this.props.onRefresh();
-  };
-
-  private readonly renderItem = ({ item }: ListRenderItemInfo<CourseListItem>) => (
+  private readonly renderRow = (item: CourseListItem) => (
     <CourseRow item={item} navigation={this.props.navigation} />
   );
 
   private readonly keyOf = (item: CourseListItem, index: number): string => `${index}:${String(item?.id)}`;
 
   override render(): React.ReactNode {
-    const { courses, foot, onEndReached, onRetry } = this.props;
-    const colors = AppConfig.data.configs.colors;
+    const { courses, foot, onEndReached, onRefresh, onRetry } = this.props;
     return (
-      <View style={styles.listArea}>
-        <View
-          testID="course-list"
-          style={styles.list}
-          onTouchStart={this.onTouchStart}
-          onTouchMove={this.onTouchMove}
-          onTouchEnd={this.onTouchEnd}
-          onTouchCancel={this.onTouchEnd}
-        >
-          <FlatList
-            data={courses as CourseListItem[]}
-            renderItem={this.renderItem}
-            keyExtractor={this.keyOf}
-            onEndReached={onEndReached}
-            onEndReachedThreshold={0.5}
-            onScroll={this.onScroll}
-            scrollEventThrottle={16}
-            initialNumToRender={8}
-            maxToRenderPerBatch={8}
-            windowSize={9}
-          />
-        </View>
-        <View testID="course-list-foot" style={[styles.foot, { height: foot === 'none' ? 0 : 50 }]}>
-          {foot === 'retry' ? (
-            <View style={styles.retryRow}>
-              <AppText
-                text={Translator.text('nothing', 'retry', 'text')}
-                size={11}
-                color={colors.inner_texts}
-                maxLine={1}
-              />
-              <Pressable
-                testID="course-list-retry"
-                onPress={onRetry}
-                style={({ pressed }) => [
-                  styles.retryButton,
-                  { backgroundColor: colors.primary },
-                  pressed && styles.pressed,
-                ]}
-              >
-                <AppText
-                  text={Translator.text('nothing', 'retry', 'btn')}
-                  size={12}
-                  color={colors.primary_text}
-                  textAlign="center"
-                />
-              </Pressable>
-            </View>
-          ) : null}
-          <LoadingOverlay opacityLoading={foot === 'loading' ? 1 : 0} height={50} />
-        </View>
-      </View>
+      <PagedRows
+        items={courses}
+        renderRow={this.renderRow}
+        keyOf={this.keyOf}
+        foot={foot}
+        onEndReached={onEndReached}
+        onRefresh={onRefresh}
+        onRetry={onRetry}
+      />
     );
   }
 }
@@ -648,25 +551,6 @@ export default class SubCategory extends React.Component<SubCategoryProps, State
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#f1f1f1' },
-  listArea: { flex: 1 },
-  list: { flex: 1 },
-  foot: { width: '100%', overflow: 'hidden', position: 'relative' },
-  retryRow: {
-    flex: 1,
-    flexDirection: 'row-reverse',
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 10,
-  },
-  retryButton: {
-    marginRight: 10,
-    paddingHorizontal: 14,
-    height: 32,
-    borderRadius: 5,
-    alignItems: 'center',
-    justifyContent: 'center',
-    ...elevationShadow(2),
-  },
   strip: { backgroundColor: '#ffffff', paddingVertical: 5 },
   stripContent: { paddingHorizontal: 5 },
   chip: {

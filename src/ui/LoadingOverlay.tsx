@@ -16,6 +16,8 @@ export interface LoadingOverlayProps {
    * again (see `SubmitGuard.release`).
    */
   onTimeout?: () => void;
+  /** Default: `configs.loading.colors.background`. */
+  backgroundColor?: string;
 }
 
 interface State {
@@ -78,7 +80,7 @@ export class LoadingOverlay extends Component<LoadingOverlayProps, State> {
             width: width || sharedStyles.safeAreaBodyWidth.width,
             height: height || sharedStyles.safeAreaBodyHeight.height,
             top: height ? 0 : sharedStyles.safeAreaTopMargin.marginTop,
-            backgroundColor: loading.colors.background,
+            backgroundColor: this.props.backgroundColor ?? loading.colors.background,
             opacity: visible,
             zIndex: 100 * visible,
           },

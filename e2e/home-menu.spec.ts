@@ -1,0 +1,133 @@
+// The first screen a learner meets: the my-courses tab at a cold start, signed out and signed in,
+// and the side menu with its head, a page of the tenant site and the logout outside organisation
+// mode.
+
+import { expect, test, type Page } from './fixtures';
+import { MEMBER_SEED } from '../devserver/memberSeed.ts';
+import { PAGE_SIZE } from '../devserver/routes/catalogue.ts';
+import {
+  bridgeReady,
+  clearServerRequests,
+  kvGet,
+  openHome,
+  requestsTo,
+  resetServer,
+  screenOf,
+} from './helpers';
+
+const NEED_LOGIN = 'به حساب کاربری خود ورود فرمایید';
+/** The demo learner's courses, newest membership first. */
+const MY_COURSES = [...MEMBER_SEED['br:1001']].reverse();
+
+const menu = (page: Page) => page.getByTestId('side-menu');
+const dialog = (page: Page) => page.getByTestId('alert-dialog');
+
+async function openMenu(page: Page): Promise<void> {
+  await screenOf(page, 'Home').getByTestId('header-menu').click();
+  await expect(menu(page)).toBeVisible();
+}
+
+async function signIn(page: Page): Promise<void> {
+  await bridgeReady(page);
+  await page.evaluate(() => window.__e2e!.navigate('Login'));
+  await expect(page.getByTestId('login-form')).toBeVisible();
+  await page.getByTestId('username-input').fill('09120000001');
+  await page.getByTestId('password-input').fill('demo1234');
+  await page.getByTestId('login-button').click();
+  await expect(screenOf(page, 'Home')).toBeVisible();
+  await expect.poll(() => kvGet(page, 'LoggedIn')).toBe('1');
+}
+
+/** Scrolls the learner's course list by wheel turns over it. */
+async function scrollList(page: Page): Promise<void> {
+  const box = (await page.getByTestId('my-course-list').boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.wheel(0, 1500);
+  await page.waitForTimeout(150);
+}
+
+test.beforeEach(async ({ page }) => {
+  await resetServer(page);
+});
+
+test('signed out, the first screen invites to sign in and the menu shows the logo and the site pages', async ({
+  page,
+}) => {
+  await openHome(page);
+  const tab = page.getByTestId('my-courses-tab');
+  await expect(tab).toContainText(NEED_LOGIN);
+  await expect(tab.getByTestId('nothing-button')).toHaveText('ورود');
+  // Without the offline gallery in the build the list stands alone.
+  await expect(page.getByTestId('my-course-subtab-bar')).toHaveCount(0);
+
+  await openMenu(page);
+  await expect(menu(page).getByTestId('menu-logo')).toBeVisible();
+  await expect(menu(page).getByTestId('menu-version')).toHaveText(/^نسخه \d+\.\d+\.\d+$/);
+  // Only the items whose screens this build holds, in the configured order.
+  const keys = await menu(page)
+    .locator('[data-testid^="menu-item-"]')
+    .evaluateAll((rows) => rows.map((r) => r.getAttribute('data-testid')!.replace('menu-item-', '')));
+  expect(keys.slice(0, 3)).toEqual(['login', 'contact', 'about']);
+  expect(keys).toContain('rate');
+
+  await menu(page).getByTestId('menu-item-contact').click();
+  await expect
+    .poll(() => page.evaluate(() => window.__e2e!.browserOpened().map((o) => o.url)))
+    .toEqual([expect.stringMatching(/\/site\/core\/page\/show\/faContactUs$/)]);
+  await expect(menu(page)).toBeHidden();
+
+  // Nobody asked for a course list.
+  expect(await requestsTo(page, '/api/course/user')).toEqual([]);
+});
+
+test('signed in, a cold start lists the courses and pages in on scrolling; the menu shows the learner and logs out outside organisation mode', async ({
+  page,
+}) => {
+  await openHome(page);
+  await signIn(page);
+  await clearServerRequests(page);
+  await page.reload();
+  await expect(screenOf(page, 'Home')).toBeVisible({ timeout: 15_000 });
+
+  const list = page.getByTestId('my-course-list');
+  await expect(list.getByTestId(`my-course-row-${MY_COURSES[0]}`)).toBeVisible();
+  await expect(list.getByTestId(`my-course-row-${MY_COURSES[0]}`)).not.toContainText('تومان');
+  const pageOf = (r: { query: Record<string, string> }) => r.query.page ?? '1';
+  const asked = async () => (await requestsTo(page, '/api/course/user')).map(pageOf);
+  for (let n = 0; n < 20 && !(await asked()).includes('2'); n++) await scrollList(page);
+  await expect(list.getByTestId(`my-course-row-${MY_COURSES[PAGE_SIZE]}`)).toBeAttached();
+  const pages = await requestsTo(page, '/api/course/user');
+  // The second page once, as the list was scrolled (the first may come from the reply cache).
+  expect(pages.map(pageOf).filter((p) => p === '2')).toEqual(['2']);
+  const bearer = `bearer ${await kvGet(page, 'Token')}`;
+  expect(pages.every((r) => r.headers.authorization === bearer)).toBe(true);
+  // The account-validity check went out with every page.
+  expect((await requestsTo(page, '/api/user/profile/check-active')).length).toBeGreaterThanOrEqual(2);
+
+  await openMenu(page);
+  await expect(menu(page).getByTestId('menu-name')).toHaveText('سارا رضایی');
+  await expect(menu(page).getByTestId('menu-connector')).toContainText('09120000001');
+  await expect(menu(page).getByTestId('menu-item-accounts')).toBeVisible();
+  await expect(menu(page).getByTestId('menu-item-logout')).toHaveCount(0);
+  await page.getByTestId('drawer-dim').click({ position: { x: 10, y: 300 } });
+  await expect(menu(page)).toBeHidden();
+
+  // Outside organisation mode the menu logs the account out.
+  await page.evaluate(() => window.__e2e!.setAppType('single'));
+  await openMenu(page);
+  await expect(menu(page).getByTestId('menu-item-accounts')).toHaveCount(0);
+  await menu(page).getByTestId('menu-item-logout').click();
+  await expect(dialog(page)).toContainText('آیا از حساب کاربری خود خارج می شوید؟');
+  await dialog(page).getByText('بله', { exact: true }).click();
+
+  await expect(page.getByTestId('my-courses-tab')).toContainText(NEED_LOGIN);
+  const logouts = await requestsTo(page, '/api/user/jwt/logout');
+  expect(logouts).toHaveLength(1);
+  expect(logouts[0]).toMatchObject({ method: 'POST', status: 200 });
+  expect(logouts[0].headers.authorization).toBe(bearer);
+  const kept = await page.evaluate(() => window.__e2e!.kvAll());
+  // What belongs to the device stays: its hash, the push token and the chosen storage folder.
+  expect(Object.keys(kept).sort()).toEqual(['@CurrentStorage', 'HashImei', 'PushToken']);
+  expect(kept.HashImei).toMatch(/^[0-9a-f]{32}$/);
+  expect(await page.evaluate(() => window.__e2e!.routes())).toEqual(['Home']);
+});

@@ -1,0 +1,62 @@
+import { ApiClient, type OnError } from '@/core/ApiClient';
+import { AppUtils } from '@/core/AppUtils';
+import { fetchText, type ApiDelivery, type ApiV1Response } from '@/core/apiReply';
+
+export type OnV1Response = (reply: ApiV1Response) => void;
+
+/**
+ * The desk's two lists of the v1 family: the scheduled activities of a day and the days of recorded
+ * activity with the best streaks. Each call passes its query as it stands; replies are checked by
+ * the v1 envelope's rule before they reach `onResponse`.
+ */
+export class CalendarApi {
+  user_activities_call(
+    authorization: string,
+    query: string,
+    clear: boolean,
+    onResponse: OnV1Response,
+    onError: OnError,
+  ): void {
+    ApiClient.callRoute('user_activities', {
+      query,
+      authorization,
+      clear_cache: clear,
+      onResponse: (reply: ApiDelivery) => {
+        if (reply === 'Reload') this.user_activities_call(authorization, query, false, onResponse, onError);
+        else if (reply === 'ServerReload')
+          this.user_activities_call(authorization, query, true, onResponse, onError);
+        else this.user_activities_response(reply, onResponse);
+      },
+      onError,
+    });
+  }
+
+  tracker_events_call(
+    authorization: string,
+    query: string,
+    onResponse: OnV1Response,
+    onError: OnError,
+  ): void {
+    ApiClient.callRoute('tracker_events', {
+      query,
+      authorization,
+      onResponse: (reply: ApiDelivery) => {
+        if (reply === 'Reload' || reply === 'ServerReload')
+          this.tracker_events_call(authorization, query, onResponse, onError);
+        else this.user_activities_response(reply, onResponse);
+      },
+      onError,
+    });
+  }
+
+  /** The v1 check of both routes: an empty reply or `has_error` raises with the server's messages. */
+  user_activities_response(reply: unknown, onResponse: OnV1Response): void {
+    if (reply === null || reply === undefined || reply === '') throw new Error(fetchText('nodata_body'));
+    if (typeof reply !== 'object') throw new Error(fetchText('false_body'));
+    const r = reply as ApiV1Response;
+    if (r.has_error === true) {
+      throw new Error(AppUtils.getTextApiMessages(r.massages) || fetchText('false_body'));
+    }
+    onResponse(r);
+  }
+}

@@ -1,0 +1,168 @@
+// The rows of a paged server list, virtualised so that thousands of them scroll smoothly, with the
+// band at its foot for the loader of a further page or, after that page failed, its retry button.
+// The web has no pull-to-refresh of its own, so a touch that pulls the list down from its top is
+// read here. The screens keep the paging state (`paging.ts`) and say what the foot shows.
+
+import React from 'react';
+import {
+  FlatList,
+  Pressable,
+  StyleSheet,
+  View,
+  type GestureResponderEvent,
+  type ListRenderItemInfo,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { AppConfig } from '@/core/AppConfig';
+import { Translator } from '@/core/Translator';
+import { AppText } from '@/ui/AppText';
+import { LoadingOverlay } from '@/ui/LoadingOverlay';
+import { elevationShadow } from '@/ui/sharedStyles';
+
+export type ListFoot = 'loading' | 'retry' | 'none';
+
+/** How far the list must be pulled down from its top to count as a refresh. */
+export const PULL_DISTANCE = 70;
+
+export interface PagedRowsProps<T> {
+  items: readonly T[];
+  renderRow: (item: T) => React.ReactElement | null;
+  /** A key unique within the list. */
+  keyOf: (item: T, index: number) => string;
+  foot: ListFoot;
+  /** The list's end is near: the screen decides whether to ask another page. */
+  onEndReached: () => void;
+  /** Pulled down from its top. */
+  onRefresh: () => void;
+  /** The foot's retry button: ask the failed page again. */
+  onRetry: () => void;
+  /** Prefix of the test ids of the list, its foot and the foot's retry button. */
+  testID?: string;
+}
+
+function touchY(e: GestureResponderEvent, changed = false): number | undefined {
+  const n = e.nativeEvent as unknown as {
+    pageY?: number;
+    touches?: ArrayLike<{ pageY: number }>;
+    changedTouches?: ArrayLike<{ pageY: number }>;
+  };
+  const list = changed ? n.changedTouches : n.touches;
+  return list && list.length > 0 ? list[0].pageY : n.pageY;
+}
+
+export class PagedRows<T> extends React.PureComponent<PagedRowsProps<T>> {
+  private offset = 0;
+  private pullFrom: number | null = null;
+  private pulled = 0;
+
+  private readonly onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>): void => {
+    this.offset = e.nativeEvent.contentOffset.y;
+  };
+
+  private readonly onTouchStart = (e: GestureResponderEvent): void => {
+    this.pullFrom = this.offset <= 0 ? (touchY(e) ?? null) : null;
+    this.pulled = 0;
+  };
+
+  private readonly onTouchMove = (e: GestureResponderEvent): void => {
+    if (this.pullFrom === null) return;
+    const y = touchY(e);
+    if (y !== undefined) this.pulled = y - this.pullFrom;
+  };
+
+  private readonly onTouchEnd = (e: GestureResponderEvent): void => {
+    if (this.pullFrom === null) return;
+    const y = touchY(e, true);
+    if (y !== undefined) this.pulled = y - this.pullFrom;
+    const pulled = this.pulled;
+    this.pullFrom = null;
+    this.pulled = 0;
+    if (pulled >= PULL_DISTANCE && this.offset <= 0) this.props.onRefresh();
+  };
+
+  private readonly renderItem = ({ item }: ListRenderItemInfo<T>) => this.props.renderRow(item);
+
+  override render(): React.ReactNode {
+    const { items, keyOf, foot, onEndReached, onRetry } = this.props;
+    const id = this.props.testID ?? 'course-list';
+    const colors = AppConfig.data.configs.colors;
+    return (
+      <View style={styles.listArea}>
+        <View
+          testID={id}
+          style={styles.list}
+          onTouchStart={this.onTouchStart}
+          onTouchMove={this.onTouchMove}
+          onTouchEnd={this.onTouchEnd}
+          onTouchCancel={this.onTouchEnd}
+        >
+          <FlatList
+            data={items as T[]}
+            renderItem={this.renderItem}
+            keyExtractor={keyOf}
+            onEndReached={onEndReached}
+            onEndReachedThreshold={0.5}
+            onScroll={this.onScroll}
+            scrollEventThrottle={16}
+            initialNumToRender={8}
+            maxToRenderPerBatch={8}
+            windowSize={9}
+          />
+        </View>
+        <View testID={`${id}-foot`} style={[styles.foot, { height: foot === 'none' ? 0 : 50 }]}>
+          {foot === 'retry' ? (
+            <View style={styles.retryRow}>
+              <AppText
+                text={Translator.text('nothing', 'retry', 'text')}
+                size={11}
+                color={colors.inner_texts}
+                maxLine={1}
+              />
+              <Pressable
+                testID={`${id}-retry`}
+                onPress={onRetry}
+                style={({ pressed }) => [
+                  styles.retryButton,
+                  { backgroundColor: colors.primary },
+                  pressed && styles.pressed,
+                ]}
+              >
+                <AppText
+                  text={Translator.text('nothing', 'retry', 'btn')}
+                  size={12}
+                  color={colors.primary_text}
+                  textAlign="center"
+                />
+              </Pressable>
+            </View>
+          ) : null}
+          <LoadingOverlay opacityLoading={foot === 'loading' ? 1 : 0} height={50} />
+        </View>
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  listArea: { flex: 1 },
+  list: { flex: 1 },
+  foot: { width: '100%', overflow: 'hidden', position: 'relative' },
+  retryRow: {
+    flex: 1,
+    flexDirection: 'row-reverse',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 10,
+  },
+  retryButton: {
+    marginRight: 10,
+    paddingHorizontal: 14,
+    height: 32,
+    borderRadius: 5,
+    alignItems: 'center',
+    justifyContent: 'center',
+    ...elevationShadow(2),
+  },
+  pressed: { opacity: 0.6 },
+});
