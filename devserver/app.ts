@@ -19,6 +19,7 @@ import { homeRoutes } from './routes/home.ts';
 import { orderRoutes } from './routes/orders.ts';
 import { shopRoutes } from './routes/shop.ts';
 import { siteRoutes } from './routes/site.ts';
+import { supportRoutes } from './routes/support.ts';
 import { crashRoutes, testControlRoutes } from './routes/testControl.ts';
 import { userRoutes } from './routes/user.ts';
 import { videoRoutes } from './routes/video.ts';
@@ -103,6 +104,7 @@ export function createServer(options: ServerOptions = {}): DevServer {
   app.route(API_PREFIX, courseRoutes(API_PREFIX));
   app.route('/', orderRoutes(API_PREFIX));
   app.route('/', shopRoutes(API_PREFIX));
+  app.route('/', supportRoutes(API_PREFIX));
   // Unknown API routes answer in the API's envelope, as the platform does.
   app.all(`${API_PREFIX}/*`, (c) => c.json(fail('route not found'), 404));
 

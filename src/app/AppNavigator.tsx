@@ -20,6 +20,7 @@ export const ROUTES: readonly RouteRegistration[] = [
   lazyRoute('TeacherInfo', () => import('@/home/TeacherInfo')),
   lazyRoute('Exam', () => import('@/activities/Exam')),
   lazyRoute('ExamAnswers', () => import('@/activities/ExamAnswers')),
+  lazyRoute('Support', () => import('@/profile/Support')),
   lazyRoute('Search', () => import('@/home/Search')),
   lazyRoute('Basket', () => import('@/shop/Basket')),
   lazyRoute('Invoice', () => import('@/shop/Invoice')),
