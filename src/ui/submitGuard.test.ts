@@ -29,4 +29,25 @@ describe('SubmitGuard', () => {
     expect(g.inFlight).toBe(true);
     expect(g.settle(second)).toBe(true);
   });
+
+  it('binds the client callbacks: a rejected reply still reaches the error method, a stale answer nothing', () => {
+    const g = new SubmitGuard();
+    const seen: string[] = [];
+    const handlers = {
+      onResponse: (r: string) => {
+        seen.push(`reply ${r}`);
+        throw new Error('refused');
+      },
+      onError: (body: string) => seen.push(`error ${body}`),
+    };
+    const first = g.bind(g.start(), handlers);
+    g.release();
+    const second = g.bind(g.start(), handlers);
+    expect(() => first.onResponse('old')).not.toThrow();
+    expect(() => second.onResponse('new')).toThrow('refused');
+    // The client reports the rejection as the attempt's failure.
+    second.onError('refused');
+    first.onError('late');
+    expect(seen).toEqual(['reply new', 'error refused']);
+  });
 });

@@ -5,7 +5,7 @@
  * the abandoned attempt is applied at most once, and only when nothing newer has been sent since.
  *
  *   const attempt = guard.start();            // null: one is on its way, send nothing
- *   ...onResponse: if (!guard.settle(attempt)) return;   // stale or already applied
+ *   ApiClient.callRoute('x', { ...guard.bind(attempt, { onResponse, onError }) });
  */
 export class SubmitGuard {
   private latest = 0;
@@ -34,6 +34,28 @@ export class SubmitGuard {
     this.settled = n;
     this.busy = false;
     return true;
+  }
+
+  /**
+   * The server client's two callbacks for attempt `n`: the first answer of the newest attempt is
+   * handed on, any other is dropped. A reply that the response method rejects (it raises) comes
+   * back as that attempt's error, which is handed on too, since it belongs to the answer applied.
+   */
+  bind<R, E extends unknown[]>(
+    n: number | null,
+    handlers: { onResponse: (reply: R) => void; onError: (...args: E) => void },
+  ): { onResponse: (reply: R) => void; onError: (...args: E) => void } {
+    let responded = false;
+    return {
+      onResponse: (reply: R) => {
+        if (!this.settle(n)) return;
+        responded = true;
+        handlers.onResponse(reply);
+      },
+      onError: (...args: E) => {
+        if (responded || this.settle(n)) handlers.onError(...args);
+      },
+    };
   }
 
   /** The wait was given up (the loading cover timed out, or the screen went away): the form works again. */
