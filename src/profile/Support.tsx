@@ -119,12 +119,14 @@ export default class Support extends React.Component<SupportProps, State> {
     ApiClient.callRoute('support_save', {
       body,
       authorization: s.Token,
-      onResponse: (reply) => {
-        if (this.mounted && this.guard.settle(attempt)) this._support_response(reply);
-      },
-      onError: (_title, errorBody, pbtn, nbtn) => {
-        if (this.mounted && this.guard.settle(attempt)) this._support_error(errorBody, pbtn, nbtn);
-      },
+      ...this.guard.bind(attempt, {
+        onResponse: (reply: unknown) => {
+          if (this.mounted) this._support_response(reply);
+        },
+        onError: (_title: string, errorBody: string, pbtn: string | undefined, nbtn: string) => {
+          if (this.mounted) this._support_error(errorBody, pbtn, nbtn);
+        },
+      }),
     });
   };
 
