@@ -23,6 +23,7 @@ import { registrationControls, registrationRoutes } from './routes/registration.
 import { shopRoutes } from './routes/shop.ts';
 import { siteRoutes } from './routes/site.ts';
 import { surveyRoutes } from './routes/survey.ts';
+import { supportRoutes } from './routes/support.ts';
 import { crashRoutes, testControlRoutes } from './routes/testControl.ts';
 import { deskRoutes } from './routes/desk.ts';
 import { myCourseRoutes } from './routes/myCourses.ts';
@@ -116,6 +117,7 @@ export function createServer(options: ServerOptions = {}): DevServer {
   app.route('/', shopRoutes(API_PREFIX));
   app.route(API_PREFIX, myCourseRoutes(API_PREFIX));
   app.route(API_PREFIX, deskRoutes());
+  app.route('/', supportRoutes(API_PREFIX));
   // Unknown API routes answer in the API's envelope, as the platform does.
   app.all(`${API_PREFIX}/*`, (c) => c.json(fail('route not found'), 404));
 

@@ -27,6 +27,7 @@ export const ROUTES: readonly RouteRegistration[] = [
   lazyRoute('ExamAnswers', () => import('@/activities/ExamAnswers')),
   lazyRoute('QuestionAnswers', () => import('@/activities/QuestionAnswers')),
   lazyRoute('QuestionRate', () => import('@/activities/QuestionRate')),
+  lazyRoute('Support', () => import('@/profile/Support')),
   lazyRoute('Search', () => import('@/home/Search')),
   lazyRoute('Basket', () => import('@/shop/Basket')),
   lazyRoute('Invoice', () => import('@/shop/Invoice')),
