@@ -1,4 +1,4 @@
-import { installPlatform, type Platform } from './index';
+import { installPlatform, platform, type Platform } from './index';
 import { MemorySqlEngine } from './sql.memory';
 import { MemoryDigest } from './digest.memory';
 import { MemoryDeviceInfo } from './deviceInfo.memory';
@@ -24,6 +24,7 @@ import { MemoryScreenServices } from './screen.memory';
 import { MemoryKeyboard } from './keyboard.memory';
 import { MemoryQrScanner } from './qrScanner.memory';
 import { MemoryImagePicker } from './imagePicker.memory';
+import { MemoryFileViewer } from './fileViewer.memory';
 
 export interface MemoryPlatform extends Platform {
   sql: MemorySqlEngine;
@@ -52,6 +53,7 @@ export interface MemoryPlatform extends Platform {
   storeRating: MemoryStoreRating;
   qrScanner: MemoryQrScanner;
   imagePicker: MemoryImagePicker;
+  fileViewer: MemoryFileViewer;
 }
 
 export function createMemoryPlatform(): MemoryPlatform {
@@ -82,6 +84,7 @@ export function createMemoryPlatform(): MemoryPlatform {
     storeRating: new MemoryStoreRating(),
     qrScanner: new MemoryQrScanner(),
     imagePicker: new MemoryImagePicker(),
+    fileViewer: new MemoryFileViewer(() => platform.files),
   };
 }
 

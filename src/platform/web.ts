@@ -1,4 +1,4 @@
-import { installPlatform, type Platform } from './index';
+import { installPlatform, platform, type Platform } from './index';
 import { WebSqlEngine } from './sql.web';
 import { SparkDigest } from './digest.web';
 import { WebDeviceInfo } from './deviceInfo.web';
@@ -23,6 +23,7 @@ import { WebScreenServices } from './screen.web';
 import { WebKeyboard } from './keyboard.web';
 import { WebQrScanner } from './qrScanner.web';
 import { WebImagePicker } from './imagePicker.web';
+import { WebFileViewer } from './fileViewer.web';
 
 /** Installs the browser implementations; called once by the app's entry. */
 export function installWebPlatform(version: string, bundleId: string): Platform {
@@ -53,6 +54,7 @@ export function installWebPlatform(version: string, bundleId: string): Platform 
     storeRating: new WebStoreRating(window),
     qrScanner: new WebQrScanner(window.navigator, window.document),
     imagePicker: new WebImagePicker(window.document, window.URL),
+    fileViewer: new WebFileViewer(window, window.URL, () => platform.files),
   };
   installPlatform(p);
   return p;
