@@ -11,6 +11,7 @@ import { fail } from './envelope.ts';
 import { requestLog } from './requestLog.ts';
 import { accountRoutes } from './routes/accounts.ts';
 import { activityRoutes } from './routes/activity.ts';
+import { activityFormRoutes } from './routes/activityForms.ts';
 import { catalogueRoutes } from './routes/catalogue.ts';
 import { coreRoutes } from './routes/core.ts';
 import { examRoutes } from './routes/exam.ts';
@@ -29,6 +30,7 @@ import { deskRoutes } from './routes/desk.ts';
 import { myCourseRoutes } from './routes/myCourses.ts';
 import { sitePageRoutes } from './routes/sitePages.ts';
 import { userRoutes } from './routes/user.ts';
+import { profileControls, profileRoutes } from './routes/profile.ts';
 import { videoRoutes } from './routes/video.ts';
 import { createState, resetState, type ServerState } from './state.ts';
 import { fileResponse, isDirectory, isFile, resolveInside } from './staticFiles.ts';
@@ -104,6 +106,7 @@ export function createServer(options: ServerOptions = {}): DevServer {
   app.use(`${API_PREFIX}/*`, wsTokenGuard());
   app.route(`${API_PREFIX}/core`, coreRoutes());
   app.route('/', homeRoutes(API_PREFIX));
+  app.route(API_PREFIX, profileRoutes());
   app.route(API_PREFIX, userRoutes());
   app.route(API_PREFIX, accountRoutes());
   app.route(API_PREFIX, registrationRoutes());
@@ -111,6 +114,7 @@ export function createServer(options: ServerOptions = {}): DevServer {
   app.route('/', surveyRoutes(API_PREFIX));
   app.route('/', gradeBookRoutes(API_PREFIX));
   app.route('/', activityRoutes(API_PREFIX));
+  app.route('/', activityFormRoutes(API_PREFIX));
   app.route('/', feedbackRoutes(API_PREFIX));
   app.route(API_PREFIX, courseRoutes(API_PREFIX));
   app.route('/', orderRoutes(API_PREFIX));
@@ -125,6 +129,7 @@ export function createServer(options: ServerOptions = {}): DevServer {
   app.route('/site', sitePageRoutes());
   app.route('/__test', testControlRoutes());
   app.route('/__test', registrationControls());
+  app.route('/__test', profileControls());
   app.route('/crash', crashRoutes());
   app.route('/', appRoutes(distDir));
 
