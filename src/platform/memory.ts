@@ -22,6 +22,7 @@ import { MemoryStoreRating } from './storeRating.memory';
 import { MemoryBackHandler } from './backHandler.memory';
 import { MemoryScreenServices } from './screen.memory';
 import { MemoryKeyboard } from './keyboard.memory';
+import { MemoryVideoViews } from './videoView.memory';
 
 export interface MemoryPlatform extends Platform {
   sql: MemorySqlEngine;
@@ -48,6 +49,7 @@ export interface MemoryPlatform extends Platform {
   screen: MemoryScreenServices;
   keyboard: MemoryKeyboard;
   storeRating: MemoryStoreRating;
+  videoView: MemoryVideoViews;
 }
 
 export function createMemoryPlatform(): MemoryPlatform {
@@ -76,6 +78,7 @@ export function createMemoryPlatform(): MemoryPlatform {
     screen: new MemoryScreenServices(),
     keyboard: new MemoryKeyboard(),
     storeRating: new MemoryStoreRating(),
+    videoView: new MemoryVideoViews(),
   };
 }
 

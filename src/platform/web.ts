@@ -21,6 +21,7 @@ import { WebStoreRating } from './storeRating.web';
 import { HistoryBackHandler } from './backHandler.web';
 import { WebScreenServices } from './screen.web';
 import { WebKeyboard } from './keyboard.web';
+import { lazyVideoView } from './videoView.shared';
 
 /** Installs the browser implementations; called once by the app's entry. */
 export function installWebPlatform(version: string, bundleId: string): Platform {
@@ -49,6 +50,8 @@ export function installWebPlatform(version: string, bundleId: string): Platform 
     screen: new WebScreenServices(window),
     keyboard: new WebKeyboard(window),
     storeRating: new WebStoreRating(window),
+    // Fetched with the course page's player, never with the first screen.
+    videoView: lazyVideoView(() => import('./videoView.web').then((m) => m.createWebVideoView(p.files))),
   };
   installPlatform(p);
   return p;
