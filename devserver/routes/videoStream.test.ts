@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { join } from 'node:path';
 import { tmpdir } from 'node:os';
 import { createServer, type DevServer } from '../app.ts';
-import { copyFile, streamFile, type MediaRequest } from './videoStream.ts';
+import { statSync } from 'node:fs';
+import { LESSON_COPY_BYTES, copyFile, lessonDir, streamFile, type MediaRequest } from './videoStream.ts';
 
 const BR_TOKEN = '242e44e60f016e2578a5d07c717a3f2a2efc1737';
 const SA_TOKEN = '0f9c7e1f62b6340247c188963201c588c36040d8';
@@ -92,6 +93,12 @@ describe('video stream', () => {
 });
 
 describe('media file names', () => {
+  it('states the sizes of the MP4 copies as they are on disk', () => {
+    for (const [height, bytes] of Object.entries(LESSON_COPY_BYTES)) {
+      expect(statSync(join(lessonDir(), `lesson-${height}.mp4`)).size).toBe(bytes);
+    }
+  });
+
   it.each([
     [HASH, 'master.m3u8', true],
     [HASH, '240/index.m3u8', true],

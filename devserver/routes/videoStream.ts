@@ -5,7 +5,6 @@
 // "bearer <token>" in `Auth` (empty for a signed-out learner watching a public preview), so a test
 // sees that the player and the downloads send them.
 
-import { statSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { Hono } from 'hono';
 import { INVALID_WSTOKEN_MESSAGE, RELOGIN_MESSAGE } from '../auth.ts';
@@ -14,10 +13,22 @@ import { fail } from '../envelope.ts';
 import { fileResponse, isFile, resolveInside } from '../staticFiles.ts';
 import { tenantByToken, type ServerState } from '../state.ts';
 
-export const LESSON_DIR = fileURLToPath(new URL('../media/lesson/', import.meta.url));
+/** The folder of the test lesson's files. */
+export function lessonDir(): string {
+  return fileURLToPath(new URL('../media/lesson/', import.meta.url));
+}
 
 /** The qualities of the test lesson, by picture height. */
 export const LESSON_HEIGHTS = [240, 360] as const;
+
+/**
+ * The sizes of the lesson's MP4 copies in bytes, as the course data states them (kept here rather
+ * than read from disk, so that the course data can be built where there is no file system).
+ */
+export const LESSON_COPY_BYTES: Readonly<Record<(typeof LESSON_HEIGHTS)[number], number>> = {
+  240: 141185,
+  360: 226013,
+};
 
 /** A stream's address below the tenant site. */
 export function streamAddress(hash: string): string {
@@ -30,9 +41,8 @@ export function mp4Address(hash: string, height: number, encrypted = false): str
 }
 
 /** The size of the MP4 copy of one quality as a download link states it: megabytes to two decimals. */
-export function copySizeText(height: number): string {
-  const bytes = statSync(`${LESSON_DIR}lesson-${height}.mp4`).size;
-  return `${(bytes / 1048576).toFixed(2)} MB`;
+export function copySizeText(height: (typeof LESSON_HEIGHTS)[number]): string {
+  return `${(LESSON_COPY_BYTES[height] / 1048576).toFixed(2)} MB`;
 }
 
 /** One request for a stream or a copy, as the server saw it. */
@@ -78,17 +88,17 @@ const COPY = /^(?:en_)?([0-9a-f]{8,64})-(\d+)\.mp4$/;
 /** The lesson's file for a path below the stream of one hash, or null for anything else. */
 export function streamFile(hash: string, rest: string): string | null {
   if (!HASH.test(hash)) return null;
-  if (rest === 'master.m3u8') return resolveInside(LESSON_DIR, 'master.m3u8');
+  if (rest === 'master.m3u8') return resolveInside(lessonDir(), 'master.m3u8');
   const m = /^(\d+)\/(index\.m3u8|init\.mp4|seg-\d+\.m4s)$/.exec(rest);
   if (!m || !LESSON_HEIGHTS.some((h) => String(h) === m[1])) return null;
-  return resolveInside(LESSON_DIR, `${m[1]}/${m[2]}`);
+  return resolveInside(lessonDir(), `${m[1]}/${m[2]}`);
 }
 
 /** The lesson's MP4 copy that a copy's file name asks for, or null. */
 export function copyFile(name: string): string | null {
   const m = COPY.exec(name);
   if (!m || !LESSON_HEIGHTS.some((h) => String(h) === m[2])) return null;
-  return resolveInside(LESSON_DIR, `lesson-${m[2]}.mp4`);
+  return resolveInside(lessonDir(), `lesson-${m[2]}.mp4`);
 }
 
 function answer(c: AppContext, file: string | null): Response {

@@ -9,6 +9,7 @@ import { CrashHandler } from '@/core/CrashHandler';
 import { getDatabase } from '@/core/Database';
 import { PushSetup } from '@/core/PushSetup';
 import { AccountsTable } from '@/accounts/AccountsTable';
+import { OverlaysTable } from '@/course/videoTables';
 import { SplashApi } from '@/core/SplashApi';
 import { setupStoragePath } from '@/core/StoragePaths';
 import { KV } from '@/core/storageKeys';
@@ -107,18 +108,10 @@ export class Splash extends Component<SplashProps, SplashState> {
    * refused stays unsent for the next start, and the chain goes on with the next one.
    */
   SendOfflines(): void {
-    const unsent: UnsentAnswer[] = [];
-    getDatabase().transaction(
-      (tx) =>
-        tx.executeSql<UnsentAnswer>(
-          "SELECT VideoID, VideoHash, QuestionID, AnswerID, Auth, Referer, WS FROM Overlays WHERE Sended='false'",
-          [],
-          (_tx, rs) => {
-            unsent.push(...rs.rows._array);
-          },
-        ),
-      undefined,
-      () => this.sendAnswersFrom(unsent, 0, new Set()),
+    // The answers' tokens are kept sealed; the table hands them over opened.
+    void new OverlaysTable().unsent().then(
+      (unsent) => this.sendAnswersFrom(unsent, 0, new Set()),
+      () => undefined,
     );
   }
 
