@@ -132,6 +132,10 @@ export function videoStreamRoutes(): Hono<AppEnv> {
   media.on(['GET', 'HEAD'], '/site/storage/videos/:name', (c) => answer(c, copyFile(c.req.param('name'))));
 
   media.get('/__test/video/media-requests', (c) => c.json(mediaRequests(c.var.state)));
+  media.delete('/__test/video/media-requests', (c) => {
+    mediaRequests(c.var.state).length = 0;
+    return c.json({ ok: true });
+  });
 
   return media;
 }

@@ -7,6 +7,7 @@ import { platform } from '@/platform';
 import type { BrowserOpening } from '@/platform/browser';
 import type { LocalNotification } from '@/platform/notifications';
 import { listenForUnhandledActions } from '@/platform/navigation/AppNavigationContainer';
+import { getCurrentStoragePath } from '@/core/StoragePaths';
 import { getTopLevelNavigator, navigate } from './NavigationService';
 
 export interface ShownAlert {
@@ -50,6 +51,12 @@ export interface E2eBridge {
   navigate(route: string, params?: object): void;
   /** Navigations to routes not registered (screens built later), oldest first. */
   unhandledNavigations(): UnhandledNavigation[];
+  /** The folder downloads are stored in now. */
+  storagePath(): string;
+  /** Writes a file of the app's file system from Base64 bytes. */
+  writeFile(path: string, base64: string): Promise<void>;
+  /** Names of a folder's entries; empty when the folder is missing. */
+  listFiles(path: string): Promise<string[]>;
 }
 
 declare global {
@@ -126,5 +133,12 @@ export function installE2eBridge(win: Window): void {
     },
     navigate: (route, params) => navigate(route, params),
     unhandledNavigations: () => unhandled.map((n) => ({ ...n })),
+    storagePath: () => getCurrentStoragePath(),
+    writeFile: (path, base64) => platform.files.writeFile(path, base64, 'base64'),
+    listFiles: (path) =>
+      platform.files.list(path).then(
+        (entries) => entries.map((e) => e.name),
+        () => [],
+      ),
   };
 }
