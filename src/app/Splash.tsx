@@ -9,7 +9,6 @@ import { CrashHandler } from '@/core/CrashHandler';
 import { getDatabase } from '@/core/Database';
 import { PushSetup } from '@/core/PushSetup';
 import { AccountsTable } from '@/accounts/AccountsTable';
-import { OverlaysTable } from '@/course/videoTables';
 import { SplashApi } from '@/core/SplashApi';
 import { setupStoragePath } from '@/core/StoragePaths';
 import { KV } from '@/core/storageKeys';
@@ -108,11 +107,14 @@ export class Splash extends Component<SplashProps, SplashState> {
    * refused stays unsent for the next start, and the chain goes on with the next one.
    */
   SendOfflines(): void {
-    // The answers' tokens are kept sealed; the table hands them over opened.
-    void new OverlaysTable().unsent().then(
-      (unsent) => this.sendAnswersFrom(unsent, 0, new Set()),
-      () => undefined,
-    );
+    // The answers' tokens are kept sealed; the table hands them over opened. It is the player's
+    // table, fetched here rather than carried by the first screen.
+    void import('@/course/videoTables')
+      .then(({ OverlaysTable }) => new OverlaysTable().unsent())
+      .then(
+        (unsent) => this.sendAnswersFrom(unsent, 0, new Set()),
+        () => undefined,
+      );
   }
 
   private sendAnswersFrom(unsent: UnsentAnswer[], from: number, accepted: Set<string>): void {

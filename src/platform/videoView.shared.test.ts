@@ -3,11 +3,11 @@ import {
   bufferedEnd,
   headersForRequest,
   isStreamAddress,
-  lazyVideoView,
   settableHeaders,
   storedCopyPath,
 } from './videoView.shared';
 import type { VideoViewComponent } from './videoView';
+import { lazyVideoView } from './videoView.lazy';
 
 const source = {
   uri: 'https://api.example/stream/master.m3u8',

@@ -1,18 +1,4 @@
-import type { VideoSource, VideoViewComponent, VideoViewFacility } from './videoView';
-
-/** A facility whose view is fetched at the first `load`; a failed fetch is tried again at the next. */
-export function lazyVideoView(fetchView: () => Promise<VideoViewComponent>): VideoViewFacility {
-  let pending: Promise<VideoViewComponent> | null = null;
-  return {
-    load() {
-      pending ??= fetchView().catch((e: unknown) => {
-        pending = null;
-        throw e;
-      });
-      return pending;
-    },
-  };
-}
+import type { VideoSource } from './videoView';
 
 export function originOf(address: string): string | null {
   try {

@@ -21,7 +21,7 @@ import { WebStoreRating } from './storeRating.web';
 import { HistoryBackHandler } from './backHandler.web';
 import { WebScreenServices } from './screen.web';
 import { WebKeyboard } from './keyboard.web';
-import { lazyVideoView } from './videoView.shared';
+import { lazyVideoView } from './videoView.lazy';
 
 /** Installs the browser implementations; called once by the app's entry. */
 export function installWebPlatform(version: string, bundleId: string): Platform {
