@@ -30,6 +30,7 @@ import { myCourseRoutes } from './routes/myCourses.ts';
 import { sitePageRoutes } from './routes/sitePages.ts';
 import { userRoutes } from './routes/user.ts';
 import { videoRoutes } from './routes/video.ts';
+import { videoStreamRoutes } from './routes/videoStream.ts';
 import { createState, resetState, type ServerState } from './state.ts';
 import { fileResponse, isDirectory, isFile, resolveInside } from './staticFiles.ts';
 
@@ -100,6 +101,7 @@ export function createServer(options: ServerOptions = {}): DevServer {
 
   app.use(`${API_PREFIX}/*`, requestLog());
   app.route('/', videoRoutes(API_PREFIX));
+  app.route('/', videoStreamRoutes());
   app.route('/', catalogueRoutes(API_PREFIX));
   app.use(`${API_PREFIX}/*`, wsTokenGuard());
   app.route(`${API_PREFIX}/core`, coreRoutes());

@@ -8,6 +8,7 @@ import { platform } from '@/platform';
 import type { BrowserOpening } from '@/platform/browser';
 import type { LocalNotification } from '@/platform/notifications';
 import { listenForUnhandledActions } from '@/platform/navigation/AppNavigationContainer';
+import { getCurrentStoragePath } from '@/core/StoragePaths';
 import { getTopLevelNavigator, navigate } from './NavigationService';
 
 export interface ShownAlert {
@@ -53,6 +54,12 @@ export interface E2eBridge {
   unhandledNavigations(): UnhandledNavigation[];
   /** Sets the application type ("org" for organisation mode), which the screens read as they draw. */
   setAppType(type: string): void;
+  /** The folder downloads are stored in now. */
+  storagePath(): string;
+  /** Writes a file of the app's file system from Base64 bytes. */
+  writeFile(path: string, base64: string): Promise<void>;
+  /** Names of a folder's entries; empty when the folder is missing. */
+  listFiles(path: string): Promise<string[]>;
 }
 
 declare global {
@@ -132,5 +139,12 @@ export function installE2eBridge(win: Window): void {
     setAppType: (type) => {
       AppConfig.App_Type = type;
     },
+    storagePath: () => getCurrentStoragePath(),
+    writeFile: (path, base64) => platform.files.writeFile(path, base64, 'base64'),
+    listFiles: (path) =>
+      platform.files.list(path).then(
+        (entries) => entries.map((e) => e.name),
+        () => [],
+      ),
   };
 }

@@ -22,6 +22,7 @@ import type { Keyboard } from './keyboard';
 import type { StoreRating } from './storeRating';
 import type { QrScanner } from './qrScanner';
 import type { ImagePicker } from './imagePicker';
+import type { VideoViewFacility } from './videoView';
 
 /**
  * The one place where screens and services find the platform's facilities. The app's entry installs the
@@ -57,6 +58,8 @@ export interface Platform {
   qrScanner: QrScanner;
   /** The camera or album image picker. */
   imagePicker: ImagePicker;
+  /** The video playback view, fetched when first needed. */
+  videoView: VideoViewFacility;
 }
 
 let current: Platform | null = null;

@@ -24,6 +24,7 @@ import { MemoryScreenServices } from './screen.memory';
 import { MemoryKeyboard } from './keyboard.memory';
 import { MemoryQrScanner } from './qrScanner.memory';
 import { MemoryImagePicker } from './imagePicker.memory';
+import { MemoryVideoViews } from './videoView.memory';
 
 export interface MemoryPlatform extends Platform {
   sql: MemorySqlEngine;
@@ -52,6 +53,7 @@ export interface MemoryPlatform extends Platform {
   storeRating: MemoryStoreRating;
   qrScanner: MemoryQrScanner;
   imagePicker: MemoryImagePicker;
+  videoView: MemoryVideoViews;
 }
 
 export function createMemoryPlatform(): MemoryPlatform {
@@ -82,6 +84,7 @@ export function createMemoryPlatform(): MemoryPlatform {
     storeRating: new MemoryStoreRating(),
     qrScanner: new MemoryQrScanner(),
     imagePicker: new MemoryImagePicker(),
+    videoView: new MemoryVideoViews(),
   };
 }
 

@@ -23,6 +23,7 @@ import { WebScreenServices } from './screen.web';
 import { WebKeyboard } from './keyboard.web';
 import { WebQrScanner } from './qrScanner.web';
 import { WebImagePicker } from './imagePicker.web';
+import { lazyVideoView } from './videoView.lazy';
 
 /** Installs the browser implementations; called once by the app's entry. */
 export function installWebPlatform(version: string, bundleId: string): Platform {
@@ -53,6 +54,8 @@ export function installWebPlatform(version: string, bundleId: string): Platform 
     storeRating: new WebStoreRating(window),
     qrScanner: new WebQrScanner(window.navigator, window.document),
     imagePicker: new WebImagePicker(window.document, window.URL),
+    // Fetched with the course page's player, never with the first screen.
+    videoView: lazyVideoView(() => import('./videoView.web').then((m) => m.createWebVideoView(p.files))),
   };
   installPlatform(p);
   return p;
