@@ -17,6 +17,7 @@ export const ROUTES: readonly RouteRegistration[] = [
   lazyRoute('Login', () => import('@/accounts/Login')),
   lazyRoute('Account', () => import('@/accounts/Account')),
   lazyRoute('ManageAccounts', () => import('@/accounts/ManageAccounts')),
+  lazyRoute('Settings', () => import('@/course/settings/Settings')),
   lazyRoute('TeacherInfo', () => import('@/home/TeacherInfo')),
   lazyRoute('Exam', () => import('@/activities/Exam')),
   lazyRoute('ExamAnswers', () => import('@/activities/ExamAnswers')),

@@ -20,6 +20,9 @@ import type { BackHandler } from './backHandler';
 import type { ScreenServices } from './screen';
 import type { Keyboard } from './keyboard';
 import type { StoreRating } from './storeRating';
+import type { ZipArchiver } from './zip';
+import type { FilePicker } from './picker';
+import type { ShareSheet } from './share';
 
 /**
  * The one place where screens and services find the platform's facilities. The app's entry installs the
@@ -51,6 +54,12 @@ export interface Platform {
   keyboard: Keyboard;
   /** The store's rating page of the app. */
   storeRating: StoreRating;
+  /** The zip archiver of backups (AES-128 entries). */
+  zip: ZipArchiver;
+  /** The document picker. */
+  picker: FilePicker;
+  /** The share sheet and saving a stored file out of the app. */
+  share: ShareSheet;
 }
 
 let current: Platform | null = null;

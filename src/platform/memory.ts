@@ -22,6 +22,9 @@ import { MemoryStoreRating } from './storeRating.memory';
 import { MemoryBackHandler } from './backHandler.memory';
 import { MemoryScreenServices } from './screen.memory';
 import { MemoryKeyboard } from './keyboard.memory';
+import { MemoryZipArchiver } from './zip.memory';
+import { MemoryFilePicker } from './picker.memory';
+import { MemoryShareSheet } from './share.memory';
 
 export interface MemoryPlatform extends Platform {
   sql: MemorySqlEngine;
@@ -48,11 +51,15 @@ export interface MemoryPlatform extends Platform {
   screen: MemoryScreenServices;
   keyboard: MemoryKeyboard;
   storeRating: MemoryStoreRating;
+  zip: MemoryZipArchiver;
+  picker: MemoryFilePicker;
+  share: MemoryShareSheet;
 }
 
 export function createMemoryPlatform(): MemoryPlatform {
   const kvRaw = new MemoryKeyValueStore();
   const secureStore = new MemorySecureStore();
+  const storage = createMemoryStorage(new MemoryDeviceInfo().getBundleId());
   return {
     sql: new MemorySqlEngine(),
     kv: new SealedKeyValueStore(kvRaw, secureStore),
@@ -65,7 +72,7 @@ export function createMemoryPlatform(): MemoryPlatform {
     digest: new MemoryDigest(),
     alert: new QueuedNativeAlert(),
     permissions: new MemoryPermissions(),
-    ...createMemoryStorage(new MemoryDeviceInfo().getBundleId()),
+    ...storage,
     cipher: new MemoryCipher(),
     crashReports: new MemoryCrashReporter(),
     errorHook: new MemoryGlobalErrorHook(),
@@ -76,6 +83,9 @@ export function createMemoryPlatform(): MemoryPlatform {
     screen: new MemoryScreenServices(),
     keyboard: new MemoryKeyboard(),
     storeRating: new MemoryStoreRating(),
+    zip: new MemoryZipArchiver(storage.files),
+    picker: new MemoryFilePicker(),
+    share: new MemoryShareSheet(),
   };
 }
 

@@ -21,10 +21,14 @@ import { WebStoreRating } from './storeRating.web';
 import { HistoryBackHandler } from './backHandler.web';
 import { WebScreenServices } from './screen.web';
 import { WebKeyboard } from './keyboard.web';
+import { WebZipArchiver } from './zip.web';
+import { WebFilePicker } from './picker.web';
+import { WebShareSheet } from './share.web';
 
 /** Installs the browser implementations; called once by the app's entry. */
 export function installWebPlatform(version: string, bundleId: string): Platform {
   const secureStore = new WebSecureStore(window.indexedDB, window.crypto);
+  const storage = createWebStorage(window.navigator.storage, window.localStorage, bundleId);
   const p: Platform = {
     sql: new WebSqlEngine(window.indexedDB),
     kv: new SealedKeyValueStore(new WebKeyValueStore(window.localStorage), secureStore),
@@ -36,7 +40,7 @@ export function installWebPlatform(version: string, bundleId: string): Platform 
     digest: new SparkDigest(),
     alert: new QueuedNativeAlert(),
     permissions: new WebPermissions(window.navigator),
-    ...createWebStorage(window.navigator.storage, window.localStorage, bundleId),
+    ...storage,
     cipher: new CryptoJsCipher(),
     crashReports: new WebCrashReporter(
       crashReportAddress(import.meta.env.VITE_CRASH_REPORT_URL, window.location.origin),
@@ -49,6 +53,9 @@ export function installWebPlatform(version: string, bundleId: string): Platform 
     screen: new WebScreenServices(window),
     keyboard: new WebKeyboard(window),
     storeRating: new WebStoreRating(window),
+    zip: new WebZipArchiver(storage.files),
+    picker: new WebFilePicker(window.document, storage.files),
+    share: new WebShareSheet(window, storage.files),
   };
   installPlatform(p);
   return p;
