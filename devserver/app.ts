@@ -11,6 +11,7 @@ import { fail } from './envelope.ts';
 import { requestLog } from './requestLog.ts';
 import { accountRoutes } from './routes/accounts.ts';
 import { activityRoutes } from './routes/activity.ts';
+import { backupRoutes } from './routes/backup.ts';
 import { catalogueRoutes } from './routes/catalogue.ts';
 import { coreRoutes } from './routes/core.ts';
 import { examRoutes } from './routes/exam.ts';
@@ -101,6 +102,7 @@ export function createServer(options: ServerOptions = {}): DevServer {
   app.route('/', examRoutes(API_PREFIX));
   app.route('/', activityRoutes(API_PREFIX));
   app.route(API_PREFIX, courseRoutes(API_PREFIX));
+  app.route(API_PREFIX, backupRoutes());
   app.route('/', orderRoutes(API_PREFIX));
   app.route('/', shopRoutes(API_PREFIX));
   // Unknown API routes answer in the API's envelope, as the platform does.
