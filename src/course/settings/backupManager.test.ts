@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { getCurrentStoragePath } from '@/core/StoragePaths';
 import { memoryPlatform } from '@/platform/memory';
 import { catalogueText } from './backupCatalogue';
