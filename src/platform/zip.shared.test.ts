@@ -1,7 +1,8 @@
+import { createCipheriv, createHmac, pbkdf2Sync } from 'node:crypto';
 import { TextReader, Uint8ArrayWriter, ZipWriter } from '@zip.js/zip.js';
 import { describe, expect, it } from 'vitest';
 import { MemoryFileSystem } from './files.memory';
-import { bytesToBase64 } from './files.shared';
+import { base64ToBytes, bytesToBase64 } from './files.shared';
 import { MemoryZipArchiver } from './zip.memory';
 import { ZipError, isPlainEntryName } from './zip.shared';
 
@@ -47,7 +48,78 @@ describe('entry names that may be written into a folder', () => {
   });
 });
 
+/**
+ * Reads the first entry of an archive as any WinZip AES reader does, without zip.js: the AES extra
+ * field, the PBKDF2-SHA1 keys, the password check value, the HMAC and the little-endian CTR blocks.
+ */
+function winZipAesEntry(archive: Uint8Array, password: string) {
+  const view = new DataView(archive.buffer, archive.byteOffset, archive.byteLength);
+  let end = archive.length - 22;
+  while (view.getUint32(end, true) !== 0x06054b50) end--;
+  const cd = view.getUint32(end + 16, true);
+  const method = view.getUint16(cd + 10, true);
+  const size = view.getUint32(cd + 20, true);
+  const nameLength = view.getUint16(cd + 28, true);
+  const extraLength = view.getUint16(cd + 30, true);
+  const local = view.getUint32(cd + 42, true);
+  const name = new TextDecoder().decode(archive.subarray(cd + 46, cd + 46 + nameLength));
+  let at = cd + 46 + nameLength;
+  let strength = 0;
+  let actualMethod = -1;
+  while (at < cd + 46 + nameLength + extraLength) {
+    const id = view.getUint16(at, true);
+    const length = view.getUint16(at + 2, true);
+    if (id === 0x9901) {
+      strength = archive[at + 8];
+      actualMethod = view.getUint16(at + 9, true);
+    }
+    at += 4 + length;
+  }
+  const data = local + 30 + view.getUint16(local + 26, true) + view.getUint16(local + 28, true);
+  const salt = archive.subarray(data, data + 8);
+  const check = archive.subarray(data + 8, data + 10);
+  const cipher = archive.subarray(data + 10, data + size - 10);
+  const mac = archive.subarray(data + size - 10, data + size);
+  const keys = pbkdf2Sync(password, salt, 1000, 34, 'sha1');
+  const macOk = createHmac('sha1', keys.subarray(16, 32)).update(cipher).digest().subarray(0, 10).equals(mac);
+  const aes = createCipheriv('aes-128-ecb', keys.subarray(0, 16), null).setAutoPadding(false);
+  const plain = Buffer.alloc(cipher.length);
+  for (let block = 0; block * 16 < cipher.length; block++) {
+    const counter = Buffer.alloc(16);
+    counter.writeUInt32LE(block + 1, 0);
+    const stream = aes.update(counter);
+    for (let i = 0; i < 16 && block * 16 + i < cipher.length; i++)
+      plain[block * 16 + i] = cipher[block * 16 + i] ^ stream[i];
+  }
+  return {
+    name,
+    method,
+    strength,
+    actualMethod,
+    checkOk: keys.subarray(32, 34).equals(check),
+    macOk,
+    text: plain.toString(),
+  };
+}
+
 describe('the zip archiver', () => {
+  it('writes WinZip AES-128 entries that a reader other than zip.js opens', async () => {
+    const { fs, zip } = setUp();
+    const text = 'a lesson '.repeat(100);
+    await fs.writeFile('/s/57.pdf', text);
+    await zip.pack('/s/a.zip', [{ name: '57.pdf', path: '/s/57.pdf' }], PASSWORD);
+    const entry = winZipAesEntry(base64ToBytes(await fs.readFile('/s/a.zip', 'base64')), PASSWORD);
+    expect(entry).toEqual({
+      name: '57.pdf',
+      method: 99,
+      strength: 1,
+      actualMethod: 0,
+      checkOk: true,
+      macOk: true,
+      text,
+    });
+  });
+
   it('packs files and a text with AES-128 and reads them back with the password', async () => {
     const { fs, zip } = setUp();
     await fs.writeFile('/s/57.pdf', 'pdf bytes');
