@@ -215,7 +215,6 @@ export class BackupImport {
     const archive = job.archive as ArchiveReader;
     const sizes = new Map(archive.entries.map((e) => [e.name, e.size]));
     const total = names.reduce((sum, n) => sum + (sizes.get(n) ?? 0), 0);
-    let before = 0;
     this.forJob(job, { stage: stageText('import_extract'), progress: 0 });
     try {
       job.work = await makeWorkFolder(job.folder, 'import');
@@ -223,21 +222,32 @@ export class BackupImport {
       for (const n of names) failed.set(n, e);
       return failed;
     }
-    for (const name of names) {
-      const decrypted = `${job.work}/${name}`;
-      const base = before;
-      try {
-        await archive.extract(name, decrypted, (bytes) =>
-          this.forJob(job, { progress: total === 0 ? 1 : (base + bytes) / total }),
-        );
-        await platform.files.moveFile(decrypted, `${job.folder}/${name}`);
-      } catch (e) {
-        failed.set(name, e);
-        await platform.files.unlink(decrypted).catch(() => undefined);
+    // Two files at a time keep both zip workers busy; each streams on its own.
+    const done = new Map<string, number>();
+    const report = () => {
+      const bytes = [...done.values()].reduce((a, b) => a + b, 0);
+      this.forJob(job, { progress: total === 0 ? 1 : Math.min(1, bytes / total) });
+    };
+    const queue = [...names];
+    const worker = async () => {
+      for (let name = queue.shift(); name !== undefined; name = queue.shift()) {
+        const current = name;
+        const decrypted = `${job.work}/${current}`;
+        try {
+          await archive.extract(current, decrypted, (bytes) => {
+            done.set(current, bytes);
+            report();
+          });
+          await platform.files.moveFile(decrypted, `${job.folder}/${current}`);
+        } catch (e) {
+          failed.set(current, e);
+          await platform.files.unlink(decrypted).catch(() => undefined);
+        }
+        done.set(current, sizes.get(current) ?? 0);
+        report();
       }
-      before += sizes.get(name) ?? 0;
-      this.forJob(job, { progress: total === 0 ? 1 : before / total });
-    }
+    };
+    await Promise.all([worker(), worker()]);
     return failed;
   }
 
