@@ -143,15 +143,14 @@ test('an archive made on one device brings onto another only the course its acco
   await exportModal.getByTestId('export-name-input').fill('carry');
   await exportModal.getByTestId('export-start').click();
   await expect(exportModal.getByTestId('export-stage')).toHaveText('پشتیبان محتوا با موفقیت ایجاد شد');
-  await exportModal.getByTestId('export-back').click();
   expect((await fileNames(page)).sort()).toEqual(['1001.pdf', 'carry.zip', 'en_hv5001.mp4']);
 
-  // Saved out of the app from the manager, as a download.
-  await settingsButton(page, 'مدیریت پشتیبان ها').click();
+  // Saved out of the app as a download, straight from the finished export.
   const download = page.waitForEvent('download');
-  await page.getByTestId('archive-save-carry').click();
+  await exportModal.getByTestId('export-save').click();
   const saved = testInfo.outputPath('carry.zip');
   await (await download).saveAs(saved);
+  await exportModal.getByTestId('export-back').click();
 
   // The second device: Sara signs in on a browser of its own and picks the archive.
   const device = await browser.newContext({
@@ -255,6 +254,10 @@ test('the backup manager renames an archive, shows its content and deletes it', 
   await closeAlert(page, 'نام فایل با موفقیت تغییر کرد');
   await expect(manager.getByTestId('archive-renamed')).toBeVisible();
   expect(await fileNames(page)).toEqual(['renamed.zip']);
+
+  const download = page.waitForEvent('download');
+  await manager.getByTestId('archive-save-renamed').click();
+  expect((await download).suggestedFilename()).toBe('renamed.zip');
 
   await manager.getByTestId('archive-content-renamed').click();
   await expect(editor.getByTestId('content-item-0')).toContainText(`دوره ${PERMITTED} _ جلسه 5005`);

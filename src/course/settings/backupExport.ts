@@ -159,6 +159,8 @@ export interface ExportState {
   progressMode: boolean;
   progress: number;
   stage: string;
+  /** The archive the shown export made, once it is whole; it can then be saved out of the app. */
+  archivePath: string;
 }
 
 export const closedExport: ExportState = {
@@ -170,6 +172,7 @@ export const closedExport: ExportState = {
   progressMode: false,
   progress: 0,
   stage: '',
+  archivePath: '',
 };
 
 interface ExportJob {
@@ -275,6 +278,13 @@ export class BackupExport {
     this.set({ visible: false, progressMode: false, locked: false });
   }
 
+  /** Saves the archive just made out of the app (a download in the browser). */
+  saveArchive(): void {
+    const path = this.state.archivePath;
+    if (path === '') return;
+    void platform.share.saveFile(path, `${this.state.name}.zip`).catch(() => undefined);
+  }
+
   /** "لغو": the running export stops and leaves nothing behind. */
   cancel(): void {
     this.job?.abort.abort();
@@ -310,7 +320,13 @@ export class BackupExport {
       sources: [],
     };
     this.job = job;
-    this.set({ progressMode: true, progress: 0, stage: stageText('export_copy'), locked: true });
+    this.set({
+      progressMode: true,
+      progress: 0,
+      stage: stageText('export_copy'),
+      locked: true,
+      archivePath: '',
+    });
     await this.Export(job);
   }
 
@@ -343,7 +359,7 @@ export class BackupExport {
       const target = `${job.folder}/${job.name}.zip`;
       if (await platform.files.exists(target)) throw new NameTaken();
       await platform.files.moveFile(made, target);
-      this.forJob(job, { progress: 1, stage: settingsText('backup', 'export_done') });
+      this.forJob(job, { progress: 1, stage: settingsText('backup', 'export_done'), archivePath: target });
       await dropWorkFolder(job.staging);
     } catch (e) {
       await this.Export_error(job, e);

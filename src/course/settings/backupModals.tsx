@@ -5,6 +5,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'reac
 import { AppConfig } from '@/core/AppConfig';
 import { AppText } from '@/ui/AppText';
 import { ErrorInput } from '@/ui/ErrorInput';
+import { Icon } from '@/ui/Icon';
 import { exportItemSizeText, qualitySizeText, type BackupListItem } from './backupCatalogue';
 import type { BackupExport, ExportState, OfflineItem } from './backupExport';
 import { settingsText } from './backupHost';
@@ -139,6 +140,16 @@ export function ExportModal({ state, backup }: { state: ExportState; backup: Bac
             onPress={() => backup.cancel()}
           />
         ) : null}
+        {state.progressMode && state.archivePath !== '' ? (
+          <Pressable
+            testID="export-save"
+            accessibilityRole="button"
+            onPress={() => backup.saveArchive()}
+            style={styles.saveCell}
+          >
+            <Icon name="download" size={20} color={colors.green_text} />
+          </Pressable>
+        ) : null}
         {!state.progressMode ? (
           <ModalTextButton
             testID="export-start"
@@ -230,5 +241,6 @@ const styles = StyleSheet.create({
   courseCard: { backgroundColor: '#ffffff', borderRadius: 5, margin: 10, padding: 5, ...SHADOW },
   itemCard: { borderRadius: 5, margin: 5, padding: 5 },
   resultCard: { borderRadius: 5, margin: 10, padding: 5, ...SHADOW },
+  saveCell: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   importTitle: { marginTop: 10, alignItems: 'center', marginHorizontal: 15 },
 });
