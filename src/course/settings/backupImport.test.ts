@@ -258,6 +258,25 @@ describe('importing an archive', () => {
     expect((await rowsOf('1001')).map((r) => r.ActivityID)).toEqual([8]);
   });
 
+  it('two imports at once each keep their own working folder and picked copy to the end', async () => {
+    const path = await archiveFromAnotherDevice();
+    const second = `${memoryPlatform().files.cachePath}/picked-2`;
+    await memoryPlatform().files.copyFile(path, second);
+    courseCheck({ json: { action: true, message: '', data: [5] } });
+    const one = importer();
+    const two = importer('1003');
+    await Promise.all([one.backup.Import(path), two.backup.Import(second)]);
+    await settleAll();
+    for (const { backup, alerts } of [one, two]) {
+      expect(alerts).toEqual([]);
+      expect(backup.state.stage).toBe('محتوا با موفقیت وارد شد');
+      expect(backup.state.results).toHaveLength(2);
+    }
+    expect(await storedNames()).toEqual(['52.pdf', 'h51.mp4']);
+    expect((await rowsOf('1003')).map((r) => r.ActivityID)).toEqual([51, 52]);
+    await nothingLeft();
+  });
+
   it('a cancelled pick does nothing', async () => {
     const { backup, alerts } = importer();
     memoryPlatform().picker.next = { type: 'cancel' };

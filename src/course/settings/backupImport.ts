@@ -56,6 +56,9 @@ function failureText(e: unknown): string {
   return settingsText('backup', code === 'ENOSPC' ? 'storage_error' : 'import_error');
 }
 
+/** The imports under way in this app: the cache folder is cleared only when the last one ends. */
+const running = new Set<ImportJob>();
+
 /** The import's part of the settings screen. */
 export class BackupImport {
   state: ImportState = closedImport;
@@ -108,6 +111,7 @@ export class BackupImport {
       older: false,
     };
     this.job = job;
+    running.add(job);
     await dropLeftoverWorkFolders(job.folder);
     let size: number;
     try {
@@ -283,12 +287,20 @@ export class BackupImport {
     await this.finish(job);
   }
 
-  /** Whatever the outcome: the archive is let go, the decrypted files and the picked copy deleted. */
+  /**
+   * Whatever the outcome: the archive is let go and the decrypted files deleted; the picked copy in
+   * the cache folder goes too, and the folder is cleared once no other import still reads from it.
+   */
   private async finish(job: ImportJob): Promise<void> {
     await job.archive?.close();
     job.archive = null;
     await dropWorkFolder(job.work);
     job.work = null;
-    await clearCacheFile();
+    running.delete(job);
+    const cache = platform.files.cachePath;
+    if (job.archivePath.startsWith(`${cache}/`) && !job.archivePath.slice(cache.length + 1).includes('/')) {
+      await platform.files.unlink(job.archivePath).catch(() => undefined);
+    }
+    if (running.size === 0) await clearCacheFile();
   }
 }
