@@ -11,6 +11,7 @@ import { fail } from './envelope.ts';
 import { requestLog } from './requestLog.ts';
 import { accountRoutes } from './routes/accounts.ts';
 import { activityRoutes } from './routes/activity.ts';
+import { backupRoutes } from './routes/backup.ts';
 import { catalogueRoutes } from './routes/catalogue.ts';
 import { coreRoutes } from './routes/core.ts';
 import { examRoutes } from './routes/exam.ts';
@@ -115,6 +116,7 @@ export function createServer(options: ServerOptions = {}): DevServer {
   app.route('/', activityRoutes(API_PREFIX));
   app.route('/', feedbackRoutes(API_PREFIX));
   app.route(API_PREFIX, courseRoutes(API_PREFIX));
+  app.route(API_PREFIX, backupRoutes());
   app.route('/', orderRoutes(API_PREFIX));
   app.route('/', shopRoutes(API_PREFIX));
   app.route(API_PREFIX, myCourseRoutes(API_PREFIX));

@@ -104,7 +104,7 @@ async function storeCopy(activityId: number, bytes: Buffer, recordedMb: string, 
     [SARA.id, courseId, activityId, String(5000 + activityId), hash, recordedMb],
   );
   const folder = await page.evaluate(() => window.__e2e!.storagePath());
-  await page.evaluate(([path, b64]) => window.__e2e!.writeFile(path, b64), [
+  await page.evaluate(([path, base64]) => window.__e2e!.writeFile(path, { base64 }), [
     `${folder}/${hash}.mp4`,
     bytes.toString('base64'),
   ] as const);
@@ -112,7 +112,7 @@ async function storeCopy(activityId: number, bytes: Buffer, recordedMb: string, 
 }
 
 async function storedNames(folder: string): Promise<string[]> {
-  return page.evaluate((f) => window.__e2e!.listFiles(f), folder);
+  return page.evaluate(async (f) => (await window.__e2e!.listFiles(f)).map((e) => e.name), folder);
 }
 
 test('a video plays its stream with the three headers, and pausing writes the play log', async () => {

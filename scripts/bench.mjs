@@ -132,3 +132,7 @@ try {
 } finally {
   rmSync(outDir, { recursive: true, force: true });
 }
+
+// The backup's export and import throughput and memory, in Chromium on the browser's file system.
+const { runBackupBench } = await import('./backupBench.mjs');
+await runBackupBench();

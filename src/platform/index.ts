@@ -23,6 +23,9 @@ import type { StoreRating } from './storeRating';
 import type { QrScanner } from './qrScanner';
 import type { ImagePicker } from './imagePicker';
 import type { VideoViewFacility } from './videoView';
+import type { ZipArchiver } from './zip';
+import type { FilePicker } from './picker';
+import type { ShareSheet } from './share';
 
 /**
  * The one place where screens and services find the platform's facilities. The app's entry installs the
@@ -60,6 +63,12 @@ export interface Platform {
   imagePicker: ImagePicker;
   /** The video playback view, fetched when first needed. */
   videoView: VideoViewFacility;
+  /** The zip archiver of backups (AES-128 entries). */
+  zip: ZipArchiver;
+  /** The document picker. */
+  picker: FilePicker;
+  /** The share sheet and saving a stored file out of the app. */
+  share: ShareSheet;
 }
 
 let current: Platform | null = null;

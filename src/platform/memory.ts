@@ -25,6 +25,9 @@ import { MemoryKeyboard } from './keyboard.memory';
 import { MemoryQrScanner } from './qrScanner.memory';
 import { MemoryImagePicker } from './imagePicker.memory';
 import { MemoryVideoViews } from './videoView.memory';
+import { MemoryZipArchiver } from './zip.memory';
+import { MemoryFilePicker } from './picker.memory';
+import { MemoryShareSheet } from './share.memory';
 
 export interface MemoryPlatform extends Platform {
   sql: MemorySqlEngine;
@@ -54,11 +57,15 @@ export interface MemoryPlatform extends Platform {
   qrScanner: MemoryQrScanner;
   imagePicker: MemoryImagePicker;
   videoView: MemoryVideoViews;
+  zip: MemoryZipArchiver;
+  picker: MemoryFilePicker;
+  share: MemoryShareSheet;
 }
 
 export function createMemoryPlatform(): MemoryPlatform {
   const kvRaw = new MemoryKeyValueStore();
   const secureStore = new MemorySecureStore();
+  const storage = createMemoryStorage(new MemoryDeviceInfo().getBundleId());
   return {
     sql: new MemorySqlEngine(),
     kv: new SealedKeyValueStore(kvRaw, secureStore),
@@ -71,7 +78,7 @@ export function createMemoryPlatform(): MemoryPlatform {
     digest: new MemoryDigest(),
     alert: new QueuedNativeAlert(),
     permissions: new MemoryPermissions(),
-    ...createMemoryStorage(new MemoryDeviceInfo().getBundleId()),
+    ...storage,
     cipher: new MemoryCipher(),
     crashReports: new MemoryCrashReporter(),
     errorHook: new MemoryGlobalErrorHook(),
@@ -85,6 +92,9 @@ export function createMemoryPlatform(): MemoryPlatform {
     qrScanner: new MemoryQrScanner(),
     imagePicker: new MemoryImagePicker(),
     videoView: new MemoryVideoViews(),
+    zip: new MemoryZipArchiver(storage.files),
+    picker: new MemoryFilePicker(),
+    share: new MemoryShareSheet(),
   };
 }
 

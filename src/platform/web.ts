@@ -24,10 +24,14 @@ import { WebKeyboard } from './keyboard.web';
 import { WebQrScanner } from './qrScanner.web';
 import { WebImagePicker } from './imagePicker.web';
 import { lazyVideoView } from './videoView.lazy';
+import { WebZipArchiver } from './zip.web';
+import { WebFilePicker } from './picker.web';
+import { WebShareSheet } from './share.web';
 
 /** Installs the browser implementations; called once by the app's entry. */
 export function installWebPlatform(version: string, bundleId: string): Platform {
   const secureStore = new WebSecureStore(window.indexedDB, window.crypto);
+  const storage = createWebStorage(window.navigator.storage, window.localStorage, bundleId);
   const p: Platform = {
     sql: new WebSqlEngine(window.indexedDB),
     kv: new SealedKeyValueStore(new WebKeyValueStore(window.localStorage), secureStore),
@@ -39,7 +43,7 @@ export function installWebPlatform(version: string, bundleId: string): Platform 
     digest: new SparkDigest(),
     alert: new QueuedNativeAlert(),
     permissions: new WebPermissions(window.navigator),
-    ...createWebStorage(window.navigator.storage, window.localStorage, bundleId),
+    ...storage,
     cipher: new CryptoJsCipher(),
     crashReports: new WebCrashReporter(
       crashReportAddress(import.meta.env.VITE_CRASH_REPORT_URL, window.location.origin),
@@ -56,6 +60,9 @@ export function installWebPlatform(version: string, bundleId: string): Platform 
     imagePicker: new WebImagePicker(window.document, window.URL),
     // Fetched with the course page's player, never with the first screen.
     videoView: lazyVideoView(() => import('./videoView.web').then((m) => m.createWebVideoView(p.files))),
+    zip: new WebZipArchiver(storage.files),
+    picker: new WebFilePicker(window.document, storage.files),
+    share: new WebShareSheet(window, storage.files),
   };
   installPlatform(p);
   return p;
