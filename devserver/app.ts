@@ -11,6 +11,7 @@ import { fail } from './envelope.ts';
 import { requestLog } from './requestLog.ts';
 import { accountRoutes } from './routes/accounts.ts';
 import { activityRoutes } from './routes/activity.ts';
+import { backupRoutes } from './routes/backup.ts';
 import { activityFormRoutes } from './routes/activityForms.ts';
 import { catalogueRoutes } from './routes/catalogue.ts';
 import { coreRoutes } from './routes/core.ts';
@@ -32,6 +33,7 @@ import { sitePageRoutes } from './routes/sitePages.ts';
 import { userRoutes } from './routes/user.ts';
 import { profileControls, profileRoutes } from './routes/profile.ts';
 import { videoRoutes } from './routes/video.ts';
+import { videoStreamRoutes } from './routes/videoStream.ts';
 import { createState, resetState, type ServerState } from './state.ts';
 import { fileResponse, isDirectory, isFile, resolveInside } from './staticFiles.ts';
 
@@ -102,6 +104,7 @@ export function createServer(options: ServerOptions = {}): DevServer {
 
   app.use(`${API_PREFIX}/*`, requestLog());
   app.route('/', videoRoutes(API_PREFIX));
+  app.route('/', videoStreamRoutes());
   app.route('/', catalogueRoutes(API_PREFIX));
   app.use(`${API_PREFIX}/*`, wsTokenGuard());
   app.route(`${API_PREFIX}/core`, coreRoutes());
@@ -117,6 +120,7 @@ export function createServer(options: ServerOptions = {}): DevServer {
   app.route('/', activityFormRoutes(API_PREFIX));
   app.route('/', feedbackRoutes(API_PREFIX));
   app.route(API_PREFIX, courseRoutes(API_PREFIX));
+  app.route(API_PREFIX, backupRoutes());
   app.route('/', orderRoutes(API_PREFIX));
   app.route('/', shopRoutes(API_PREFIX));
   app.route(API_PREFIX, myCourseRoutes(API_PREFIX));

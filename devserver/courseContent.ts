@@ -4,6 +4,8 @@
 // opened from it. The other courses get a few sections made from their id, the same at every call.
 // Addresses hold "{{host}}" where this server's address belongs; routes fill it per request.
 
+import { LESSON_HEIGHTS, copySizeText, mp4Address } from './routes/videoStream.ts';
+
 /** Every kind of activity the platform knows. */
 export const ACTIVITY_TYPES = [
   'video',
@@ -148,13 +150,12 @@ export function videoHash(activityId: number): string {
 
 function downloadLinks(activityId: number, encrypted: boolean): DownloadLinks {
   const hash = videoHash(activityId);
-  const base = `http://{{host}}/site/storage/videos/${encrypted ? 'en_' : ''}${hash}`;
   return {
-    links: [
-      { url: `${base}-360.mp4`, size: `${(4 + (activityId % 7)).toFixed(1)} MB`, quality: '360' },
-      { url: `${base}-480.mp4`, size: `${(9 + (activityId % 7)).toFixed(1)} MB`, quality: '480' },
-      { url: `${base}-720.mp4`, size: `${(18 + (activityId % 7)).toFixed(1)} MB`, quality: '720' },
-    ],
+    links: LESSON_HEIGHTS.map((height) => ({
+      url: mp4Address(hash, height, encrypted),
+      size: copySizeText(height),
+      quality: String(height),
+    })),
     hash,
     encrypted,
   };

@@ -67,8 +67,9 @@ test('signed out, the first screen invites to sign in and the menu shows the log
   const keys = await menu(page)
     .locator('[data-testid^="menu-item-"]')
     .evaluateAll((rows) => rows.map((r) => r.getAttribute('data-testid')!.replace('menu-item-', '')));
-  expect(keys.slice(0, 3)).toEqual(['login', 'contact', 'about']);
-  expect(keys).toContain('rate');
+  const configured = ['login', 'register', 'qr', 'contact', 'about', 'settings', 'support', 'scan', 'rate'];
+  expect(keys).toEqual(configured.filter((k) => keys.includes(k)));
+  expect(keys).toEqual(expect.arrayContaining(['login', 'register', 'qr', 'contact', 'about', 'support', 'rate']));
 
   await menu(page).getByTestId('menu-item-contact').click();
   await expect

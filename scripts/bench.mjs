@@ -1,7 +1,8 @@
 // `npm run bench`: builds the app for production and prints what the first screen costs to load: the
 // gzip size of the JavaScript the page loads before the first screen (the entry chunk and everything
-// it imports statically), then each chunk loaded on demand (the screens, split by route). Flags a
-// first load over the budget and a screen whose code ended up in the first load.
+// it imports statically), then each chunk loaded on demand (the screens, split by route), and the
+// video player's own chunks. Flags a first load over the budget, and a screen or the player's code
+// (hls.js among it) that ended up in the first load.
 // Not a test: it prints figures, and exits with 1 only when a flag is raised.
 
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -73,6 +74,17 @@ try {
     console.log(`  ${kb(own)}  ${short(c.facadeModuleId) || c.fileName}${tail}`);
   }
 
+  // The video player: its own chunk, and the view with hls.js that it fetches when a video plays.
+  const player = [
+    ['player', 'src/course/VideoPlayer.tsx'],
+    ['video view with hls.js', 'src/platform/videoView.web.tsx'],
+  ];
+  console.log('\nThe video player (gzip, loaded on demand):');
+  for (const [label, facade] of player) {
+    const c = lazy.find((l) => short(l.facadeModuleId) === facade);
+    console.log(`  ${c ? kb(gz(c.code)) : '   none'}  ${label} (${facade})`);
+  }
+
   const other = outputs.filter((o) => o.type === 'asset' && /\.(wasm|css)$/.test(o.fileName));
   if (other.length) {
     console.log('\nOther files (gzip):');
@@ -98,6 +110,14 @@ try {
     flags.push(`the first load is ${kb(firstTotal).trim()}, over the budget of ${BUDGET_KB} kB`);
   }
   flags.push(...leaked);
+  // What only a playing video needs never travels with the first screen.
+  for (const heavy of [
+    'node_modules/hls.js/',
+    'src/course/VideoPlayer.tsx',
+    'src/platform/videoView.web.tsx',
+  ]) {
+    if ([...firstModules].some((id) => id.startsWith(heavy))) flags.push(`${heavy} sits in the first load`);
+  }
 
   console.log('');
   if (flags.length) {
@@ -112,3 +132,7 @@ try {
 } finally {
   rmSync(outDir, { recursive: true, force: true });
 }
+
+// The backup's export and import throughput and memory, in Chromium on the browser's file system.
+const { runBackupBench } = await import('./backupBench.mjs');
+await runBackupBench();

@@ -36,10 +36,13 @@ describe('activity data', () => {
       'video',
       DEMO_ACTIVITY.video,
       (o: any) => {
-        expect(o.source).toMatch(/^http:\/\/demo\.test:8080\/site\/storage\/videos\/.+\.mp4$/);
         expect(o.hash).toMatch(/^[0-9a-f]{32}$/);
-        expect(o.qualityDownloaderConfig.links).toHaveLength(3);
-        expect(o.overlayButtons.schedule).toEqual([]);
+        expect(o.source).toBe(`http://demo.test:8080/site/storage/stream/${o.hash}/master.m3u8`);
+        expect(o.qualityDownloaderConfig.links.map((l: any) => l.quality)).toEqual(['240', '360']);
+        expect(o.qualityDownloaderConfig.links[0].url).toBe(
+          `http://demo.test:8080/site/storage/videos/${o.hash}-240.mp4`,
+        );
+        expect(o.overlayButtons.schedule.map((q: any) => q.start)).toEqual([3, 6]);
       },
     ],
     [
@@ -73,7 +76,7 @@ describe('activity data', () => {
     // The locked session is the encrypted one; a signed-in learner still gets no stream for it.
     const { body } = await activity(DEMO_ACTIVITY.locked, SARA);
     expect(body.data.out_put.source).toBe('');
-    expect(body.data.out_put.encryptedFiles.links).toHaveLength(3);
+    expect(body.data.out_put.encryptedFiles.links[0].url).toMatch(/\/videos\/en_[0-9a-f]{32}-240\.mp4$/);
     expect(body.data.out_put).not.toHaveProperty('qualityDownloaderConfig');
   });
 

@@ -12,8 +12,10 @@ import { fail, ok } from '../envelope.ts';
 import { tenantByToken, type ServerState, type User } from '../state.ts';
 import { certificateOutput, userCompleteOutput } from './activityForms.ts';
 import { fillHost, requestHost } from '../template.ts';
+import { videoSchedule } from '../videoQuestions.ts';
 import { isEnrolled } from './course.ts';
 import { gradeBookOutput } from './gradebook.ts';
+import { streamAddress } from './videoStream.ts';
 import { takeSignInToken } from './user.ts';
 
 export const NO_ACCESS_MESSAGE = 'شما به این جلسه دسترسی ندارید';
@@ -32,10 +34,10 @@ function videoOutput(a: CourseActivity): Record<string, unknown> {
   const hash = a.download_links?.hash ?? videoHash(a.id);
   const encrypted = a.download_links?.encrypted ?? false;
   return {
-    source: links[1]?.url ?? links[0]?.url ?? '',
+    source: streamAddress(hash),
     hash,
     video_id: a.parameters.video_id ?? '',
-    overlayButtons: { schedule: [] },
+    overlayButtons: { schedule: videoSchedule(a.id) },
     ...(encrypted ? { encryptedFiles: { links } } : { qualityDownloaderConfig: { links } }),
   };
 }

@@ -19,6 +19,7 @@ export const ROUTES: readonly RouteRegistration[] = [
   lazyRoute('QrLogin', () => import('@/accounts/QrLogin')),
   lazyRoute('Account', () => import('@/accounts/Account')),
   lazyRoute('ManageAccounts', () => import('@/accounts/ManageAccounts')),
+  lazyRoute('Settings', () => import('@/course/settings/Settings')),
   lazyRoute('TeacherInfo', () => import('@/home/TeacherInfo')),
   lazyRoute('HtmlPage', () => import('@/activities/HtmlPage')),
   lazyRoute('QtoaPage', () => import('@/activities/QtoaPage')),

@@ -186,6 +186,17 @@ describe('stored in-video answers', () => {
     expect(req.timeoutMs).toBe(15000);
   });
 
+  it('are sent with the tokens they keep sealed, opened; one that cannot be opened goes empty', async () => {
+    await tablesReady();
+    const sealed = (t: string) => p.secureStore.seal(t);
+    await storeAnswer('v1', '5', '2', { Auth: await sealed('bearer abc'), WS: await sealed('w') });
+    await storeAnswer('v1', '6', '1', { Auth: 'sealed:mem:broken', WS: 'sealed:mem:broken' });
+    await start();
+    const [first, second] = sent('/save/');
+    expect(first.headers).toMatchObject({ Auth: 'bearer abc', WS: 'w' });
+    expect(second.headers).toMatchObject({ Auth: '', WS: '' });
+  });
+
   it('keep their credentials from a route that points at another origin', async () => {
     AppConfig.data.configs.Routing.overlay_save = {
       url: 'https://elsewhere.example/save/${video_id}/${video_hash}',

@@ -107,19 +107,14 @@ export class Splash extends Component<SplashProps, SplashState> {
    * refused stays unsent for the next start, and the chain goes on with the next one.
    */
   SendOfflines(): void {
-    const unsent: UnsentAnswer[] = [];
-    getDatabase().transaction(
-      (tx) =>
-        tx.executeSql<UnsentAnswer>(
-          "SELECT VideoID, VideoHash, QuestionID, AnswerID, Auth, Referer, WS FROM Overlays WHERE Sended='false'",
-          [],
-          (_tx, rs) => {
-            unsent.push(...rs.rows._array);
-          },
-        ),
-      undefined,
-      () => this.sendAnswersFrom(unsent, 0, new Set()),
-    );
+    // The answers' tokens are kept sealed; the table hands them over opened. It is the player's
+    // table, fetched here rather than carried by the first screen.
+    void import('@/course/videoTables')
+      .then(({ OverlaysTable }) => new OverlaysTable().unsent())
+      .then(
+        (unsent) => this.sendAnswersFrom(unsent, 0, new Set()),
+        () => undefined,
+      );
   }
 
   private sendAnswersFrom(unsent: UnsentAnswer[], from: number, accepted: Set<string>): void {

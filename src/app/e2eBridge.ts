@@ -4,6 +4,8 @@
 
 import { AppConfig } from '@/core/AppConfig';
 import { executeSql, type Row, type SqlArg } from '@/core/Database';
+import { getCurrentStoragePath } from '@/core/StoragePaths';
+import type { SharedRecord } from '@/platform/share';
 import { platform } from '@/platform';
 import type { BrowserOpening } from '@/platform/browser';
 import type { LocalNotification } from '@/platform/notifications';
@@ -53,6 +55,17 @@ export interface E2eBridge {
   unhandledNavigations(): UnhandledNavigation[];
   /** Sets the application type ("org" for organisation mode), which the screens read as they draw. */
   setAppType(type: string): void;
+  /** The storage folder downloads and backups go to now. */
+  storagePath(): string;
+  /**
+   * Writes a test file; a name without a leading "/" lies in the storage folder. The content is a
+   * text, Base64 bytes, or a number of bytes written in chunks. Answers the file's path.
+   */
+  writeFile(path: string, content: string | { base64: string } | { bytes: number }): Promise<string>;
+  /** The entries of a folder (default: the storage folder); an empty list when it is missing. */
+  listFiles(path?: string): Promise<{ name: string; size: number; isFile: boolean }[]>;
+  /** What was handed to the share sheet or saved out of the app, oldest first. */
+  shared(): SharedRecord[];
 }
 
 declare global {
@@ -132,5 +145,25 @@ export function installE2eBridge(win: Window): void {
     setAppType: (type) => {
       AppConfig.App_Type = type;
     },
+    storagePath: () => getCurrentStoragePath(),
+    async writeFile(path, content) {
+      const full = path.startsWith('/') ? path : `${getCurrentStoragePath()}/${path}`;
+      if (typeof content === 'string') await platform.files.writeFile(full, content);
+      else if ('base64' in content) await platform.files.writeFile(full, content.base64, 'base64');
+      else {
+        const out = (await platform.files.writeStream(full)).getWriter();
+        const chunk = new Uint8Array(1024 * 1024).fill(0x5a);
+        for (let left = content.bytes; left > 0; left -= chunk.length) {
+          await out.write(left >= chunk.length ? chunk : chunk.subarray(0, left));
+        }
+        await out.close();
+      }
+      return full;
+    },
+    async listFiles(path) {
+      const entries = await platform.files.list(path ?? getCurrentStoragePath()).catch(() => []);
+      return entries.map((e) => ({ name: e.name, size: e.size, isFile: e.isFile }));
+    },
+    shared: () => platform.share.shared().map((r) => ({ ...r })),
   };
 }

@@ -37,3 +37,30 @@ export function matchesStoredPrefix(name: string, prefix: string): boolean {
   if (/^\d+$/.test(prefix)) return name.startsWith(`${prefix}.`) || name.startsWith(`en_${prefix}.`);
   return name.startsWith(prefix) || name.startsWith(`en_${prefix}`);
 }
+
+/** A name of the storage folder that belongs to a video by its hash alone ("<hash>…", "en_<hash>…"). */
+export function isVideoFile(name: string, videoHash: string | null | undefined): boolean {
+  return isActivityFile(name, '', videoHash);
+}
+
+/** A bare file name: no folder part, nothing that climbs out of the folder, no control characters. */
+export function isSafeFileName(name: string): boolean {
+  // eslint-disable-next-line no-control-regex
+  return name !== '' && name !== '.' && name !== '..' && !/[/\\\u0000-\u001f]/.test(name);
+}
+
+/**
+ * The stored file name of a video: its hash and ".mp4", with "en_" before it when the video is
+ * delivered encrypted; null when the hash is empty or would make a name outside the folder.
+ */
+export function videoFileName(videoHash: string | null | undefined, encrypted = false): string | null {
+  const hash = videoHash ?? '';
+  if (hash === '' || !isSafeFileName(hash)) return null;
+  return `${encrypted ? 'en_' : ''}${hash}.mp4`;
+}
+
+/** The path of a file of the storage folder, or null for a name that would leave the folder. */
+export function storedFilePath(folder: string, name: string): string | null {
+  if (!isSafeFileName(name)) return null;
+  return `${folder.replace(/\/+$/, '')}/${name}`;
+}

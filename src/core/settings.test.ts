@@ -59,6 +59,11 @@ describe('readSettings', () => {
     });
   });
 
+  it('the archive password is a build variable whose default is six characters', () => {
+    expect(readSettings(ORIGIN, {}).archive_password).toHaveLength(6);
+    expect(readSettings(ORIGIN, { VITE_ARCHIVE_PASSWORD: 'Xy9876' }).archive_password).toBe('Xy9876');
+  });
+
   it('treats an empty variable as unset', () => {
     expect(readSettings(ORIGIN, { VITE_BASE_URL: '', VITE_INSTANCE_NAME: '' })).toMatchObject({
       base_url: 'http://localhost/api',

@@ -21,6 +21,7 @@ declare global {
     readonly VITE_CONTACT_US_URL?: string;
     readonly VITE_ABOUT_US_URL?: string;
     readonly VITE_FAQ_URL?: string;
+    readonly VITE_ARCHIVE_PASSWORD?: string;
   }
 }
 
@@ -53,6 +54,11 @@ export interface Settings {
   contact_us_url: string;
   about_us_url: string;
   faq_url: string;
+  /**
+   * The password of the backup archives of offline content, for writing and for opening them. It must
+   * stay the value the archives already in learners' hands were made with, or they no longer open.
+   */
+  archive_password: string;
 }
 
 type Env = Readonly<Record<string, unknown>>;
@@ -62,6 +68,7 @@ const DEFAULT_WS_TOKEN = '242e44e60f016e2578a5d07c717a3f2a2efc1737';
 const DEFAULT_INSTANCE_NAME = 'br';
 const DEFAULT_HOST_NAME = '/site';
 const DEFAULT_PRODUCT_SITE = '/product';
+const DEFAULT_ARCHIVE_PASSWORD = 'Tv7kQ2';
 
 /**
  * The origin of the page the app runs in. This is the one place that reads `location`: the defaults
@@ -126,5 +133,6 @@ export function readSettings(origin: string, env: Env = import.meta.env): Settin
     contact_us_url: address('contact_us_url', onSite('/core/page/show/faContactUs')),
     about_us_url: address('about_us_url', onSite('/core/page/show/faAboutUs')),
     faq_url: address('faq_url', onSite('/core/page/show/faFaq')),
+    archive_password: pick(env, 'archive_password') ?? DEFAULT_ARCHIVE_PASSWORD,
   };
 }

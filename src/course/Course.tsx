@@ -1,5 +1,5 @@
 import React from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, View, type ViewProps } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View, type ViewProps } from 'react-native';
 import { platform } from '@/platform';
 import type { OrientationName } from '@/platform/screen';
 import { LinearGradient } from '@/platform/LinearGradient';
@@ -19,11 +19,17 @@ import { CourseSummary } from '@/ui/CourseSummary';
 import { Icon } from '@/ui/Icon';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import { NothingView } from '@/ui/NothingView';
-import { PlaceholderImage } from '@/ui/PlaceholderImage';
 import { PullToRefresh } from '@/ui/PullToRefresh';
 import { ScreenHeader, headerSlots } from '@/ui/ScreenHeader';
 import { bodyStyles, elevationShadow, sharedStyles } from '@/ui/sharedStyles';
 import CommentsTab from './CommentsTab';
+import {
+  CoursePlayer,
+  CourseVideoArea,
+  OfflineItemCard,
+  TabPlaceholder,
+  type OfflineItemView,
+} from './courseVideoArea';
 import { CourseScrollContext, ScrollHub } from './coursePaging';
 import {
   COURSE_TABS,
@@ -53,6 +59,7 @@ import {
 import QuestionsTab from './QuestionsTab';
 import SessionsTab, { type SessionsNavigation, type SetVideoUrl } from './SessionsTab';
 import type { CourseSection, DownloadLink, OverlayQuestion } from './sessionRules';
+import { findStoredCopy } from './storedCopy';
 import TeacherTab from './TeacherTab';
 
 /** The parameters of the course page; any of them may be absent. */
@@ -111,8 +118,24 @@ interface CourseState extends CourseTakeOver, AccessFlags {
   videotitle: string;
   videoid: string;
   overlays: OverlayQuestion[];
+  /** 1 shows the poster; 0 once a video has been handed over. */
+  opacityPoster: number;
+  /** Counts the switches between stream and download; the player follows a new count. */
+  updateVideoNumber: number;
+  /** The address now given is a stored copy. */
+  isVideoDownloaded: boolean;
+  /** Counts the hand-overs: each one makes a new player. */
+  videoHandover: number;
   fullscreen: boolean;
   refresh_components: boolean;
+  // Offline mode: the course could not be loaded from stored content.
+  offlineMode: boolean;
+  UserID: string;
+  /** The "file://" address of the stored copy that offline mode plays. */
+  video_url: string;
+  /** The stored row's video id and hash, for the player's log and lookups. */
+  offline_video_id: string;
+  offline_video_hash: string;
 }
 
 function params(props: CourseProps): CourseRouteParams {
@@ -208,8 +231,17 @@ export default class Course extends React.Component<CourseProps, CourseState> {
     videotitle: '',
     videoid: '',
     overlays: [],
+    opacityPoster: 1,
+    updateVideoNumber: 1,
+    isVideoDownloaded: false,
+    videoHandover: 0,
     fullscreen: false,
     refresh_components: false,
+    offlineMode: false,
+    UserID: '',
+    video_url: '',
+    offline_video_id: '',
+    offline_video_hash: '',
   };
 
   dialog = React.createRef<AlertDialog>();
@@ -220,6 +252,11 @@ export default class Course extends React.Component<CourseProps, CourseState> {
   private mounted = false;
   private stops: (() => void)[] = [];
   private timer: ReturnType<typeof setTimeout> | null = null;
+  /** The unlock of free rotation after a full-screen change; kept apart from the redraw timer, so
+   * that the orientation change the lock itself causes does not cancel it. */
+  private unlockTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Counts the offline lookups, so that only the latest one is applied. */
+  private offlineLookup = 0;
   private readonly screenWidth = Consts.screenW;
 
   override componentDidMount(): void {
@@ -247,6 +284,8 @@ export default class Course extends React.Component<CourseProps, CourseState> {
     this.stops = [];
     if (this.timer !== null) clearTimeout(this.timer);
     this.timer = null;
+    if (this.unlockTimer !== null) clearTimeout(this.unlockTimer);
+    this.unlockTimer = null;
     platform.screen.lockToPortrait();
   }
 
@@ -301,6 +340,7 @@ export default class Course extends React.Component<CourseProps, CourseState> {
     const courseId = this.shownCourse;
     const route = AppConfig.data.configs.Routing.course;
     const c = route?.cache;
+    if (this.state.offlineMode) this.setState({ offlineMode: false });
     this.Loading();
     ApiClient._call(
       courseUrlOf(courseId),
@@ -360,6 +400,10 @@ export default class Course extends React.Component<CourseProps, CourseState> {
 
   _course_error = (_title: string, body: string, pbtn: string | undefined, nbtn: string): void => {
     this.Disloading();
+    if (params(this.props).offline === true) {
+      this.SetofflineVideoUrl();
+      return;
+    }
     this.setState({ loadComplete: false, showNothing: true, typeNothing: 'retry' });
     this.dialog.current?.open(
       body,
@@ -525,9 +569,9 @@ export default class Course extends React.Component<CourseProps, CourseState> {
   }
 
   // ---------------------------------------------------------------------------------------------
-  // The video area. The player comes later; until then the area shows the course's picture, and a
-  // video handed over is kept for it.
+  // The video area and offline mode
 
+  /** Hands a video to the area: the player goes, and a new one is made for this video. */
   _SetVideoUrl: SetVideoUrl = (
     source: string,
     _links: DownloadLink[],
@@ -541,23 +585,76 @@ export default class Course extends React.Component<CourseProps, CourseState> {
   ) => {
     this.setState({ videourl: '' }, () => {
       if (!this.mounted) return;
-      this.setState({
+      this.setState((s) => ({
         videourl: source,
         videohash: hash,
         activity_id: activityId,
         videotitle: title,
         videoid: videoId,
         overlays,
-      });
+        opacityPoster: 0,
+        isVideoDownloaded: false,
+        videoHandover: s.videoHandover + 1,
+      }));
     });
   };
 
-  setVideoUrlOnChange = (address: string, _downloaded: boolean, activityId: string): void => {
-    if (this.state.activity_id === activityId) this.setState({ videourl: address });
+  /** The playing activity's download finished ("file://…") or was deleted ("delete"). */
+  setVideoUrlOnChange = (address: string, downloaded: boolean, activityId: string): void => {
+    if (this.state.activity_id !== String(activityId)) return;
+    this.setState((s) => ({
+      videourl: address,
+      isVideoDownloaded: downloaded,
+      updateVideoNumber: s.updateVideoNumber + 1,
+    }));
   };
 
-  /** Offline content comes with the offline gallery; a course opened from it falls back to retry. */
-  SetofflineVideoUrl = (): void => undefined;
+  /** The player's full-screen button: landscape and no status bar, or back to portrait. */
+  SetFullScreen = (on: boolean): void => {
+    const screen = platform.screen;
+    if (on) screen.lockToLandscapeLeft();
+    else screen.lockToPortrait();
+    this.setState({ fullscreen: on });
+    screen.setStatusBarHidden(on, 'fade');
+    void screen.getAutoRotateState().then(
+      (autoRotate) => {
+        if (!autoRotate || !this.mounted) return;
+        if (this.unlockTimer !== null) clearTimeout(this.unlockTimer);
+        this.unlockTimer = setTimeout(() => {
+          this.unlockTimer = null;
+          if (this.mounted) platform.screen.unlockAllOrientations();
+        }, 3000);
+      },
+      () => undefined,
+    );
+  };
+
+  /**
+   * Offline mode: the page was opened from stored content and the course cannot be loaded. The
+   * stored copy of the route's activity plays, and the player gets that activity and the stored
+   * row's video id and hash, so that its own lookups and its play log name the video.
+   */
+  SetofflineVideoUrl = (): void => {
+    const lookup = ++this.offlineLookup;
+    this.setState({ offlineMode: true, tabValue: 'sessions' });
+    const activityId = paramText(params(this.props).activityid);
+    void platform.kv
+      .getItem(KV.UserID)
+      .catch(() => null)
+      .then(async (user) => {
+        const UserID = user ?? '';
+        if (!this.mounted || lookup !== this.offlineLookup) return;
+        this.setState({ UserID });
+        const copy = await findStoredCopy(UserID, activityId, { leaveFileRows: true }).catch(() => null);
+        if (!this.mounted || lookup !== this.offlineLookup || !copy?.row) return;
+        const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
+        this.setState({
+          video_url: copy.uri ?? '',
+          offline_video_id: text(copy.row.ActivityVideoID),
+          offline_video_hash: text(copy.row.ActivityVideoHash),
+        });
+      });
+  };
 
   _orientationDidChange = (orientation: OrientationName): void => {
     const fullscreen = fullscreenFor(orientation);
@@ -613,22 +710,7 @@ export default class Course extends React.Component<CourseProps, CourseState> {
   }
 
   private renderAccessNeed(): React.ReactNode {
-    return (
-      <View testID="course-access-need" style={styles.tabNothing}>
-        <Image
-          source={{ uri: AppConfig.data.configs.nothing.logo.url }}
-          style={styles.tabNothingLogo}
-          resizeMode="stretch"
-        />
-        <AppText
-          text={courseText('access_need')}
-          size={14}
-          color="#d6d6d6"
-          textAlign="center"
-          style={styles.tabNothingText}
-        />
-      </View>
-    );
+    return <TabPlaceholder testID="course-access-need" text={courseText('access_need')} />;
   }
 
   /** The body of the chosen tab; a new tab's body is created afresh. */
@@ -697,19 +779,82 @@ export default class Course extends React.Component<CourseProps, CourseState> {
     }
   }
 
-  private renderVideoArea(): React.ReactNode {
+  /** The box's height: 16:9 of the portrait width, or that width itself in full screen. */
+  private videoAreaHeight(): number {
     const w = this.screenWidth;
-    const h = this.state.fullscreen ? w : 0.5625 * w;
-    return (
-      <View testID="course-video-area" style={[styles.videoArea, { height: h }]}>
-        <PlaceholderImage
-          testID="course-poster"
-          source={this.state.poster}
-          style={styles.poster}
-          resizeMode="stretch"
-          show_loading
+    return this.state.fullscreen ? w : 0.5625 * w;
+  }
+
+  /** The three request headers every video exchange carries, and the full-screen hooks. */
+  private playerCommon() {
+    const s = this.state;
+    return {
+      auth: s.Token,
+      referer: siteAddress(AppConfig.data.instance),
+      ws: AppConfig.WS_TOKEN,
+      setfull: this.SetFullScreen,
+      fullscreen: s.fullscreen,
+      updateVideoNumber: s.updateVideoNumber,
+    };
+  }
+
+  private renderVideoArea(): React.ReactNode {
+    const s = this.state;
+    const player =
+      s.videourl === '' ? null : (
+        <CoursePlayer
+          key={s.videoHandover}
+          {...this.playerCommon()}
+          videourl={s.videourl}
+          videohash={s.videohash}
+          activity_id={s.activity_id}
+          video_id={s.videoid}
+          overlays={s.overlays}
+          title={s.videotitle}
+          isVideoDownloaded={s.isVideoDownloaded}
         />
-      </View>
+      );
+    return (
+      <CourseVideoArea
+        height={this.videoAreaHeight()}
+        poster={s.poster}
+        showPoster={s.opacityPoster === 1}
+        player={player}
+      />
+    );
+  }
+
+  /** The page opened from stored content without the course: the stored copy and the notices. */
+  private renderOffline(): React.ReactNode {
+    const s = this.state;
+    const p = params(this.props);
+    const player =
+      s.video_url === '' ? null : (
+        <CoursePlayer
+          {...this.playerCommon()}
+          videourl={s.video_url}
+          videohash={s.offline_video_hash}
+          activity_id={paramText(p.activityid)}
+          video_id={s.offline_video_id}
+          overlays={[]}
+          title={paramText(p.videotitle)}
+          isVideoDownloaded={false}
+          offlineMode
+        />
+      );
+    return (
+      <ScrollView testID="course-offline" style={styles.fill} contentContainerStyle={styles.scrollContent}>
+        <CourseVideoArea height={this.videoAreaHeight()} showPoster={false} player={player} />
+        {s.fullscreen ? null : (
+          <>
+            {this.renderTabBar()}
+            <View testID={`course-body-${s.tabValue}`} style={styles.body}>
+              {s.tabValue === 'sessions' ? <OfflineItemCard item={p.item as OfflineItemView} /> : null}
+              <TabPlaceholder testID="course-offline-notice" text={fetchText('net_body')} />
+            </View>
+          </>
+        )}
+      </ScrollView>
     );
   }
 
@@ -776,7 +921,7 @@ export default class Course extends React.Component<CourseProps, CourseState> {
             callMethod={() => this._course_call(false)}
           />
         ) : null}
-        {s.loadComplete ? (
+        {s.loadComplete && !s.offlineMode ? (
           <>
             {this.renderVideoArea()}
             {s.fullscreen ? null : (
@@ -806,6 +951,7 @@ export default class Course extends React.Component<CourseProps, CourseState> {
             )}
           </>
         ) : null}
+        {s.offlineMode ? this.renderOffline() : null}
         {this.renderBuyBar()}
         <AlertDialog ref={this.dialog} />
       </CourseBodyContainer>
@@ -816,15 +962,10 @@ export default class Course extends React.Component<CourseProps, CourseState> {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   scrollContent: { flexGrow: 1 },
-  videoArea: { width: '100%', backgroundColor: '#000000', overflow: 'hidden' },
-  poster: { width: '100%', height: '100%' },
   // The first tab stands at the right.
   tabBar: { height: 60, backgroundColor: '#ffffff', flexDirection: 'row-reverse' },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   body: { flexGrow: 1, backgroundColor: '#ffffff' },
-  tabNothing: { alignItems: 'center', marginTop: 50 },
-  tabNothingLogo: { width: 200, height: 60 },
-  tabNothingText: { marginTop: 10 },
   buyBar: { backgroundColor: '#ffffff', ...elevationShadow(5) },
   buyGradient: {
     flex: 1,

@@ -5,10 +5,10 @@ import type { FileOpening, FileViewer } from './fileViewer';
 export class MemoryFileViewer implements FileViewer {
   private readonly record: FileOpening[] = [];
 
-  constructor(private readonly files: () => FileSystem) {}
+  constructor(private readonly files: FileSystem) {}
 
   async open(path: string, mimeType: string): Promise<void> {
-    if (!(await this.files().exists(path))) throw new Error(`no file at ${path}`);
+    if (!(await this.files.exists(path))) throw new Error(`no file at ${path}`);
     this.record.push({ path, mimeType });
   }
 

@@ -15,11 +15,11 @@ export class WebFileViewer implements FileViewer {
   constructor(
     private readonly win: Pick<Window, 'open' | 'setTimeout'>,
     private readonly url: Pick<typeof URL, 'createObjectURL' | 'revokeObjectURL'>,
-    private readonly files: () => FileSystem,
+    private readonly files: FileSystem,
   ) {}
 
   async open(path: string, mimeType: string): Promise<void> {
-    const bytes = await this.files().readBlob(path);
+    const bytes = await this.files.readBlob(path);
     const address = this.url.createObjectURL(new Blob([bytes], { type: mimeType }));
     this.win.setTimeout(() => this.url.revokeObjectURL(address), ADDRESS_LIFETIME_MS);
     this.win.open(address, '_blank', 'noopener');

@@ -22,6 +22,10 @@ import type { Keyboard } from './keyboard';
 import type { StoreRating } from './storeRating';
 import type { QrScanner } from './qrScanner';
 import type { ImagePicker } from './imagePicker';
+import type { VideoViewFacility } from './videoView';
+import type { ZipArchiver } from './zip';
+import type { FilePicker } from './picker';
+import type { ShareSheet } from './share';
 import type { FileViewer } from './fileViewer';
 
 /**
@@ -58,6 +62,14 @@ export interface Platform {
   qrScanner: QrScanner;
   /** The camera or album image picker. */
   imagePicker: ImagePicker;
+  /** The video playback view, fetched when first needed. */
+  videoView: VideoViewFacility;
+  /** The zip archiver of backups (AES-128 entries). */
+  zip: ZipArchiver;
+  /** The document picker. */
+  picker: FilePicker;
+  /** The share sheet and saving a stored file out of the app. */
+  share: ShareSheet;
   /** Shows a stored file in what opens its type. */
   fileViewer: FileViewer;
 }

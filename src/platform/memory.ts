@@ -1,4 +1,4 @@
-import { installPlatform, platform, type Platform } from './index';
+import { installPlatform, type Platform } from './index';
 import { MemorySqlEngine } from './sql.memory';
 import { MemoryDigest } from './digest.memory';
 import { MemoryDeviceInfo } from './deviceInfo.memory';
@@ -24,6 +24,10 @@ import { MemoryScreenServices } from './screen.memory';
 import { MemoryKeyboard } from './keyboard.memory';
 import { MemoryQrScanner } from './qrScanner.memory';
 import { MemoryImagePicker } from './imagePicker.memory';
+import { MemoryVideoViews } from './videoView.memory';
+import { MemoryZipArchiver } from './zip.memory';
+import { MemoryFilePicker } from './picker.memory';
+import { MemoryShareSheet } from './share.memory';
 import { MemoryFileViewer } from './fileViewer.memory';
 
 export interface MemoryPlatform extends Platform {
@@ -53,12 +57,17 @@ export interface MemoryPlatform extends Platform {
   storeRating: MemoryStoreRating;
   qrScanner: MemoryQrScanner;
   imagePicker: MemoryImagePicker;
+  videoView: MemoryVideoViews;
+  zip: MemoryZipArchiver;
+  picker: MemoryFilePicker;
+  share: MemoryShareSheet;
   fileViewer: MemoryFileViewer;
 }
 
 export function createMemoryPlatform(): MemoryPlatform {
   const kvRaw = new MemoryKeyValueStore();
   const secureStore = new MemorySecureStore();
+  const storage = createMemoryStorage(new MemoryDeviceInfo().getBundleId());
   return {
     sql: new MemorySqlEngine(),
     kv: new SealedKeyValueStore(kvRaw, secureStore),
@@ -71,7 +80,7 @@ export function createMemoryPlatform(): MemoryPlatform {
     digest: new MemoryDigest(),
     alert: new QueuedNativeAlert(),
     permissions: new MemoryPermissions(),
-    ...createMemoryStorage(new MemoryDeviceInfo().getBundleId()),
+    ...storage,
     cipher: new MemoryCipher(),
     crashReports: new MemoryCrashReporter(),
     errorHook: new MemoryGlobalErrorHook(),
@@ -84,7 +93,11 @@ export function createMemoryPlatform(): MemoryPlatform {
     storeRating: new MemoryStoreRating(),
     qrScanner: new MemoryQrScanner(),
     imagePicker: new MemoryImagePicker(),
-    fileViewer: new MemoryFileViewer(() => platform.files),
+    videoView: new MemoryVideoViews(),
+    zip: new MemoryZipArchiver(storage.files),
+    picker: new MemoryFilePicker(),
+    share: new MemoryShareSheet(),
+    fileViewer: new MemoryFileViewer(storage.files),
   };
 }
 

@@ -1,4 +1,4 @@
-import { installPlatform, platform, type Platform } from './index';
+import { installPlatform, type Platform } from './index';
 import { WebSqlEngine } from './sql.web';
 import { SparkDigest } from './digest.web';
 import { WebDeviceInfo } from './deviceInfo.web';
@@ -23,11 +23,16 @@ import { WebScreenServices } from './screen.web';
 import { WebKeyboard } from './keyboard.web';
 import { WebQrScanner } from './qrScanner.web';
 import { WebImagePicker } from './imagePicker.web';
+import { lazyVideoView } from './videoView.lazy';
+import { WebZipArchiver } from './zip.web';
+import { WebFilePicker } from './picker.web';
+import { WebShareSheet } from './share.web';
 import { WebFileViewer } from './fileViewer.web';
 
 /** Installs the browser implementations; called once by the app's entry. */
 export function installWebPlatform(version: string, bundleId: string): Platform {
   const secureStore = new WebSecureStore(window.indexedDB, window.crypto);
+  const storage = createWebStorage(window.navigator.storage, window.localStorage, bundleId);
   const p: Platform = {
     sql: new WebSqlEngine(window.indexedDB),
     kv: new SealedKeyValueStore(new WebKeyValueStore(window.localStorage), secureStore),
@@ -39,7 +44,7 @@ export function installWebPlatform(version: string, bundleId: string): Platform 
     digest: new SparkDigest(),
     alert: new QueuedNativeAlert(),
     permissions: new WebPermissions(window.navigator),
-    ...createWebStorage(window.navigator.storage, window.localStorage, bundleId),
+    ...storage,
     cipher: new CryptoJsCipher(),
     crashReports: new WebCrashReporter(
       crashReportAddress(import.meta.env.VITE_CRASH_REPORT_URL, window.location.origin),
@@ -54,7 +59,12 @@ export function installWebPlatform(version: string, bundleId: string): Platform 
     storeRating: new WebStoreRating(window),
     qrScanner: new WebQrScanner(window.navigator, window.document),
     imagePicker: new WebImagePicker(window.document, window.URL),
-    fileViewer: new WebFileViewer(window, window.URL, () => platform.files),
+    // Fetched with the course page's player, never with the first screen.
+    videoView: lazyVideoView(() => import('./videoView.web').then((m) => m.createWebVideoView(p.files))),
+    zip: new WebZipArchiver(storage.files),
+    picker: new WebFilePicker(window.document, storage.files),
+    share: new WebShareSheet(window, storage.files),
+    fileViewer: new WebFileViewer(window, window.URL, storage.files),
   };
   installPlatform(p);
   return p;

@@ -1,0 +1,290 @@
+// The course page's player in Chromium against the stand-in server's test lesson: an 8-second HLS
+// stream in 240p and 360p whose showcase video asks a question at second 3. One learner signs in once
+// for the file; each test opens the app afresh.
+
+import { readFileSync } from 'node:fs';
+import { expect, test, type Page } from './fixtures';
+import { DEMO_ACTIVITY, DEMO_COURSE_ID, videoHash } from '../devserver/courseContent.ts';
+import type { MediaRequest } from '../devserver/routes/videoStream.ts';
+import type { VideoAnswer } from '../devserver/routes/video.ts';
+import { DEMO_QUESTION } from '../devserver/videoQuestions.ts';
+import { TextTable } from '../src/core/TextTable.ts';
+import {
+  DEMO_WS_TOKEN,
+  bridgeReady,
+  kvGet,
+  listed,
+  openHome,
+  screenOf,
+  sql,
+  tablesReady,
+} from './helpers.ts';
+
+test.describe.configure({ mode: 'serial' });
+
+const SARA = { mobile: '09120000001', password: 'demo1234', id: 1001 };
+const VIDEO = DEMO_ACTIVITY.video;
+const HASH = videoHash(VIDEO);
+/** An ordinary course's first session is a video, for the offline page. */
+const OFFLINE_COURSE = 3;
+const OFFLINE_VIDEO = 301;
+const lesson = (height: number) =>
+  readFileSync(new URL(`../devserver/media/lesson/lesson-${height}.mp4`, import.meta.url));
+
+let page: Page;
+
+test.beforeAll(async ({ browser, standIn }) => {
+  page = await browser.newPage({
+    baseURL: standIn.origin,
+    viewport: { width: 390, height: 844 },
+    locale: 'fa-IR',
+  });
+  await page.request.post('/__test/reset');
+  await openHome(page);
+  await navigate(page, 'Login');
+  await page.getByTestId('username-input').fill(SARA.mobile);
+  await page.getByTestId('password-input').fill(SARA.password);
+  await page.getByTestId('login-button').click();
+  await expect.poll(() => routes(page), { timeout: 15_000 }).toEqual(['Home']);
+});
+
+test.afterAll(async () => {
+  await page.close();
+});
+
+test.beforeEach(async () => {
+  await page.unrouteAll();
+  await page.request.delete('/__test/video/media-requests');
+  await openHome(page);
+  await tablesReady(page);
+  await sql(page, 'DELETE FROM OfflineActivity');
+  await sql(page, 'DELETE FROM VideoLog');
+});
+
+async function navigate(p: Page, route: string, params?: object): Promise<void> {
+  await bridgeReady(p);
+  await p.evaluate(([r, q]) => window.__e2e!.navigate(r, q), [route, params] as const);
+}
+
+async function routes(p: Page): Promise<string[]> {
+  return p.evaluate(() => window.__e2e!.routes());
+}
+
+/** Opens the showcase course and taps its video. */
+async function playShowcaseVideo(): Promise<void> {
+  await navigate(page, 'Course', { id: DEMO_COURSE_ID, title: 'showcase' });
+  await expect(page.getByTestId('sessions-tab')).toBeVisible({ timeout: 15_000 });
+  await page.getByTestId(`activity-row-${VIDEO}`).click();
+  await expect(page.getByTestId('video-view')).toBeAttached({ timeout: 15_000 });
+}
+
+const video = () => page.getByTestId('video-view');
+
+function videoState() {
+  return video().evaluate((v: HTMLVideoElement) => ({
+    time: v.currentTime,
+    paused: v.paused,
+    src: v.currentSrc,
+    level: v.dataset.level,
+    auto: v.dataset.auto,
+  }));
+}
+
+async function mediaRequests(): Promise<MediaRequest[]> {
+  return listed<MediaRequest>(page, 'video/media-requests');
+}
+
+/** Stores a copy of the lesson as the account's download of the activity. */
+async function storeCopy(activityId: number, bytes: Buffer, recordedMb: string, courseId = DEMO_COURSE_ID) {
+  const hash = videoHash(activityId);
+  await sql(
+    page,
+    'INSERT INTO OfflineActivity (UserID, CourseID, ActivityID, ActivityTitle, ActivityUrl, Title, Status, ' +
+      "ActivityVideoID, ActivityVideoHash, ActivityVideoQuality, ActivityFileSize) VALUES (?, ?, ?, 'lesson', '', 'course', 'true', ?, ?, '240', ?)",
+    [SARA.id, courseId, activityId, String(5000 + activityId), hash, recordedMb],
+  );
+  const folder = await page.evaluate(() => window.__e2e!.storagePath());
+  await page.evaluate(([path, base64]) => window.__e2e!.writeFile(path, { base64 }), [
+    `${folder}/${hash}.mp4`,
+    bytes.toString('base64'),
+  ] as const);
+  return { folder, name: `${hash}.mp4` };
+}
+
+async function storedNames(folder: string): Promise<string[]> {
+  return page.evaluate(async (f) => (await window.__e2e!.listFiles(f)).map((e) => e.name), folder);
+}
+
+test('a video plays its stream with the three headers, and pausing writes the play log', async () => {
+  await playShowcaseVideo();
+  await expect(page.getByTestId('video-elapsed')).toHaveText('0:01', { timeout: 15_000 });
+  expect((await videoState()).time).toBeGreaterThan(0.9);
+  await expect(page.getByTestId('course-poster')).toHaveCount(0);
+
+  const seen = await mediaRequests();
+  const token = await kvGet(page, 'Token');
+  expect(seen.map((r) => r.path)).toEqual(
+    expect.arrayContaining([
+      `/site/storage/stream/${HASH}/master.m3u8`,
+      expect.stringMatching(new RegExp(`^/site/storage/stream/${HASH}/(240|360)/seg-0\\.m4s$`)),
+    ]),
+  );
+  for (const r of seen) {
+    expect(r).toMatchObject({ auth: `bearer ${token}`, ws: DEMO_WS_TOKEN, status: 200 });
+  }
+  expect((await page.evaluate(() => window.__e2e!.screen())).keepAwake).toBe(true);
+
+  await page.getByTestId('video-play-pause').click();
+  await expect.poll(async () => (await videoState()).paused).toBe(true);
+  const [row] = await sql(page, 'SELECT * FROM VideoLog');
+  expect(row).toMatchObject({
+    ActionType: 'stop',
+    Quality: 'auto',
+    Online: 'true',
+    Sended: 'false',
+    UserID: String(SARA.id),
+    VideoID: String(5000 + VIDEO),
+    VideoHash: HASH,
+    Imei: await kvGet(page, 'HashImei'),
+  });
+  expect(Number(row.CurrentTime)).toBeGreaterThanOrEqual(1);
+  expect(row.Uuid).toMatch(/^[0-9a-f]{32}$/);
+});
+
+test('the quality window lists automatic and both heights, and a pick switches the level', async () => {
+  await playShowcaseVideo();
+  await expect(page.getByTestId('video-quality')).toBeVisible({ timeout: 15_000 });
+  await page.getByTestId('video-quality').click();
+  const window_ = page.getByTestId('video-quality-window');
+  await expect(window_).toContainText(TextTable.video.modal_quality.title);
+  // Each row also holds its icon's glyph.
+  await expect(page.getByTestId(/^video-quality-row-/)).toContainText([
+    TextTable.video.modal_quality.auto,
+    '240p',
+    '360p',
+  ]);
+  await expect(page.getByTestId('video-quality-row-0')).toHaveAttribute('aria-selected', 'true');
+
+  await page.getByTestId('video-quality-row-2').click();
+  await expect(window_).toBeHidden();
+  await expect.poll(async () => videoState()).toMatchObject({ level: '1', auto: 'false' });
+  const heights = await mediaRequests();
+  expect(heights.some((r) => r.path.includes('/360/seg-'))).toBe(true);
+
+  await page.getByTestId('video-play-pause').click();
+  const [row] = await sql(page, "SELECT Quality FROM VideoLog WHERE ActionType='stop'");
+  expect(row.Quality).toBe('360');
+});
+
+test('a question opens at its second and pauses; a wrong answer rewinds, a right one goes on; both reach the server', async () => {
+  const since = Date.now();
+  await playShowcaseVideo();
+  const question = page.getByTestId('video-question-window');
+  await expect(question).toBeVisible({ timeout: 20_000 });
+  await expect(question).toContainText('۲ + ۲');
+  await expect(page.getByTestId('video-question-timer')).toHaveText(/^00:(20|19)$/);
+  await expect.poll(async () => (await videoState()).paused).toBe(true);
+  expect((await videoState()).time).toBeGreaterThanOrEqual(3);
+
+  // Two answers side by side: "۵" (key 1) stands left as option 2, "۴" (key 2) right as option 1.
+  await page.getByTestId('video-answer-2').click();
+  await expect(question).toBeHidden();
+  await expect.poll(async () => (await videoState()).time).toBeLessThan(3);
+  await expect.poll(async () => (await videoState()).paused).toBe(false);
+
+  // Back at second 3 the question opens again, having no right answer yet.
+  await expect(question).toBeVisible({ timeout: 20_000 });
+  await page.getByTestId('video-answer-1').click();
+  await expect(question).toBeHidden();
+
+  await expect
+    .poll(async () =>
+      (await listed<VideoAnswer>(page, 'video/answers'))
+        .filter((a) => a.time >= since && a.qid === String(DEMO_QUESTION.first))
+        .map((a) => a.value),
+    )
+    .toEqual(['1', '2']);
+  const answers = await listed<VideoAnswer>(page, 'video/answers');
+  expect(answers.at(-1)).toMatchObject({ video_id: String(5000 + VIDEO), video_hash: HASH, user: SARA.id });
+
+  await expect
+    .poll(async () =>
+      sql(page, 'SELECT AnswerID, Correct, Sended FROM Overlays WHERE QuestionID=? ORDER BY ID', [
+        String(DEMO_QUESTION.first),
+      ]),
+    )
+    .toEqual([
+      { AnswerID: '1', Correct: 'false', Sended: 'true' },
+      { AnswerID: '2', Correct: 'true', Sended: 'true' },
+    ]);
+  // The tokens kept for a later sending are sealed at rest.
+  const [kept] = await sql(page, 'SELECT Auth, WS, Referer FROM Overlays WHERE QuestionID=?', [
+    String(DEMO_QUESTION.first),
+  ]);
+  expect(String(kept.Auth)).toMatch(/^sealed:/);
+  expect(String(kept.WS)).toMatch(/^sealed:/);
+  expect(String(kept.Auth)).not.toContain(String(await kvGet(page, 'Token')));
+});
+
+test('a complete stored copy plays from the storage folder without the stream', async () => {
+  await storeCopy(VIDEO, lesson(240), '0.13');
+  await page.route('**/site/storage/stream/**', (route) => route.abort());
+  await playShowcaseVideo();
+  await expect.poll(async () => (await videoState()).src).toMatch(/^blob:/);
+  await expect.poll(async () => (await videoState()).time, { timeout: 15_000 }).toBeGreaterThan(1);
+  expect(await mediaRequests()).toEqual([]);
+  await expect(page.getByTestId('alert-dialog')).toBeHidden();
+
+  await page.getByTestId('video-play-pause').click();
+  const [row] = await sql(page, "SELECT Online FROM VideoLog WHERE ActionType='stop'");
+  expect(row.Online).toBe('false');
+});
+
+test('an incomplete stored copy is removed with its row and the stream plays', async () => {
+  const { folder, name } = await storeCopy(VIDEO, Buffer.alloc(2048, 7), '5');
+  await playShowcaseVideo();
+  await expect.poll(() => storedNames(folder)).not.toContain(name);
+  expect(await sql(page, 'SELECT ID FROM OfflineActivity WHERE ActivityID=?', [VIDEO])).toEqual([]);
+  await expect.poll(async () => (await videoState()).time, { timeout: 15_000 }).toBeGreaterThan(0.5);
+  expect((await videoState()).src).toMatch(/^blob:/);
+  expect((await mediaRequests()).some((r) => r.path.endsWith('/master.m3u8') && r.status === 200)).toBe(true);
+});
+
+test('offline mode plays the stored copy and every tab tells the learner the connection is down', async () => {
+  await storeCopy(OFFLINE_VIDEO, lesson(240), '0.13', OFFLINE_COURSE);
+  await page.route(
+    (url) => url.pathname === `/api/course/view/${OFFLINE_COURSE}`,
+    (route) => route.abort(),
+  );
+  await page.route('**/site/storage/stream/**', (route) => route.abort());
+  await navigate(page, 'Course', {
+    id: OFFLINE_COURSE,
+    title: 'offline course',
+    activityid: String(OFFLINE_VIDEO),
+    videotitle: 'جلسه ۱',
+    offline: true,
+    item: { Id: OFFLINE_VIDEO, Title: 'جلسه ۱', VideoQuality: '240', FileSize: '0.13' },
+  });
+  await expect(page.getByTestId('course-offline')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('alert-dialog')).toBeHidden();
+  await expect.poll(async () => (await videoState()).time, { timeout: 15_000 }).toBeGreaterThan(1);
+  expect((await videoState()).src).toMatch(/^blob:/);
+
+  const notice = TextTable.fetch.response_invalid.net_body;
+  await expect(page.getByTestId('course-offline-item')).toContainText('جلسه ۱');
+  await expect(page.getByTestId('course-offline-item-line')).toHaveText('240 / 0.13 MB');
+  for (const tab of ['comments', 'questions', 'teacher', 'info', 'sessions']) {
+    await page.getByTestId(`course-tab-${tab}`).click();
+    await expect(page.getByTestId(`course-body-${tab}`)).toContainText(notice);
+  }
+  expect(await mediaRequests()).toEqual([]);
+
+  await page.getByTestId('video-play-pause').click();
+  const [row] = await sql(page, "SELECT VideoID, VideoHash, Online FROM VideoLog WHERE ActionType='stop'");
+  expect(row).toEqual({
+    VideoID: String(5000 + OFFLINE_VIDEO),
+    VideoHash: videoHash(OFFLINE_VIDEO),
+    Online: 'false',
+  });
+  await expect(screenOf(page, 'Course')).toBeVisible();
+});

@@ -1,0 +1,19 @@
+/** A file the user chose, copied where the app's file system reads it. */
+export interface PickedFile {
+  type: 'file';
+  /** The file's own name as the device showed it. */
+  name: string;
+  /** Where the file system reads the chosen file. */
+  path: string;
+}
+
+export type PickResult = { type: 'cancel' } | { type: 'error'; message: string } | PickedFile;
+
+/** The device's document picker. */
+export interface FilePicker {
+  /**
+   * Lets the user choose one file anywhere on the device. `accept` narrows what is offered (file
+   * extensions such as ".zip"); the user may still choose another file.
+   */
+  pickFile(options?: { accept?: string[] }): Promise<PickResult>;
+}

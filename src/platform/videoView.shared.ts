@@ -1,0 +1,83 @@
+import type { VideoSource } from './videoView';
+
+export function originOf(address: string): string | null {
+  try {
+    const u = new URL(address);
+    return u.protocol === 'http:' || u.protocol === 'https:' ? u.origin : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The headers a request of the source may carry: all of them when the request goes to one of the
+ * source's header origins, none otherwise (a segment on another host never sees the tokens).
+ */
+export function headersForRequest(address: string, source: VideoSource): Record<string, string> {
+  const origin = originOf(address);
+  const allowed = source.headerOrigins ?? [];
+  if (origin === null || !allowed.includes(origin)) return {};
+  return { ...source.headers };
+}
+
+// Names a page may not set on a request: the browser sends its own values (`Referer` is the page's
+// address, by its referrer policy) and refuses to let a script replace them.
+const FORBIDDEN = new Set([
+  'accept-charset',
+  'accept-encoding',
+  'connection',
+  'content-length',
+  'cookie',
+  'date',
+  'dnt',
+  'expect',
+  'host',
+  'keep-alive',
+  'origin',
+  'referer',
+  'te',
+  'trailer',
+  'transfer-encoding',
+  'upgrade',
+  'via',
+]);
+
+/** The headers a page may set itself. */
+export function settableHeaders(headers: Readonly<Record<string, string>>): [string, string][] {
+  return Object.entries(headers).filter(([name]) => {
+    const n = name.toLowerCase();
+    return !FORBIDDEN.has(n) && !n.startsWith('proxy-') && !n.startsWith('sec-');
+  });
+}
+
+const FILE_SCHEME = 'file://';
+
+/** The path of a stored copy's "file://" address, or null for any other address. */
+export function storedCopyPath(uri: string): string | null {
+  if (!uri.startsWith(FILE_SCHEME)) return null;
+  const path = uri.slice(FILE_SCHEME.length);
+  return path.startsWith('/') ? path : null;
+}
+
+/** Whether the address is an HLS playlist (by its path, whatever its query). */
+export function isStreamAddress(uri: string): boolean {
+  try {
+    return /\.m3u8$/i.test(new URL(uri).pathname);
+  } catch {
+    return false;
+  }
+}
+
+export interface TimeRanges {
+  readonly length: number;
+  start(index: number): number;
+  end(index: number): number;
+}
+
+/** The end of the buffered range that holds the position, or the position when none holds it. */
+export function bufferedEnd(buffered: TimeRanges, position: number): number {
+  for (let i = 0; i < buffered.length; i++) {
+    if (buffered.start(i) <= position + 0.001 && position <= buffered.end(i)) return buffered.end(i);
+  }
+  return position;
+}
