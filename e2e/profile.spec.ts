@@ -3,10 +3,10 @@
 // app; and a tenant's own profile form refuses to send while a required field is empty.
 
 import { expect, test, type Page } from './fixtures';
-import { bridgeReady, control, kvGet, openHome, requestsTo, resetServer, screenOf, sql } from './helpers';
+import { bridgeReady, control, kvGet, requestsTo, resetServer, screenOf, sql } from './helpers';
 
-const OMID = { mobile: '09120000002', password: 'demo1234', id: 1002 };
-const SARA = { mobile: '09120000001', password: 'demo1234', id: 1001 };
+const OMID = { instanceTitle: 'Brenq', connector: '09120000002', id: 1002 };
+const SARA = { instanceTitle: 'Brenq', connector: '09120000001', id: 1001 };
 
 const dialog = (page: Page) => page.getByTestId('alert-dialog');
 
@@ -17,11 +17,16 @@ async function navigate(page: Page, route: string, params?: object): Promise<voi
 
 const routes = (page: Page) => page.evaluate(() => window.__e2e!.routes());
 
-async function signIn(page: Page, who: { mobile: string; password: string }): Promise<void> {
-  await navigate(page, 'Login');
-  await page.getByTestId('username-input').fill(who.mobile);
-  await page.getByTestId('password-input').fill(who.password);
-  await page.getByTestId('login-button').click();
+/** Signs in on the organisation's account screen, which a start without a signed-in account opens. */
+async function signIn(page: Page, who: { instanceTitle: string; connector: string }): Promise<void> {
+  await control(page, 'splash-configs', { configs: { org: { need_login: true, need_ws: true } } });
+  await page.goto('/');
+  const form = screenOf(page, 'Account');
+  await expect(form.getByTestId('account-instance-input')).toBeVisible({ timeout: 15_000 });
+  await form.getByTestId('account-instance-input').fill(who.instanceTitle);
+  await form.getByTestId('account-username-input').fill(who.connector);
+  await form.getByTestId('account-password-input').fill('demo1234');
+  await form.getByTestId('account-login').click();
   await expect.poll(() => kvGet(page, 'LoggedIn'), { timeout: 15_000 }).toBe('1');
 }
 
@@ -39,10 +44,9 @@ test.beforeEach(async ({ page }) => {
 test('a first sign-in with an incomplete profile lands on the profile; it is saved in order and the menu shows the new names; a differing repeat is refused', async ({
   page,
 }) => {
-  await openHome(page);
   await signIn(page, OMID);
-  await expect(screenOf(page, 'Profile')).toBeVisible();
-  expect(await routes(page)).toEqual(['Home', 'Profile']);
+  await expect(screenOf(page, 'Profile')).toBeVisible({ timeout: 15_000 });
+  expect(await routes(page)).toEqual(['Profile']);
   // The places follow the default chain once its lists are in.
   await expect(picker(page, 'selectedCity').locator('option:checked')).toHaveText('کابل');
 
@@ -127,9 +131,8 @@ test("a tenant's own profile form opens from the account list and refuses a requ
   page,
 }) => {
   await control(page, 'profile-form', { instance: 'br', custom: true });
-  await openHome(page);
   await signIn(page, SARA);
-  await expect.poll(() => routes(page)).toEqual(['Home']);
+  await expect.poll(() => routes(page), { timeout: 15_000 }).toEqual(['Home']);
   await navigate(page, 'ManageAccounts', { ComeFromHome: true });
   await page.getByTestId('account-edit').click();
 
