@@ -475,6 +475,14 @@ describe('callRoute', () => {
     ]);
   });
 
+  it('an uncached call of a cached route asks the server and keeps nothing', async () => {
+    replies['/api/'] = { json: { action: true, widgets: [] } };
+    await route('home', { uncached: true });
+    await route('home', { uncached: true });
+    expect(appRequests().map((r) => new URL(r.url).pathname)).toEqual(['/api/', '/api/']);
+    expect(memoryPlatform().http.requests.some((r) => r.url.includes('/core/cache/version'))).toBe(false);
+  });
+
   it('a route whose address the server must supply, called without one, fails as a failure', async () => {
     expect(await route('exam')).toEqual([
       { error: [T.invalid_title, `${T.invalid_body} ${T.get_retry}`, T.yes, T.no] },

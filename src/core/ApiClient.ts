@@ -79,6 +79,8 @@ export interface RouteCall {
   contentType?: string;
   /** The Authorization value ("bearer " and the token), or nothing. */
   authorization?: string | null;
+  /** Sends the request past the reply cache although the route has a cache rule. */
+  uncached?: boolean;
   clear_cache?: boolean;
   sendResAfterCheckCache?: boolean;
   onResponse: OnResponse;
@@ -207,7 +209,7 @@ export class ApiClientService {
     }
     const values = call.values ?? {};
     const url = call.url !== undefined ? call.url : fillRoute(template, values);
-    const c = entry.method.toUpperCase() === 'GET' ? entry.cache : undefined;
+    const c = entry.method.toUpperCase() === 'GET' && !call.uncached ? entry.cache : undefined;
     const query =
       call.query === undefined
         ? wsQuery()

@@ -16,7 +16,7 @@ import { CheckActiveApi } from '@/accounts/CheckActiveApi';
 import { ApiClient } from '@/core/ApiClient';
 import { AppConfig } from '@/core/AppConfig';
 import { checkReply, type ApiDelivery } from '@/core/apiReply';
-import { bearer, wsQuery } from '@/core/query';
+import { bearer } from '@/core/query';
 import { KV } from '@/core/storageKeys';
 import { AlertDialog } from '@/ui/AlertDialog';
 import { AppText } from '@/ui/AppText';
@@ -98,30 +98,18 @@ export default class CategoryTab extends Component<HomeTabBodyProps, CategoryTab
     const { authorization } = this.state;
     // Not awaited: its outcome is only stored, for the offline gallery to enforce.
     new CheckActiveApi().check_active_call(authorization);
-    const route = AppConfig.data.configs.Routing.category;
-    const c = route.cache;
-    ApiClient._call(
-      route.url ?? '',
-      route.method,
-      !!c,
-      c?.module ?? '',
-      c?.model ?? '',
-      c?.model_id ?? '',
-      c?.ttl ?? 0,
-      null,
-      wsQuery(),
-      'application/json',
+    ApiClient.callRoute('category', {
       authorization,
-      (reply: ApiDelivery) => {
+      onResponse: (reply: ApiDelivery) => {
         if (!this.mounted) return;
         if (reply === 'Reload') this._cat_call(false);
         // The stored list was found stale after it was drawn: the fresh one is fetched at once.
         else if (reply === 'ServerReload') this._cat_call(true);
         else this._cat_response(reply);
       },
-      (title, body, pbtn, nbtn) => this._cat_error(title, body, pbtn, nbtn),
-      clear,
-    );
+      onError: (title, body, pbtn, nbtn) => this._cat_error(title, body, pbtn, nbtn),
+      clear_cache: clear,
+    });
   }
 
   _cat_response(reply: unknown): void {

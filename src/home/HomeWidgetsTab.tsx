@@ -19,7 +19,7 @@ import { AppConfig } from '@/core/AppConfig';
 import { AppUtils } from '@/core/AppUtils';
 import { LinkOpener } from '@/core/LinkOpener';
 import { checkReply, type ApiDelivery } from '@/core/apiReply';
-import { bearer, wsQuery } from '@/core/query';
+import { bearer } from '@/core/query';
 import { KV } from '@/core/storageKeys';
 import { AlertDialog } from '@/ui/AlertDialog';
 import { AppText } from '@/ui/AppText';
@@ -329,29 +329,17 @@ export default class HomeWidgetsTab extends Component<HomeTabBodyProps, HomeWidg
   _home_call(clear: boolean): void {
     if (!this.mounted) return;
     this.startLoading();
-    const route = AppConfig.data.configs.Routing.home;
-    const c = route.cache;
-    ApiClient._call(
-      route.url ?? '/',
-      route.method,
-      !!c,
-      c?.module ?? '',
-      c?.model ?? '',
-      c?.model_id ?? '',
-      c?.ttl ?? 0,
-      null,
-      wsQuery(),
-      'application/json',
-      this.state.authorization,
-      (reply: ApiDelivery) => {
+    ApiClient.callRoute('home', {
+      authorization: this.state.authorization,
+      onResponse: (reply: ApiDelivery) => {
         if (!this.mounted) return;
         if (reply === 'Reload') this._home_call(false);
         else if (reply === 'ServerReload') this._home_call(true);
         else this._home_response(reply);
       },
-      (title, body, pbtn, nbtn) => this._home_error(title, body, pbtn, nbtn),
-      clear,
-    );
+      onError: (title, body, pbtn, nbtn) => this._home_error(title, body, pbtn, nbtn),
+      clear_cache: clear,
+    });
   }
 
   _home_response(reply: unknown): void {

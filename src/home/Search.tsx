@@ -6,7 +6,7 @@ import { ApiClient } from '@/core/ApiClient';
 import { AppConfig } from '@/core/AppConfig';
 import { checkReply } from '@/core/apiReply';
 import { Consts } from '@/core/Consts';
-import { bearer, wsQuery } from '@/core/query';
+import { bearer } from '@/core/query';
 import { KV } from '@/core/storageKeys';
 import { Translator } from '@/core/Translator';
 import { AlertDialog } from '@/ui/AlertDialog';
@@ -195,29 +195,16 @@ export default class Search extends React.Component<SearchProps, State> {
   }
 
   _search_call = (): void => {
-    const route = AppConfig.data.configs.Routing.search_params;
-    const cache = route?.cache;
     this.setState({ opacityLoading: 1 });
-    ApiClient._call(
-      route?.url ?? '',
-      route?.method ?? 'GET',
-      !!cache,
-      cache?.module ?? '',
-      cache?.model ?? '',
-      cache?.model_id ?? '',
-      cache?.ttl ?? 0,
-      null,
-      wsQuery(),
-      'application/json',
-      this.authorization,
-      (reply: unknown) => {
+    ApiClient.callRoute('search_params', {
+      authorization: this.authorization,
+      onResponse: (reply: unknown) => {
         if (this.mounted) this._search_response(reply);
       },
-      (_title, body, pbtn, nbtn) => {
+      onError: (_title, body, pbtn, nbtn) => {
         if (this.mounted) this._search_error(body, pbtn, nbtn);
       },
-      false,
-    );
+    });
   };
 
   _search_response(reply: unknown): void {
