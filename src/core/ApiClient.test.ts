@@ -483,6 +483,14 @@ describe('callRoute', () => {
     expect(memoryPlatform().http.requests.some((r) => r.url.includes('/core/cache/version'))).toBe(false);
   });
 
+  it("a route's empty url is the API root itself", async () => {
+    replies['/api'] = { json: { action: true } };
+    await route('cart_to_cart', { body: new FormData() });
+    expect(appRequests().map((r) => [r.method, r.url])).toEqual([
+      ['POST', `${BASE}?wstoken=${TOKEN}&app_version=1.0.9`],
+    ]);
+  });
+
   it('a route whose address the server must supply, called without one, fails as a failure', async () => {
     expect(await route('exam')).toEqual([
       { error: [T.invalid_title, `${T.invalid_body} ${T.get_retry}`, T.yes, T.no] },

@@ -196,7 +196,8 @@ export class ApiClientService {
     const entry = routeEntry(name, call.companion);
     const template = call.url ?? entry?.url;
     const onError: OnError = call.onError ?? (() => undefined);
-    if (!entry || template === undefined || template === '') {
+    // A route's empty url is the API root itself; an empty address handed in names nothing.
+    if (!entry || template === undefined || call.url === '') {
       // A route the configuration does not know, or one whose address the server had to supply.
       const isGet = (entry?.method ?? 'GET').toUpperCase() === 'GET';
       onError(

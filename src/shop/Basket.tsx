@@ -14,7 +14,6 @@ import { AppConfig } from '@/core/AppConfig';
 import { AppUtils } from '@/core/AppUtils';
 import { checkReply, fetchText, isActionTrue, type ApiResponse } from '@/core/apiReply';
 import { bearer, wsQuery } from '@/core/query';
-import { fillRoute } from '@/core/Routing';
 import { KV } from '@/core/storageKeys';
 import { Translator } from '@/core/Translator';
 import { AlertDialog } from '@/ui/AlertDialog';
@@ -103,29 +102,18 @@ export default class Basket extends React.Component<BasketProps, State> {
   }
 
   _basket_call = (clear: boolean): void => {
-    const route = AppConfig.data.configs.Routing.basket;
-    const cache = route?.cache;
     this.setState({ opacityLoading: 1 });
-    ApiClient._call(
-      route?.url ?? '/sale/cart',
-      route?.method ?? 'GET',
-      !!cache,
-      cache?.module ?? '',
-      cache?.model ?? '',
-      cache?.model_id ?? '',
-      cache?.ttl ?? 0,
-      null,
-      this.query(),
-      'application/json',
-      this.state.Token,
-      (reply: unknown) => {
+    ApiClient.callRoute('basket', {
+      query: this.query(),
+      authorization: this.state.Token,
+      onResponse: (reply: unknown) => {
         if (this.mounted) this._basket_response(reply);
       },
-      (_title, body, pbtn, nbtn) => {
+      onError: (_title, body, pbtn, nbtn) => {
         if (this.mounted) this._basket_error(body, pbtn, nbtn);
       },
-      clear,
-    );
+      clear_cache: clear,
+    });
   };
 
   _basket_response(reply: unknown): void {
@@ -184,28 +172,18 @@ export default class Basket extends React.Component<BasketProps, State> {
   };
 
   _remove_call = (id: CartItem['id']): void => {
-    const route = AppConfig.data.configs.Routing.basket_delete;
     this.setState({ opacityLoading: 1 });
-    ApiClient._call(
-      fillRoute(route?.url ?? '/sale/cart/delete/${id}', { id: String(id) }),
-      route?.method ?? 'GET',
-      false,
-      '',
-      '',
-      '',
-      0,
-      null,
-      this.query(),
-      'application/json',
-      this.state.Token,
-      (reply: unknown) => {
+    ApiClient.callRoute('basket_delete', {
+      values: { id: String(id) },
+      query: this.query(),
+      authorization: this.state.Token,
+      onResponse: (reply: unknown) => {
         if (this.mounted) this._remove_response(reply, id);
       },
-      (_title, body, pbtn, nbtn) => {
+      onError: (_title, body, pbtn, nbtn) => {
         if (this.mounted) this._remove_error(body, pbtn, nbtn, id);
       },
-      false,
-    );
+    });
   };
 
   _remove_response(reply: unknown, id: CartItem['id']): void {

@@ -7,7 +7,6 @@ import { LoginLogoHeader } from '@/accounts/LoginLogoHeader';
 import { ApiClient } from '@/core/ApiClient';
 import { AppConfig } from '@/core/AppConfig';
 import { checkReply } from '@/core/apiReply';
-import { wsQuery } from '@/core/query';
 import { Translator } from '@/core/Translator';
 import { AlertDialog } from '@/ui/AlertDialog';
 import { AppText } from '@/ui/AppText';
@@ -91,27 +90,17 @@ export class CardToCardForm extends React.Component<CardToCardFormProps, FormSta
   _submit_call(): void {
     if (!mayReport(this.state) || this.inFlight) return;
     this.inFlight = true;
-    const route = AppConfig.data.configs.Routing.cart_to_cart;
     const form = new FormData();
     for (const [name, value] of cardToCardFields(this.state)) form.append(name, value);
     this.setState({ sending: true });
     this.props.loadingMethod();
-    ApiClient._call(
-      route?.url ?? '',
-      route?.method ?? 'POST',
-      false,
-      '',
-      '',
-      '',
-      0,
-      form,
-      wsQuery(),
-      'multipart/form-data',
+    ApiClient.callRoute('cart_to_cart', {
+      body: form,
       // The report goes without the learner's token.
-      '',
-      (reply: unknown) => this.mounted && this._submit_response(reply),
-      (...args: ErrorArgs) => this.mounted && this._submit_error(...args),
-    );
+      authorization: '',
+      onResponse: (reply: unknown) => this.mounted && this._submit_response(reply),
+      onError: (...args: ErrorArgs) => this.mounted && this._submit_error(...args),
+    });
   }
 
   _submit_response(reply: unknown): void {

@@ -5,8 +5,7 @@ import { ApiClient, CACHE_SESSION } from '@/core/ApiClient';
 import { AppConfig } from '@/core/AppConfig';
 import { checkReply, fetchText, isActionTrue, type ApiResponse } from '@/core/apiReply';
 import { LinkOpener } from '@/core/LinkOpener';
-import { bearer, wsQuery } from '@/core/query';
-import { fillRoute } from '@/core/Routing';
+import { bearer } from '@/core/query';
 import { KV } from '@/core/storageKeys';
 import { Translator } from '@/core/Translator';
 import { AlertDialog } from '@/ui/AlertDialog';
@@ -130,27 +129,15 @@ export default class Invoice extends React.Component<InvoiceProps, State> {
   // Loading
 
   _invoice_call = (): void => {
-    const route = AppConfig.data.configs.Routing.invoice;
-    const cache = route?.cache;
     this.setState({ opacityLoading: 1 });
-    ApiClient._call(
-      route?.url ?? '/sale/cart/invoice',
-      route?.method ?? 'GET',
-      !!cache,
-      cache?.module ?? '',
-      cache?.model ?? '',
-      cache?.model_id ?? '',
-      cache?.ttl ?? 0,
-      null,
-      wsQuery({ guest_token: this.state.guest_token }),
-      'application/json',
-      this.state.Token,
-      this.guarded((r) => this._invoice_response(r)),
-      (_title, body, pbtn, nbtn) => {
+    ApiClient.callRoute('invoice', {
+      query: { guest_token: this.state.guest_token },
+      authorization: this.state.Token,
+      onResponse: this.guarded((r) => this._invoice_response(r)),
+      onError: (_title, body, pbtn, nbtn) => {
         if (this.mounted) this._invoice_error(body, pbtn, nbtn);
       },
-      false,
-    );
+    });
   };
 
   _invoice_response(reply: unknown): void {
@@ -203,25 +190,15 @@ export default class Invoice extends React.Component<InvoiceProps, State> {
   };
 
   _code_call = (): void => {
-    const route = AppConfig.data.configs.Routing.add_coupen;
     this.setState({ opacityLoading: 1, sending: 'code' });
-    ApiClient._call(
-      route?.url ?? '/sale/cart/addCode',
-      route?.method ?? 'POST',
-      false,
-      '',
-      '',
-      '',
-      0,
-      formOf([['code', this.state.code]]),
-      wsQuery(),
-      'multipart/form-data',
-      this.state.Token,
-      this.guarded((r) => this._code_response(r)),
-      (_title, body, pbtn, nbtn) => {
+    ApiClient.callRoute('add_coupen', {
+      body: formOf([['code', this.state.code]]),
+      authorization: this.state.Token,
+      onResponse: this.guarded((r) => this._code_response(r)),
+      onError: (_title, body, pbtn, nbtn) => {
         if (this.mounted) this._code_error(body, pbtn || nbtn);
       },
-    );
+    });
   };
 
   _code_response(reply: unknown): void {
@@ -241,26 +218,15 @@ export default class Invoice extends React.Component<InvoiceProps, State> {
 
   _remove_call = (): void => {
     if (this.state.sending) return;
-    const route = AppConfig.data.configs.Routing.remove_coupen;
     this.setState({ opacityLoading: 1, sending: 'remove' });
-    ApiClient._call(
-      fillRoute(route?.url ?? '/sale/cart/voucher/remove/coupen/${id}', { id: this.state.cart_id }),
-      route?.method ?? 'GET',
-      false,
-      '',
-      '',
-      '',
-      0,
-      null,
-      wsQuery(),
-      'application/json',
-      this.state.Token,
-      this.guarded((r) => this._remove_response(r)),
-      (_title, body, pbtn, nbtn) => {
+    ApiClient.callRoute('remove_coupen', {
+      values: { id: this.state.cart_id },
+      authorization: this.state.Token,
+      onResponse: this.guarded((r) => this._remove_response(r)),
+      onError: (_title, body, pbtn, nbtn) => {
         if (this.mounted) this._remove_error(body, pbtn, nbtn);
       },
-      false,
-    );
+    });
   };
 
   _remove_response(reply: unknown): void {
@@ -290,26 +256,16 @@ export default class Invoice extends React.Component<InvoiceProps, State> {
 
   _cart_call = (): void => {
     if (this.state.sending) return;
-    const route = AppConfig.data.configs.Routing.cart_save;
     const { current_payment_key, paymentType } = this.state;
     this.setState({ opacityLoading: 1, sending: 'cart' });
-    ApiClient._call(
-      route?.url ?? '/sale/cart/save',
-      route?.method ?? 'POST',
-      false,
-      '',
-      '',
-      '',
-      0,
-      formOf(cartSaveFields({ current_payment_key, paymentType })),
-      wsQuery(),
-      'multipart/form-data',
-      this.state.Token,
-      this.guarded((r) => this._cart_response(r)),
-      (_title, body, pbtn, nbtn) => {
+    ApiClient.callRoute('cart_save', {
+      body: formOf(cartSaveFields({ current_payment_key, paymentType })),
+      authorization: this.state.Token,
+      onResponse: this.guarded((r) => this._cart_response(r)),
+      onError: (_title, body, pbtn, nbtn) => {
         if (this.mounted) this._cart_error(body, pbtn || nbtn);
       },
-    );
+    });
   };
 
   _cart_response(reply: unknown): void {
@@ -350,8 +306,6 @@ export default class Invoice extends React.Component<InvoiceProps, State> {
   }
 
   _free_call = (redirect: unknown): void => {
-    const route = AppConfig.data.configs.Routing.free_shop;
-    const cache = route?.cache;
     const address = freeOrderAddress(redirect);
     if (!address) {
       this.showFreeFailure(
@@ -361,24 +315,15 @@ export default class Invoice extends React.Component<InvoiceProps, State> {
       return;
     }
     this.setState({ opacityLoading: 1, sending: 'free' });
-    ApiClient._call(
-      address,
-      route?.method ?? 'GET',
-      !!cache,
-      cache?.module ?? '',
-      cache?.model ?? '',
-      cache?.model_id ?? '',
-      cache?.ttl ?? 0,
-      null,
-      `wstoken=${encodeURIComponent(AppConfig.WS_TOKEN)}`,
-      'application/json',
-      this.state.Token,
-      this.guarded((r) => this._free_response(r, redirect)),
-      (_title, body, pbtn, nbtn) => {
+    ApiClient.callRoute('free_shop', {
+      url: address,
+      query: `wstoken=${encodeURIComponent(AppConfig.WS_TOKEN)}`,
+      authorization: this.state.Token,
+      onResponse: this.guarded((r) => this._free_response(r, redirect)),
+      onError: (_title, body, pbtn, nbtn) => {
         if (this.mounted) this._free_error(body, pbtn ?? nbtn);
       },
-      false,
-    );
+    });
   };
 
   _free_response(reply: unknown, redirect: unknown): void {
