@@ -9,8 +9,6 @@ import { AppConfig } from '@/core/AppConfig';
 import { checkReply, fetchText, isActionTrue, type ApiResponse } from '@/core/apiReply';
 import { Consts } from '@/core/Consts';
 import { LinkOpener } from '@/core/LinkOpener';
-import { wsQuery } from '@/core/query';
-import { fillModelId } from '@/core/Routing';
 import { KV } from '@/core/storageKeys';
 import { Translator } from '@/core/Translator';
 import { AlertDialog, type AlertButton } from '@/ui/AlertDialog';
@@ -299,33 +297,21 @@ export default class Course extends React.Component<CourseProps, CourseState> {
   /** Loads the course the page shows, through the reply cache. */
   _course_call = (clear_cache = false): void => {
     const courseId = this.shownCourse;
-    const route = AppConfig.data.configs.Routing.course;
-    const c = route?.cache;
     this.Loading();
-    ApiClient._call(
-      courseUrlOf(courseId),
-      route?.method ?? 'GET',
-      !!c,
-      c?.module ?? '',
-      c?.model ?? '',
-      c ? fillModelId(c.model_id, courseId) : '',
-      c?.ttl ?? 0,
-      null,
-      wsQuery(),
-      'application/json',
-      this.state.Token,
-      (reply: unknown) => {
+    ApiClient.callRoute('course', {
+      values: { id: courseId },
+      authorization: this.state.Token,
+      onResponse: (reply: unknown) => {
         if (!this.showing(courseId)) return;
         if (reply === 'Reload') this._course_call(false);
         else if (reply === 'ServerReload') this._course_call(true);
         else this._course_response(reply);
       },
-      (title, body, pbtn, nbtn) => {
+      onError: (title, body, pbtn, nbtn) => {
         if (this.showing(courseId)) this._course_error(title, body, pbtn, nbtn);
       },
       clear_cache,
-      false,
-    );
+    });
   };
 
   private showing(courseId: string): boolean {
@@ -398,29 +384,20 @@ export default class Course extends React.Component<CourseProps, CourseState> {
       );
       return;
     }
-    const route = AppConfig.data.configs.Routing.cart_add;
     const { item_type, item_id, enrollment_id, guest_token, Token } = this.state;
     this.Loading();
     this.setState({ sending: 'cart' });
-    ApiClient._call(
-      routeAddress(route?.url, { item_type, item_id }),
-      route?.method ?? 'POST',
-      false,
-      '',
-      '',
-      '',
-      0,
-      formOf(courseCartFields(item_type, item_id, enrollment_id, guest_token)),
-      wsQuery(),
-      'multipart/form-data',
-      Token,
-      (reply: unknown) => {
+    ApiClient.callRoute('cart_add', {
+      values: { item_type, item_id },
+      body: formOf(courseCartFields(item_type, item_id, enrollment_id, guest_token)),
+      authorization: Token,
+      onResponse: (reply: unknown) => {
         if (this.mounted) this._cart_response(reply);
       },
-      (title, body, pbtn, nbtn) => {
+      onError: (title, body, pbtn, nbtn) => {
         if (this.mounted) this._cart_error(title, body, pbtn, nbtn);
       },
-    );
+    });
   };
 
   _cart_response(reply: unknown): void {
@@ -458,29 +435,20 @@ export default class Course extends React.Component<CourseProps, CourseState> {
 
   /** Enrols the learner in the free course. */
   _free_call = (): void => {
-    const route = AppConfig.data.configs.Routing.cart_free;
     const { item_type, item_id, Token } = this.state;
     this.Loading();
     this.setState({ sending: 'free' });
-    ApiClient._call(
-      routeAddress(route?.url, { id: item_id }),
-      route?.method ?? 'POST',
-      false,
-      '',
-      '',
-      '',
-      0,
-      formOf(freeEnrollFields(item_type, item_id)),
-      wsQuery(),
-      'multipart/form-data',
-      Token,
-      (reply: unknown) => {
+    ApiClient.callRoute('cart_free', {
+      values: { id: item_id },
+      body: formOf(freeEnrollFields(item_type, item_id)),
+      authorization: Token,
+      onResponse: (reply: unknown) => {
         if (this.mounted) this._free_response(reply);
       },
-      (title, body, pbtn, nbtn) => {
+      onError: (title, body, pbtn, nbtn) => {
         if (this.mounted) this._free_error(title, body, pbtn, nbtn);
       },
-    );
+    });
   };
 
   _free_response(reply: unknown): void {

@@ -7,8 +7,7 @@ import { checkReply, type ApiDelivery } from '@/core/apiReply';
 import { executeSql } from '@/core/Database';
 import { LinkOpener } from '@/core/LinkOpener';
 import type { LinkNavigation } from '@/core/linkRouter';
-import { bearer, wsQuery } from '@/core/query';
-import { fillRoute } from '@/core/Routing';
+import { bearer } from '@/core/query';
 import { getCurrentStoragePath } from '@/core/StoragePaths';
 import { KV } from '@/core/storageKeys';
 import { Translator } from '@/core/Translator';
@@ -20,7 +19,7 @@ import { elevationShadow } from '@/ui/sharedStyles';
 import { basketCountOf, formOf, noShopBody } from './courseRules';
 import {
   accessDecision,
-  activityCacheModelId,
+  activityCacheValues,
   activityCartFields,
   activityIcons,
   activitySubtitle,
@@ -326,29 +325,20 @@ export default class SessionsTab extends Component<SessionsTabProps, State> {
   /** Fetches an activity's data; its cache check is keyed by the activity's own id. */
   _activity_call(address: string, clearCache: boolean, hold: boolean, activityId: unknown): void {
     this.props.loadingMethod();
-    const route = AppConfig.data.configs.Routing.activity;
-    const c = route?.cache;
-    ApiClient._call(
-      address,
-      route?.method ?? 'GET',
-      !!c,
-      c?.module ?? 'course',
-      c?.model ?? 'activity',
-      activityCacheModelId(c?.model_id, activityId),
-      c?.ttl ?? 1000,
-      null,
-      wsQuery(),
-      'application/json',
-      this.state.Token,
-      (reply: ApiDelivery) => {
+    ApiClient.callRoute('activity', {
+      url: address,
+      cacheValues: activityCacheValues(activityId),
+      authorization: this.state.Token,
+      onResponse: (reply: ApiDelivery) => {
         if (reply === 'Reload') this._activity_call(address, false, hold, activityId);
         else if (reply === 'ServerReload') this._activity_call(address, true, hold, activityId);
         else this._activity_response(reply, address);
       },
-      (title, body, pbtn, nbtn) => this._activity_error(title, body, pbtn, nbtn, address, activityId),
-      clearCache,
-      hold,
-    );
+      onError: (title, body, pbtn, nbtn) =>
+        this._activity_error(title, body, pbtn, nbtn, address, activityId),
+      clear_cache: clearCache,
+      sendResAfterCheckCache: hold,
+    });
   }
 
   _activity_response(reply: ApiDelivery, address: string): void {
@@ -454,22 +444,13 @@ export default class SessionsTab extends Component<SessionsTabProps, State> {
       return;
     }
     this.props.loadingMethod();
-    const route = AppConfig.data.configs.Routing.cart_add;
-    ApiClient._call(
-      fillRoute(route?.url ?? '', { item_type: 'course_activity', item_id: idText(activityId) }),
-      route?.method ?? 'POST',
-      false,
-      '',
-      '',
-      '',
-      0,
-      formOf(activityCartFields(activityId, courseId, this.state.guest_token)),
-      wsQuery(),
-      'multipart/form-data',
-      this.state.Token,
-      (reply: ApiDelivery) => this._cart_response(reply),
-      (title, body, pbtn, nbtn) => this._cart_error(title, body, pbtn, nbtn),
-    );
+    ApiClient.callRoute('cart_add', {
+      values: { item_type: 'course_activity', item_id: idText(activityId) },
+      body: formOf(activityCartFields(activityId, courseId, this.state.guest_token)),
+      authorization: this.state.Token,
+      onResponse: (reply: ApiDelivery) => this._cart_response(reply),
+      onError: (title, body, pbtn, nbtn) => this._cart_error(title, body, pbtn, nbtn),
+    });
   }
 
   _cart_response(reply: ApiDelivery): void {
