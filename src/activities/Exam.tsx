@@ -12,8 +12,7 @@ import { AppConfig } from '@/core/AppConfig';
 import { AppUtils } from '@/core/AppUtils';
 import { checkReply, fetchText } from '@/core/apiReply';
 import { db, type Transaction } from '@/core/Database';
-import { bearer, wsQuery } from '@/core/query';
-import { fillRoute } from '@/core/Routing';
+import { bearer } from '@/core/query';
 import { KV } from '@/core/storageKeys';
 import { Translator } from '@/core/Translator';
 import { offerRateApp } from '@/home/RateApp';
@@ -208,28 +207,17 @@ export default class Exam extends React.Component<ExamProps, State> {
   // --- information ---------------------------------------------------------------------------
 
   _exam_call = (): void => {
-    const route = AppConfig.data.configs.Routing.exam;
-    const cache = route?.cache;
     this.setState({ opacityLoading: 1 });
-    ApiClient._call(
-      this.state.url,
-      route?.method ?? 'GET',
-      !!cache,
-      cache?.module ?? '',
-      cache?.model ?? '',
-      cache?.model_id ?? '',
-      cache?.ttl ?? 0,
-      null,
-      wsQuery(),
-      'application/json',
-      this.state.Token,
-      (reply: unknown) => {
+    ApiClient.callRoute('exam', {
+      url: this.state.url,
+      authorization: this.state.Token,
+      onResponse: (reply: unknown) => {
         if (this.mounted) this._exam_response(reply);
       },
-      (_title, body, pbtn, nbtn) => {
+      onError: (_title, body, pbtn, nbtn) => {
         if (this.mounted) this._exam_error(body, pbtn, nbtn);
       },
-    );
+    });
   };
 
   _exam_response(reply: unknown): void {
@@ -330,25 +318,16 @@ export default class Exam extends React.Component<ExamProps, State> {
   // --- start ----------------------------------------------------------------------------------
 
   _start_call = (): void => {
-    const route = AppConfig.data.configs.Routing.exam_start;
     this.setState({ opacityLoading: 1 });
-    ApiClient._call(
-      this.state.StartUrl,
-      route?.method ?? 'GET',
-      false,
-      '',
-      '',
-      '',
-      0,
-      null,
+    ApiClient.callRoute('exam_start', {
+      url: this.state.StartUrl,
       // The server's link carries a query of its own.
-      `&wstoken=${encodeURIComponent(AppConfig.WS_TOKEN)}`,
-      'application/json',
-      this.state.Token,
-      (reply: unknown) => {
+      query: `&wstoken=${encodeURIComponent(AppConfig.WS_TOKEN)}`,
+      authorization: this.state.Token,
+      onResponse: (reply: unknown) => {
         if (this.mounted) this._start_response(reply);
       },
-      (_title, body, pbtn, nbtn) => {
+      onError: (_title, body, pbtn, nbtn) => {
         if (!this.mounted) return;
         this.setState({ opacityLoading: 0, loadComplete: false, showNothing: true, typeNothing: 'retry' });
         this.dialog.current?.open(
@@ -360,7 +339,7 @@ export default class Exam extends React.Component<ExamProps, State> {
           { type: 'alert', cancelable: false },
         );
       },
-    );
+    });
   };
 
   _start_response(reply: unknown): void {
@@ -541,29 +520,20 @@ export default class Exam extends React.Component<ExamProps, State> {
   }
 
   _save_call(form: FormData): void {
-    const route = AppConfig.data.configs.Routing.exam_save;
     const examId = this.state.Questions[0]?.item_id ?? 0;
-    ApiClient._call(
-      fillRoute(route?.url ?? '/exam/user/${id}/save', { id: examId }),
-      route?.method ?? 'POST',
-      false,
-      '',
-      '',
-      '',
-      0,
-      form,
-      wsQuery(),
-      'multipart/form-data',
-      this.state.Token,
-      (reply: unknown) => {
+    ApiClient.callRoute('exam_save', {
+      values: { id: examId },
+      body: form,
+      authorization: this.state.Token,
+      onResponse: (reply: unknown) => {
         this.sending = false;
         if (this.mounted) this._save_response(reply);
       },
-      (_title, body, pbtn, nbtn) => {
+      onError: (_title, body, pbtn, nbtn) => {
         this.sending = false;
         if (this.mounted) this._save_error(body, pbtn, nbtn);
       },
-    );
+    });
   }
 
   _save_response(reply: unknown): void {

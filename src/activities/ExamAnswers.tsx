@@ -8,7 +8,7 @@ import { ApiClient } from '@/core/ApiClient';
 import { AppConfig } from '@/core/AppConfig';
 import { AppUtils } from '@/core/AppUtils';
 import { checkReply, fetchText } from '@/core/apiReply';
-import { bearer, wsQuery } from '@/core/query';
+import { bearer } from '@/core/query';
 import { KV } from '@/core/storageKeys';
 import { Translator } from '@/core/Translator';
 import type { LinkNavigation } from '@/core/linkRouter';
@@ -100,30 +100,19 @@ export default class ExamAnswers extends React.Component<ExamAnswersProps, State
   }
 
   _question_call = (): void => {
-    const route = AppConfig.data.configs.Routing.exam_answers;
-    const cache = route?.cache;
     this.setState({ opacityLoading: 1 });
-    ApiClient._call(
-      this.state.url,
-      route?.method ?? 'GET',
-      !!cache,
-      cache?.module ?? '',
-      cache?.model ?? '',
-      cache?.model_id ?? '',
-      cache?.ttl ?? 0,
-      null,
-      wsQuery(),
-      'application/json',
-      this.state.Token,
-      (reply: unknown) => {
+    ApiClient.callRoute('exam_answers', {
+      url: this.state.url,
+      authorization: this.state.Token,
+      onResponse: (reply: unknown) => {
         if (!this.mounted) return;
         if (reply === 'Reload') return this._question_call();
         this._question_response(reply);
       },
-      (_title, body, pbtn, nbtn) => {
+      onError: (_title, body, pbtn, nbtn) => {
         if (this.mounted) this._question_error(body, pbtn, nbtn);
       },
-    );
+    });
   };
 
   _question_response(reply: unknown): void {
