@@ -92,6 +92,8 @@ export class LoginApi {
   hashCode = '';
 
   private lastError: OnError | null = null;
+  /** Logins sent so far: the outcome of one that a newer login has replaced is dropped unseen. */
+  private sent = 0;
 
   setInitLogin(
     isFromAccount: boolean,
@@ -141,12 +143,18 @@ export class LoginApi {
     onLimit: (reply: ApiResponse) => void,
   ): void {
     this.lastError = onError;
+    // A login has no time-out of its own: one the learner gave up on may still be answered later.
+    const n = ++this.sent;
     ApiClient.callRoute(this.isFromQrLogin ? 'login_qr' : 'login', {
       values: { id: this.hashCode },
       body: this.loginForm(logout_session_id),
       query: wsQuery({}, this.wstoken),
-      onResponse: (reply: ApiDelivery) => this.login_response(reply, onDone, onLimit),
-      onError,
+      onResponse: (reply: ApiDelivery) => {
+        if (n === this.sent) this.login_response(reply, onDone, onLimit);
+      },
+      onError: (title, body, pbtn, nbtn) => {
+        if (n === this.sent) onError(title, body, pbtn, nbtn);
+      },
     });
   }
 

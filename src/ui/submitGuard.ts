@@ -5,7 +5,10 @@
  * the abandoned attempt is applied at most once, and only when nothing newer has been sent since.
  *
  *   const attempt = guard.start();            // null: one is on its way, send nothing
- *   ...onResponse: if (!guard.settle(attempt)) return;   // stale or already applied
+ *   ApiClient.callRoute(name, {
+ *     onResponse: guard.reply(attempt, (r) => this._x_response(r)),
+ *     onError: guard.answer(attempt, (...f) => this._x_error(...f)),
+ *   });
  */
 export class SubmitGuard {
   private latest = 0;
@@ -39,5 +42,30 @@ export class SubmitGuard {
   /** The wait was given up (the loading cover timed out, or the screen went away): the form works again. */
   release(): void {
     this.busy = false;
+  }
+
+  /** Whether the answer of attempt `n` would still be applied: the newest, nothing of it applied yet. */
+  wanted(n: number | null): boolean {
+    return n !== null && n === this.latest && this.settled !== n;
+  }
+
+  /** A final outcome of attempt `n` (a service's done or failed callback): runs only when `settle` allows. */
+  answer<A extends unknown[]>(n: number, apply: (...args: A) => void): (...args: A) => void {
+    return (...args) => {
+      if (this.settle(n)) apply(...args);
+    };
+  }
+
+  /**
+   * The server client's reply to attempt `n`: runs while the attempt is wanted and settles it once the
+   * response method has returned. A response method that raises (a refusal) leaves the attempt open,
+   * so the failure the client reports next, through `answer`, still counts.
+   */
+  reply<R>(n: number, apply: (reply: R) => void): (reply: R) => void {
+    return (reply) => {
+      if (!this.wanted(n)) return;
+      apply(reply);
+      this.settle(n);
+    };
   }
 }
