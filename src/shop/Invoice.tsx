@@ -1,7 +1,7 @@
 import React from 'react';
 import { FlatList, Pressable, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 import { platform } from '@/platform';
-import { ApiClient, CACHE_SESSION } from '@/core/ApiClient';
+import { ApiClient, CACHE_SESSION, type OnError } from '@/core/ApiClient';
 import { AppConfig } from '@/core/AppConfig';
 import { checkReply, fetchText, isActionTrue, type ApiResponse } from '@/core/apiReply';
 import { LinkOpener } from '@/core/LinkOpener';
@@ -15,6 +15,8 @@ import { Icon } from '@/ui/Icon';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import { NothingView } from '@/ui/NothingView';
 import { ScreenHeader, headerSlots, type HeaderNavigation } from '@/ui/ScreenHeader';
+import { openFailure } from '@/ui/failureDialog';
+import { SubmitGuard } from '@/ui/submitGuard';
 import { CartLineCard, FootButton } from './cartParts';
 import {
   cartItemsOf,
@@ -102,6 +104,8 @@ export default class Invoice extends React.Component<InvoiceProps, State> {
 
   dialog = React.createRef<AlertDialog>();
   private mounted = false;
+  /** One coupon, save or completion on its way at a time; the cover's time-out frees the form. */
+  readonly guard = new SubmitGuard();
 
   override componentDidMount(): void {
     this.mounted = true;
@@ -124,6 +128,29 @@ export default class Invoice extends React.Component<InvoiceProps, State> {
       if (this.mounted) reply(r);
     };
   }
+
+  /** The callbacks of attempt `n`: applied while the screen is there and nothing newer was sent. */
+  private attemptOf(
+    n: number,
+    reply: (r: unknown) => void,
+    failure: (body: string, pbtn: string | undefined, nbtn: string) => void,
+  ): { onResponse: (r: unknown) => void; onError: OnError } {
+    return {
+      onResponse: this.guard.reply(n, this.guarded(reply)),
+      onError: this.guard.answer(
+        n,
+        (_title: string, body: string, pbtn: string | undefined, nbtn: string) => {
+          if (this.mounted) failure(body, pbtn, nbtn);
+        },
+      ),
+    };
+  }
+
+  /** The cover hid itself: the form works again. */
+  private readonly coverTimedOut = (): void => {
+    this.guard.release();
+    if (this.mounted) this.setState({ opacityLoading: 0, sending: null });
+  };
 
   // ---------------------------------------------------------------------------------------------
   // Loading
@@ -163,10 +190,7 @@ export default class Invoice extends React.Component<InvoiceProps, State> {
 
   _invoice_error(body: string, pbtn: string | undefined, nbtn: string): void {
     this.setState({ opacityLoading: 0, loadComplete: false, showNothing: true, typeNothing: 'retry' });
-    this.dialog.current?.open(body, [{ text: pbtn, onPress: this._invoice_call }, { text: nbtn }], {
-      type: 'alert',
-      cancelable: false,
-    });
+    openFailure(this.dialog.current, { body, pbtn, nbtn }, this._invoice_call);
   }
 
   /** A tapped method becomes the choice, with the group it was tapped in. */
@@ -178,7 +202,7 @@ export default class Invoice extends React.Component<InvoiceProps, State> {
   // The coupon
 
   _Check_Code = (): void => {
-    if (this.state.sending) return;
+    if (this.guard.inFlight) return;
     if (this.state.code === '') {
       this.dialog.current?.open(codeText('empty'), [{ text: seenText() }], {
         type: 'warn',
@@ -190,14 +214,17 @@ export default class Invoice extends React.Component<InvoiceProps, State> {
   };
 
   _code_call = (): void => {
+    const attempt = this.guard.start();
+    if (attempt === null) return;
     this.setState({ opacityLoading: 1, sending: 'code' });
     ApiClient.callRoute('add_coupen', {
       body: formOf([['code', this.state.code]]),
       authorization: this.state.Token,
-      onResponse: this.guarded((r) => this._code_response(r)),
-      onError: (_title, body, pbtn, nbtn) => {
-        if (this.mounted) this._code_error(body, pbtn || nbtn);
-      },
+      ...this.attemptOf(
+        attempt,
+        (r) => this._code_response(r),
+        (body, pbtn, nbtn) => this._code_error(body, pbtn, nbtn),
+      ),
     });
   };
 
@@ -211,21 +238,23 @@ export default class Invoice extends React.Component<InvoiceProps, State> {
     );
   }
 
-  _code_error(body: string, pbtn: string | undefined): void {
+  _code_error(body: string, pbtn: string | undefined, nbtn: string): void {
     this.setState({ opacityLoading: 0, sending: null });
-    this.dialog.current?.open(body, [{ text: pbtn }], { type: 'alert', cancelable: false });
+    openFailure(this.dialog.current, { body, pbtn, nbtn });
   }
 
   _remove_call = (): void => {
-    if (this.state.sending) return;
+    const attempt = this.guard.start();
+    if (attempt === null) return;
     this.setState({ opacityLoading: 1, sending: 'remove' });
     ApiClient.callRoute('remove_coupen', {
       values: { id: this.state.cart_id },
       authorization: this.state.Token,
-      onResponse: this.guarded((r) => this._remove_response(r)),
-      onError: (_title, body, pbtn, nbtn) => {
-        if (this.mounted) this._remove_error(body, pbtn, nbtn);
-      },
+      ...this.attemptOf(
+        attempt,
+        (r) => this._remove_response(r),
+        (body, pbtn, nbtn) => this._remove_error(body, pbtn, nbtn),
+      ),
     });
   };
 
@@ -245,26 +274,25 @@ export default class Invoice extends React.Component<InvoiceProps, State> {
 
   _remove_error(body: string, pbtn: string | undefined, nbtn: string): void {
     this.setState({ opacityLoading: 0, sending: null });
-    this.dialog.current?.open(body, [{ text: pbtn, onPress: this._remove_call }, { text: nbtn }], {
-      type: 'alert',
-      cancelable: false,
-    });
+    openFailure(this.dialog.current, { body, pbtn, nbtn }, this._remove_call);
   }
 
   // ---------------------------------------------------------------------------------------------
   // Paying
 
   _cart_call = (): void => {
-    if (this.state.sending) return;
+    const attempt = this.guard.start();
+    if (attempt === null) return;
     const { current_payment_key, paymentType } = this.state;
     this.setState({ opacityLoading: 1, sending: 'cart' });
     ApiClient.callRoute('cart_save', {
       body: formOf(cartSaveFields({ current_payment_key, paymentType })),
       authorization: this.state.Token,
-      onResponse: this.guarded((r) => this._cart_response(r)),
-      onError: (_title, body, pbtn, nbtn) => {
-        if (this.mounted) this._cart_error(body, pbtn || nbtn);
-      },
+      ...this.attemptOf(
+        attempt,
+        (r) => this._cart_response(r),
+        (body, pbtn, nbtn) => this._cart_error(body, pbtn, nbtn),
+      ),
     });
   };
 
@@ -300,9 +328,9 @@ export default class Invoice extends React.Component<InvoiceProps, State> {
     if (address) void LinkOpener._open(address);
   }
 
-  _cart_error(body: string, pbtn: string | undefined): void {
+  _cart_error(body: string, pbtn: string | undefined, nbtn: string): void {
     this.setState({ opacityLoading: 0, sending: null });
-    this.dialog.current?.open(body, [{ text: pbtn }], { type: 'alert', cancelable: false });
+    openFailure(this.dialog.current, { body, pbtn, nbtn });
   }
 
   _free_call = (redirect: unknown): void => {
@@ -314,15 +342,18 @@ export default class Invoice extends React.Component<InvoiceProps, State> {
       );
       return;
     }
+    const attempt = this.guard.start();
+    if (attempt === null) return;
     this.setState({ opacityLoading: 1, sending: 'free' });
     ApiClient.callRoute('free_shop', {
       url: address,
       query: `wstoken=${encodeURIComponent(AppConfig.WS_TOKEN)}`,
       authorization: this.state.Token,
-      onResponse: this.guarded((r) => this._free_response(r, redirect)),
-      onError: (_title, body, pbtn, nbtn) => {
-        if (this.mounted) this._free_error(body, pbtn ?? nbtn);
-      },
+      ...this.attemptOf(
+        attempt,
+        (r) => this._free_response(r, redirect),
+        (body, pbtn, nbtn) => this._free_error(body, pbtn, nbtn),
+      ),
     });
   };
 
@@ -348,13 +379,13 @@ export default class Invoice extends React.Component<InvoiceProps, State> {
   }
 
   /** The order is saved and the cart emptied already; the learner is told that completing it failed. */
-  _free_error(body: string, pbtn: string | undefined): void {
+  _free_error(body: string, pbtn: string | undefined, nbtn: string): void {
     this.setState({ opacityLoading: 0, sending: null });
-    this.showFreeFailure(body, pbtn);
+    this.showFreeFailure(body, pbtn, nbtn);
   }
 
-  private showFreeFailure(body: string, pbtn: string | undefined): void {
-    this.dialog.current?.open(body, [{ text: pbtn || seenText() }], { type: 'alert', cancelable: false });
+  private showFreeFailure(body: string, pbtn: string | undefined, nbtn = ''): void {
+    openFailure(this.dialog.current, { body, pbtn, nbtn });
   }
 
   // ---------------------------------------------------------------------------------------------
@@ -514,7 +545,7 @@ export default class Invoice extends React.Component<InvoiceProps, State> {
               onPress={this._cart_call}
             />
           ) : null}
-          <LoadingOverlay opacityLoading={s.opacityLoading} />
+          <LoadingOverlay opacityLoading={s.opacityLoading} onTimeout={this.coverTimedOut} />
         </View>
         <AlertDialog ref={this.dialog} />
       </View>
