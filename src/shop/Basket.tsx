@@ -20,6 +20,7 @@ import { AlertDialog } from '@/ui/AlertDialog';
 import { AppText } from '@/ui/AppText';
 import { Icon } from '@/ui/Icon';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
+import { openFailure } from '@/ui/failureDialog';
 import { NothingView } from '@/ui/NothingView';
 import { PullToRefresh } from '@/ui/PullToRefresh';
 import { ScreenHeader, headerSlots, type HeaderNavigation } from '@/ui/ScreenHeader';
@@ -159,11 +160,7 @@ export default class Basket extends React.Component<BasketProps, State> {
 
   _basket_error(body: string, pbtn: string | undefined, nbtn: string): void {
     this.setState({ opacityLoading: 0, loadComplete: false, showNothing: true, typeNothing: 'retry' });
-    this.dialog.current?.open(
-      body,
-      [{ text: pbtn, onPress: () => this._basket_call(false) }, { text: nbtn }],
-      { type: 'alert', cancelable: false },
-    );
+    openFailure(this.dialog.current, { body, pbtn, nbtn }, () => this._basket_call(false));
   }
 
   private readonly refresh = (): void => {
@@ -198,10 +195,7 @@ export default class Basket extends React.Component<BasketProps, State> {
 
   _remove_error(body: string, pbtn: string | undefined, nbtn: string, id: CartItem['id']): void {
     this.setState({ opacityLoading: 0 });
-    this.dialog.current?.open(body, [{ text: pbtn, onPress: () => this._remove_call(id) }, { text: nbtn }], {
-      type: 'alert',
-      cancelable: false,
-    });
+    openFailure(this.dialog.current, { body, pbtn, nbtn }, () => this._remove_call(id));
   }
 
   /** The order button: on to the invoice once signed in, else the sign-in question. */

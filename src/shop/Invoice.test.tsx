@@ -182,16 +182,19 @@ describe('failures that must not leave the learner stuck', () => {
   it.each([
     ['the coupon', 'invoice-coupon-check'],
     ['the save', 'invoice-pay'],
-  ])('%s answered with a demand to sign in again: one button, which closes the dialog', async (_n, button) => {
-    serve(relogin, { '/sale/cart/addCode': relogin });
-    await mount();
-    fireEvent.change(screen.getByTestId('invoice-code-input'), { target: { value: 'OFF' } });
-    fireEvent.click(screen.getByTestId(button));
-    await settle();
-    expect(dialogText()).toContain('دوباره وارد شوید');
-    expect(screen.getByTestId('alert-dialog-buttons').textContent).toBe('مشاهده شد');
-    expect(await memoryPlatform().kv.getItem(KV.Token)).toBeNull();
-  });
+  ])(
+    '%s answered with a demand to sign in again: one button, which closes the dialog',
+    async (_n, button) => {
+      serve(relogin, { '/sale/cart/addCode': relogin });
+      await mount();
+      fireEvent.change(screen.getByTestId('invoice-code-input'), { target: { value: 'OFF' } });
+      fireEvent.click(screen.getByTestId(button));
+      await settle();
+      expect(dialogText()).toContain('دوباره وارد شوید');
+      expect(screen.getByTestId('alert-dialog-buttons').textContent).toBe('مشاهده شد');
+      expect(await memoryPlatform().kv.getItem(KV.Token)).toBeNull();
+    },
+  );
 
   it('a save the server never answers: once the cover gives up the pay button sends again', async () => {
     const saved = AppConfig.data.configs.loading;

@@ -19,6 +19,7 @@ import { isApiAddress } from '@/home/paging';
 import { AlertDialog } from '@/ui/AlertDialog';
 import { AppText } from '@/ui/AppText';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
+import { openFailure } from '@/ui/failureDialog';
 import { NothingView } from '@/ui/NothingView';
 import { PullToRefresh } from '@/ui/PullToRefresh';
 import { ScreenHeader, headerSlots, type HeaderNavigation } from '@/ui/ScreenHeader';
@@ -167,10 +168,7 @@ export default class Orders extends React.Component<OrdersProps, State> {
       showNothing: true,
       typeNothing: 'retry',
     });
-    this.dialog.current?.open(body, [{ text: pbtn, onPress: this.retryPage }, { text: nbtn }], {
-      type: 'alert',
-      cancelable: false,
-    });
+    openFailure(this.dialog.current, { body, pbtn, nbtn }, this.retryPage);
   }
 
   /** The retry view and the dialog's first button ask the same page again. */
