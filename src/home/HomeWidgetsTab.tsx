@@ -22,6 +22,7 @@ import { checkReply, type ApiDelivery } from '@/core/apiReply';
 import { bearer } from '@/core/query';
 import { KV } from '@/core/storageKeys';
 import { AlertDialog } from '@/ui/AlertDialog';
+import { openFailure } from '@/ui/failureDialog';
 import { AppText } from '@/ui/AppText';
 import { Icon } from '@/ui/Icon';
 import { NothingView, type NothingKind } from '@/ui/NothingView';
@@ -359,14 +360,7 @@ export default class HomeWidgetsTab extends Component<HomeTabBodyProps, HomeWidg
     if (!this.mounted) return;
     this.stopLoading();
     this.setState({ showNothing: true, typeNothing: 'retry', textNothing: '' });
-    this.dialog.current?.open(
-      body,
-      [
-        { text: pbtn, onPress: () => this._home_call(false) },
-        { text: nbtn, onPress: () => undefined },
-      ],
-      { type: 'alert', cancelable: false },
-    );
+    openFailure(this.dialog.current, { body, pbtn, nbtn }, () => this._home_call(false));
   }
 
   private refresh = (): void => {

@@ -9,6 +9,7 @@ import { KV } from '@/core/storageKeys';
 import { Translator } from '@/core/Translator';
 import { AlertDialog } from '@/ui/AlertDialog';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
+import { openFailure } from '@/ui/failureDialog';
 import { NothingView } from '@/ui/NothingView';
 import { ScreenHeader, headerSlots } from '@/ui/ScreenHeader';
 import type { CourseListItem } from './CourseListItem';
@@ -177,10 +178,7 @@ export default class MoreLink extends React.Component<MoreLinkProps, State> {
       showNothing: true,
       typeNothing: 'retry',
     });
-    this.dialog.current?.open(body, [{ text: pbtn, onPress: this.retryPage }, { text: nbtn }], {
-      type: 'alert',
-      cancelable: false,
-    });
+    openFailure(this.dialog.current, { body, pbtn, nbtn }, this.retryPage);
   }
 
   private restartList(clear: boolean): void {

@@ -13,6 +13,7 @@ import { AlertDialog } from '@/ui/AlertDialog';
 import { AppText } from '@/ui/AppText';
 import { Icon } from '@/ui/Icon';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
+import { openFailure } from '@/ui/failureDialog';
 import { NothingView } from '@/ui/NothingView';
 import { ProfileTitleCategory } from '@/ui/ProfileTitle';
 import { ScreenHeader, headerSlots } from '@/ui/ScreenHeader';
@@ -234,10 +235,7 @@ export default class Search extends React.Component<SearchProps, State> {
 
   _search_error(body: string, pbtn: string | undefined, nbtn: string): void {
     this.setState({ opacityLoading: 0, showForm: false, showNothing: true, typeNothing: 'retry' });
-    this.dialog.current?.open(body, [{ text: pbtn, onPress: this._search_call }, { text: nbtn }], {
-      type: 'alert',
-      cancelable: false,
-    });
+    openFailure(this.dialog.current, { body, pbtn, nbtn }, this._search_call);
   }
 
   chooseFilter(index: number, filter: EnrollmentFilter): void {

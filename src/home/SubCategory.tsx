@@ -21,6 +21,7 @@ import { AlertDialog } from '@/ui/AlertDialog';
 import { AppText } from '@/ui/AppText';
 import { Icon } from '@/ui/Icon';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
+import { openFailure } from '@/ui/failureDialog';
 import { NothingView } from '@/ui/NothingView';
 import { ScreenHeader, headerSlots, type HeaderNavigation } from '@/ui/ScreenHeader';
 import { elevationShadow } from '@/ui/sharedStyles';
@@ -542,11 +543,7 @@ export default class SubCategory extends React.Component<SubCategoryProps, State
       showNothing: true,
       typeNothing: 'retry',
     });
-    this.dialog.current?.open(
-      body,
-      [{ text: pbtn, onPress: () => this._cat_course_call(false) }, { text: nbtn }],
-      { type: 'alert', cancelable: false },
-    );
+    openFailure(this.dialog.current, { body, pbtn, nbtn }, () => this._cat_course_call(false));
   }
 
   /** Pull to refresh and "Reload": the list starts again at its first page. */

@@ -14,6 +14,7 @@ import { AlertDialog } from '@/ui/AlertDialog';
 import { AppText } from '@/ui/AppText';
 import { HtmlView } from '@/ui/HtmlView';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
+import { openFailure } from '@/ui/failureDialog';
 import { NothingView } from '@/ui/NothingView';
 import { PlaceholderImage } from '@/ui/PlaceholderImage';
 import { ScreenHeader, headerSlots, type HeaderNavigation } from '@/ui/ScreenHeader';
@@ -185,10 +186,7 @@ export default class TeacherInfo extends React.Component<TeacherInfoProps, State
 
   _teacher_error(body: string, pbtn: string | undefined, nbtn: string): void {
     this.setState({ opacityLoading: 0, loadComplete: false, showNothing: true, typeNothing: 'retry' });
-    this.dialog.current?.open(body, [{ text: pbtn, onPress: this._teacher_call }, { text: nbtn }], {
-      type: 'alert',
-      cancelable: false,
-    });
+    openFailure(this.dialog.current, { body, pbtn, nbtn }, this._teacher_call);
   }
 
   openCourse(course: TeacherCourse['course']): void {
