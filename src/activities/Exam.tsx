@@ -19,6 +19,8 @@ import { offerRateApp } from '@/home/RateApp';
 import { AlertDialog } from '@/ui/AlertDialog';
 import { AppText } from '@/ui/AppText';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
+import { openFailure } from '@/ui/failureDialog';
+import { SubmitGuard } from '@/ui/submitGuard';
 import { NothingView } from '@/ui/NothingView';
 import { ScreenHeader, headerSlots, type HeaderNavigation } from '@/ui/ScreenHeader';
 import {
@@ -126,7 +128,8 @@ export default class Exam extends React.Component<ExamProps, State> {
   private appState: AppStateStatus = 'active';
   private stopAppState: (() => void) | null = null;
   private infoCount = 0;
-  private sending = false;
+  /** One send of the answers at a time; the cover's time-out lets the next send go. */
+  private readonly saveGuard = new SubmitGuard();
 
   constructor(props: ExamProps) {
     super(props);
@@ -274,14 +277,7 @@ export default class Exam extends React.Component<ExamProps, State> {
 
   _exam_error(body: string, pbtn: string | undefined, nbtn: string): void {
     this.setState({ opacityLoading: 0, loadComplete: false, showNothing: true, typeNothing: 'retry' });
-    this.dialog.current?.open(
-      body,
-      [
-        { text: pbtn ?? '', onPress: this._exam_call },
-        { text: nbtn, onPress: () => undefined },
-      ],
-      { type: 'alert', cancelable: false },
-    );
+    openFailure(this.dialog.current, { body, pbtn, nbtn }, this._exam_call);
   }
 
   private accessAlert(message: string): void {
@@ -330,14 +326,7 @@ export default class Exam extends React.Component<ExamProps, State> {
       onError: (_title, body, pbtn, nbtn) => {
         if (!this.mounted) return;
         this.setState({ opacityLoading: 0, loadComplete: false, showNothing: true, typeNothing: 'retry' });
-        this.dialog.current?.open(
-          body,
-          [
-            { text: pbtn ?? '', onPress: this._start_call },
-            { text: nbtn, onPress: () => undefined },
-          ],
-          { type: 'alert', cancelable: false },
-        );
+        openFailure(this.dialog.current, { body, pbtn, nbtn }, this._start_call);
       },
     });
   };
@@ -500,8 +489,8 @@ export default class Exam extends React.Component<ExamProps, State> {
 
   SendAnswers(): void {
     // One send at a time: the countdown may reach zero while the learner's send is under way.
-    if (this.sending) return;
-    this.sending = true;
+    const attempt = this.saveGuard.start();
+    if (attempt === null) return;
     this.setState({ opacityLoading: 1 });
     this.readChoices(
       (rows) => {
@@ -510,31 +499,38 @@ export default class Exam extends React.Component<ExamProps, State> {
         );
         const form = new FormData();
         for (const [name, value] of saveFields(choices)) form.append(name, value);
-        this._save_call(form);
+        this._save_call(form, attempt);
       },
       () => {
-        this.sending = false;
+        this.saveGuard.settle(attempt);
         if (this.mounted) this.setState({ opacityLoading: 0 });
       },
     );
   }
 
-  _save_call(form: FormData): void {
+  _save_call(form: FormData, attempt: number): void {
     const examId = this.state.Questions[0]?.item_id ?? 0;
     ApiClient.callRoute('exam_save', {
       values: { id: examId },
       body: form,
       authorization: this.state.Token,
-      onResponse: (reply: unknown) => {
-        this.sending = false;
+      onResponse: this.saveGuard.reply(attempt, (reply: unknown) => {
         if (this.mounted) this._save_response(reply);
-      },
-      onError: (_title, body, pbtn, nbtn) => {
-        this.sending = false;
-        if (this.mounted) this._save_error(body, pbtn, nbtn);
-      },
+      }),
+      onError: this.saveGuard.answer(
+        attempt,
+        (_title: string, body: string, pbtn: string | undefined, nbtn: string) => {
+          if (this.mounted) this._save_error(body, pbtn, nbtn);
+        },
+      ),
     });
   }
+
+  /** The cover hid itself: a send that is never answered lets the next one go. */
+  private readonly coverTimedOut = (): void => {
+    this.saveGuard.release();
+    if (this.mounted) this.setState({ opacityLoading: 0 });
+  };
 
   _save_response(reply: unknown): void {
     this.setState({ opacityLoading: 0 });
@@ -571,10 +567,7 @@ export default class Exam extends React.Component<ExamProps, State> {
   _save_error(body: string, pbtn: string | undefined, nbtn: string): void {
     // The countdown keeps running: when the time runs out the answers are still sent.
     this.setState({ opacityLoading: 0 });
-    this.dialog.current?.open(body, [{ text: pbtn ?? nbtn, onPress: () => undefined }], {
-      type: 'alert',
-      cancelable: false,
-    });
+    openFailure(this.dialog.current, { body, pbtn, nbtn });
   }
 
   // --- the countdown --------------------------------------------------------------------------
@@ -926,7 +919,7 @@ export default class Exam extends React.Component<ExamProps, State> {
         <View style={styles.flex} testID={`exam-state-${s.exam_state}`}>
           {s.showNothing ? <NothingView type={s.typeNothing} callMethod={this._exam_call} /> : null}
           {body}
-          <LoadingOverlay opacityLoading={s.opacityLoading} />
+          <LoadingOverlay opacityLoading={s.opacityLoading} onTimeout={this.coverTimedOut} />
         </View>
         <AlertDialog ref={this.dialog} />
       </View>

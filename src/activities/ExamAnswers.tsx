@@ -15,6 +15,7 @@ import type { LinkNavigation } from '@/core/linkRouter';
 import { AlertDialog } from '@/ui/AlertDialog';
 import { AppText } from '@/ui/AppText';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
+import { openFailure } from '@/ui/failureDialog';
 import { NothingView } from '@/ui/NothingView';
 import { ScreenHeader, headerSlots, type HeaderNavigation } from '@/ui/ScreenHeader';
 import { HtmlBlock } from './HtmlBlock';
@@ -131,14 +132,7 @@ export default class ExamAnswers extends React.Component<ExamAnswersProps, State
 
   _question_error(body: string, pbtn: string | undefined, nbtn: string): void {
     this.setState({ opacityLoading: 0, loadComplete: false, showNothing: true, typeNothing: 'retry' });
-    this.dialog.current?.open(
-      body,
-      [
-        { text: pbtn ?? '', onPress: this._question_call },
-        { text: nbtn, onPress: () => undefined },
-      ],
-      { type: 'alert', cancelable: false },
-    );
+    openFailure(this.dialog.current, { body, pbtn, nbtn }, this._question_call);
   }
 
   OnHtmlImageError = (): void => {
