@@ -4,18 +4,21 @@ import { platform } from '@/platform';
 import type { OrientationName } from '@/platform/screen';
 import { LinearGradient } from '@/platform/LinearGradient';
 import { isLoggedIn } from '@/accounts/LoginSession';
-import { ApiClient } from '@/core/ApiClient';
+import { ApiClient, type OnError } from '@/core/ApiClient';
 import { AppConfig } from '@/core/AppConfig';
 import { checkReply, fetchText, isActionTrue, type ApiResponse } from '@/core/apiReply';
 import { Consts } from '@/core/Consts';
 import { LinkOpener } from '@/core/LinkOpener';
+import { bearer } from '@/core/query';
 import { KV } from '@/core/storageKeys';
 import { Translator } from '@/core/Translator';
-import { AlertDialog, type AlertButton } from '@/ui/AlertDialog';
+import { AlertDialog } from '@/ui/AlertDialog';
 import { AppText } from '@/ui/AppText';
 import { CourseSummary } from '@/ui/CourseSummary';
 import { Icon } from '@/ui/Icon';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
+import { openFailure } from '@/ui/failureDialog';
+import { SubmitGuard } from '@/ui/submitGuard';
 import { NothingView } from '@/ui/NothingView';
 import { PlaceholderImage } from '@/ui/PlaceholderImage';
 import { PullToRefresh } from '@/ui/PullToRefresh';
@@ -211,6 +214,9 @@ export default class Course extends React.Component<CourseProps, CourseState> {
   };
 
   dialog = React.createRef<AlertDialog>();
+  /** The buy bar's add-to-cart or enrolment on its way; the cover's time-out frees the bar. */
+  private readonly buyGuard = new SubmitGuard();
+  private readonly sessionsTab = React.createRef<SessionsTab>();
   private readonly scroll = new ScrollHub();
   /** The course the page shows now; replies for any other are dropped. Kept apart from the state,
    * which changes only after the render. */
@@ -253,9 +259,8 @@ export default class Course extends React.Component<CourseProps, CourseState> {
     const token = await kv.getItem(KV.Token).catch(() => null);
     const hash = await kv.getItem(KV.HashImei).catch(() => null);
     if (!this.mounted) return;
-    this.setState({ Token: `bearer ${token ?? ''}`, guest_token: hash ?? '' }, () =>
-      this._course_call(false),
-    );
+    // Signed out, the page is asked for without an Authorization header.
+    this.setState({ Token: bearer(token), guest_token: hash ?? '' }, () => this._course_call(false));
   }
 
   private async readBasketCount(): Promise<void> {
@@ -285,6 +290,15 @@ export default class Course extends React.Component<CourseProps, CourseState> {
 
   Disloading = (): void => {
     this.setState({ opacityLoading: 0 });
+  };
+
+  /** The cover hid itself: it is off until switched on again, and the page's buttons work again. */
+  private readonly coverTimedOut = (): void => {
+    if (!this.mounted) return;
+    this.Disloading();
+    this.buyGuard.release();
+    this.setState({ sending: null });
+    this.sessionsTab.current?.coverTimedOut();
   };
 
   _handleConnectivityChange = (connected: boolean): void => {
@@ -347,18 +361,14 @@ export default class Course extends React.Component<CourseProps, CourseState> {
   _course_error = (_title: string, body: string, pbtn: string | undefined, nbtn: string): void => {
     this.Disloading();
     this.setState({ loadComplete: false, showNothing: true, typeNothing: 'retry' });
-    this.dialog.current?.open(
-      body,
-      [{ text: pbtn, onPress: () => this._course_call(false) }, { text: nbtn }],
-      { type: 'alert', cancelable: false },
-    );
+    openFailure(this.dialog.current, { body, pbtn, nbtn }, () => this._course_call(false));
   };
 
   // ---------------------------------------------------------------------------------------------
   // Buying
 
   private pressBuy = (): void => {
-    if (this.state.sending !== null) return;
+    if (this.buyGuard.inFlight) return;
     const action = buyAction(this.state.free, AppConfig.is_in_app_shop_enable);
     if (action === 'free') this._free_call();
     else this._cart_call();
@@ -384,6 +394,8 @@ export default class Course extends React.Component<CourseProps, CourseState> {
       );
       return;
     }
+    const attempt = this.buyGuard.start();
+    if (attempt === null) return;
     const { item_type, item_id, enrollment_id, guest_token, Token } = this.state;
     this.Loading();
     this.setState({ sending: 'cart' });
@@ -391,12 +403,12 @@ export default class Course extends React.Component<CourseProps, CourseState> {
       values: { item_type, item_id },
       body: formOf(courseCartFields(item_type, item_id, enrollment_id, guest_token)),
       authorization: Token,
-      onResponse: (reply: unknown) => {
+      onResponse: this.buyGuard.reply(attempt, (reply: unknown) => {
         if (this.mounted) this._cart_response(reply);
-      },
-      onError: (title, body, pbtn, nbtn) => {
-        if (this.mounted) this._cart_error(title, body, pbtn, nbtn);
-      },
+      }),
+      onError: this.buyGuard.answer(attempt, (...f: Parameters<OnError>) => {
+        if (this.mounted) this._cart_error(...f);
+      }),
     });
   };
 
@@ -435,6 +447,8 @@ export default class Course extends React.Component<CourseProps, CourseState> {
 
   /** Enrols the learner in the free course. */
   _free_call = (): void => {
+    const attempt = this.buyGuard.start();
+    if (attempt === null) return;
     const { item_type, item_id, Token } = this.state;
     this.Loading();
     this.setState({ sending: 'free' });
@@ -442,12 +456,12 @@ export default class Course extends React.Component<CourseProps, CourseState> {
       values: { id: item_id },
       body: formOf(freeEnrollFields(item_type, item_id)),
       authorization: Token,
-      onResponse: (reply: unknown) => {
+      onResponse: this.buyGuard.reply(attempt, (reply: unknown) => {
         if (this.mounted) this._free_response(reply);
-      },
-      onError: (title, body, pbtn, nbtn) => {
-        if (this.mounted) this._free_error(title, body, pbtn, nbtn);
-      },
+      }),
+      onError: this.buyGuard.answer(attempt, (...f: Parameters<OnError>) => {
+        if (this.mounted) this._free_error(...f);
+      }),
     });
   };
 
@@ -488,8 +502,7 @@ export default class Course extends React.Component<CourseProps, CourseState> {
   private requestFailed(body: string, pbtn: string | undefined, nbtn: string): void {
     this.Disloading();
     this.setState({ sending: null });
-    const close: AlertButton = { text: pbtn || nbtn };
-    this.dialog.current?.open(body, [close], { type: 'alert', cancelable: false });
+    openFailure(this.dialog.current, { body, pbtn, nbtn });
   }
 
   // ---------------------------------------------------------------------------------------------
@@ -636,6 +649,7 @@ export default class Course extends React.Component<CourseProps, CourseState> {
         return (
           <SessionsTab
             key={key}
+            ref={this.sessionsTab}
             navigation={navigation}
             permissions={s.permissions}
             sections={s.sections as CourseSection[]}
@@ -728,7 +742,7 @@ export default class Course extends React.Component<CourseProps, CourseState> {
     const layout = AppConfig.data.configs.course?.header ?? {};
     return (
       <CourseBodyContainer testID="screen-Course" showNothing={s.showNothing}>
-        <LoadingOverlay opacityLoading={s.opacityLoading} />
+        <LoadingOverlay opacityLoading={s.opacityLoading} onTimeout={this.coverTimedOut} />
         {s.fullscreen ? null : (
           <ScreenHeader
             {...headerSlots(layout)}

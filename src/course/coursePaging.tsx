@@ -23,6 +23,7 @@ import { checkReply } from '@/core/apiReply';
 import { nextPageAddress, readPagedReply } from '@/home/paging';
 import { LinearGradient } from '@/platform/LinearGradient';
 import { AlertDialog } from '@/ui/AlertDialog';
+import { openFailure } from '@/ui/failureDialog';
 import { AppText } from '@/ui/AppText';
 import { Icon } from '@/ui/Icon';
 import { elevationShadow } from '@/ui/sharedStyles';
@@ -229,10 +230,7 @@ export abstract class CoursePagedList<T, P extends PagedTabProps = PagedTabProps
   protected pageError: ErrorHandler = (_title, body, pbtn, nbtn) => {
     this.asking = false;
     this.hideLoaders();
-    this.dialog.current?.open(body, [{ text: pbtn, onPress: () => this.pageCall() }, { text: nbtn }], {
-      type: 'alert',
-      cancelable: false,
-    });
+    openFailure(this.dialog.current, { body, pbtn, nbtn }, () => this.pageCall());
   };
 
   private hideLoaders(): void {

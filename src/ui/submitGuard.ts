@@ -46,7 +46,15 @@ export class SubmitGuard {
 
   /** Whether the answer of attempt `n` would still be applied: the newest, nothing of it applied yet. */
   wanted(n: number | null): boolean {
-    return n !== null && n === this.latest && this.settled !== n;
+    return this.newest(n) && this.settled !== n;
+  }
+
+  /**
+   * Whether no attempt was begun after `n`. A cached load is answered more than once (the stored
+   * reply, then "Reload" or "ServerReload"); its later deliveries still count while this holds.
+   */
+  newest(n: number | null): boolean {
+    return n !== null && n === this.latest;
   }
 
   /** A final outcome of attempt `n` (a service's done or failed callback): runs only when `settle` allows. */
