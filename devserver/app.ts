@@ -14,6 +14,7 @@ import { activityRoutes } from './routes/activity.ts';
 import { catalogueRoutes } from './routes/catalogue.ts';
 import { coreRoutes } from './routes/core.ts';
 import { examRoutes } from './routes/exam.ts';
+import { faultControlRoutes, faultMiddleware } from './routes/faults.ts';
 import { courseRoutes } from './routes/course.ts';
 import { homeRoutes } from './routes/home.ts';
 import { orderRoutes } from './routes/orders.ts';
@@ -91,6 +92,7 @@ export function createServer(options: ServerOptions = {}): DevServer {
   );
 
   app.use(`${API_PREFIX}/*`, requestLog());
+  app.use(`${API_PREFIX}/*`, faultMiddleware());
   app.route('/', videoRoutes(API_PREFIX));
   app.route('/', catalogueRoutes(API_PREFIX));
   app.use(`${API_PREFIX}/*`, wsTokenGuard());
@@ -108,6 +110,7 @@ export function createServer(options: ServerOptions = {}): DevServer {
 
   app.route('/site', siteRoutes());
   app.route('/__test', testControlRoutes());
+  app.route('/__test', faultControlRoutes());
   app.route('/crash', crashRoutes());
   app.route('/', appRoutes(distDir));
 
