@@ -1,10 +1,10 @@
-// The full-screen web view and the back key: the page inside the frame may follow links, and one
-// press of the back key still leaves the screen; after it, and after leaving by the screen's own
-// button, the back key goes on working on the screens below.
+// Pages and server HTML that could move the app: the full-screen web view, whose page may follow
+// links while one press of the back key still leaves the screen (and the key goes on working on the
+// screens below), and a course summary whose HTML carries an image map.
 
 import { expect, test, type Page } from './fixtures';
 import { DEMO_ACTIVITY, DEMO_COURSE_ID } from '../devserver/courseContent.ts';
-import { bridgeReady, openHome, resetServer, screenOf } from './helpers.ts';
+import { DEMO_WS_TOKEN, bridgeReady, control, openHome, resetServer, screenOf } from './helpers.ts';
 
 test.beforeEach(async ({ page }) => {
   await resetServer(page);
@@ -58,4 +58,36 @@ test("after leaving by the web view's own button the back key works on the next 
   await backKey(page);
   await expect.poll(() => routes(page)).toEqual(['Home']);
   await expect(screenOf(page, 'Home')).toBeVisible();
+});
+
+test('an image-map link in a course summary leaves the app where it is; the page runs no script of its own making', async ({
+  page,
+}) => {
+  const course = `/api/course/view/${DEMO_COURSE_ID}`;
+  const real = await page.request.get(`${course}?wstoken=${DEMO_WS_TOKEN}`);
+  const reply = (await real.json()) as { data: { description: string } };
+  reply.data.description =
+    '<p><img src="/storage/catalogue/course-1.svg" usemap="#m" width="300" height="200" alt="map"></p>' +
+    '<map name="m"><area shape="rect" coords="0,0,300,200" href="http://elsewhere.example/"></map>';
+  await control(page, 'fault', { path: course, method: 'GET', kind: 'reply', body: reply });
+
+  await openHome(page);
+  const app = page.url();
+  await page.evaluate(([id]) => window.__e2e!.navigate('Course', { id, title: '' }), [DEMO_COURSE_ID]);
+  await page.getByTestId('course-tab-info').click();
+  const summary = page.getByTestId('summary-description');
+  await expect(summary.locator('img')).toBeVisible();
+  expect(await summary.locator('map, area, [usemap]').count()).toBe(0);
+  await summary.locator('img').click();
+  await expect(screenOf(page, 'Course')).toBeVisible();
+  expect(page.url()).toBe(app);
+
+  // Behind the sanitiser the page's policy lets no script run that the app did not ship.
+  const ran = await page.evaluate(() => {
+    const s = document.createElement('script');
+    s.textContent = 'window.__inlineRan = true';
+    document.head.appendChild(s);
+    return (window as { __inlineRan?: boolean }).__inlineRan === true;
+  });
+  expect(ran).toBe(false);
 });
