@@ -822,7 +822,13 @@ export default class Exam extends React.Component<ExamProps, State> {
         <ScrollView style={styles.flex} contentContainerStyle={styles.scroll}>
           <View style={styles.questionRow}>
             <View style={styles.numberBox}>
-              <AppText text={String(s.CurrentQuestion)} size={12} textAlign="center" />
+              <AppText
+                testID="exam-question-index"
+                text={String(s.CurrentQuestion)}
+                size={12}
+                textAlign="center"
+                color={c.inner_texts}
+              />
             </View>
             <View style={styles.flex}>{this.html(s.question, 'exam-question')}</View>
           </View>
@@ -835,7 +841,7 @@ export default class Exam extends React.Component<ExamProps, State> {
               style={[styles.option, { backgroundColor: s.CurrentAnswer === i + 1 ? CHOSEN : '#ffffff' }]}
             >
               <View style={styles.letterBox}>
-                <AppText text={l[i]} size={12} textAlign="center" />
+                <AppText text={l[i]} size={12} textAlign="center" color={c.inner_texts} />
               </View>
               <View style={styles.optionBody}>
                 {this.html(blocks[i] ?? EMPTY_HTML, `exam-answer-${i + 1}`)}

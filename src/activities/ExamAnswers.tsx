@@ -152,6 +152,7 @@ export default class ExamAnswers extends React.Component<ExamAnswersProps, State
 
   override render(): React.ReactNode {
     const layout = AppConfig.data.configs.exam_answers.header;
+    const ink = AppConfig.data.configs.colors.inner_texts;
     const s = this.state;
     return (
       <View testID="screen-ExamAnswers" style={styles.screen}>
@@ -165,7 +166,14 @@ export default class ExamAnswers extends React.Component<ExamAnswersProps, State
           <ScrollView contentContainerStyle={styles.scroll}>
             <View style={styles.questionRow}>
               <View style={styles.numberBox}>
-                <AppText text={s.questionNum} size={12} textAlign="center" persianNum />
+                <AppText
+                  testID="review-question-number"
+                  text={s.questionNum}
+                  size={12}
+                  textAlign="center"
+                  persianNum
+                  color={ink}
+                />
               </View>
               <View style={styles.flex}>{this.html(s.question, 'review-question')}</View>
             </View>
@@ -183,6 +191,7 @@ export default class ExamAnswers extends React.Component<ExamAnswersProps, State
                       text={Translator.text('exam', 'answers', `answer${i + 1}`)}
                       size={12}
                       textAlign="center"
+                      color={ink}
                     />
                   </View>
                   <View style={styles.optionBody}>{this.html(AppUtils.handleHtml(a.answer))}</View>
@@ -199,7 +208,7 @@ export default class ExamAnswers extends React.Component<ExamAnswersProps, State
                   if (l.url_link) AppUtils.parseUrl(this.props.navigation, l.url_link);
                 }}
               >
-                <AppText text={textOf(l.title_link)} size={12} maxLine={2} textAlign="center" />
+                <AppText text={textOf(l.title_link)} size={12} maxLine={2} textAlign="center" color={ink} />
               </Pressable>
             ))}
           </ScrollView>
