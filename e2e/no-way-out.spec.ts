@@ -8,6 +8,7 @@ import {
   DEMO_WS_TOKEN,
   bridgeReady,
   control,
+  layFault,
   kvGet,
   openHome,
   requestsTo,
@@ -51,7 +52,7 @@ async function closesWithItsOneButton(page: Page): Promise<void> {
 }
 
 test('a login answered with a demand to sign in again leaves a dialog that closes', async ({ page }) => {
-  await control(page, 'fault', { path: LOGIN, method: 'POST', kind: 'need_login' });
+  await layFault(page, { path: LOGIN, method: 'POST', kind: 'need_login' });
   await openLogin(page);
   await page.getByTestId('login-button').click();
   await closesWithItsOneButton(page);
@@ -73,7 +74,7 @@ test('the invoice answered with a demand to sign in again, on the coupon and on 
   await expect(invoice.getByTestId('invoice-list')).toBeVisible();
 
   for (const path of ['/api/sale/cart/addCode', '/api/sale/cart/save']) {
-    await control(page, 'fault', { path, method: 'POST', kind: 'need_login' });
+    await layFault(page, { path, method: 'POST', kind: 'need_login' });
   }
   await invoice.getByTestId('invoice-code-input').fill('OFF10');
   await invoice.getByTestId('invoice-coupon-check').click();
@@ -92,7 +93,7 @@ test('a login the server never answers: once the cover gives up, the learner tri
   await control(page, 'splash-configs', {
     configs: { loading: { colors: { background: '#ffffff90' }, timeout: 1500, lottie: false } },
   });
-  await control(page, 'fault', { path: LOGIN, method: 'POST', kind: 'hang', times: 1 });
+  await layFault(page, { path: LOGIN, method: 'POST', kind: 'hang', times: 1 });
   await openLogin(page);
   await page.getByTestId('login-button').click();
   await expect.poll(async () => (await requestsTo(page, LOGIN)).length).toBe(1);

@@ -4,7 +4,7 @@
 
 import { expect, test, type Page } from './fixtures';
 import { DEMO_ACTIVITY, DEMO_COURSE_ID } from '../devserver/courseContent.ts';
-import { DEMO_WS_TOKEN, bridgeReady, control, openHome, resetServer, screenOf } from './helpers.ts';
+import { DEMO_WS_TOKEN, bridgeReady, layFault, openHome, resetServer, screenOf } from './helpers.ts';
 
 test.beforeEach(async ({ page }) => {
   await resetServer(page);
@@ -69,7 +69,7 @@ test('an image-map link in a course summary leaves the app where it is; the page
   reply.data.description =
     '<p><img src="/storage/catalogue/course-1.svg" usemap="#m" width="300" height="200" alt="map"></p>' +
     '<map name="m"><area shape="rect" coords="0,0,300,200" href="http://elsewhere.example/"></map>';
-  await control(page, 'fault', { path: course, method: 'GET', kind: 'reply', body: reply });
+  await layFault(page, { path: course, method: 'GET', kind: 'reply', body: reply });
 
   await openHome(page);
   const app = page.url();
