@@ -17,6 +17,7 @@ import { coreRoutes } from './routes/core.ts';
 import { examRoutes } from './routes/exam.ts';
 import { feedbackRoutes } from './routes/feedback.ts';
 import { gradeBookRoutes } from './routes/gradebook.ts';
+import { faultControlRoutes, faultMiddleware } from './routes/faults.ts';
 import { courseRoutes } from './routes/course.ts';
 import { homeRoutes } from './routes/home.ts';
 import { orderRoutes } from './routes/orders.ts';
@@ -101,6 +102,7 @@ export function createServer(options: ServerOptions = {}): DevServer {
   );
 
   app.use(`${API_PREFIX}/*`, requestLog());
+  app.use(`${API_PREFIX}/*`, faultMiddleware());
   app.route('/', videoRoutes(API_PREFIX));
   app.route('/', videoStreamRoutes());
   app.route('/', catalogueRoutes(API_PREFIX));
@@ -129,6 +131,7 @@ export function createServer(options: ServerOptions = {}): DevServer {
   app.route('/site', sitePageRoutes());
   app.route('/__test', testControlRoutes());
   app.route('/__test', registrationControls());
+  app.route('/__test', faultControlRoutes());
   app.route('/crash', crashRoutes());
   app.route('/', appRoutes(distDir));
 
