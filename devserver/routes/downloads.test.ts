@@ -140,6 +140,18 @@ describe('downloadable files', () => {
     expect(got).toBe(3_000_000);
   });
 
+  it('a held transfer released with a cut breaks off where it stands', async () => {
+    await control('hold', { name: FILE, at: 100_000 });
+    const res = await get();
+    const reader = res.body!.getReader();
+    let got = 0;
+    while (got < 100_000) got += (await reader.read()).value!.length;
+    const next = reader.read();
+    await control('release', { name: FILE, cut: true });
+    await expect(next).rejects.toThrow();
+    expect((await log())[0]).toMatchObject({ sent: 100_000, outcome: 'cut' });
+  });
+
   it('unknown names are missing files, not the app page', async () => {
     expect((await get({}, '/media/files/nothing.bin')).status).toBe(404);
     expect((await get({}, '/media/files/a/b')).status).toBe(404);

@@ -1,9 +1,11 @@
 // Files offered for offline download: every byte is computed from its offset, so a file of any size
 // (the 200 MB one included) costs no disk and no memory, and every server answers the same bytes.
 // Downloads honour single byte ranges, carry a strong ETag and a Last-Modified date and answer
-// If-Range as an HTTP/1.1 server does. Test controls cut a transfer mid-way, hold it at an offset,
-// make the server ignore Range, or change a file's content; a log keeps what each request asked for.
+// If-Range as an HTTP/1.1 server does. Test controls cut a transfer mid-way, hold it at an offset
+// (then let it go on or cut it there), make the server ignore Range, or change a file's content; a
+// log keeps what each request asked for.
 
+import type { ServerResponse } from 'node:http';
 import { Hono } from 'hono';
 import type { AppEnv } from '../context.ts';
 import type { ServerState } from '../state.ts';
@@ -105,6 +107,8 @@ interface Hold {
   at: number;
   release: Promise<void>;
   done: () => void;
+  /** Set at the release: the held transfers are cut instead of going on. */
+  cut: boolean;
 }
 
 interface DownloadSettings {
@@ -127,8 +131,11 @@ export function downloadSettings(state: ServerState): DownloadSettings {
   return s;
 }
 
-function releaseHold(settings: DownloadSettings, name: string): void {
-  settings.holds.get(name)?.done();
+function releaseHold(settings: DownloadSettings, name: string, cut = false): void {
+  const hold = settings.holds.get(name);
+  if (!hold) return;
+  hold.cut = cut;
+  hold.done();
   settings.holds.delete(name);
 }
 
@@ -152,8 +159,9 @@ function ifRangeHolds(ifRange: string, etag: string, lastModified: string): bool
 const CHUNK = 256 * 1024;
 
 /**
- * The body from `start` to `end` (inclusive), sent in chunks; a cut errors the stream at its offset,
- * which makes the server drop the connection short of the promised length, as a broken link would.
+ * The body from `start` to `end` (inclusive), sent in chunks as the connection takes them. A cut
+ * errors the stream at its offset once the bytes before it are on their way, which makes the server
+ * drop the connection short of the promised length, as a broken link would.
  */
 function bodyStream(
   settings: DownloadSettings,
@@ -161,6 +169,7 @@ function bodyStream(
   version: number,
   start: number,
   end: number,
+  outgoing: ServerResponse | undefined,
 ): ReadableStream<Uint8Array> {
   let pos = start;
   const cut = settings.cuts.get(entry.name);
@@ -172,33 +181,44 @@ function bodyStream(
   return new ReadableStream<Uint8Array>(
     {
       async pull(controller) {
+        const cut = () => {
+          entry.outcome = 'cut';
+          const socket = outgoing?.socket;
+          if (!socket) {
+            controller.error(new Error('transfer cut by a test'));
+            return;
+          }
+          // The connection is closed behind the bytes already written, short of the promised
+          // length: the client gets an early end where the link broke; the body never resumes.
+          socket.end();
+          return new Promise<void>(() => undefined);
+        };
+        // Reached on the next demand, once the server has taken the last chunk before the cut.
+        if (cutAt !== null && pos === cutAt) return cut();
+        const held = settings.holds.get(entry.name);
+        if (held && held.at === pos) {
+          await held.release;
+          if (held.cut) return cut();
+        }
         if (pos > end) {
           entry.outcome = 'complete';
           controller.close();
           return;
         }
         let stop = Math.min(end + 1, pos + CHUNK);
-        if (cutAt !== null) stop = Math.min(stop, cutAt);
+        if (cutAt !== null && cutAt > pos) stop = Math.min(stop, cutAt);
         const hold = settings.holds.get(entry.name);
-        if (hold && hold.at >= pos && hold.at < stop) stop = hold.at;
-        if (stop > pos) {
-          controller.enqueue(fixedBytes(entry.name, version, pos, stop).slice());
-          entry.sent += stop - pos;
-          pos = stop;
-        }
-        if (cutAt !== null && pos === cutAt) {
-          entry.outcome = 'cut';
-          controller.error(new Error('transfer cut by a test'));
-          return;
-        }
-        const held = settings.holds.get(entry.name);
-        if (held && held.at === pos) await held.release;
+        if (hold && hold.at > pos) stop = Math.min(stop, hold.at);
+        controller.enqueue(fixedBytes(entry.name, version, pos, stop).slice());
+        entry.sent += stop - pos;
+        pos = stop;
       },
       cancel() {
         if (entry.outcome === 'open') entry.outcome = 'aborted';
       },
     },
-    { highWaterMark: 2 },
+    // Nothing is made ahead of demand: an error would drop what is queued, and a hold would not be exact.
+    { highWaterMark: 0 },
   );
 }
 
@@ -274,7 +294,10 @@ export function downloadRoutes(): Hono<AppEnv> {
       entry.outcome = 'complete';
       return new Response(null, { status: entry.status, headers });
     }
-    return new Response(bodyStream(settings, entry, version, start, end), { status: entry.status, headers });
+    // The node adapter hands its response over as `outgoing`; in-process requests have none.
+    const outgoing = (c.env as { outgoing?: ServerResponse } | undefined)?.outgoing;
+    const body = bodyStream(settings, entry, version, start, end, outgoing);
+    return new Response(body, { status: entry.status, headers });
   });
 
   // Other names under the media folder are missing files, never the app's page.
@@ -305,15 +328,16 @@ export function downloadRoutes(): Hono<AppEnv> {
     releaseHold(settings, name);
     let done = () => {};
     const release = new Promise<void>((resolve) => (done = resolve));
-    settings.holds.set(name, { at, release, done });
+    settings.holds.set(name, { at, release, done, cut: false });
     return c.json({ ok: true });
   });
 
-  // {name}: held transfers of the file go on.
+  // {name, cut?}: held transfers of the file go on, or, with `cut`, break off where they stand.
   r.post('/__test/downloads/release', async (c) => {
-    const name = (await jsonBody(c.req.raw))?.name;
+    const body = await jsonBody(c.req.raw);
+    const name = body?.name;
     if (typeof name !== 'string') return c.json({ ok: false, error: 'name is required' }, 400);
-    releaseHold(downloadSettings(c.var.state), name);
+    releaseHold(downloadSettings(c.var.state), name, body?.cut === true);
     return c.json({ ok: true });
   });
 

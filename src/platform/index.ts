@@ -20,6 +20,7 @@ import type { BackHandler } from './backHandler';
 import type { ScreenServices } from './screen';
 import type { Keyboard } from './keyboard';
 import type { StoreRating } from './storeRating';
+import type { DownloadManager } from './downloads';
 
 /**
  * The one place where screens and services find the platform's facilities. The app's entry installs the
@@ -51,6 +52,8 @@ export interface Platform {
   keyboard: Keyboard;
   /** The store's rating page of the app. */
   storeRating: StoreRating;
+  /** The background download manager. */
+  downloads: DownloadManager;
 }
 
 let current: Platform | null = null;

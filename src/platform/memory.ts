@@ -22,6 +22,9 @@ import { MemoryStoreRating } from './storeRating.memory';
 import { MemoryBackHandler } from './backHandler.memory';
 import { MemoryScreenServices } from './screen.memory';
 import { MemoryKeyboard } from './keyboard.memory';
+import { MemoryDownloadManager } from './downloads.memory';
+import { downloadFolders } from './downloads.shared';
+import { storageLayout } from './storageLayout';
 
 export interface MemoryPlatform extends Platform {
   sql: MemorySqlEngine;
@@ -48,11 +51,14 @@ export interface MemoryPlatform extends Platform {
   screen: MemoryScreenServices;
   keyboard: MemoryKeyboard;
   storeRating: MemoryStoreRating;
+  downloads: MemoryDownloadManager;
 }
 
 export function createMemoryPlatform(): MemoryPlatform {
   const kvRaw = new MemoryKeyValueStore();
   const secureStore = new MemorySecureStore();
+  const bundleId = new MemoryDeviceInfo().getBundleId();
+  const storage = createMemoryStorage(bundleId);
   return {
     sql: new MemorySqlEngine(),
     kv: new SealedKeyValueStore(kvRaw, secureStore),
@@ -65,7 +71,7 @@ export function createMemoryPlatform(): MemoryPlatform {
     digest: new MemoryDigest(),
     alert: new QueuedNativeAlert(),
     permissions: new MemoryPermissions(),
-    ...createMemoryStorage(new MemoryDeviceInfo().getBundleId()),
+    ...storage,
     cipher: new MemoryCipher(),
     crashReports: new MemoryCrashReporter(),
     errorHook: new MemoryGlobalErrorHook(),
@@ -76,6 +82,7 @@ export function createMemoryPlatform(): MemoryPlatform {
     screen: new MemoryScreenServices(),
     keyboard: new MemoryKeyboard(),
     storeRating: new MemoryStoreRating(),
+    downloads: new MemoryDownloadManager(storage.files, downloadFolders(storageLayout(bundleId))),
   };
 }
 

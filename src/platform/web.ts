@@ -21,10 +21,21 @@ import { WebStoreRating } from './storeRating.web';
 import { HistoryBackHandler } from './backHandler.web';
 import { WebScreenServices } from './screen.web';
 import { WebKeyboard } from './keyboard.web';
+import { WebDownloadManager } from './downloads.web';
+import { downloadFolders } from './downloads.shared';
+import { storageLayout } from './storageLayout';
 
-/** Installs the browser implementations; called once by the app's entry. */
-export function installWebPlatform(version: string, bundleId: string): Platform {
+/**
+ * Installs the browser implementations; called once by the app's entry. `downloadHeaderOrigins`
+ * names the origins trusted with a download's headers.
+ */
+export function installWebPlatform(
+  version: string,
+  bundleId: string,
+  downloadHeaderOrigins: () => readonly string[] = () => [],
+): Platform {
   const secureStore = new WebSecureStore(window.indexedDB, window.crypto);
+  const storage = createWebStorage(window.navigator.storage, window.localStorage, bundleId);
   const p: Platform = {
     sql: new WebSqlEngine(window.indexedDB),
     kv: new SealedKeyValueStore(new WebKeyValueStore(window.localStorage), secureStore),
@@ -36,7 +47,7 @@ export function installWebPlatform(version: string, bundleId: string): Platform 
     digest: new SparkDigest(),
     alert: new QueuedNativeAlert(),
     permissions: new WebPermissions(window.navigator),
-    ...createWebStorage(window.navigator.storage, window.localStorage, bundleId),
+    ...storage,
     cipher: new CryptoJsCipher(),
     crashReports: new WebCrashReporter(
       crashReportAddress(import.meta.env.VITE_CRASH_REPORT_URL, window.location.origin),
@@ -49,6 +60,13 @@ export function installWebPlatform(version: string, bundleId: string): Platform 
     screen: new WebScreenServices(window),
     keyboard: new WebKeyboard(window),
     storeRating: new WebStoreRating(window),
+    downloads: new WebDownloadManager({
+      idb: window.indexedDB,
+      files: storage.files,
+      secureStore,
+      folders: downloadFolders(storageLayout(bundleId)),
+      headerOrigins: downloadHeaderOrigins,
+    }),
   };
   installPlatform(p);
   return p;
