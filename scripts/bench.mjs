@@ -1,7 +1,8 @@
 // `npm run bench`: builds the app for production and prints what the first screen costs to load: the
 // gzip size of the JavaScript the page loads before the first screen (the entry chunk and everything
 // it imports statically), then each chunk loaded on demand (the screens, split by route). Flags a
-// first load over the budget and a screen whose code ended up in the first load.
+// first load over the budget and a screen whose code ended up in the first load. Then measures the
+// download manager against a raw fetch of the same large file (scripts/bench-downloads.mjs).
 // Not a test: it prints figures, and exits with 1 only when a flag is raised.
 
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -9,6 +10,7 @@ import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
+import { benchDownloads } from './bench-downloads.mjs';
 
 /** The budget of the first load, in kB (1000 bytes, as Vite's own report counts). */
 const BUDGET_KB = 350;
@@ -111,4 +113,14 @@ try {
   }
 } finally {
   rmSync(outDir, { recursive: true, force: true });
+}
+
+// The download manager's throughput and the page's memory while it downloads the 200 MB file.
+const downloadFlags = await benchDownloads(root);
+console.log('');
+if (downloadFlags.length) {
+  for (const f of downloadFlags) console.log(`FLAG: ${f}`);
+  process.exitCode = 1;
+} else {
+  console.log('OK: the download manager keeps up with a raw fetch and the page memory stays flat.');
 }

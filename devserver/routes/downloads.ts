@@ -29,24 +29,25 @@ export function downloadableSize(name: string): number | null {
   return size <= LARGE_SIZE ? size : null;
 }
 
-const BLOCK_WORDS = 1 << 18; // 1 MB of 32-bit words
-let block: Uint32Array | null = null;
+const MB = 1 << 20;
+let block: Uint8Array | null = null;
 
-/** One megabyte of pseudo-random words (xorshift32 from a fixed seed), made once per process. */
-function baseBlock(): Uint32Array {
+/** One megabyte of pseudo-random bytes (xorshift32 from a fixed seed) twice over, made once. */
+function baseBlock(): Uint8Array {
   if (block) return block;
-  const b = new Uint32Array(BLOCK_WORDS);
+  const words = new Uint32Array(MB / 2);
   let x = 0x2545f491;
-  for (let i = 0; i < BLOCK_WORDS; i++) {
+  for (let i = 0; i < MB / 4; i++) {
     x ^= x << 13;
     x >>>= 0;
     x ^= x >>> 17;
     x ^= x << 5;
     x >>>= 0;
-    b[i] = x;
+    words[i] = x;
   }
-  block = b;
-  return b;
+  words.copyWithin(MB / 4, 0, MB / 4);
+  block = new Uint8Array(words.buffer);
+  return block;
 }
 
 function saltOf(name: string, version: number): number {
@@ -59,23 +60,23 @@ function saltOf(name: string, version: number): number {
 }
 
 /**
- * The bytes [start, end) of a file. Each megabyte is the base block mixed with the file's salt and
- * the megabyte's number, so a resume at a wrong offset, even by whole megabytes, changes the bytes.
+ * The bytes [start, end) of a file. Each megabyte is the base block turned by an amount that
+ * depends on the file, its version and the megabyte's number, so a resume at a wrong offset, even by
+ * whole megabytes, changes the bytes; making them is a copy, fast enough not to slow the transfer.
  */
 export function fixedBytes(name: string, version: number, start: number, end: number): Uint8Array {
   const base = baseBlock();
   const salt = saltOf(name, version);
-  const w0 = Math.floor(start / 4);
-  const w1 = Math.ceil(end / 4);
-  const words = new Uint32Array(Math.max(0, w1 - w0));
-  let w = w0;
-  while (w < w1) {
-    const mb = Math.floor(w / BLOCK_WORDS);
-    const mix = (salt + Math.imul(mb, 0x9e3779b1)) >>> 0;
-    const stop = Math.min(w1, (mb + 1) * BLOCK_WORDS);
-    for (let i = w - mb * BLOCK_WORDS; w < stop; w++, i++) words[w - w0] = base[i] ^ mix;
+  const out = new Uint8Array(Math.max(0, end - start));
+  for (let at = start; at < end;) {
+    const mb = Math.floor(at / MB);
+    const turn = ((salt + Math.imul(mb, 0x9e3779b1)) >>> 0) % MB;
+    const from = at - mb * MB;
+    const len = Math.min(end, (mb + 1) * MB) - at;
+    out.set(base.subarray(turn + from, turn + from + len), at - start);
+    at += len;
   }
-  return new Uint8Array(words.buffer, start - w0 * 4, Math.max(0, end - start));
+  return out;
 }
 
 /** What one request asked for and what it got, for tests to read. */
@@ -156,7 +157,11 @@ function ifRangeHolds(ifRange: string, etag: string, lastModified: string): bool
   return v === lastModified;
 }
 
-const CHUNK = 256 * 1024;
+const CHUNK = 1024 * 1024;
+/** Chunks made ahead of the connection's demand. */
+const QUEUED_CHUNKS = 4;
+
+const pause = () => new Promise((resolve) => setTimeout(resolve, 1));
 
 /**
  * The body from `start` to `end` (inclusive), sent in chunks as the connection takes them. A cut
@@ -181,7 +186,10 @@ function bodyStream(
   return new ReadableStream<Uint8Array>(
     {
       async pull(controller) {
-        const cut = () => {
+        const breakOff = async () => {
+          // The chunks before the cut leave first: the client gets every byte up to it.
+          while ((controller.desiredSize ?? QUEUED_CHUNKS) < QUEUED_CHUNKS) await pause();
+          while (outgoing && outgoing.writableLength > 0 && !outgoing.destroyed) await pause();
           entry.outcome = 'cut';
           const socket = outgoing?.socket;
           if (!socket) {
@@ -189,16 +197,15 @@ function bodyStream(
             return;
           }
           // The connection is closed behind the bytes already written, short of the promised
-          // length: the client gets an early end where the link broke; the body never resumes.
+          // length: the client sees an early end where the link broke; the body never goes on.
           socket.end();
-          return new Promise<void>(() => undefined);
+          await new Promise<void>(() => undefined);
         };
-        // Reached on the next demand, once the server has taken the last chunk before the cut.
-        if (cutAt !== null && pos === cutAt) return cut();
+        if (cutAt !== null && pos === cutAt) return breakOff();
         const held = settings.holds.get(entry.name);
         if (held && held.at === pos) {
           await held.release;
-          if (held.cut) return cut();
+          if (held.cut) return breakOff();
         }
         if (pos > end) {
           entry.outcome = 'complete';
@@ -209,7 +216,7 @@ function bodyStream(
         if (cutAt !== null && cutAt > pos) stop = Math.min(stop, cutAt);
         const hold = settings.holds.get(entry.name);
         if (hold && hold.at > pos) stop = Math.min(stop, hold.at);
-        controller.enqueue(fixedBytes(entry.name, version, pos, stop).slice());
+        controller.enqueue(fixedBytes(entry.name, version, pos, stop));
         entry.sent += stop - pos;
         pos = stop;
       },
@@ -217,8 +224,7 @@ function bodyStream(
         if (entry.outcome === 'open') entry.outcome = 'aborted';
       },
     },
-    // Nothing is made ahead of demand: an error would drop what is queued, and a hold would not be exact.
-    { highWaterMark: 0 },
+    { highWaterMark: QUEUED_CHUNKS },
   );
 }
 

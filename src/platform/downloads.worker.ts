@@ -1,7 +1,9 @@
 // The transfer worker of the browser's download manager. Each run streams one file's body into the
-// origin private file system through a synchronous access handle as the bytes arrive, so a file of
-// any size passes through a small buffer, away from the page's thread. The manager keeps the task
-// registry; a run only knows its address, its file and what the last answer said about the file.
+// origin private file system as the bytes arrive, away from the page's thread: this worker reads
+// the network and hands each chunk to the writer worker, which writes it through a synchronous
+// access handle while the next chunk is read. Only a few megabytes are under way at any time, so a
+// file of any size passes through little memory. The manager keeps the task registry; a run only
+// knows its address, its file and what the last answer said about the file.
 
 import {
   failuresAfter,
@@ -17,16 +19,7 @@ import {
   type Validator,
 } from './downloads.shared';
 import type { DownloadError } from './downloads';
-
-// The synchronous access handle exists only in dedicated workers; the DOM typings leave it out.
-interface SyncAccessHandle {
-  write(buffer: ArrayBufferView, options?: { at?: number }): number;
-  truncate(size: number): void;
-  getSize(): number;
-  flush(): void;
-  close(): void;
-}
-type SyncFileHandle = FileSystemFileHandle & { createSyncAccessHandle(): Promise<SyncAccessHandle> };
+import type { FromWriter, ToWriter } from './downloads.writer';
 
 const scope = globalThis as unknown as {
   postMessage(message: FromWorker): void;
@@ -36,11 +29,9 @@ const scope = globalThis as unknown as {
 
 /** Progress is posted at most this often: enough for a progress bar, little for the page. */
 const PROGRESS_EVERY_MS = 200;
-/** The buffer a transfer reads into and writes from, reused for the whole body. */
-const BUFFER_BYTES = 1 << 20;
-
-/** The unsigned form of the file layer's "no space" error code. */
-const NO_SPACE = 2 ** 32 - 8;
+/** The buffers a transfer reads into; they go to the writer and come back, a few under way. */
+const BUFFER_BYTES = 256 * 1024;
+const BUFFERS = 4;
 
 const active = new Map<number, AbortController>();
 
@@ -51,17 +42,6 @@ scope.onmessage = (event) => {
 };
 
 class Aborted extends Error {}
-
-/** A failure of the disk, as opposed to the network. */
-class WriteFailure extends Error {
-  constructor(override readonly cause: unknown) {
-    super(String((cause as { message?: string } | null)?.message ?? cause));
-  }
-}
-
-function nameOf(e: unknown): string {
-  return (e as { name?: string } | null)?.name ?? '';
-}
 
 function sleep(ms: number, signal: AbortSignal): Promise<void> {
   return new Promise((resolve, reject) => {
@@ -78,81 +58,163 @@ function sleep(ms: number, signal: AbortSignal): Promise<void> {
   });
 }
 
-/**
- * The file's access handle. The handle locks the file; after a reload the worker of the page that
- * went away may hold it for a moment longer, so a locked file is tried again for a few seconds.
- */
-async function openFile(path: string[], signal: AbortSignal): Promise<SyncAccessHandle> {
-  let dir = await scope.navigator.storage.getDirectory();
-  for (const segment of path.slice(0, -1)) dir = await dir.getDirectoryHandle(segment, { create: true });
-  const file = (await dir.getFileHandle(path[path.length - 1], { create: true })) as SyncFileHandle;
-  for (let attempt = 1; ; attempt++) {
-    try {
-      return await file.createSyncAccessHandle();
-    } catch (e) {
-      if (nameOf(e) !== 'NoModificationAllowedError' || attempt >= 40) throw e;
-      await sleep(250, signal);
-    }
+/** The writer worker, made with the first run; every run's file is written there. */
+let writerWorker: Worker | null = null;
+let lastRequest = 0;
+let lastFile = 0;
+const answers = new Map<number, (answer: FromWriter) => void>();
+
+/** The writer died: what it was asked fails, and the next run gets a new one. */
+function writerLost(w: Worker, why: string): void {
+  if (writerWorker !== w) return;
+  writerWorker = null;
+  w.terminate();
+  const waiting = [...answers.entries()];
+  answers.clear();
+  for (const [id, answer] of waiting) answer({ id, ok: false, name: 'Error', message: why });
+}
+
+function writer(): Worker {
+  if (!writerWorker) {
+    const w = new Worker(new URL('./downloads.writer.ts', import.meta.url), {
+      type: 'module',
+      name: 'download-writer',
+    });
+    w.onmessage = (event: MessageEvent<FromWriter>) => {
+      const answer = answers.get(event.data.id);
+      answers.delete(event.data.id);
+      answer?.(event.data);
+    };
+    w.onerror = (event) => {
+      event.preventDefault();
+      writerLost(w, event.message || 'the file writer stopped');
+    };
+    writerWorker = w;
+  }
+  return writerWorker;
+}
+
+/** A failure of the disk, as the writer reported it. */
+class WriteFailure extends Error {
+  constructor(
+    readonly errorName: string,
+    message: string,
+  ) {
+    super(message);
   }
 }
 
-function write(handle: SyncAccessHandle, bytes: Uint8Array, at: number): void {
-  try {
-    let done = 0;
-    while (done < bytes.byteLength) {
-      const asked = bytes.byteLength - done;
-      const n = handle.write(bytes.subarray(done), { at: at + done });
-      // Chromium answers a write over the quota with the system's "no space" code (-8) read as an
-      // unsigned count instead of throwing; any count beyond what was asked is a failed write.
-      if (n === NO_SPACE) throw new DOMException('no space left', 'QuotaExceededError');
-      if (n <= 0 || n > asked) throw new Error(`the write answered ${n}`);
-      done += n;
-    }
-  } catch (e) {
-    throw new WriteFailure(e);
+/** One run's file in the writer worker. `size` is what is on disk, as far as the writer has said. */
+class FileWriter {
+  size = 0;
+  private readonly file = ++lastFile;
+
+  private ask(
+    request: DistributiveOmit<ToWriter, 'id' | 'file'>,
+    transfer: Transferable[] = [],
+    onBuffer?: (buffer: ArrayBuffer) => void,
+  ): Promise<number> {
+    const id = ++lastRequest;
+    return new Promise((resolve, reject) => {
+      answers.set(id, (a) => {
+        if (a.buffer) onBuffer?.(a.buffer);
+        if (a.ok) resolve(a.size);
+        else reject(new WriteFailure(a.name, a.message));
+      });
+      writer().postMessage({ ...request, id, file: this.file } as ToWriter, transfer);
+    });
+  }
+
+  async open(path: string[]): Promise<void> {
+    this.size = await this.ask({ op: 'open', path });
+  }
+
+  async truncate(size: number): Promise<void> {
+    this.size = await this.ask({ op: 'truncate', size });
+  }
+
+  /**
+   * The chunk's memory moves to the writer and comes back to `onBuffer`, written or not; the promise
+   * settles once the chunk is in the file.
+   */
+  async write(bytes: Uint8Array, at: number, onBuffer?: (buffer: ArrayBuffer) => void): Promise<void> {
+    const end = await this.ask({ op: 'write', at, bytes }, [bytes.buffer], onBuffer);
+    this.size = Math.max(this.size, end);
+  }
+
+  /** Closes the file; answers its size on disk. */
+  async close(): Promise<number> {
+    this.size = await this.ask({ op: 'close' });
+    return this.size;
   }
 }
 
+type DistributiveOmit<T, K extends PropertyKey> = T extends unknown ? Omit<T, K> : never;
+
+/** Read buffers between runs: the memory of a transfer is the same few buffers over and over. */
+const spare: ArrayBuffer[] = [];
+
 /**
- * Writes the body from `at` as it arrives; answers where it ended. Every read lands on disk before
- * the next one, so the bytes on disk are always a prefix of the file that a resume can extend.
+ * Hands the body from `at` to the writer as it arrives and answers where it ended. Each read fills a
+ * buffer that goes to the writer and comes back once written; with every buffer under way, the next
+ * read waits for the oldest write. The chunks are written in order, so the bytes on disk are always
+ * a prefix of the file that a resume can extend; whatever ends the body, every chunk handed over has
+ * been written (or refused) before this returns.
  */
 async function pump(
   body: ReadableStream<Uint8Array>,
-  handle: SyncAccessHandle,
+  file: FileWriter,
   at: number,
   onBytes: (position: number) => void,
 ): Promise<number> {
-  let pos = at;
   let byob: ReadableStreamBYOBReader | null;
   try {
     byob = body.getReader({ mode: 'byob' });
   } catch {
     byob = null;
   }
-  if (byob) {
-    let buffer = new ArrayBuffer(BUFFER_BYTES);
+  const reader = byob ?? body.getReader();
+  const underway: Promise<void>[] = [];
+  let made = 0;
+  let pos = at;
+  let broke: unknown = null;
+  const giveBack = (buffer: ArrayBuffer) => {
+    if (byob && buffer.byteLength === BUFFER_BYTES && spare.length < BUFFERS) spare.push(buffer);
+  };
+  try {
     for (;;) {
-      const { value, done } = await byob.read(new Uint8Array(buffer));
-      if (value) {
-        write(handle, value, pos);
-        pos += value.byteLength;
-        buffer = value.buffer as ArrayBuffer;
-        onBytes(pos);
+      let value: Uint8Array | undefined;
+      let done: boolean;
+      if (byob) {
+        while (spare.length === 0 && made >= BUFFERS && underway.length > 0) await underway.shift();
+        const buffer = spare.pop() ?? (made++, new ArrayBuffer(BUFFER_BYTES));
+        ({ value, done } = await byob.read(new Uint8Array(buffer)));
+        if (done && value) giveBack(value.buffer as ArrayBuffer);
+      } else {
+        ({ value, done } = await (reader as ReadableStreamDefaultReader<Uint8Array>).read());
+        // A chunk that shares its memory with others is copied, so that moving it moves nothing else.
+        if (value && (value.byteOffset !== 0 || value.byteLength !== value.buffer.byteLength))
+          value = value.slice();
+        while (underway.length >= BUFFERS) await underway.shift();
       }
-      if (done) return pos;
+      if (done || !value) break;
+      // Read before the write, which moves the chunk's memory away and leaves it empty here.
+      const bytes = value.byteLength;
+      const written = file.write(value, pos, giveBack).then(() => onBytes(file.size));
+      // Refusals are read below, in order; this only keeps an early one from going unheard.
+      written.catch(() => undefined);
+      underway.push(written);
+      pos += bytes;
     }
+  } catch (e) {
+    broke = e;
+    void reader.cancel().catch(() => undefined);
   }
-  const reader = body.getReader();
-  for (;;) {
-    const { value, done } = await reader.read();
-    if (value) {
-      write(handle, value, pos);
-      pos += value.byteLength;
-      onBytes(pos);
-    }
-    if (done) return pos;
+  for (const r of await Promise.allSettled(underway)) {
+    if (r.status === 'rejected') throw r.reason;
   }
+  if (broke) throw broke;
+  return pos;
 }
 
 const networkError = (detail: string): DownloadError => ({
@@ -194,10 +256,10 @@ class ProgressReports {
   }
 }
 
-async function transfer(cmd: RunCommand, handle: SyncAccessHandle, signal: AbortSignal): Promise<RunEnd> {
+async function transfer(cmd: RunCommand, file: FileWriter, signal: AbortSignal): Promise<RunEnd> {
   const progress = new ProgressReports(cmd.runId, cmd.total);
   try {
-    return await attempts(cmd, handle, signal, progress);
+    return await attempts(cmd, file, signal, progress);
   } finally {
     progress.close();
   }
@@ -206,7 +268,7 @@ async function transfer(cmd: RunCommand, handle: SyncAccessHandle, signal: Abort
 /** Requests the file until it is whole, the task fails or the run is aborted. */
 async function attempts(
   cmd: RunCommand,
-  handle: SyncAccessHandle,
+  file: FileWriter,
   signal: AbortSignal,
   progress: ProgressReports,
 ): Promise<RunEnd> {
@@ -219,7 +281,7 @@ async function attempts(
 
   for (;;) {
     if (signal.aborted) throw new Aborted();
-    const onDisk = handle.getSize();
+    const onDisk = file.size;
     const ask = whole ? { headers: {}, from: 0 } : resumeRequest(onDisk, validator, total);
     let progressed = false;
     try {
@@ -259,11 +321,7 @@ async function attempts(
         throw new Error(answer.error.message);
       }
       whole = false;
-      try {
-        if (handle.getSize() !== answer.at) handle.truncate(answer.at);
-      } catch (e) {
-        throw new WriteFailure(e);
-      }
+      if (file.size !== answer.at) await file.truncate(answer.at);
       total = answer.total;
       progress.total = total;
       validator = answer.validator;
@@ -276,16 +334,15 @@ async function attempts(
       });
       report(answer.at, true);
       const end = res.body
-        ? await pump(res.body, handle, answer.at, (pos) => {
+        ? await pump(res.body, file, answer.at, (pos) => {
             progressed = true;
             report(pos);
           })
         : answer.at;
-      handle.flush();
-      const verdict = sizeVerdict(handle.getSize(), total);
+      const verdict = sizeVerdict(file.size, total);
       if (verdict === 'complete') {
         report(end, true);
-        return { outcome: 'done', bytes: handle.getSize() };
+        return { outcome: 'done', bytes: file.size };
       }
       if (verdict === 'long') {
         return {
@@ -299,8 +356,8 @@ async function attempts(
     } catch (e) {
       if (signal.aborted || e instanceof Aborted) throw new Aborted();
       if (e instanceof WriteFailure) {
-        const bytes = safeSize(handle);
-        if (nameOf(e.cause) === 'QuotaExceededError')
+        const bytes = file.size;
+        if (e.errorName === 'QuotaExceededError')
           return { outcome: 'error', bytes, error: quotaError(bytes, total) };
         return {
           outcome: 'error',
@@ -309,35 +366,29 @@ async function attempts(
         };
       }
       if (e instanceof TypeError) lastError = networkError(e.message);
-      report(safeSize(handle), true);
+      report(file.size, true);
       failures = failuresAfter(failures, progressed);
       const delay = retryDelay(failures);
-      if (delay === null) return { outcome: 'error', bytes: safeSize(handle), error: lastError };
+      if (delay === null) return { outcome: 'error', bytes: file.size, error: lastError };
       await sleep(delay, signal);
     }
-  }
-}
-
-function safeSize(handle: SyncAccessHandle): number {
-  try {
-    return handle.getSize();
-  } catch {
-    return 0;
   }
 }
 
 async function run(cmd: RunCommand): Promise<void> {
   const controller = new AbortController();
   active.set(cmd.runId, controller);
-  let handle: SyncAccessHandle | null = null;
+  const file = new FileWriter();
+  let opened = false;
   let end: RunEnd;
   try {
-    handle = await openFile(cmd.path, controller.signal);
-    end = await transfer(cmd, handle, controller.signal);
+    await file.open(cmd.path);
+    opened = true;
+    end = await transfer(cmd, file, controller.signal);
   } catch (e) {
-    const bytes = handle ? safeSize(handle) : 0;
+    const bytes = file.size;
     if (e instanceof Aborted || controller.signal.aborted) end = { outcome: 'aborted', bytes };
-    else if (nameOf(e) === 'QuotaExceededError')
+    else if (e instanceof WriteFailure && e.errorName === 'QuotaExceededError')
       end = { outcome: 'error', bytes, error: quotaError(bytes, cmd.total) };
     else
       end = {
@@ -346,14 +397,21 @@ async function run(cmd: RunCommand): Promise<void> {
         error: { code: 'storage', message: `The file could not be opened: ${String(e)}` },
       };
   }
-  // The file is closed before the manager hears of the end, so it may read, move or delete it.
-  try {
-    handle?.flush();
-  } catch {
-    // A flush that fails leaves what the system already has; the size below tells what that is.
+  // Closed before the manager hears of the end, so that every byte is in the file and the manager
+  // (and the file system facility) may read, move or delete it at once.
+  if (opened) {
+    try {
+      end = { ...end, bytes: await file.close() };
+    } catch (e) {
+      if (end.outcome === 'done') {
+        end = {
+          outcome: 'error',
+          bytes: file.size,
+          error: { code: 'storage', message: `The file could not be closed: ${String(e)}` },
+        };
+      }
+    }
   }
-  if (handle) end = { ...end, bytes: safeSize(handle) };
-  handle?.close();
   active.delete(cmd.runId);
   scope.postMessage({ type: 'end', runId: cmd.runId, ...end });
 }
