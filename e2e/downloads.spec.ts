@@ -163,6 +163,19 @@ test('stop deletes the partial file and the registry entry', async ({ page }) =>
   expect(await events(page, '7')).not.toContainEqual(expect.objectContaining({ kind: 'error' }));
 });
 
+test('a file the server refuses ends the task with its answer, and leaves no file behind', async ({
+  page,
+}) => {
+  const folder = await openApp(page);
+  const dest = `${folder}/missing.mp4`;
+  await startDownload(page, '11', 'missing.bin', dest);
+  await expect.poll(async () => (await events(page, '11')).map((e) => e.kind)).toEqual(['error']);
+  expect((await events(page, '11'))[0]).toMatchObject({ code: 'http', status: 404 });
+  expect(await task(page, '11')).toBeUndefined();
+  await expect.poll(() => file(page, dest)).toBeNull();
+  expect(await registry(page)).toEqual([]);
+});
+
 test('a cut connection is tried again from the bytes it brought', async ({ page }) => {
   const folder = await openApp(page);
   const dest = `${folder}/cut.mp4`;

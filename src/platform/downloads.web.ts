@@ -117,6 +117,17 @@ interface Entry {
   run: Run | null;
   /** Stopped, failed or replaced: no longer the task of its id. */
   gone: boolean;
+  /** One handler of each kind, shared by every object of the task. */
+  handlers: Handlers;
+  /** A failure that no error handler has heard yet. */
+  undelivered?: DownloadError;
+}
+
+/** What a task object knows of its task: the entry, once the start has been taken in. */
+interface Holder {
+  entry: Entry | null;
+  /** Handlers attached before that; they pass to the entry then. */
+  early: Handlers;
 }
 
 const LISTED: Record<TaskRecord['state'], DownloadState> = {
@@ -151,8 +162,6 @@ function defaultWorker(): Worker {
 export class WebDownloadManager implements DownloadManager {
   private readonly registry: TaskRegistry;
   private readonly entries = new Map<string, Entry>();
-  private readonly handlers = new Map<string, Handlers>();
-  private readonly undelivered = new Map<string, DownloadError>();
   private readonly runs = new Map<number, Run>();
   private chain: Promise<unknown>;
   private writes: Promise<unknown> = Promise.resolve();
@@ -190,7 +199,7 @@ export class WebDownloadManager implements DownloadManager {
       // The transfer of a page that went away resumes here from the bytes it left on disk.
       if (rec.state === 'running') rec.state = 'waiting';
       this.lastSeq = Math.max(this.lastSeq, rec.seq);
-      this.entries.set(rec.id, { rec, bytes: size ?? 0, run: null, gone: false });
+      this.entries.set(rec.id, { rec, bytes: size ?? 0, run: null, gone: false, handlers: {} });
     }
     this.schedule();
   }
@@ -227,7 +236,7 @@ export class WebDownloadManager implements DownloadManager {
   start(request: DownloadRequest): DownloadTask {
     const destination = checkRequest(request, this.options.folders);
     const wanted = { id: request.id, url: request.url, destination, headers: { ...request.headers } };
-    const holder: { entry: Entry | null } = { entry: null };
+    const holder: Holder = { entry: null, early: {} };
     void this.op(() => this.begin(wanted, holder)).catch((e) => console.log('download not started', e));
     return this.task(wanted, holder);
   }
@@ -236,11 +245,11 @@ export class WebDownloadManager implements DownloadManager {
     return this.op(() =>
       [...this.entries.values()]
         .sort((a, b) => a.rec.seq - b.rec.seq)
-        .map((e) => this.task(e.rec, { entry: e })),
+        .map((e) => this.task(e.rec, { entry: e, early: {} })),
     );
   }
 
-  private async begin(wanted: Required<DownloadRequest>, holder: { entry: Entry | null }): Promise<void> {
+  private async begin(wanted: Required<DownloadRequest>, holder: Holder): Promise<void> {
     const old = this.entries.get(wanted.id);
     const sealed = await this.seal(wanted.headers).catch(() => null);
     if (
@@ -249,7 +258,7 @@ export class WebDownloadManager implements DownloadManager {
       old.rec.url === wanted.url &&
       old.rec.destination === wanted.destination
     ) {
-      holder.entry = old;
+      this.hold(holder, old);
       if (sealed !== null) {
         old.rec.headers = sealed;
         old.headers = wanted.headers;
@@ -274,10 +283,10 @@ export class WebDownloadManager implements DownloadManager {
       headers: wanted.headers,
       run: null,
       gone: false,
+      handlers: {},
     };
-    holder.entry = entry;
+    this.hold(holder, entry);
     this.entries.set(wanted.id, entry);
-    this.undelivered.delete(wanted.id);
     if (sealed === null) {
       this.fail(entry, { code: 'storage', message: 'The download could not be recorded.' });
       return;
@@ -335,45 +344,46 @@ export class WebDownloadManager implements DownloadManager {
   /** The entry is no longer its id's task. */
   private drop(e: Entry): void {
     e.gone = true;
-    if (this.entries.get(e.rec.id) === e) {
-      this.entries.delete(e.rec.id);
-      this.handlers.delete(e.rec.id);
-      this.undelivered.delete(e.rec.id);
-    }
+    e.handlers = {};
+    if (this.entries.get(e.rec.id) === e) this.entries.delete(e.rec.id);
   }
 
   private fail(e: Entry, error: DownloadError): void {
-    const handler = this.handlers.get(e.rec.id)?.error;
+    const handler = e.handlers.error;
     this.drop(e);
     void this.forget(e.rec.id);
     if (handler) this.call(() => handler(error));
-    else this.undelivered.set(e.rec.id, error);
+    else e.undelivered = error;
   }
 
   // -- events ----------------------------------------------------------------------------------
 
-  private on<K extends keyof Handlers>(
-    holder: { entry: Entry | null },
-    id: string,
-    kind: K,
-    handler: Handlers[K],
-  ) {
-    // A handler attached to a task that has been replaced or stopped has nothing left to hear.
-    if (holder.entry?.gone) return;
-    const h = this.handlers.get(id) ?? {};
-    h[kind] = handler;
-    this.handlers.set(id, h);
-    const pending = kind === 'error' ? this.undelivered.get(id) : undefined;
-    if (pending) {
-      this.undelivered.delete(id);
-      this.handlers.delete(id);
-      queueMicrotask(() => this.call(() => (handler as (e: DownloadError) => void)(pending)));
+  /** The task object now stands for the entry; what was attached to it early passes over. */
+  private hold(holder: Holder, e: Entry): void {
+    holder.entry = e;
+    Object.assign(e.handlers, holder.early);
+    holder.early = {};
+  }
+
+  private on<K extends keyof Handlers>(holder: Holder, kind: K, handler: Handlers[K]) {
+    const e = holder.entry;
+    if (!e) {
+      holder.early[kind] = handler;
+      return;
     }
+    if (kind === 'error' && e.undelivered) {
+      const error = e.undelivered;
+      e.undelivered = undefined;
+      queueMicrotask(() => this.call(() => (handler as (err: DownloadError) => void)(error)));
+      return;
+    }
+    // A task that has been replaced, stopped or has failed has nothing left to tell.
+    if (!e.gone) e.handlers[kind] = handler;
   }
 
   private emit<K extends keyof Handlers>(e: Entry, kind: K, ...args: Parameters<NonNullable<Handlers[K]>>) {
     if (e.gone) return;
-    const h = this.handlers.get(e.rec.id)?.[kind] as ((...a: unknown[]) => void) | undefined;
+    const h = e.handlers[kind] as ((...a: unknown[]) => void) | undefined;
     if (h) this.call(() => h(...args));
   }
 
@@ -386,10 +396,7 @@ export class WebDownloadManager implements DownloadManager {
     }
   }
 
-  private task(
-    wanted: { id: string; url: string; destination: string },
-    holder: { entry: Entry | null },
-  ): DownloadTask {
+  private task(wanted: { id: string; url: string; destination: string }, holder: Holder): DownloadTask {
     const { id } = wanted;
     const task: DownloadTask = {
       id,
@@ -409,10 +416,10 @@ export class WebDownloadManager implements DownloadManager {
       get totalBytes() {
         return holder.entry?.rec.total ?? -1;
       },
-      begin: (h) => (this.on(holder, id, 'begin', h), task),
-      progress: (h) => (this.on(holder, id, 'progress', h), task),
-      done: (h) => (this.on(holder, id, 'done', h), task),
-      error: (h) => (this.on(holder, id, 'error', h), task),
+      begin: (h) => (this.on(holder, 'begin', h), task),
+      progress: (h) => (this.on(holder, 'progress', h), task),
+      done: (h) => (this.on(holder, 'done', h), task),
+      error: (h) => (this.on(holder, 'error', h), task),
       pause: () => this.op(() => this.pauseEntry(holder.entry)),
       resume: () => this.op(() => this.resumeEntry(holder.entry)),
       stop: () => this.op(() => this.stopEntry(holder.entry)),
@@ -564,6 +571,8 @@ export class WebDownloadManager implements DownloadManager {
         // The event follows the registry's record, so a reload after it never finds the task unfinished.
         void this.save(e).then(() => this.emit(e, 'done'));
       } else if (end.outcome === 'error') {
+        // A partial file stays for a later look; an empty one (a refusal before any byte) would only litter.
+        if (end.bytes === 0) void this.options.files.unlink(e.rec.destination).catch(() => undefined);
         this.fail(e, end.error);
       } else {
         if (e.rec.state === 'running') e.rec.state = 'waiting';
