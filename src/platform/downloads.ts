@@ -27,20 +27,30 @@
  *   Last-Modified date through If-Range). A server that ignores the range, or whose file has changed,
  *   answers the whole file, which is then written again from its first byte. A file whose server gave
  *   no validator cannot be resumed safely and starts again.
- * - A cut connection or a server error (5xx, 408, 429) is retried a few times with a growing pause
- *   before the task fails; a retry that brought bytes starts the count again.
- * - Done means every byte the server announced is on disk, and the size on disk matches.
- * - A failed task (error event) is gone from the list; its partial file stays in the folder. An error
- *   that happens before the task has an error handler is delivered when one is attached.
- * - `stop` of an unfinished task deletes its partial file; of a done task it only forgets the task.
+ * - A cut connection or a server error (5xx, 408, 429) is tried again after 0.5, 1.5, 3.5 and 7.5 s
+ *   (from the bytes on disk) before the task fails; a try that brought bytes starts the count again.
+ *   Other refusals (404, 401, ...) fail the task at once.
+ * - Done means every byte the server announced is in the file, the size on disk matches and the file
+ *   is closed: the file system facility reads it at the same path from then on.
+ * - A failed task (error event) is gone from the list; its partial file stays in the folder (an empty
+ *   one, of a refusal before any byte, is removed). An error that happens before the task has an
+ *   error handler reaches the first error handler attached to it.
+ * - A full device storage fails the task with "quota" and a sentence that says so.
+ * - `stop` of an unfinished task deletes its partial file and its record; of a done task it only
+ *   forgets the task, the file stays. No event follows a stop.
  * - `start` under the id of a live task with the same address and destination carries it on (a paused
- *   one waits again, the bytes on disk are kept); otherwise the old task is stopped first. A file
- *   already at the destination without a task is written anew.
+ *   one waits again, the bytes on disk are kept, the new headers are used); otherwise the old task
+ *   is stopped first. A file already at the destination without a task is written anew.
  * - Headers go only to the origins the app trusts with them (its API's and its tenant site's); a
  *   download from anywhere else is sent without them. `Referer` is sent as the request's referrer
- *   (browsers do not let a page set that header); Range and If-Range are the manager's own.
- * - The destination must be a file below the app's folder on a storage root; `start` throws a
- *   `DownloadRequestError` for such a destination, an address that is not http(s), or an empty id.
+ *   (browsers do not let a page set that header, and keep a referrer of another origin than the
+ *   app's to themselves); Range and If-Range are the manager's own. The headers are kept sealed in
+ *   the task registry, as the app's other tokens at rest.
+ * - The destination must be a file directly or further below the app's folder on a storage root, by
+ *   a path that needs no resolving (no "..", ".", "//"); `start` throws a `DownloadRequestError` for
+ *   any other destination, an address that is not http(s), or an empty id. Names made of server
+ *   data (an id, a hash, an extension) are checked with `isPlainFileName` (downloads.shared.ts)
+ *   before they are joined to the storage folder.
  */
 export interface DownloadManager {
   /** Registers and queues the download; answers its task at once. Throws `DownloadRequestError`. */
