@@ -30,6 +30,7 @@ import { crashRoutes, testControlRoutes } from './routes/testControl.ts';
 import { deskRoutes } from './routes/desk.ts';
 import { myCourseRoutes } from './routes/myCourses.ts';
 import { sitePageRoutes } from './routes/sitePages.ts';
+import { downloadRoutes } from './routes/downloads.ts';
 import { userRoutes } from './routes/user.ts';
 import { videoRoutes } from './routes/video.ts';
 import { videoStreamRoutes } from './routes/videoStream.ts';
@@ -51,7 +52,7 @@ export interface DevServer {
 export const API_PREFIX = '/api';
 
 const CORS_METHODS = ['GET', 'POST', 'PUT', 'DELETE'];
-const CORS_HEADERS = ['Authorization', 'Content-Type', 'Accept', 'Auth', 'Referer', 'WS'];
+const CORS_HEADERS = ['Authorization', 'Content-Type', 'Accept', 'Auth', 'Referer', 'WS', 'Range', 'If-Range'];
 
 /** Paths that belong to the server itself and never fall back to the app's page. */
 const SERVER_PATHS = /^\/(api|site|__test|crash)(\/|$)/;
@@ -127,6 +128,7 @@ export function createServer(options: ServerOptions = {}): DevServer {
   // Unknown API routes answer in the API's envelope, as the platform does.
   app.all(`${API_PREFIX}/*`, (c) => c.json(fail('route not found'), 404));
 
+  app.route('/', downloadRoutes());
   app.route('/site', siteRoutes());
   app.route('/site', sitePageRoutes());
   app.route('/__test', testControlRoutes());

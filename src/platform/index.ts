@@ -26,6 +26,7 @@ import type { VideoViewFacility } from './videoView';
 import type { ZipArchiver } from './zip';
 import type { FilePicker } from './picker';
 import type { ShareSheet } from './share';
+import type { DownloadManager } from './downloads';
 
 /**
  * The one place where screens and services find the platform's facilities. The app's entry installs the
@@ -69,6 +70,8 @@ export interface Platform {
   picker: FilePicker;
   /** The share sheet and saving a stored file out of the app. */
   share: ShareSheet;
+  /** The background download manager. */
+  downloads: DownloadManager;
 }
 
 let current: Platform | null = null;
