@@ -257,6 +257,10 @@ describe('cache versions', () => {
     expect((await version('core', 'config', 'api')).data.version).toBe(7);
   });
 
+  it('answer the check of an object whose model id is empty, as a "more" list sends it', async () => {
+    expect(await version('course', 'course_category_relations', '')).toEqual(ok({ version: 1 }));
+  });
+
   it.each([
     ['no module', { model: 'config', model_id: 'api' }],
     ['no model id', { module: 'core', model: 'config' }],

@@ -18,6 +18,7 @@ import { coreRoutes } from './routes/core.ts';
 import { examRoutes } from './routes/exam.ts';
 import { feedbackRoutes } from './routes/feedback.ts';
 import { gradeBookRoutes } from './routes/gradebook.ts';
+import { faultControlRoutes, faultMiddleware } from './routes/faults.ts';
 import { courseRoutes } from './routes/course.ts';
 import { homeRoutes } from './routes/home.ts';
 import { orderRoutes } from './routes/orders.ts';
@@ -30,6 +31,7 @@ import { crashRoutes, testControlRoutes } from './routes/testControl.ts';
 import { deskRoutes } from './routes/desk.ts';
 import { myCourseRoutes } from './routes/myCourses.ts';
 import { sitePageRoutes } from './routes/sitePages.ts';
+import { downloadRoutes } from './routes/downloads.ts';
 import { userRoutes } from './routes/user.ts';
 import { profileControls, profileRoutes } from './routes/profile.ts';
 import { videoRoutes } from './routes/video.ts';
@@ -52,7 +54,7 @@ export interface DevServer {
 export const API_PREFIX = '/api';
 
 const CORS_METHODS = ['GET', 'POST', 'PUT', 'DELETE'];
-const CORS_HEADERS = ['Authorization', 'Content-Type', 'Accept', 'Auth', 'Referer', 'WS'];
+const CORS_HEADERS = ['Authorization', 'Content-Type', 'Accept', 'Auth', 'Referer', 'WS', 'Range', 'If-Range'];
 
 /** Paths that belong to the server itself and never fall back to the app's page. */
 const SERVER_PATHS = /^\/(api|site|__test|crash)(\/|$)/;
@@ -103,6 +105,7 @@ export function createServer(options: ServerOptions = {}): DevServer {
   );
 
   app.use(`${API_PREFIX}/*`, requestLog());
+  app.use(`${API_PREFIX}/*`, faultMiddleware());
   app.route('/', videoRoutes(API_PREFIX));
   app.route('/', videoStreamRoutes());
   app.route('/', catalogueRoutes(API_PREFIX));
@@ -129,10 +132,12 @@ export function createServer(options: ServerOptions = {}): DevServer {
   // Unknown API routes answer in the API's envelope, as the platform does.
   app.all(`${API_PREFIX}/*`, (c) => c.json(fail('route not found'), 404));
 
+  app.route('/', downloadRoutes());
   app.route('/site', siteRoutes());
   app.route('/site', sitePageRoutes());
   app.route('/__test', testControlRoutes());
   app.route('/__test', registrationControls());
+  app.route('/__test', faultControlRoutes());
   app.route('/__test', profileControls());
   app.route('/crash', crashRoutes());
   app.route('/', appRoutes(distDir));

@@ -428,9 +428,11 @@ function buildCourses(
   for (let id = 1; id <= COURSE_COUNT; id++) {
     const home = leaves[Math.floor(random() * leaves.length)];
     const category_ids = [home.id];
-    // A few courses are filed under a second category as well.
+    // A few courses are filed under a second category as well, one of the same subject: a course
+    // of French conversation may stand under French grammar too, never under accounting.
     if (random() < 0.05) {
-      const other = leaves[Math.floor(random() * leaves.length)];
+      const kin = leaves.filter((l) => l.parent_id === home.parent_id);
+      const other = kin[Math.floor(random() * kin.length)];
       if (other.id !== home.id) category_ids.push(other.id);
     }
     const teacher = teachers[Math.floor(random() * teachers.length)];

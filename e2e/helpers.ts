@@ -3,6 +3,7 @@
 
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 import type { LoggedRequest } from '../devserver/state.ts';
+import type { Fault } from '../devserver/routes/faults.ts';
 
 export type { LoggedRequest };
 export type Row = Record<string, string | number | null | Uint8Array>;
@@ -23,6 +24,15 @@ export async function control(
 ): Promise<void> {
   const res = await api(target).post(`/__test/${path}`, { data: body });
   expect(res.ok(), `${path}: ${await res.text()}`).toBe(true);
+}
+
+/**
+ * Lays a fault on an API route until the next reset: a request that is never answered ("hang"), the
+ * refusal of an ended session ("need_login"), or a body of the test's own ("reply"); `times` counts
+ * the requests it answers.
+ */
+export function layFault(target: Page | APIRequestContext, fault: Fault): Promise<void> {
+  return control(target, 'fault', fault);
 }
 
 /** Puts the server's seed back: data, request log, failures. */

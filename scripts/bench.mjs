@@ -2,7 +2,9 @@
 // gzip size of the JavaScript the page loads before the first screen (the entry chunk and everything
 // it imports statically), then each chunk loaded on demand (the screens, split by route), and the
 // video player's own chunks. Flags a first load over the budget, and a screen or the player's code
-// (hls.js among it) that ended up in the first load.
+// (hls.js among it) that ended up in the first load. Then measures the backup's export and import
+// (scripts/backupBench.mjs) and the download manager against a raw fetch of the same large file
+// (scripts/bench-downloads.mjs).
 // Not a test: it prints figures, and exits with 1 only when a flag is raised.
 
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -10,6 +12,7 @@ import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
+import { benchDownloads } from './bench-downloads.mjs';
 
 /** The budget of the first load, in kB (1000 bytes, as Vite's own report counts). */
 const BUDGET_KB = 350;
@@ -136,3 +139,12 @@ try {
 // The backup's export and import throughput and memory, in Chromium on the browser's file system.
 const { runBackupBench } = await import('./backupBench.mjs');
 await runBackupBench();
+// The download manager's throughput and the page's memory while it downloads the 200 MB file.
+const downloadFlags = await benchDownloads(root);
+console.log('');
+if (downloadFlags.length) {
+  for (const f of downloadFlags) console.log(`FLAG: ${f}`);
+  process.exitCode = 1;
+} else {
+  console.log('OK: the download manager keeps up with a raw fetch and the page memory stays flat.');
+}

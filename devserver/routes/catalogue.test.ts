@@ -82,6 +82,17 @@ describe('the demo catalogue', () => {
     expect(catalogue.courses.some((c) => c.rate.data_rate === '0')).toBe(true);
     expect(catalogue.courses.some((c) => c.info_course.sessions.value === 0)).toBe(true);
   });
+
+  it('files a course under categories of its own subject only, the first named in its title', () => {
+    const byId = new Map(catalogue.categories.map((c) => [c.id, c]));
+    const twice = catalogue.courses.filter((c) => c.category_ids.length > 1);
+    expect(twice.length).toBeGreaterThan(0);
+    for (const c of catalogue.courses) {
+      const [home, ...more] = c.category_ids.map((id) => byId.get(id)!);
+      expect(c.title).toContain(home.title);
+      for (const other of more) expect(other.parent_id).toBe(home.parent_id);
+    }
+  });
 });
 
 describe('child categories', () => {

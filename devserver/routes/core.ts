@@ -24,7 +24,8 @@ export function coreRoutes(): Hono<AppEnv> {
     const module = c.req.query('module');
     const model = c.req.query('model');
     const modelId = c.req.query('model_id');
-    if (!module || !model || modelId === undefined || modelId === '') {
+    // An empty model id is a model id: a "more" list of the home page has none of its own.
+    if (!module || !model || modelId === undefined) {
       return c.json(fail('module, model and model_id are required'), 422);
     }
     return c.json(ok({ version: cacheVersion(c.var.state, module, model, modelId) }));

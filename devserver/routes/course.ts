@@ -10,7 +10,7 @@ import type { AppContext, AppEnv } from '../context.ts';
 import { courseSections, findActivity } from '../courseContent.ts';
 import { fail, ok } from '../envelope.ts';
 import { MEMBER_SEED } from '../memberSeed.ts';
-import type { ServerState, User } from '../state.ts';
+import type { Order, ServerState, User } from '../state.ts';
 import { fillHost, requestHost } from '../template.ts';
 import { pageNumber, pageOf } from './catalogue.ts';
 
@@ -147,6 +147,13 @@ function enrol(state: ServerState, user: User, courseId: number): void {
   const mine = all.get(key) ?? new Set<number>();
   mine.add(courseId);
   all.set(key, mine);
+}
+
+/** A paid order opens the courses it bought to the learner who placed it. */
+export function enrolOrder(state: ServerState, order: Order): void {
+  const user = state.users.find((u) => u.instance === order.instance && u.id === order.user_id);
+  if (!user) return;
+  for (const line of order.items) if (line.item_type === 'course') enrol(state, user, Number(line.item_id));
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -8,6 +8,7 @@ import { fail, ok } from '../envelope.ts';
 import type { Order, ServerState } from '../state.ts';
 import { fillHost, requestHost } from '../template.ts';
 import { pageNumber, pageOf } from './catalogue.ts';
+import { enrolOrder } from './course.ts';
 
 export const ORDERS_PAGE_SIZE = 10;
 export const REPAY_TITLE = 'پرداخت مجدد';
@@ -174,7 +175,10 @@ export function orderRoutes(apiPrefix: string): Hono<AppEnv> {
     const id = Number(c.req.param('id'));
     const order = c.var.state.orders.find((o) => o.id === id);
     if (!order) return c.html(sitePage('پرداخت', '<h1>سفارش یافت نشد</h1>'), 404);
-    payOrder(order);
+    if (order.status !== 'paid') {
+      payOrder(order);
+      enrolOrder(c.var.state, order);
+    }
     return c.html(sitePage('پرداخت', `<h1 id="paid">سفارش ${order.reference_code} پرداخت شد</h1>`));
   });
 

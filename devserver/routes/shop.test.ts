@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { createServer, type DevServer } from '../app.ts';
-import { CART_EMPTY, CODE_INVALID, PAYMENT_REQUIRED, cartTotals } from './shop.ts';
+import { CART_EMPTY, CODE_INVALID, PAYMENT_REQUIRED, cartTotals, today } from './shop.ts';
 import type { CartLine } from './course.ts';
 
 const BR_TOKEN = '242e44e60f016e2578a5d07c717a3f2a2efc1737';
@@ -156,6 +156,7 @@ describe('invoice, coupon and order', () => {
       headers: { host: HOST },
     });
     expect(wrongKey.status).toBe(404);
+    expect((await get('/api/course/view/1', SARA)).body.data.is_enroll).toBe(false);
     const paid = await server.app.request(`http://${HOST}${sitePath}`, {
       method: 'POST',
       headers: { host: HOST },
@@ -164,6 +165,8 @@ describe('invoice, coupon and order', () => {
     expect(order.status).toBe('paid');
     expect(order.tracking_code).not.toBe('');
     expect(order.repay_url).toBe('');
+    // The paid order has enrolled the learner in its course.
+    expect((await get('/api/course/view/1', SARA)).body.data.is_enroll).toBe(true);
   });
 
   it('completes a free order through its redirect, once the learner asks for it', async () => {
@@ -177,5 +180,17 @@ describe('invoice, coupon and order', () => {
     expect(order.status).toBe('unpaid');
     expect((await get(`${free.pathname}${free.search}`, SARA)).body.action).toBe(true);
     expect(order.status).toBe('paid');
+    expect((await get('/api/course/view/1', SARA)).body.data.is_enroll).toBe(true);
+  });
+
+  it('dates an order in the Jalali calendar, in the form of the seeded ones', async () => {
+    expect(today(new Date(Date.UTC(2024, 3, 28, 12)))).toBe('1403/02/09');
+    await filledInvoice();
+    const saved = (await post('/api/sale/cart/save', { payment: 'online', 'option[payment]': 'saman' }, SARA))
+      .body;
+    const order = server.state.orders.find((o) => o.id === saved.data.order_id)!;
+    const seeded = server.state.orders[0];
+    expect(order.created_at_by_mini_format).toMatch(/^1[34]\d\d\/\d\d\/\d\d$/);
+    expect(seeded.created_at_by_mini_format).toMatch(/^1[34]\d\d\/\d\d\/\d\d$/);
   });
 });

@@ -6,13 +6,14 @@
 
 import { randomBytes } from 'node:crypto';
 import { Hono } from 'hono';
+import { toJalaali } from 'jalaali-js';
 import { optionalUser, requireUser } from '../auth.ts';
 import { groupDigits } from '../catalogue.ts';
 import type { AppContext, AppEnv } from '../context.ts';
 import { fail, ok } from '../envelope.ts';
 import type { Order, OrderPayment, ServerState, User } from '../state.ts';
 import { fillHost, requestHost } from '../template.ts';
-import { cartKey, cartLines, courseShop, GUEST_TOKEN_REQUIRED, type CartLine } from './course.ts';
+import { cartKey, cartLines, courseShop, enrolOrder, GUEST_TOKEN_REQUIRED, type CartLine } from './course.ts';
 
 export const CART_EMPTY = 'سبد خرید شما خالی است';
 export const LINE_NOT_FOUND = 'محصول مورد نظر در سبد خرید یافت نشد';
@@ -169,8 +170,10 @@ function field(body: Record<string, unknown>, name: string): string {
   return typeof v === 'string' ? v : '';
 }
 
-function today(): string {
-  return new Date().toISOString().slice(0, 10).replaceAll('-', '/');
+/** Today in the Jalali calendar, "1403/02/09", the form of the seeded orders' dates. */
+export function today(now: Date = new Date()): string {
+  const { jy, jm, jd } = toJalaali(now);
+  return `${jy}/${String(jm).padStart(2, '0')}/${String(jd).padStart(2, '0')}`;
 }
 
 function sitePage(title: string, body: string): string {
@@ -375,7 +378,10 @@ export function shopRoutes(apiPrefix: string): Hono<AppEnv> {
     );
     if (!order || extras(state).payKeys.get(id) !== c.req.query('key')) return c.json(fail(ORDER_NOT_FOUND));
     if (order.amount !== 0) return c.json(fail(ORDER_NOT_FOUND));
-    if (order.status !== 'paid') markPaid(order, { type: 'free', type_text: 'رایگان' });
+    if (order.status !== 'paid') {
+      markPaid(order, { type: 'free', type_text: 'رایگان' });
+      enrolOrder(state, order);
+    }
     return c.json(ok({ order_id: id }, { message: ORDER_COMPLETED }));
   });
 
@@ -410,7 +416,10 @@ export function shopRoutes(apiPrefix: string): Hono<AppEnv> {
     if (!order || extras(c.var.state).payKeys.get(id) !== c.req.query('key')) {
       return c.html(sitePage('Not found', `<h1>${ORDER_NOT_FOUND}</h1>`), 404);
     }
-    if (order.status !== 'paid') markPaid(order, undefined);
+    if (order.status !== 'paid') {
+      markPaid(order, undefined);
+      enrolOrder(c.var.state, order);
+    }
     return c.html(
       sitePage(
         PAID_TITLE,

@@ -309,6 +309,31 @@ describe('the login with the configuration instance', () => {
     );
   });
 
+  it('a login that is never answered frees the button once the cover gives up; the next one signs in', async () => {
+    const saved = AppConfig.data.configs.loading;
+    AppConfig.data.configs.loading = { ...saved, timeout: 400 };
+    const http = memoryPlatform().http;
+    const answer = http.handler;
+    http.handler = (req) =>
+      req.url.includes(LOGIN) && sentTo(LOGIN).length === 1
+        ? new Promise<never>(() => undefined)
+        : answer(req);
+    try {
+      const nav = await open();
+      await type('account-username', 'sara@example.com');
+      await type('account-password', 'demo1234');
+      await press('account-login');
+      await press('account-login');
+      expect(sentTo(LOGIN)).toHaveLength(1);
+      await act(() => new Promise((r) => setTimeout(r, 450)));
+      await press('account-login');
+      expect(sentTo(LOGIN)).toHaveLength(2);
+      await waitFor(() => expect(routes(nav).at(-1)).toBe('Home'), { timeout: 3000 });
+    } finally {
+      AppConfig.data.configs.loading = saved;
+    }
+  });
+
   it('the session limit shows the sessions; ending one closes the list and logs in with its id', async () => {
     server({ limitUntil: '5101' });
     const nav = await open();

@@ -18,7 +18,9 @@ import { ErrorInput } from '@/ui/ErrorInput';
 import { Icon } from '@/ui/Icon';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import { SearchablePicker } from '@/ui/SearchablePicker';
+import { openFailure } from '@/ui/failureDialog';
 import { elevationShadow } from '@/ui/sharedStyles';
+import { SubmitGuard } from '@/ui/submitGuard';
 import { AccountsTable } from './AccountsTable';
 import { AuthApi, type AuthReply } from './AuthApi';
 import { IntroSlider } from './IntroSlider';
@@ -230,8 +232,8 @@ export class AccountLoginForm extends Component<AccountLoginFormProps, AccountLo
   readonly loginApi = new LoginApi();
   dialog = React.createRef<AlertDialog>();
   private mounted = false;
-  /** Set at once when a login goes out, before React has applied `sending`. */
-  private inFlight = false;
+  /** Taken at once when a login goes out, before React has applied `sending`. */
+  readonly guard = new SubmitGuard();
   private tokensLoading = false;
   private cancelContinue: (() => void) | null = null;
 
@@ -279,10 +281,7 @@ export class AccountLoginForm extends Component<AccountLoginFormProps, AccountLo
   _tokens_error = (_title: string, body: string, pbtn: string | undefined, nbtn: string): void => {
     this.tokensLoading = false;
     this.props.disloadingMethod();
-    this.dialog.current?.open(body, [{ text: pbtn, onPress: this._tokens_call }, { text: nbtn }], {
-      type: 'alert',
-      cancelable: false,
-    });
+    openFailure(this.dialog.current, { body, pbtn, nbtn }, this._tokens_call);
   };
 
   // ------------------------------------------------------------------------------------------------
@@ -308,7 +307,7 @@ export class AccountLoginForm extends Component<AccountLoginFormProps, AccountLo
     if (!this.mounted) return;
     this.setState({ modalLimit: false });
     const s = this.state;
-    if (s.show_error_instance || s.show_error_username || s.show_error_pass || this.inFlight) return;
+    if (s.show_error_instance || s.show_error_username || s.show_error_pass || this.guard.inFlight) return;
 
     let wstoken = AppConfig.WS_TOKEN;
     let name = AppConfig.data.instance.name;
@@ -329,20 +328,31 @@ export class AccountLoginForm extends Component<AccountLoginFormProps, AccountLo
       title = entry.title;
     }
 
-    this.inFlight = true;
+    const attempt = this.guard.start();
+    if (attempt === null) return;
     this.setState({ sending: true });
     this.props.loadingMethod();
     // The session of the account signed in now stays until this login has succeeded: the login
     // service clears the store only then, so a refused login signs nobody out.
     this.loginApi.setInitLogin(true, wstoken, name, title, s.username, s.pass, s.pushID, false, '');
-    this.loginApi.login_call(logout_session_id, this._login_response, this._login_error, this._login_limit);
+    this.loginApi.login_call(
+      logout_session_id,
+      this.guard.answer(attempt, this._login_response),
+      this.guard.answer(attempt, this._login_error),
+      this.guard.answer(attempt, this._login_limit),
+    );
   };
 
   private settle(): void {
-    this.inFlight = false;
     this.props.disloadingMethod();
     if (this.mounted) this.setState({ sending: false });
   }
+
+  /** The screen's cover gave up waiting for the login: the form works again. */
+  coverTimedOut = (): void => {
+    this.guard.release();
+    if (this.mounted) this.setState({ sending: false });
+  };
 
   _login_response = (reply: ApiResponse<LoginReply>): void => {
     this.props.disloadingMethod();
@@ -390,7 +400,7 @@ export class AccountLoginForm extends Component<AccountLoginFormProps, AccountLo
 
   _login_error = (_title: string, body: string, pbtn: string | undefined, nbtn: string): void => {
     this.settle();
-    this.dialog.current?.open(body, [{ text: pbtn || nbtn }], { type: 'alert', cancelable: false });
+    openFailure(this.dialog.current, { body, pbtn, nbtn });
   };
 
   private readonly closeModal = (): void => {
@@ -582,6 +592,7 @@ export class Account extends Component<AccountProps, AccountState> {
   readonly tbAccounts = new AccountsTable();
   readonly authApi = new AuthApi();
   dialog = React.createRef<AlertDialog>();
+  private readonly form = React.createRef<AccountLoginForm>();
   private mounted = false;
   private backSubscription: BackHandlerSubscription | null = null;
   private keyboardSubscriptions: KeyboardSubscription[] = [];
@@ -677,6 +688,12 @@ export class Account extends Component<AccountProps, AccountState> {
     if (this.mounted) this.setState({ opacityLoading: 0 });
   };
 
+  /** The cover hid itself: it is off until switched on again, and the form works again. */
+  private readonly coverTimedOut = (): void => {
+    this.Disloading();
+    this.form.current?.coverTimedOut();
+  };
+
   override render(): ReactNode {
     const s = this.state;
     const colors = AppConfig.data.configs.colors;
@@ -698,6 +715,7 @@ export class Account extends Component<AccountProps, AccountState> {
           />
           <View style={styles.formBox}>
             <AccountLoginForm
+              ref={this.form}
               inputs_bg="#ffffff"
               instance_hint={Translator.text('account', 'hint', 'instance')}
               username_hint={Translator.text('account', 'hint', 'connector')}
@@ -726,7 +744,12 @@ export class Account extends Component<AccountProps, AccountState> {
           />
         </LinearGradient>
         {s.showIntro ? <IntroSlider onDone={this.SwitchIntro} /> : null}
-        <LoadingOverlay opacityLoading={s.opacityLoading} width={width} height={height} />
+        <LoadingOverlay
+          opacityLoading={s.opacityLoading}
+          width={width}
+          height={height}
+          onTimeout={this.coverTimedOut}
+        />
         <AlertDialog ref={this.dialog} />
       </View>
     );

@@ -1,7 +1,5 @@
 import { ApiClient, type OnError } from '@/core/ApiClient';
-import { AppConfig } from '@/core/AppConfig';
 import { checkReply, type ApiDelivery, type ApiResponse } from '@/core/apiReply';
-import { wsQuery } from '@/core/query';
 
 /** One field of a server-defined form, as far as the sign-in settings carry it. */
 export type AuthFormField = Record<string, unknown> & { type?: string; name?: string; title?: string };
@@ -30,31 +28,20 @@ export class AuthApi {
     onError?: OnError,
     onFinally?: () => void,
   ): void {
-    const route = AppConfig.data.configs.Routing.auth;
-    ApiClient._call(
-      route.url ?? '',
-      route.method,
-      false,
-      '',
-      '',
-      '',
-      0,
-      null,
-      wsQuery(),
-      'application/json',
+    ApiClient.callRoute('auth', {
       authorization,
-      (reply: ApiDelivery) => {
+      onResponse: (reply: ApiDelivery) => {
         if (reply === 'Reload') {
           this.auth_call(authorization, onResponse, onError, onFinally);
           return;
         }
         this.auth_response(reply, onResponse);
       },
-      (title, body, pbtn, nbtn) => {
+      onError: (title, body, pbtn, nbtn) => {
         onFinally?.();
         onError?.(title, body, pbtn, nbtn);
       },
-    );
+    });
   }
 
   /** Raises for an empty reply or `action` false, so that the server client shows the failure. */

@@ -1,10 +1,8 @@
 import dayjs from 'dayjs';
 import { platform } from '@/platform';
 import { ApiClient } from '@/core/ApiClient';
-import { AppConfig } from '@/core/AppConfig';
 import { isActionTrue, type ApiDelivery } from '@/core/apiReply';
 import { hashImei } from '@/core/Consts';
-import { wsQuery } from '@/core/query';
 import { KV } from '@/core/storageKeys';
 
 /** The `data` of the validity check's reply. */
@@ -42,29 +40,18 @@ export function storedDateTime(text: string): string | null {
  */
 export class CheckActiveApi {
   check_active_call(authorization: string): void {
-    const route = AppConfig.data.configs.Routing.check_active;
-    const c = route.cache;
-    ApiClient._call(
-      route.url ?? '',
-      route.method,
-      !!c,
-      c?.module ?? '',
-      c?.model ?? '',
-      c?.model_id ?? '',
-      c?.ttl ?? 0,
-      null,
-      wsQuery({ imei_hash: hashImei() }),
-      'application/json',
+    ApiClient.callRoute('check_active', {
+      query: { imei_hash: hashImei() },
       authorization,
-      (reply: ApiDelivery) => {
+      onResponse: (reply: ApiDelivery) => {
         if (reply === 'Reload') {
           this.check_active_call(authorization);
           return;
         }
         void this.check_active_response(reply);
       },
-      () => this.check_active_error(),
-    );
+      onError: () => this.check_active_error(),
+    });
   }
 
   /**

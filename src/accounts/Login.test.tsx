@@ -168,6 +168,46 @@ describe('the login form', () => {
     expect(loginSent()).toHaveLength(2);
   });
 
+  it('a reply that demands a new login leaves a dialog whose one button closes it', async () => {
+    server({ json: { action: false, need_login: true, message: 'دوباره وارد شوید' } });
+    await open();
+    type('username', 'u');
+    type('password', 'p');
+    await press('login-button');
+    expect(screen.getByTestId('alert-dialog').textContent).toContain('دوباره وارد شوید');
+    expect(screen.getByTestId('alert-dialog-buttons').textContent).toBe('مشاهده شد');
+    await press('alert-dialog-button-0');
+    endFades();
+    expect(screen.queryByTestId('alert-dialog')).toBeNull();
+  });
+
+  it('a login that is never answered: once the cover gives up the form sends again, and the late reply is dropped', async () => {
+    const saved = AppConfig.data.configs.loading;
+    AppConfig.data.configs.loading = { ...saved, timeout: 400 };
+    try {
+      const answers: ((r: MemoryReply) => void)[] = [];
+      server(() => new Promise<MemoryReply>((r) => answers.push(r)) as unknown as MemoryReply);
+      const nav = await open();
+      type('username', 'u');
+      type('password', 'p');
+      await press('login-button');
+      await act(() => new Promise((r) => setTimeout(r, 450)));
+      expect(screen.getByTestId('loading-overlay').style.opacity).toBe('0');
+      await press('login-button');
+      expect(loginSent()).toHaveLength(2);
+      // The answer of the attempt given up on comes last but one: it changes nothing.
+      answers[0]({ json: GOOD });
+      await act(() => settle());
+      expect((await storedSession()).LoggedIn).toBeNull();
+      expect(routes(nav).at(-1)).toBe('Login');
+      answers[1]({ json: { action: false, message: WRONG } });
+      await act(() => settle());
+      expect(screen.getByTestId('alert-dialog').textContent).toContain(WRONG);
+    } finally {
+      AppConfig.data.configs.loading = saved;
+    }
+  });
+
   it('a refused login shows the server text, keeps the typed values and stores nothing', async () => {
     server({ json: { action: false, message: WRONG } });
     await open();

@@ -14,7 +14,9 @@ import { AppText } from '@/ui/AppText';
 import { ErrorInput } from '@/ui/ErrorInput';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import { NothingView } from '@/ui/NothingView';
+import { openFailure } from '@/ui/failureDialog';
 import { elevationShadow } from '@/ui/sharedStyles';
+import { SubmitGuard } from '@/ui/submitGuard';
 import { AuthApi, type AuthReply } from './AuthApi';
 import { LoginApi, type LoginReply, type SessionLimitItem } from './LoginApi';
 import { LoginLogoHeader } from './LoginLogoHeader';
@@ -122,8 +124,8 @@ export class LoginForm extends Component<LoginFormProps, LoginFormState> {
   readonly loginApi = new LoginApi();
   dialog = React.createRef<AlertDialog>();
   private mounted = false;
-  /** Set at once when a request goes out, before React has applied `sending`. */
-  private inFlight = false;
+  /** Taken at once when a request goes out, before React has applied `sending`. */
+  readonly guard = new SubmitGuard();
 
   override componentDidMount(): void {
     this.mounted = true;
@@ -154,8 +156,9 @@ export class LoginForm extends Component<LoginFormProps, LoginFormState> {
 
   _login_call = (logout_session_id: string | number): void => {
     const s = this.state;
-    if (s.show_error_username || s.show_error_pass || this.inFlight) return;
-    this.inFlight = true;
+    if (s.show_error_username || s.show_error_pass) return;
+    const attempt = this.guard.start();
+    if (attempt === null) return;
     this.setState({ sending: true });
     this.props.loadingMethod();
     const instance = AppConfig.data.instance.name;
@@ -170,14 +173,24 @@ export class LoginForm extends Component<LoginFormProps, LoginFormState> {
       false,
       '',
     );
-    this.loginApi.login_call(logout_session_id, this._login_response, this._login_error, this._login_limit);
+    this.loginApi.login_call(
+      logout_session_id,
+      this.guard.answer(attempt, this._login_response),
+      this.guard.answer(attempt, this._login_error),
+      this.guard.answer(attempt, this._login_limit),
+    );
   };
 
   private settle(): void {
-    this.inFlight = false;
     this.props.disloadingMethod();
     if (this.mounted) this.setState({ sending: false });
   }
+
+  /** The screen's cover gave up waiting for the login: the form works again. */
+  coverTimedOut = (): void => {
+    this.guard.release();
+    if (this.mounted) this.setState({ sending: false });
+  };
 
   _login_response = (reply: ApiResponse<LoginReply>): void => {
     this.settle();
@@ -195,9 +208,9 @@ export class LoginForm extends Component<LoginFormProps, LoginFormState> {
     if (this.mounted) this.setState({ limit: data?.limit ?? [], message, modalLimit: true });
   };
 
-  _login_error = (_title: string, body: string, pbtn: string | undefined): void => {
+  _login_error = (_title: string, body: string, pbtn: string | undefined, nbtn: string): void => {
     this.settle();
-    this.dialog.current?.open(body, [{ text: pbtn }], { type: 'alert', cancelable: false });
+    openFailure(this.dialog.current, { body, pbtn, nbtn });
   };
 
   private readonly closeModal = (): void => {
@@ -375,6 +388,7 @@ export class Login extends Component<LoginProps, LoginState> {
 
   readonly authApi = new AuthApi();
   dialog = React.createRef<AlertDialog>();
+  private readonly form = React.createRef<LoginForm>();
   private keyboardSubscriptions: KeyboardSubscription[] = [];
   private mounted = false;
 
@@ -413,6 +427,12 @@ export class Login extends Component<LoginProps, LoginState> {
     if (this.mounted) this.setState({ opacityLoading: 0 });
   };
 
+  /** The cover hid itself: it is off until switched on again, and the form works again. */
+  private readonly coverTimedOut = (): void => {
+    this.Disloading();
+    this.form.current?.coverTimedOut();
+  };
+
   _auth_call = (): void => {
     if (!this.mounted || this.state.authLoading) return;
     this.setState({ authLoading: true });
@@ -441,10 +461,7 @@ export class Login extends Component<LoginProps, LoginState> {
     if (!this.mounted) return;
     this.Disloading();
     this.setState({ authLoading: false, loadComplete: false, showNothing: true, typeNothing: 'retry' });
-    this.dialog.current?.open(body, [{ text: pbtn, onPress: this._auth_call }, { text: nbtn }], {
-      type: 'alert',
-      cancelable: false,
-    });
+    openFailure(this.dialog.current, { body, pbtn, nbtn }, this._auth_call);
   };
 
   override render(): ReactNode {
@@ -466,6 +483,7 @@ export class Login extends Component<LoginProps, LoginState> {
             />
             <View style={styles.formBox}>
               <LoginForm
+                ref={this.form}
                 inputs_bg="#ffffff"
                 username_hint={hint}
                 txt_color={colors.inner_texts}
@@ -493,7 +511,12 @@ export class Login extends Component<LoginProps, LoginState> {
         ) : s.showNothing ? (
           <NothingView type={s.typeNothing} text={s.textNothing} callMethod={this._auth_call} />
         ) : null}
-        <LoadingOverlay opacityLoading={s.opacityLoading} width={width} height={height} />
+        <LoadingOverlay
+          opacityLoading={s.opacityLoading}
+          width={width}
+          height={height}
+          onTimeout={this.coverTimedOut}
+        />
         <AlertDialog ref={this.dialog} />
       </View>
     );

@@ -5,6 +5,7 @@ import { CACHE_SESSION } from '@/core/ApiClient';
 import { fetchText } from '@/core/apiReply';
 import { KV, SESSION_KEYS } from '@/core/storageKeys';
 import { Translator } from '@/core/Translator';
+import type { MemoryReply } from '@/platform/http.memory';
 import { LoginApi, type InstanceToken } from './LoginApi';
 import {
   addRow,
@@ -343,6 +344,34 @@ describe('the current account survives a failed login', () => {
     await login(api, { action: true, data: GOOD });
     expect(await memoryPlatform().kv.getItem(KV.BasketCount)).toBe('3');
     expect(await memoryPlatform().kv.getItem(KV.UserID)).toBe('2001');
+  });
+});
+
+describe('a login given up on', () => {
+  it('stores nothing and reports nothing when its reply comes after a newer login was sent', async () => {
+    let answerFirst: (r: MemoryReply) => void = () => undefined;
+    let calls = 0;
+    serve({
+      '/user/jwt/login': () => {
+        calls += 1;
+        if (calls === 1) return new Promise<MemoryReply>((r) => (answerFirst = r));
+        return { json: { action: false, message: 'نام کاربری یا رمز عبور اشتباه است' } };
+      },
+      '/user/profile/check-active': { json: { action: false } },
+    });
+    const api = new LoginApi();
+    api.setInitLogin(false, WS, 'br', 'br', 'u1', 'p', '', false, '');
+    const seen: string[] = [];
+    const done = () => seen.push('done');
+    const failed = (_t: string, body: string) => seen.push(body);
+    api.login_call('', done, failed, done);
+    await settle();
+    api.login_call('', done, failed, done);
+    await settle();
+    answerFirst({ json: { action: true, data: GOOD } });
+    await settle();
+    expect(seen).toEqual(['نام کاربری یا رمز عبور اشتباه است']);
+    expect(await memoryPlatform().kv.getItem(KV.Token)).toBeNull();
   });
 });
 

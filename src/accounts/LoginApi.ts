@@ -5,7 +5,6 @@ import { checkReply, fetchText, isActionTrue, type ApiDelivery, type ApiResponse
 import { hashImei } from '@/core/Consts';
 import { refreshCrashAttributes } from '@/core/CrashHandler';
 import { bearer, wsQuery } from '@/core/query';
-import { fillRoute } from '@/core/Routing';
 import { KV } from '@/core/storageKeys';
 import { Translator } from '@/core/Translator';
 import { AccountsTable } from './AccountsTable';
@@ -93,6 +92,8 @@ export class LoginApi {
   hashCode = '';
 
   private lastError: OnError | null = null;
+  /** Logins sent so far: the outcome of one that a newer login has replaced is dropped unseen. */
+  private sent = 0;
 
   setInitLogin(
     isFromAccount: boolean,
@@ -141,25 +142,20 @@ export class LoginApi {
     onError: OnError,
     onLimit: (reply: ApiResponse) => void,
   ): void {
-    const routes = AppConfig.data.configs.Routing;
-    const route = this.isFromQrLogin ? routes.login_qr : routes.login;
-    const url = this.isFromQrLogin ? fillRoute(route.url ?? '', { id: this.hashCode }) : (route.url ?? '');
     this.lastError = onError;
-    ApiClient._call(
-      url,
-      route.method,
-      false,
-      '',
-      '',
-      '',
-      0,
-      this.loginForm(logout_session_id),
-      wsQuery({}, this.wstoken),
-      'multipart/form-data',
-      '',
-      (reply: ApiDelivery) => this.login_response(reply, onDone, onLimit),
-      onError,
-    );
+    // A login has no time-out of its own: one the learner gave up on may still be answered later.
+    const n = ++this.sent;
+    ApiClient.callRoute(this.isFromQrLogin ? 'login_qr' : 'login', {
+      values: { id: this.hashCode },
+      body: this.loginForm(logout_session_id),
+      query: wsQuery({}, this.wstoken),
+      onResponse: (reply: ApiDelivery) => {
+        if (n === this.sent) this.login_response(reply, onDone, onLimit);
+      },
+      onError: (title, body, pbtn, nbtn) => {
+        if (n === this.sent) onError(title, body, pbtn, nbtn);
+      },
+    });
   }
 
   /** Whether this login makes its account the current row of the device (and moves the configuration). */
@@ -252,22 +248,9 @@ export class LoginApi {
 
   /** Loads the instances with their web-service tokens (a cached list). */
   tokens_call(onDone: (reply: ApiResponse<InstanceToken[]>) => void, onError: OnError): void {
-    const route = AppConfig.data.configs.Routing.ws_tokens;
-    const c = route.cache;
     let emptyList = false;
-    ApiClient._call(
-      route.url ?? '',
-      route.method,
-      !!c,
-      c?.module ?? 'core',
-      c?.model ?? 'token',
-      c?.model_id ?? 'all',
-      c?.ttl ?? 1000,
-      null,
-      wsQuery(),
-      'application/json',
-      '',
-      (reply: ApiDelivery) => {
+    ApiClient.callRoute('ws_tokens', {
+      onResponse: (reply: ApiDelivery) => {
         if (reply === 'Reload') {
           this.tokens_call(onDone, onError);
           return;
@@ -279,11 +262,11 @@ export class LoginApi {
           throw e;
         }
       },
-      (title, body, pbtn, nbtn) => {
+      onError: (title, body, pbtn, nbtn) => {
         // An empty list is a failure of its own: the chooser would have nothing to offer.
         onError(title, emptyList ? Translator.text('account', 'error', 'instance') : body, pbtn, nbtn);
       },
-    );
+    });
   }
 
   /**

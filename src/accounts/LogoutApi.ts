@@ -1,6 +1,5 @@
 import { platform } from '@/platform';
 import { ApiClient, type OnError } from '@/core/ApiClient';
-import { AppConfig } from '@/core/AppConfig';
 import { checkReply, type ApiDelivery } from '@/core/apiReply';
 import { hashImei } from '@/core/Consts';
 import { refreshCrashAttributes } from '@/core/CrashHandler';
@@ -43,22 +42,13 @@ export class LogoutApi {
     onDone: (message: string) => void,
     onError: OnError,
   ): void {
-    const route = AppConfig.data.configs.Routing.logout;
-    ApiClient._call(
-      route.url ?? '',
-      route.method,
-      false,
-      '',
-      '',
-      '',
-      0,
-      null,
-      wsQuery({}, Wstoken),
-      'application/json',
-      Authorization,
-      (reply: ApiDelivery) => this._logout_response(reply, UserID, InstanceName, isCurrent, onDone),
+    ApiClient.callRoute('logout', {
+      query: wsQuery({}, Wstoken),
+      authorization: Authorization,
+      onResponse: (reply: ApiDelivery) =>
+        this._logout_response(reply, UserID, InstanceName, isCurrent, onDone),
       onError,
-    );
+    });
   }
 
   /**

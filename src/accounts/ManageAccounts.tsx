@@ -4,12 +4,15 @@ import { AppConfig } from '@/core/AppConfig';
 import { Translator } from '@/core/Translator';
 import { bearer } from '@/core/query';
 import { LinearGradient } from '@/platform/LinearGradient';
+import type { OnError } from '@/core/ApiClient';
 import { AlertDialog } from '@/ui/AlertDialog';
 import { AppText } from '@/ui/AppText';
 import { Icon } from '@/ui/Icon';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import { ScreenHeader, headerSlots, type HeaderNavigation } from '@/ui/ScreenHeader';
+import { openFailure } from '@/ui/failureDialog';
 import { elevationShadow, sharedStyles } from '@/ui/sharedStyles';
+import { SubmitGuard } from '@/ui/submitGuard';
 import { AccountsTable, type AccountRecord } from './AccountsTable';
 import { LogoutApi } from './LogoutApi';
 import { switchToAccount, type SplashReloadView } from './SwitchAccount';
@@ -96,6 +99,8 @@ export class ManageAccounts extends Component<ManageAccountsProps, State> {
   private heldCurrent = false;
   /** A switch has begun: the screen is on its way to `Home`, and no second switch may start. */
   private switching = false;
+  /** A logout is on its way; the cover's time-out lets the list work again. */
+  private readonly logoutGuard = new SubmitGuard();
   private leaving = false;
   private reads = 0;
 
@@ -117,6 +122,14 @@ export class ManageAccounts extends Component<ManageAccountsProps, State> {
 
   private hideLoading = (): void => {
     if (this.mounted) this.setState({ opacityLoading: 0 });
+  };
+
+  /** The cover hid itself: it is off until switched on again, and a hung logout frees the list. */
+  private coverTimedOut = (): void => {
+    this.hideLoading();
+    if (!this.logoutGuard.inFlight) return;
+    this.logoutGuard.release();
+    if (this.mounted && !this.switching) this.setState({ busy: false });
   };
 
   /** Reads the three groups, one after the other, and applies the start rule to what was read. */
@@ -243,6 +256,8 @@ export class ManageAccounts extends Component<ManageAccountsProps, State> {
     isCurrent: boolean,
   ): void {
     if (this.state.busy) return;
+    const attempt = this.logoutGuard.start();
+    if (attempt === null) return;
     this.setState({ busy: true });
     this.showLoading();
     new LogoutApi()._logout_call(
@@ -251,8 +266,8 @@ export class ManageAccounts extends Component<ManageAccountsProps, State> {
       Wstoken,
       Authorization,
       isCurrent,
-      (message) => this._logout_response(message, isCurrent),
-      (title, body, pbtn, nbtn) => this._logout_error(title, body, pbtn, nbtn),
+      this.logoutGuard.answer(attempt, (message: string) => this._logout_response(message, isCurrent)),
+      this.logoutGuard.answer(attempt, (...f: Parameters<OnError>) => this._logout_error(...f)),
     );
   }
 
@@ -273,7 +288,7 @@ export class ManageAccounts extends Component<ManageAccountsProps, State> {
     if (!this.mounted) return;
     this.setState({ busy: false });
     this.hideLoading();
-    this.dialog.current?.open(body, [{ text: pbtn || nbtn }], { type: 'alert', cancelable: false });
+    openFailure(this.dialog.current, { body, pbtn, nbtn });
   }
 
   private signInAgain(row: AccountRecord): void {
@@ -478,7 +493,7 @@ export class ManageAccounts extends Component<ManageAccountsProps, State> {
             />
           </Pressable>
         </LinearGradient>
-        <LoadingOverlay opacityLoading={opacityLoading} />
+        <LoadingOverlay opacityLoading={opacityLoading} onTimeout={this.coverTimedOut} />
         <AlertDialog ref={this.dialog} />
       </View>
     );

@@ -19,7 +19,7 @@ export async function settle(rounds = 40): Promise<void> {
   for (let i = 0; i < rounds; i++) await new Promise((r) => setTimeout(r, 0));
 }
 
-export type RouteReply = MemoryReply | ((req: HttpRequest) => MemoryReply);
+export type RouteReply = MemoryReply | ((req: HttpRequest) => MemoryReply | Promise<MemoryReply>);
 
 /**
  * Answers requests by their path below `base_url`; the cache-version check answers version 1 unless

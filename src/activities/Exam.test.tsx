@@ -219,4 +219,14 @@ describe('answer rows', () => {
     ]);
     expect(screen.getByTestId('exam-option-3').getAttribute('aria-selected')).toBe('true');
   });
+
+  it('draws the question number and the option letters in the inner text colour, not white', async () => {
+    serve(attemptReply(600), () => saved);
+    await mount();
+    const ink = 'rgb(102, 102, 102)';
+    expect(getComputedStyle(screen.getByTestId('exam-question-index')).color).toBe(ink);
+    for (const letter of ['الف', 'ب', 'ج']) {
+      expect(getComputedStyle(screen.getByText(letter, { exact: true })).color).toBe(ink);
+    }
+  });
 });

@@ -12,14 +12,15 @@ import { AppConfig } from '@/core/AppConfig';
 import { AppUtils } from '@/core/AppUtils';
 import { checkReply, fetchText } from '@/core/apiReply';
 import { db, type Transaction } from '@/core/Database';
-import { bearer, wsQuery } from '@/core/query';
-import { fillRoute } from '@/core/Routing';
+import { bearer } from '@/core/query';
 import { KV } from '@/core/storageKeys';
 import { Translator } from '@/core/Translator';
 import { offerRateApp } from '@/home/RateApp';
 import { AlertDialog } from '@/ui/AlertDialog';
 import { AppText } from '@/ui/AppText';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
+import { openFailure } from '@/ui/failureDialog';
+import { SubmitGuard } from '@/ui/submitGuard';
 import { NothingView } from '@/ui/NothingView';
 import { ScreenHeader, headerSlots, type HeaderNavigation } from '@/ui/ScreenHeader';
 import {
@@ -127,7 +128,8 @@ export default class Exam extends React.Component<ExamProps, State> {
   private appState: AppStateStatus = 'active';
   private stopAppState: (() => void) | null = null;
   private infoCount = 0;
-  private sending = false;
+  /** One send of the answers at a time; the cover's time-out lets the next send go. */
+  private readonly saveGuard = new SubmitGuard();
 
   constructor(props: ExamProps) {
     super(props);
@@ -208,28 +210,17 @@ export default class Exam extends React.Component<ExamProps, State> {
   // --- information ---------------------------------------------------------------------------
 
   _exam_call = (): void => {
-    const route = AppConfig.data.configs.Routing.exam;
-    const cache = route?.cache;
     this.setState({ opacityLoading: 1 });
-    ApiClient._call(
-      this.state.url,
-      route?.method ?? 'GET',
-      !!cache,
-      cache?.module ?? '',
-      cache?.model ?? '',
-      cache?.model_id ?? '',
-      cache?.ttl ?? 0,
-      null,
-      wsQuery(),
-      'application/json',
-      this.state.Token,
-      (reply: unknown) => {
+    ApiClient.callRoute('exam', {
+      url: this.state.url,
+      authorization: this.state.Token,
+      onResponse: (reply: unknown) => {
         if (this.mounted) this._exam_response(reply);
       },
-      (_title, body, pbtn, nbtn) => {
+      onError: (_title, body, pbtn, nbtn) => {
         if (this.mounted) this._exam_error(body, pbtn, nbtn);
       },
-    );
+    });
   };
 
   _exam_response(reply: unknown): void {
@@ -286,14 +277,7 @@ export default class Exam extends React.Component<ExamProps, State> {
 
   _exam_error(body: string, pbtn: string | undefined, nbtn: string): void {
     this.setState({ opacityLoading: 0, loadComplete: false, showNothing: true, typeNothing: 'retry' });
-    this.dialog.current?.open(
-      body,
-      [
-        { text: pbtn ?? '', onPress: this._exam_call },
-        { text: nbtn, onPress: () => undefined },
-      ],
-      { type: 'alert', cancelable: false },
-    );
+    openFailure(this.dialog.current, { body, pbtn, nbtn }, this._exam_call);
   }
 
   private accessAlert(message: string): void {
@@ -330,37 +314,21 @@ export default class Exam extends React.Component<ExamProps, State> {
   // --- start ----------------------------------------------------------------------------------
 
   _start_call = (): void => {
-    const route = AppConfig.data.configs.Routing.exam_start;
     this.setState({ opacityLoading: 1 });
-    ApiClient._call(
-      this.state.StartUrl,
-      route?.method ?? 'GET',
-      false,
-      '',
-      '',
-      '',
-      0,
-      null,
+    ApiClient.callRoute('exam_start', {
+      url: this.state.StartUrl,
       // The server's link carries a query of its own.
-      `&wstoken=${encodeURIComponent(AppConfig.WS_TOKEN)}`,
-      'application/json',
-      this.state.Token,
-      (reply: unknown) => {
+      query: `&wstoken=${encodeURIComponent(AppConfig.WS_TOKEN)}`,
+      authorization: this.state.Token,
+      onResponse: (reply: unknown) => {
         if (this.mounted) this._start_response(reply);
       },
-      (_title, body, pbtn, nbtn) => {
+      onError: (_title, body, pbtn, nbtn) => {
         if (!this.mounted) return;
         this.setState({ opacityLoading: 0, loadComplete: false, showNothing: true, typeNothing: 'retry' });
-        this.dialog.current?.open(
-          body,
-          [
-            { text: pbtn ?? '', onPress: this._start_call },
-            { text: nbtn, onPress: () => undefined },
-          ],
-          { type: 'alert', cancelable: false },
-        );
+        openFailure(this.dialog.current, { body, pbtn, nbtn }, this._start_call);
       },
-    );
+    });
   };
 
   _start_response(reply: unknown): void {
@@ -521,8 +489,8 @@ export default class Exam extends React.Component<ExamProps, State> {
 
   SendAnswers(): void {
     // One send at a time: the countdown may reach zero while the learner's send is under way.
-    if (this.sending) return;
-    this.sending = true;
+    const attempt = this.saveGuard.start();
+    if (attempt === null) return;
     this.setState({ opacityLoading: 1 });
     this.readChoices(
       (rows) => {
@@ -531,40 +499,38 @@ export default class Exam extends React.Component<ExamProps, State> {
         );
         const form = new FormData();
         for (const [name, value] of saveFields(choices)) form.append(name, value);
-        this._save_call(form);
+        this._save_call(form, attempt);
       },
       () => {
-        this.sending = false;
+        this.saveGuard.settle(attempt);
         if (this.mounted) this.setState({ opacityLoading: 0 });
       },
     );
   }
 
-  _save_call(form: FormData): void {
-    const route = AppConfig.data.configs.Routing.exam_save;
+  _save_call(form: FormData, attempt: number): void {
     const examId = this.state.Questions[0]?.item_id ?? 0;
-    ApiClient._call(
-      fillRoute(route?.url ?? '/exam/user/${id}/save', { id: examId }),
-      route?.method ?? 'POST',
-      false,
-      '',
-      '',
-      '',
-      0,
-      form,
-      wsQuery(),
-      'multipart/form-data',
-      this.state.Token,
-      (reply: unknown) => {
-        this.sending = false;
+    ApiClient.callRoute('exam_save', {
+      values: { id: examId },
+      body: form,
+      authorization: this.state.Token,
+      onResponse: this.saveGuard.reply(attempt, (reply: unknown) => {
         if (this.mounted) this._save_response(reply);
-      },
-      (_title, body, pbtn, nbtn) => {
-        this.sending = false;
-        if (this.mounted) this._save_error(body, pbtn, nbtn);
-      },
-    );
+      }),
+      onError: this.saveGuard.answer(
+        attempt,
+        (_title: string, body: string, pbtn: string | undefined, nbtn: string) => {
+          if (this.mounted) this._save_error(body, pbtn, nbtn);
+        },
+      ),
+    });
   }
+
+  /** The cover hid itself: a send that is never answered lets the next one go. */
+  private readonly coverTimedOut = (): void => {
+    this.saveGuard.release();
+    if (this.mounted) this.setState({ opacityLoading: 0 });
+  };
 
   _save_response(reply: unknown): void {
     this.setState({ opacityLoading: 0 });
@@ -601,10 +567,7 @@ export default class Exam extends React.Component<ExamProps, State> {
   _save_error(body: string, pbtn: string | undefined, nbtn: string): void {
     // The countdown keeps running: when the time runs out the answers are still sent.
     this.setState({ opacityLoading: 0 });
-    this.dialog.current?.open(body, [{ text: pbtn ?? nbtn, onPress: () => undefined }], {
-      type: 'alert',
-      cancelable: false,
-    });
+    openFailure(this.dialog.current, { body, pbtn, nbtn });
   }
 
   // --- the countdown --------------------------------------------------------------------------
@@ -859,7 +822,13 @@ export default class Exam extends React.Component<ExamProps, State> {
         <ScrollView style={styles.flex} contentContainerStyle={styles.scroll}>
           <View style={styles.questionRow}>
             <View style={styles.numberBox}>
-              <AppText text={String(s.CurrentQuestion)} size={12} textAlign="center" />
+              <AppText
+                testID="exam-question-index"
+                text={String(s.CurrentQuestion)}
+                size={12}
+                textAlign="center"
+                color={c.inner_texts}
+              />
             </View>
             <View style={styles.flex}>{this.html(s.question, 'exam-question')}</View>
           </View>
@@ -872,7 +841,7 @@ export default class Exam extends React.Component<ExamProps, State> {
               style={[styles.option, { backgroundColor: s.CurrentAnswer === i + 1 ? CHOSEN : '#ffffff' }]}
             >
               <View style={styles.letterBox}>
-                <AppText text={l[i]} size={12} textAlign="center" />
+                <AppText text={l[i]} size={12} textAlign="center" color={c.inner_texts} />
               </View>
               <View style={styles.optionBody}>
                 {this.html(blocks[i] ?? EMPTY_HTML, `exam-answer-${i + 1}`)}
@@ -956,7 +925,7 @@ export default class Exam extends React.Component<ExamProps, State> {
         <View style={styles.flex} testID={`exam-state-${s.exam_state}`}>
           {s.showNothing ? <NothingView type={s.typeNothing} callMethod={this._exam_call} /> : null}
           {body}
-          <LoadingOverlay opacityLoading={s.opacityLoading} />
+          <LoadingOverlay opacityLoading={s.opacityLoading} onTimeout={this.coverTimedOut} />
         </View>
         <AlertDialog ref={this.dialog} />
       </View>

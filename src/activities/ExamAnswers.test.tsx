@@ -45,4 +45,31 @@ describe('exam answer review', () => {
     expect(screen.queryByTestId('review-link-1')).toBeNull();
     expect(screen.getByTestId('header-title').textContent).toBe('Exam A');
   });
+
+  it('draws the question number, the option letters and the links in the inner text colour', async () => {
+    memoryPlatform().http.handler = () => ({
+      json: {
+        action: true,
+        data: {
+          question: {
+            title: '<p>Q</p>',
+            description: '',
+            links: [{ title_link: 'بازگشت به دوره', url_link: 'http://site.test/course/view/1' }],
+          },
+          answers: [{ answer: '<p>o1</p>', accept: 1 }],
+        },
+      },
+    });
+    render(
+      <ExamAnswers
+        navigation={fakeNavigation('ExamAnswers')}
+        route={{ params: { url: 'http://site.test/review/1', title: 'Exam A', questionNum: 2 } }}
+      />,
+    );
+    await settle();
+    const ink = 'rgb(102, 102, 102)';
+    expect(getComputedStyle(screen.getByTestId('review-question-number')).color).toBe(ink);
+    expect(getComputedStyle(screen.getByText('الف')).color).toBe(ink);
+    expect(getComputedStyle(screen.getByText('بازگشت به دوره')).color).toBe(ink);
+  });
 });

@@ -8,13 +8,14 @@ import { ApiClient } from '@/core/ApiClient';
 import { AppConfig } from '@/core/AppConfig';
 import { AppUtils } from '@/core/AppUtils';
 import { checkReply, fetchText } from '@/core/apiReply';
-import { bearer, wsQuery } from '@/core/query';
+import { bearer } from '@/core/query';
 import { KV } from '@/core/storageKeys';
 import { Translator } from '@/core/Translator';
 import type { LinkNavigation } from '@/core/linkRouter';
 import { AlertDialog } from '@/ui/AlertDialog';
 import { AppText } from '@/ui/AppText';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
+import { openFailure } from '@/ui/failureDialog';
 import { NothingView } from '@/ui/NothingView';
 import { ScreenHeader, headerSlots, type HeaderNavigation } from '@/ui/ScreenHeader';
 import { HtmlBlock } from './HtmlBlock';
@@ -100,30 +101,19 @@ export default class ExamAnswers extends React.Component<ExamAnswersProps, State
   }
 
   _question_call = (): void => {
-    const route = AppConfig.data.configs.Routing.exam_answers;
-    const cache = route?.cache;
     this.setState({ opacityLoading: 1 });
-    ApiClient._call(
-      this.state.url,
-      route?.method ?? 'GET',
-      !!cache,
-      cache?.module ?? '',
-      cache?.model ?? '',
-      cache?.model_id ?? '',
-      cache?.ttl ?? 0,
-      null,
-      wsQuery(),
-      'application/json',
-      this.state.Token,
-      (reply: unknown) => {
+    ApiClient.callRoute('exam_answers', {
+      url: this.state.url,
+      authorization: this.state.Token,
+      onResponse: (reply: unknown) => {
         if (!this.mounted) return;
         if (reply === 'Reload') return this._question_call();
         this._question_response(reply);
       },
-      (_title, body, pbtn, nbtn) => {
+      onError: (_title, body, pbtn, nbtn) => {
         if (this.mounted) this._question_error(body, pbtn, nbtn);
       },
-    );
+    });
   };
 
   _question_response(reply: unknown): void {
@@ -142,14 +132,7 @@ export default class ExamAnswers extends React.Component<ExamAnswersProps, State
 
   _question_error(body: string, pbtn: string | undefined, nbtn: string): void {
     this.setState({ opacityLoading: 0, loadComplete: false, showNothing: true, typeNothing: 'retry' });
-    this.dialog.current?.open(
-      body,
-      [
-        { text: pbtn ?? '', onPress: this._question_call },
-        { text: nbtn, onPress: () => undefined },
-      ],
-      { type: 'alert', cancelable: false },
-    );
+    openFailure(this.dialog.current, { body, pbtn, nbtn }, this._question_call);
   }
 
   OnHtmlImageError = (): void => {
@@ -169,6 +152,7 @@ export default class ExamAnswers extends React.Component<ExamAnswersProps, State
 
   override render(): React.ReactNode {
     const layout = AppConfig.data.configs.exam_answers.header;
+    const ink = AppConfig.data.configs.colors.inner_texts;
     const s = this.state;
     return (
       <View testID="screen-ExamAnswers" style={styles.screen}>
@@ -182,7 +166,14 @@ export default class ExamAnswers extends React.Component<ExamAnswersProps, State
           <ScrollView contentContainerStyle={styles.scroll}>
             <View style={styles.questionRow}>
               <View style={styles.numberBox}>
-                <AppText text={s.questionNum} size={12} textAlign="center" persianNum />
+                <AppText
+                  testID="review-question-number"
+                  text={s.questionNum}
+                  size={12}
+                  textAlign="center"
+                  persianNum
+                  color={ink}
+                />
               </View>
               <View style={styles.flex}>{this.html(s.question, 'review-question')}</View>
             </View>
@@ -200,6 +191,7 @@ export default class ExamAnswers extends React.Component<ExamAnswersProps, State
                       text={Translator.text('exam', 'answers', `answer${i + 1}`)}
                       size={12}
                       textAlign="center"
+                      color={ink}
                     />
                   </View>
                   <View style={styles.optionBody}>{this.html(AppUtils.handleHtml(a.answer))}</View>
@@ -216,7 +208,7 @@ export default class ExamAnswers extends React.Component<ExamAnswersProps, State
                   if (l.url_link) AppUtils.parseUrl(this.props.navigation, l.url_link);
                 }}
               >
-                <AppText text={textOf(l.title_link)} size={12} maxLine={2} textAlign="center" />
+                <AppText text={textOf(l.title_link)} size={12} maxLine={2} textAlign="center" color={ink} />
               </Pressable>
             ))}
           </ScrollView>

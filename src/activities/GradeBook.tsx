@@ -164,7 +164,7 @@ export default class GradeBook extends React.Component<GradeBookProps, State> {
     ApiClient.callRoute('activity', {
       url: `${AppConfig.data.base_url}${path}`,
       query: wsQuery(update ? { update: 1 } : {}),
-      cache: false,
+      uncached: true,
       authorization: this.state.Token,
       onResponse: (reply: ApiDelivery) => {
         if (!this.mounted || !this.guard.settle(attempt)) return;

@@ -14,7 +14,6 @@ import { setupStoragePath } from '@/core/StoragePaths';
 import { KV } from '@/core/storageKeys';
 import { SetDatabase, type VideoLogRow } from '@/core/tables';
 import { Translator } from '@/core/Translator';
-import { wsQuery } from '@/core/query';
 import { platform } from '@/platform';
 import { AnimationPlayer } from '@/platform/animation';
 import { AlertDialog } from '@/ui/AlertDialog';
@@ -228,23 +227,11 @@ export class Splash extends Component<SplashProps, SplashState> {
 
   /** Posts the collected play logs; `ids` are the rows they came from. */
   _save_logs_call(records: VideoLogRecord[], ids: number[]): void {
-    const route = AppConfig.data.configs.Routing.log_save;
-    ApiClient._call(
-      route.url ?? '',
-      route.method,
-      false,
-      '',
-      '',
-      '',
-      0,
-      logsForm(records),
-      wsQuery(),
-      'multipart/form-data',
-      '',
-      (reply: unknown) => this._save_logs_response(reply, ids),
-      () => undefined,
-      false,
-    );
+    ApiClient.callRoute('log_save', {
+      body: logsForm(records),
+      onResponse: (reply: unknown) => this._save_logs_response(reply, ids),
+      onError: () => undefined,
+    });
   }
 
   /** Deletes the uploaded rows once the server took them; rows written meanwhile stay. */

@@ -1,12 +1,15 @@
 // Read access for the browser tests, built in only when VITE_E2E=1: SQL through the app's database,
 // the key-value store, and what the app has shown through the platform (notifications, browser
-// openings, system alerts, screen services, the navigation stack).
+// openings, system alerts, screen services, the navigation stack); and the download manager, driven
+// as the app drives it, with what its tasks reported, its registry and the files it wrote.
 
 import { AppConfig } from '@/core/AppConfig';
 import { executeSql, type Row, type SqlArg } from '@/core/Database';
 import { getCurrentStoragePath } from '@/core/StoragePaths';
 import type { SharedRecord } from '@/platform/share';
 import { platform } from '@/platform';
+import type { DownloadRequest, DownloadTask } from '@/platform/downloads';
+import { readDownloadRegistry, type TaskRecord } from '@/platform/downloads.web';
 import type { BrowserOpening } from '@/platform/browser';
 import type { FileOpening } from '@/platform/fileViewer';
 import type { LocalNotification } from '@/platform/notifications';
@@ -34,6 +37,39 @@ export interface UnhandledNavigation {
   type: string;
   name: string;
   params?: unknown;
+}
+
+/** What a task reported to the handlers the bridge attached, oldest first. */
+export type DownloadEvent =
+  | { kind: 'begin'; expectedBytes: number; resumedFrom: number }
+  | { kind: 'progress'; percent: number; bytes: number }
+  | { kind: 'done' }
+  | { kind: 'error'; code: string; message: string; status?: number };
+
+export interface DownloadTaskView {
+  id: string;
+  state: string;
+  percent: number;
+  bytesWritten: number;
+  totalBytes: number;
+}
+
+export interface DownloadsBridge {
+  /** The storage folder downloads go to now. */
+  folder(): string;
+  /** Starts a download and listens to it; rejects as `start` throws. */
+  start(request: DownloadRequest): Promise<DownloadTaskView>;
+  /** Listens to a listed task (after a reload: the handlers of the page before are gone). */
+  watch(id: string): Promise<void>;
+  list(): Promise<DownloadTaskView[]>;
+  pause(id: string): Promise<void>;
+  resume(id: string): Promise<void>;
+  stop(id: string): Promise<void>;
+  events(id: string): DownloadEvent[];
+  /** The registry's records as stored in IndexedDB. */
+  registry(): Promise<TaskRecord[]>;
+  /** Size and SHA-256 (hex) of a file, read through the file system facility; null when missing. */
+  file(path: string): Promise<{ size: number; sha256: string } | null>;
 }
 
 export interface E2eBridge {
@@ -69,6 +105,7 @@ export interface E2eBridge {
   listFiles(path?: string): Promise<{ name: string; size: number; isFile: boolean }[]>;
   /** What was handed to the share sheet or saved out of the app, oldest first. */
   shared(): SharedRecord[];
+  downloads: DownloadsBridge;
 }
 
 declare global {
@@ -96,6 +133,59 @@ function unhandledNavigation(action: { type: string; payload?: object }): Unhand
   // Functions among the params (callbacks for the screen) do not cross into the test.
   const params = p.params === undefined ? undefined : JSON.parse(JSON.stringify(p.params));
   return { type: action.type, name: typeof p.name === 'string' ? p.name : '', params };
+}
+
+function taskView(t: DownloadTask): DownloadTaskView {
+  return {
+    id: t.id,
+    state: t.state,
+    percent: t.percent,
+    bytesWritten: t.bytesWritten,
+    totalBytes: t.totalBytes,
+  };
+}
+
+function downloadsBridge(win: Window): DownloadsBridge {
+  const events = new Map<string, DownloadEvent[]>();
+  const record = (id: string, e: DownloadEvent) => {
+    const list = events.get(id) ?? [];
+    list.push(e);
+    events.set(id, list);
+  };
+  const listen = (t: DownloadTask) =>
+    t
+      .begin((b) => record(t.id, { kind: 'begin', ...b }))
+      .progress((percent, bytes) => record(t.id, { kind: 'progress', percent, bytes }))
+      .done(() => record(t.id, { kind: 'done' }))
+      .error((e) => record(t.id, { kind: 'error', ...e }));
+  const task = async (id: string) => {
+    const t = (await platform.downloads.list()).find((x) => x.id === id);
+    if (!t) throw new Error(`no download task ${id}`);
+    return t;
+  };
+  return {
+    folder: () => getCurrentStoragePath(),
+    async start(request) {
+      events.delete(request.id);
+      return taskView(listen(platform.downloads.start(request)));
+    },
+    async watch(id) {
+      listen(await task(id));
+    },
+    list: async () => (await platform.downloads.list()).map(taskView),
+    pause: async (id) => (await task(id)).pause(),
+    resume: async (id) => (await task(id)).resume(),
+    stop: async (id) => (await task(id)).stop(),
+    events: (id) => [...(events.get(id) ?? [])],
+    registry: () => readDownloadRegistry(win.indexedDB),
+    async file(path) {
+      if (!(await platform.files.exists(path))) return null;
+      const bytes = await (await platform.files.readBlob(path)).arrayBuffer();
+      const digest = new Uint8Array(await win.crypto.subtle.digest('SHA-256', bytes));
+      const sha256 = [...digest].map((b) => b.toString(16).padStart(2, '0')).join('');
+      return { size: bytes.byteLength, sha256 };
+    },
+  };
 }
 
 export function installE2eBridge(win: Window): void {
@@ -169,5 +259,6 @@ export function installE2eBridge(win: Window): void {
       return entries.map((e) => ({ name: e.name, size: e.size, isFile: e.isFile }));
     },
     shared: () => platform.share.shared().map((r) => ({ ...r })),
+    downloads: downloadsBridge(win),
   };
 }

@@ -3,6 +3,7 @@
 import { AppRegistry } from 'react-native';
 import '@/ui/fonts';
 import { AppConfig } from '@/core/AppConfig';
+import { trustedDownloadOrigins } from '@/core/downloadOrigins';
 import { installWebPlatform } from '@/platform/web';
 import { App } from './App';
 import { installE2eBridge } from './e2eBridge';
@@ -20,7 +21,11 @@ declare global {
 export const appName = { name: 'tovelin', displayName: 'tovelin' } as const;
 
 function start(): void {
-  installWebPlatform(import.meta.env.VITE_APP_VERSION ?? '0.0.0', AppConfig.Android_Package_Name);
+  installWebPlatform(
+    import.meta.env.VITE_APP_VERSION ?? '0.0.0',
+    AppConfig.Android_Package_Name,
+    trustedDownloadOrigins,
+  );
   if (import.meta.env.VITE_E2E === '1') installE2eBridge(window);
   AppRegistry.registerComponent(appName.name, () => App);
   AppRegistry.runApplication(appName.name, { rootTag: document.getElementById('root') });

@@ -449,8 +449,8 @@ describe('callRoute', () => {
 
   it('leaves the cache out of a call that asks so, though the route has a cache rule', async () => {
     replies['/api/course/view/7'] = { json: { action: true, data: {} } };
-    await route('course', { values: { id: 7 }, cache: false });
-    await route('course', { values: { id: 7 }, cache: false });
+    await route('course', { values: { id: 7 }, uncached: true });
+    await route('course', { values: { id: 7 }, uncached: true });
     expect(appRequests()).toHaveLength(2);
     expect(memoryPlatform().http.requests.filter((r) => r.url.includes('/core/cache/version'))).toHaveLength(
       0,
@@ -482,6 +482,22 @@ describe('callRoute', () => {
     expect(appRequests().map((r) => r.url)).toEqual([
       `${BASE}/user/verify/resend?wstoken=${TOKEN}&app_version=1.0.9`,
       `${BASE}/next?page=2&wstoken=${TOKEN}&app_version=1.0.9`,
+    ]);
+  });
+
+  it('an uncached call of a cached route asks the server and keeps nothing', async () => {
+    replies['/api/'] = { json: { action: true, widgets: [] } };
+    await route('home', { uncached: true });
+    await route('home', { uncached: true });
+    expect(appRequests().map((r) => new URL(r.url).pathname)).toEqual(['/api/', '/api/']);
+    expect(memoryPlatform().http.requests.some((r) => r.url.includes('/core/cache/version'))).toBe(false);
+  });
+
+  it("a route's empty url is the API root itself", async () => {
+    replies['/api'] = { json: { action: true } };
+    await route('cart_to_cart', { body: new FormData() });
+    expect(appRequests().map((r) => [r.method, r.url])).toEqual([
+      ['POST', `${BASE}?wstoken=${TOKEN}&app_version=1.0.9`],
     ]);
   });
 

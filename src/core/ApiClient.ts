@@ -79,10 +79,10 @@ export interface RouteCall {
   contentType?: string;
   /** The Authorization value ("bearer " and the token), or nothing. */
   authorization?: string | null;
+  /** Sends the request past the reply cache although the route has a cache rule. */
+  uncached?: boolean;
   clear_cache?: boolean;
   sendResAfterCheckCache?: boolean;
-  /** false: the reply is neither served from nor kept in the response cache, whatever the route's rule. */
-  cache?: boolean;
   onResponse: OnResponse;
   onError?: OnError;
 }
@@ -196,7 +196,8 @@ export class ApiClientService {
     const entry = routeEntry(name, call.companion);
     const template = call.url ?? entry?.url;
     const onError: OnError = call.onError ?? (() => undefined);
-    if (!entry || template === undefined || template === '') {
+    // A route's empty url is the API root itself; an empty address handed in names nothing.
+    if (!entry || template === undefined || call.url === '') {
       // A route the configuration does not know, or one whose address the server had to supply.
       const isGet = (entry?.method ?? 'GET').toUpperCase() === 'GET';
       onError(
@@ -209,7 +210,7 @@ export class ApiClientService {
     }
     const values = call.values ?? {};
     const url = call.url !== undefined ? call.url : fillRoute(template, values);
-    const c = call.cache !== false && entry.method.toUpperCase() === 'GET' ? entry.cache : undefined;
+    const c = entry.method.toUpperCase() === 'GET' && !call.uncached ? entry.cache : undefined;
     const query =
       call.query === undefined
         ? wsQuery()

@@ -4,7 +4,7 @@ import { isWebAddress } from '@/platform/browser.shared';
 import { ApiClient } from './ApiClient';
 import { AppConfig } from './AppConfig';
 import { checkReply, fetchText, type ApiDelivery } from './apiReply';
-import { bearer, wsQuery } from './query';
+import { bearer } from './query';
 import { KV } from './storageKeys';
 import { Translator } from './Translator';
 
@@ -75,25 +75,14 @@ export class LinkOpenerService {
     receive?: AddressReceiver,
   ): void {
     start();
-    const route = AppConfig.data.configs.Routing.redirect;
-    ApiClient._call(
-      route?.url ?? '/user/redirect',
-      route?.method ?? 'GET',
-      false,
-      '',
-      '',
-      '',
-      0,
-      null,
+    ApiClient.callRoute('redirect', {
       // Encoded as one query value, so a page address with its own "&" or "#" cannot add pairs.
-      wsQuery({ url }),
-      'application/json',
-      bearer(token),
-      (reply: ApiDelivery) => this._redirect_response(reply, end, receive),
-      (errorTitle, errorBody, pbtn, nbtn) =>
+      query: { url },
+      authorization: bearer(token),
+      onResponse: (reply: ApiDelivery) => this._redirect_response(reply, end, receive),
+      onError: (errorTitle, errorBody, pbtn, nbtn) =>
         this._redirect_error(errorTitle, errorBody, pbtn, nbtn, url, token, start, end, receive),
-      false,
-    );
+    });
   }
 
   _redirect_response(reply: ApiDelivery, end: LoadingSwitch, receive?: AddressReceiver): void {

@@ -1,7 +1,6 @@
 import { ApiClient, type OnError } from './ApiClient';
-import { AppConfig } from './AppConfig';
 import { checkReply, type ApiDelivery, type ApiResponse } from './apiReply';
-import { wsQuery, type QueryValue } from './query';
+import type { QueryValue } from './query';
 
 /** One place of a country, province or city list. */
 export interface LocationItem {
@@ -32,22 +31,11 @@ export class LocationApi {
     onResponse: OnLocationResponse,
     onError: OnError,
   ): void {
-    const route = AppConfig.data.configs.Routing.location;
-    const c = route.cache;
-    ApiClient._call(
-      route.url ?? '',
-      route.method,
-      !!c,
-      c?.module ?? '',
-      c?.model ?? '',
-      c?.model_id ?? '',
-      c?.ttl ?? 0,
-      null,
+    ApiClient.callRoute('location', {
       // Encoded query values: an id taken from a form or a reply cannot add pairs or change the path.
-      wsQuery({ country_id: sentId(countryId), state_id: sentId(stateId) }),
-      'application/json',
+      query: { country_id: sentId(countryId), state_id: sentId(stateId) },
       authorization,
-      (reply: ApiDelivery) => {
+      onResponse: (reply: ApiDelivery) => {
         if (reply === 'Reload') {
           this.location_call(authorization, countryId, stateId, level, onResponse, onError);
           return;
@@ -55,8 +43,7 @@ export class LocationApi {
         this.location_response(reply, level, onResponse);
       },
       onError,
-      false,
-    );
+    });
   }
 
   location_response(reply: ApiDelivery, level: string, onResponse: OnLocationResponse): void {

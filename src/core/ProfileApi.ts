@@ -1,7 +1,5 @@
 import { ApiClient, type OnError } from './ApiClient';
-import { AppConfig } from './AppConfig';
 import { checkReply, type ApiDelivery, type ApiResponse } from './apiReply';
-import { wsQuery } from './query';
 
 export type OnProfileResponse = (reply: ApiResponse) => void;
 
@@ -14,30 +12,18 @@ export class ProfileApi {
     onResponse?: OnProfileResponse,
     onError?: OnError,
   ): void {
-    const route = AppConfig.data.configs.Routing.profile;
-    const c = route.cache;
-    ApiClient._call(
-      route.url ?? '',
-      route.method,
-      !!c,
-      c?.module ?? '',
-      c?.model ?? '',
-      c?.model_id ?? '',
-      c?.ttl ?? 0,
-      null,
-      wsQuery(),
-      'application/json',
+    ApiClient.callRoute('profile', {
       authorization,
-      (reply: ApiDelivery) => {
+      onResponse: (reply: ApiDelivery) => {
         if (reply === 'Reload') {
           this.profile_call(authorization, false, onResponse, onError);
           return;
         }
         this.profile_response(reply, onResponse);
       },
-      (title, body, pbtn, nbtn) => onError?.(title, body, pbtn, nbtn),
-      clear,
-    );
+      onError: (title, body, pbtn, nbtn) => onError?.(title, body, pbtn, nbtn),
+      clear_cache: clear,
+    });
   }
 
   profile_response(reply: ApiDelivery, onResponse?: OnProfileResponse): void {

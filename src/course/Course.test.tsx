@@ -175,6 +175,13 @@ describe('opening a course', () => {
     expect(new URL(asked.url).searchParams.get('wstoken')).toBe(AppConfig.WS_TOKEN);
   });
 
+  it('signed out, asks for the course with no credential and hands the tabs none', async () => {
+    mount({ id: DEMO_COURSES.showcase });
+    await settle();
+    expect(sent('/course/view/1')[0].headers?.Authorization).toBe('');
+    expect(sessionsProps.at(-1)!.auth).toBe('');
+  });
+
   it('hands a package its courses', async () => {
     mount({ id: DEMO_COURSES.package });
     await settle();
@@ -351,6 +358,30 @@ describe('buy bar', () => {
     expect(within(screen.getByTestId('alert-dialog')).getAllByTestId(/^alert-dialog-button-/)).toHaveLength(
       1,
     );
+  });
+
+  it('an add-to-cart the server never answers: the bar works again once the cover gives up', async () => {
+    const saved = AppConfig.data.configs.loading;
+    AppConfig.data.configs.loading = { ...saved, timeout: 300 };
+    try {
+      serve((req) =>
+        new URL(req.url).pathname.includes('/sale/cart/add/')
+          ? new Promise<MemoryReply>(() => undefined)
+          : undefined,
+      );
+      mount({ id: DEMO_COURSES.showcase });
+      await settle();
+      fireEvent.click(screen.getByTestId('course-buy'));
+      await settle();
+      expect(screen.getByTestId('course-buy').getAttribute('aria-disabled')).toBe('true');
+      await act(() => new Promise((r) => setTimeout(r, 350)));
+      expect(screen.getByTestId('course-buy').getAttribute('aria-disabled')).not.toBe('true');
+      fireEvent.click(screen.getByTestId('course-buy'));
+      await settle();
+      expect(sent('/sale/cart/add/course/1', 'POST')).toHaveLength(2);
+    } finally {
+      AppConfig.data.configs.loading = saved;
+    }
   });
 
   it('sends nothing without the in-app shop and names the site instead', async () => {

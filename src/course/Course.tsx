@@ -4,20 +4,21 @@ import { platform } from '@/platform';
 import type { OrientationName } from '@/platform/screen';
 import { LinearGradient } from '@/platform/LinearGradient';
 import { isLoggedIn } from '@/accounts/LoginSession';
-import { ApiClient } from '@/core/ApiClient';
+import { ApiClient, type OnError } from '@/core/ApiClient';
 import { AppConfig } from '@/core/AppConfig';
 import { checkReply, fetchText, isActionTrue, type ApiResponse } from '@/core/apiReply';
 import { Consts } from '@/core/Consts';
 import { LinkOpener } from '@/core/LinkOpener';
-import { wsQuery } from '@/core/query';
-import { fillModelId } from '@/core/Routing';
+import { bearer } from '@/core/query';
 import { KV } from '@/core/storageKeys';
 import { Translator } from '@/core/Translator';
-import { AlertDialog, type AlertButton } from '@/ui/AlertDialog';
+import { AlertDialog } from '@/ui/AlertDialog';
 import { AppText } from '@/ui/AppText';
 import { CourseSummary } from '@/ui/CourseSummary';
 import { Icon } from '@/ui/Icon';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
+import { openFailure } from '@/ui/failureDialog';
+import { SubmitGuard } from '@/ui/submitGuard';
 import { NothingView } from '@/ui/NothingView';
 import { PullToRefresh } from '@/ui/PullToRefresh';
 import { ScreenHeader, headerSlots } from '@/ui/ScreenHeader';
@@ -245,6 +246,9 @@ export default class Course extends React.Component<CourseProps, CourseState> {
   };
 
   dialog = React.createRef<AlertDialog>();
+  /** The buy bar's add-to-cart or enrolment on its way; the cover's time-out frees the bar. */
+  private readonly buyGuard = new SubmitGuard();
+  private readonly sessionsTab = React.createRef<SessionsTab>();
   private readonly scroll = new ScrollHub();
   /** The course the page shows now; replies for any other are dropped. Kept apart from the state,
    * which changes only after the render. */
@@ -294,9 +298,8 @@ export default class Course extends React.Component<CourseProps, CourseState> {
     const token = await kv.getItem(KV.Token).catch(() => null);
     const hash = await kv.getItem(KV.HashImei).catch(() => null);
     if (!this.mounted) return;
-    this.setState({ Token: `bearer ${token ?? ''}`, guest_token: hash ?? '' }, () =>
-      this._course_call(false),
-    );
+    // Signed out, the page is asked for without an Authorization header.
+    this.setState({ Token: bearer(token), guest_token: hash ?? '' }, () => this._course_call(false));
   }
 
   private async readBasketCount(): Promise<void> {
@@ -328,6 +331,15 @@ export default class Course extends React.Component<CourseProps, CourseState> {
     this.setState({ opacityLoading: 0 });
   };
 
+  /** The cover hid itself: it is off until switched on again, and the page's buttons work again. */
+  private readonly coverTimedOut = (): void => {
+    if (!this.mounted) return;
+    this.Disloading();
+    this.buyGuard.release();
+    this.setState({ sending: null });
+    this.sessionsTab.current?.coverTimedOut();
+  };
+
   _handleConnectivityChange = (connected: boolean): void => {
     if (this.mounted) this.setState({ connection_status: connected });
   };
@@ -338,34 +350,22 @@ export default class Course extends React.Component<CourseProps, CourseState> {
   /** Loads the course the page shows, through the reply cache. */
   _course_call = (clear_cache = false): void => {
     const courseId = this.shownCourse;
-    const route = AppConfig.data.configs.Routing.course;
-    const c = route?.cache;
     if (this.state.offlineMode) this.setState({ offlineMode: false });
     this.Loading();
-    ApiClient._call(
-      courseUrlOf(courseId),
-      route?.method ?? 'GET',
-      !!c,
-      c?.module ?? '',
-      c?.model ?? '',
-      c ? fillModelId(c.model_id, courseId) : '',
-      c?.ttl ?? 0,
-      null,
-      wsQuery(),
-      'application/json',
-      this.state.Token,
-      (reply: unknown) => {
+    ApiClient.callRoute('course', {
+      values: { id: courseId },
+      authorization: this.state.Token,
+      onResponse: (reply: unknown) => {
         if (!this.showing(courseId)) return;
         if (reply === 'Reload') this._course_call(false);
         else if (reply === 'ServerReload') this._course_call(true);
         else this._course_response(reply);
       },
-      (title, body, pbtn, nbtn) => {
+      onError: (title, body, pbtn, nbtn) => {
         if (this.showing(courseId)) this._course_error(title, body, pbtn, nbtn);
       },
       clear_cache,
-      false,
-    );
+    });
   };
 
   private showing(courseId: string): boolean {
@@ -405,18 +405,14 @@ export default class Course extends React.Component<CourseProps, CourseState> {
       return;
     }
     this.setState({ loadComplete: false, showNothing: true, typeNothing: 'retry' });
-    this.dialog.current?.open(
-      body,
-      [{ text: pbtn, onPress: () => this._course_call(false) }, { text: nbtn }],
-      { type: 'alert', cancelable: false },
-    );
+    openFailure(this.dialog.current, { body, pbtn, nbtn }, () => this._course_call(false));
   };
 
   // ---------------------------------------------------------------------------------------------
   // Buying
 
   private pressBuy = (): void => {
-    if (this.state.sending !== null) return;
+    if (this.buyGuard.inFlight) return;
     const action = buyAction(this.state.free, AppConfig.is_in_app_shop_enable);
     if (action === 'free') this._free_call();
     else this._cart_call();
@@ -442,29 +438,22 @@ export default class Course extends React.Component<CourseProps, CourseState> {
       );
       return;
     }
-    const route = AppConfig.data.configs.Routing.cart_add;
+    const attempt = this.buyGuard.start();
+    if (attempt === null) return;
     const { item_type, item_id, enrollment_id, guest_token, Token } = this.state;
     this.Loading();
     this.setState({ sending: 'cart' });
-    ApiClient._call(
-      routeAddress(route?.url, { item_type, item_id }),
-      route?.method ?? 'POST',
-      false,
-      '',
-      '',
-      '',
-      0,
-      formOf(courseCartFields(item_type, item_id, enrollment_id, guest_token)),
-      wsQuery(),
-      'multipart/form-data',
-      Token,
-      (reply: unknown) => {
+    ApiClient.callRoute('cart_add', {
+      values: { item_type, item_id },
+      body: formOf(courseCartFields(item_type, item_id, enrollment_id, guest_token)),
+      authorization: Token,
+      onResponse: this.buyGuard.reply(attempt, (reply: unknown) => {
         if (this.mounted) this._cart_response(reply);
-      },
-      (title, body, pbtn, nbtn) => {
-        if (this.mounted) this._cart_error(title, body, pbtn, nbtn);
-      },
-    );
+      }),
+      onError: this.buyGuard.answer(attempt, (...f: Parameters<OnError>) => {
+        if (this.mounted) this._cart_error(...f);
+      }),
+    });
   };
 
   _cart_response(reply: unknown): void {
@@ -502,29 +491,22 @@ export default class Course extends React.Component<CourseProps, CourseState> {
 
   /** Enrols the learner in the free course. */
   _free_call = (): void => {
-    const route = AppConfig.data.configs.Routing.cart_free;
+    const attempt = this.buyGuard.start();
+    if (attempt === null) return;
     const { item_type, item_id, Token } = this.state;
     this.Loading();
     this.setState({ sending: 'free' });
-    ApiClient._call(
-      routeAddress(route?.url, { id: item_id }),
-      route?.method ?? 'POST',
-      false,
-      '',
-      '',
-      '',
-      0,
-      formOf(freeEnrollFields(item_type, item_id)),
-      wsQuery(),
-      'multipart/form-data',
-      Token,
-      (reply: unknown) => {
+    ApiClient.callRoute('cart_free', {
+      values: { id: item_id },
+      body: formOf(freeEnrollFields(item_type, item_id)),
+      authorization: Token,
+      onResponse: this.buyGuard.reply(attempt, (reply: unknown) => {
         if (this.mounted) this._free_response(reply);
-      },
-      (title, body, pbtn, nbtn) => {
-        if (this.mounted) this._free_error(title, body, pbtn, nbtn);
-      },
-    );
+      }),
+      onError: this.buyGuard.answer(attempt, (...f: Parameters<OnError>) => {
+        if (this.mounted) this._free_error(...f);
+      }),
+    });
   };
 
   _free_response(reply: unknown): void {
@@ -564,8 +546,7 @@ export default class Course extends React.Component<CourseProps, CourseState> {
   private requestFailed(body: string, pbtn: string | undefined, nbtn: string): void {
     this.Disloading();
     this.setState({ sending: null });
-    const close: AlertButton = { text: pbtn || nbtn };
-    this.dialog.current?.open(body, [close], { type: 'alert', cancelable: false });
+    openFailure(this.dialog.current, { body, pbtn, nbtn });
   }
 
   // ---------------------------------------------------------------------------------------------
@@ -750,6 +731,7 @@ export default class Course extends React.Component<CourseProps, CourseState> {
         return (
           <SessionsTab
             key={key}
+            ref={this.sessionsTab}
             navigation={navigation}
             permissions={s.permissions}
             sections={s.sections as CourseSection[]}
@@ -905,7 +887,7 @@ export default class Course extends React.Component<CourseProps, CourseState> {
     const layout = AppConfig.data.configs.course?.header ?? {};
     return (
       <CourseBodyContainer testID="screen-Course" showNothing={s.showNothing}>
-        <LoadingOverlay opacityLoading={s.opacityLoading} />
+        <LoadingOverlay opacityLoading={s.opacityLoading} onTimeout={this.coverTimedOut} />
         {s.fullscreen ? null : (
           <ScreenHeader
             {...headerSlots(layout)}

@@ -5,6 +5,7 @@ import { formEntries, sentTo, serve, setDatabase, settle, type RouteReply } from
 import { AppConfig } from '@/core/AppConfig';
 import { executeSql } from '@/core/Database';
 import { KV } from '@/core/storageKeys';
+import type { MemoryReply } from '@/platform/http.memory';
 import { memoryPlatform } from '@/platform/memory';
 import SessionsTab, { type SessionsTabProps } from './SessionsTab';
 import type { CourseActivity, CourseSection } from './sessionRules';
@@ -252,6 +253,31 @@ describe('opening an activity', () => {
     fireEvent.click(screen.getByTestId('alert-dialog-button-0'));
     expect(m.navigate).toHaveBeenCalledWith('Basket');
   });
+
+  it.each([
+    ['an activity', 11, '/course/view/1/activity/11/get', false],
+    ['a session into the cart', 22, '/sale/cart/add/course_activity/22', true],
+  ])(
+    '%s: taps while it is on its way send nothing more; an answer after the tab is gone does nothing',
+    async (_n, id, path, second) => {
+      let answer: (r: MemoryReply) => void = () => undefined;
+      serveActivities({ [path]: () => new Promise<MemoryReply>((r) => (answer = r)) });
+      const m = await mount();
+      if (second) fireEvent.click(screen.getByTestId('section-1-header'));
+      await tap(id);
+      await tap(id);
+      expect(sentTo(path)).toHaveLength(1);
+      cleanup();
+      answer(
+        id === 11
+          ? activityReply(11, 'page', { out_put: { content: '<p>hi</p>' } })
+          : { json: { action: true, data: { count: 3 } } },
+      );
+      await act(() => settle());
+      expect(m.navigate).not.toHaveBeenCalled();
+      expect(m.disloading).not.toHaveBeenCalled();
+    },
+  );
 
   it('opens the route activity once the token is read, and again when the route names another', async () => {
     serveActivities();

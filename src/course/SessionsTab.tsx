@@ -1,26 +1,27 @@
 import React, { Component, useEffect, useState, type ReactNode } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
-import { ApiClient } from '@/core/ApiClient';
+import { ApiClient, type OnError } from '@/core/ApiClient';
 import { AppConfig } from '@/core/AppConfig';
 import { AppUtils } from '@/core/AppUtils';
 import { checkReply, type ApiDelivery } from '@/core/apiReply';
 import { executeSql } from '@/core/Database';
 import { LinkOpener } from '@/core/LinkOpener';
 import type { LinkNavigation } from '@/core/linkRouter';
-import { bearer, wsQuery } from '@/core/query';
-import { fillRoute } from '@/core/Routing';
+import { bearer } from '@/core/query';
 import { getCurrentStoragePath } from '@/core/StoragePaths';
 import { KV } from '@/core/storageKeys';
 import { Translator } from '@/core/Translator';
 import { platform } from '@/platform';
-import { AlertDialog, type AlertButton } from '@/ui/AlertDialog';
+import { AlertDialog } from '@/ui/AlertDialog';
 import { AppText } from '@/ui/AppText';
 import { Icon } from '@/ui/Icon';
+import { openFailure } from '@/ui/failureDialog';
+import { SubmitGuard } from '@/ui/submitGuard';
 import { elevationShadow } from '@/ui/sharedStyles';
 import { basketCountOf, formOf, noShopBody } from './courseRules';
 import {
   accessDecision,
-  activityCacheModelId,
+  activityCacheValues,
   activityCartFields,
   activityIcons,
   activitySubtitle,
@@ -134,6 +135,10 @@ export default class SessionsTab extends Component<SessionsTabProps, State> {
 
   dialog = React.createRef<AlertDialog>();
   private mounted = false;
+  /** An activity's data on its way: a tap on another waits until it is in. */
+  private readonly activityGuard = new SubmitGuard();
+  /** One activity on its way into the cart. */
+  private readonly cartGuard = new SubmitGuard();
   /** The route activity opens only once the learner's token is known. */
   private tokenRead = false;
 
@@ -151,6 +156,12 @@ export default class SessionsTab extends Component<SessionsTabProps, State> {
 
   override componentWillUnmount(): void {
     this.mounted = false;
+  }
+
+  /** The course page's cover gave up waiting: the rows and the cart work again. */
+  coverTimedOut(): void {
+    this.activityGuard.release();
+    this.cartGuard.release();
   }
 
   private async readStore(): Promise<void> {
@@ -325,30 +336,31 @@ export default class SessionsTab extends Component<SessionsTabProps, State> {
 
   /** Fetches an activity's data; its cache check is keyed by the activity's own id. */
   _activity_call(address: string, clearCache: boolean, hold: boolean, activityId: unknown): void {
+    const attempt = this.activityGuard.start();
+    if (attempt === null) return;
+    const guard = this.activityGuard;
+    // Dropped once the tab is gone or another activity was asked for since.
+    const live = () => this.mounted && guard.newest(attempt);
     this.props.loadingMethod();
-    const route = AppConfig.data.configs.Routing.activity;
-    const c = route?.cache;
-    ApiClient._call(
-      address,
-      route?.method ?? 'GET',
-      !!c,
-      c?.module ?? 'course',
-      c?.model ?? 'activity',
-      activityCacheModelId(c?.model_id, activityId),
-      c?.ttl ?? 1000,
-      null,
-      wsQuery(),
-      'application/json',
-      this.state.Token,
-      (reply: ApiDelivery) => {
+    ApiClient.callRoute('activity', {
+      url: address,
+      cacheValues: activityCacheValues(activityId),
+      authorization: this.state.Token,
+      onResponse: (reply: ApiDelivery) => {
+        if (!live()) return;
+        guard.settle(attempt);
         if (reply === 'Reload') this._activity_call(address, false, hold, activityId);
         else if (reply === 'ServerReload') this._activity_call(address, true, hold, activityId);
         else this._activity_response(reply, address);
       },
-      (title, body, pbtn, nbtn) => this._activity_error(title, body, pbtn, nbtn, address, activityId),
-      clearCache,
-      hold,
-    );
+      onError: (title, body, pbtn, nbtn) => {
+        if (!live()) return;
+        guard.settle(attempt);
+        this._activity_error(title, body, pbtn, nbtn, address, activityId);
+      },
+      clear_cache: clearCache,
+      sendResAfterCheckCache: hold,
+    });
   }
 
   _activity_response(reply: ApiDelivery, address: string): void {
@@ -415,11 +427,9 @@ export default class SessionsTab extends Component<SessionsTabProps, State> {
       this.props.SetofflineVideoUrl?.();
       return;
     }
-    const buttons: AlertButton[] = [
-      { text: pbtn, onPress: () => this._activity_call(address, false, false, activityId) },
-      { text: nbtn },
-    ];
-    this.dialog.current?.open(body, buttons, { type: 'alert', cancelable: false });
+    openFailure(this.dialog.current, { body, pbtn, nbtn }, () =>
+      this._activity_call(address, false, false, activityId),
+    );
   }
 
   // -------------------------------------------------------------------------------------------------
@@ -453,23 +463,20 @@ export default class SessionsTab extends Component<SessionsTabProps, State> {
       );
       return;
     }
+    const attempt = this.cartGuard.start();
+    if (attempt === null) return;
     this.props.loadingMethod();
-    const route = AppConfig.data.configs.Routing.cart_add;
-    ApiClient._call(
-      fillRoute(route?.url ?? '', { item_type: 'course_activity', item_id: idText(activityId) }),
-      route?.method ?? 'POST',
-      false,
-      '',
-      '',
-      '',
-      0,
-      formOf(activityCartFields(activityId, courseId, this.state.guest_token)),
-      wsQuery(),
-      'multipart/form-data',
-      this.state.Token,
-      (reply: ApiDelivery) => this._cart_response(reply),
-      (title, body, pbtn, nbtn) => this._cart_error(title, body, pbtn, nbtn),
-    );
+    ApiClient.callRoute('cart_add', {
+      values: { item_type: 'course_activity', item_id: idText(activityId) },
+      body: formOf(activityCartFields(activityId, courseId, this.state.guest_token)),
+      authorization: this.state.Token,
+      onResponse: this.cartGuard.reply(attempt, (reply: ApiDelivery) => {
+        if (this.mounted) this._cart_response(reply);
+      }),
+      onError: this.cartGuard.answer(attempt, (...f: Parameters<OnError>) => {
+        if (this.mounted) this._cart_error(...f);
+      }),
+    });
   }
 
   _cart_response(reply: ApiDelivery): void {
@@ -496,7 +503,7 @@ export default class SessionsTab extends Component<SessionsTabProps, State> {
 
   _cart_error(_title: string, body: string, pbtn: string | undefined, nbtn: string): void {
     this.props.disloadingMethod();
-    this.dialog.current?.open(body, [{ text: pbtn || nbtn }], { type: 'alert', cancelable: false });
+    openFailure(this.dialog.current, { body, pbtn, nbtn });
   }
 
   // -------------------------------------------------------------------------------------------------

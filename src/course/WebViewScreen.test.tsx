@@ -69,6 +69,19 @@ describe('WebViewScreen', () => {
     expect(memoryPlatform().screen.getLock()).toBe('portrait');
   });
 
+  it('tells the back key of each page the frame goes on to, but not of its first nor of the walk out', () => {
+    show('https://tenant.example/p');
+    const frame = screen.getByTestId('webview-frame');
+    fireEvent.load(frame);
+    expect(memoryPlatform().backHandler.framesNavigated).toBe(0);
+    fireEvent.load(frame);
+    fireEvent.load(frame);
+    expect(memoryPlatform().backHandler.framesNavigated).toBe(2);
+    fireEvent.click(screen.getByTestId('webview-back'));
+    fireEvent.load(frame);
+    expect(memoryPlatform().backHandler.framesNavigated).toBe(2);
+  });
+
   it.each(['javascript:alert(1)', 'data:text/html,<b>x</b>', 'file:///etc/passwd', undefined])(
     'loads nothing but keeps its back button for %s',
     (link) => {

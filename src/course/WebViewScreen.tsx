@@ -13,7 +13,10 @@ export interface WebViewScreenParams {
 }
 
 export interface WebViewScreenProps {
-  navigation: { goBack(): void };
+  navigation: {
+    goBack(): void;
+    addListener?(event: 'beforeRemove', listener: () => void): () => void;
+  };
   route?: { params?: WebViewScreenParams };
 }
 
@@ -53,17 +56,36 @@ const createElement = (
 /** One web page over the whole screen with a back button over it; the device may turn freely. */
 export default class WebViewScreen extends Component<WebViewScreenProps, State> {
   override state: State = { loaded: false };
+  private loads = 0;
+  /** The screen is on its way out: the frame's loads from now on are the tab walking back. */
+  private leaving = false;
+  private stopRemove: (() => void) | null = null;
 
   override componentDidMount(): void {
     platform.screen.unlockAllOrientations();
+    this.stopRemove =
+      this.props.navigation.addListener?.('beforeRemove', () => {
+        this.leaving = true;
+      }) ?? null;
   }
 
   override componentWillUnmount(): void {
+    this.leaving = true;
+    this.stopRemove?.();
+    this.stopRemove = null;
     platform.screen.lockToPortrait();
   }
 
   onBackPress = (): void => {
+    this.leaving = true;
     this.props.navigation.goBack();
+  };
+
+  /** Every load after the first is the page going on to another document, inside the frame. */
+  private readonly frameLoaded = (): void => {
+    this.loads += 1;
+    if (this.loads > 1 && !this.leaving) platform.backHandler.frameNavigated();
+    if (!this.state.loaded && !this.leaving) this.setState({ loaded: true });
   };
 
   private renderFrame(link: string): ReactNode {
@@ -75,7 +97,7 @@ export default class WebViewScreen extends Component<WebViewScreenProps, State> 
       allow: 'fullscreen',
       allowFullScreen: true,
       title: link,
-      onLoad: () => this.setState({ loaded: true }),
+      onLoad: this.frameLoaded,
       style: styles.frame,
     });
   }
@@ -87,6 +109,8 @@ export default class WebViewScreen extends Component<WebViewScreenProps, State> 
     const { configs } = AppConfig.data;
     return (
       <View testID="screen-WebViewScreen" style={styles.screen}>
+        {/* The back button has a band of its own, so that it covers nothing of the page. */}
+        <View testID="webview-band" style={styles.band} />
         {link ? this.renderFrame(link) : null}
         {link && !this.state.loaded ? (
           <View testID="webview-loading" style={styles.spinner} pointerEvents="none">
@@ -105,12 +129,16 @@ export default class WebViewScreen extends Component<WebViewScreenProps, State> 
   }
 }
 
+/** The back button, 10 from the top and 40 high, and as much again below it. */
+const BAND_HEIGHT = 60;
+
 const styles = StyleSheet.create({
   screen: { flex: 1, width: '100%', backgroundColor: '#ffffff' },
   frame: { flex: 1, width: '100%', height: '100%', borderWidth: 0 },
+  band: { height: BAND_HEIGHT, width: '100%' },
   spinner: {
     position: 'absolute',
-    top: 0,
+    top: BAND_HEIGHT,
     left: 0,
     right: 0,
     bottom: 0,

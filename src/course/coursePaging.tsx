@@ -20,10 +20,10 @@ import { readAuthorization } from '@/accounts/LoginSession';
 import { ApiClient } from '@/core/ApiClient';
 import { AppConfig } from '@/core/AppConfig';
 import { checkReply } from '@/core/apiReply';
-import { fillModelId } from '@/core/Routing';
 import { nextPageAddress, readPagedReply } from '@/home/paging';
 import { LinearGradient } from '@/platform/LinearGradient';
 import { AlertDialog } from '@/ui/AlertDialog';
+import { openFailure } from '@/ui/failureDialog';
 import { AppText } from '@/ui/AppText';
 import { Icon } from '@/ui/Icon';
 import { elevationShadow } from '@/ui/sharedStyles';
@@ -193,22 +193,13 @@ export abstract class CoursePagedList<T, P extends PagedTabProps = PagedTabProps
     this.asking = true;
     if (this.state.items.length === 0) this.props.loadingMethod?.();
     else this.PageLoading();
-    const route = AppConfig.data.configs.Routing[this.routeKey()];
-    const c = route?.cache;
-    ApiClient._call(
-      address,
-      route?.method ?? 'GET',
-      !!c,
-      c?.module ?? '',
-      c?.model ?? '',
-      c ? fillModelId(c.model_id, courseIdOf(this.props)) : '',
-      c?.ttl ?? 0,
-      null,
+    ApiClient.callRoute(this.routeKey(), {
+      url: address,
+      cacheValues: { id: courseIdOf(this.props) },
       // The address already ends in "?" or "&".
-      `wstoken=${encodeURIComponent(AppConfig.WS_TOKEN)}`,
-      'application/json',
-      this.state.Token,
-      (reply: unknown) => {
+      query: `wstoken=${encodeURIComponent(AppConfig.WS_TOKEN)}`,
+      authorization: this.state.Token,
+      onResponse: (reply: unknown) => {
         if (!this.mounted) return;
         if (reply === 'Reload') {
           this.asking = false;
@@ -217,12 +208,10 @@ export abstract class CoursePagedList<T, P extends PagedTabProps = PagedTabProps
         }
         this.pageResponse(reply, address);
       },
-      (title, body, pbtn, nbtn) => {
+      onError: (title, body, pbtn, nbtn) => {
         if (this.mounted) this.pageError(title, body, pbtn, nbtn);
       },
-      false,
-      false,
-    );
+    });
   }
 
   protected pageResponse(reply: unknown, address: string): void {
@@ -241,10 +230,7 @@ export abstract class CoursePagedList<T, P extends PagedTabProps = PagedTabProps
   protected pageError: ErrorHandler = (_title, body, pbtn, nbtn) => {
     this.asking = false;
     this.hideLoaders();
-    this.dialog.current?.open(body, [{ text: pbtn, onPress: () => this.pageCall() }, { text: nbtn }], {
-      type: 'alert',
-      cancelable: false,
-    });
+    openFailure(this.dialog.current, { body, pbtn, nbtn }, () => this.pageCall());
   };
 
   private hideLoaders(): void {

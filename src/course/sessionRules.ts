@@ -187,8 +187,13 @@ export function accessDecision(
  * is checked against its own version rather than all sharing one entry.
  */
 export function activityCacheModelId(template: string | undefined, activityId: unknown): string {
+  return fillRoute(template || '${id}', activityCacheValues(activityId));
+}
+
+/** The values of the activity route's cache `model_id`: the activity's own id, under both names. */
+export function activityCacheValues(activityId: unknown): { id: string; activity_id: string } {
   const id = text(activityId);
-  return fillRoute(template || '${id}', { id, activity_id: id });
+  return { id, activity_id: id };
 }
 
 // ---------------------------------------------------------------------------------------------------

@@ -16,9 +16,10 @@ import { CheckActiveApi } from '@/accounts/CheckActiveApi';
 import { ApiClient } from '@/core/ApiClient';
 import { AppConfig } from '@/core/AppConfig';
 import { checkReply, type ApiDelivery } from '@/core/apiReply';
-import { bearer, wsQuery } from '@/core/query';
+import { bearer } from '@/core/query';
 import { KV } from '@/core/storageKeys';
 import { AlertDialog } from '@/ui/AlertDialog';
+import { openFailure } from '@/ui/failureDialog';
 import { AppText } from '@/ui/AppText';
 import { Icon } from '@/ui/Icon';
 import { NothingView, type NothingKind } from '@/ui/NothingView';
@@ -98,30 +99,18 @@ export default class CategoryTab extends Component<HomeTabBodyProps, CategoryTab
     const { authorization } = this.state;
     // Not awaited: its outcome is only stored, for the offline gallery to enforce.
     new CheckActiveApi().check_active_call(authorization);
-    const route = AppConfig.data.configs.Routing.category;
-    const c = route.cache;
-    ApiClient._call(
-      route.url ?? '',
-      route.method,
-      !!c,
-      c?.module ?? '',
-      c?.model ?? '',
-      c?.model_id ?? '',
-      c?.ttl ?? 0,
-      null,
-      wsQuery(),
-      'application/json',
+    ApiClient.callRoute('category', {
       authorization,
-      (reply: ApiDelivery) => {
+      onResponse: (reply: ApiDelivery) => {
         if (!this.mounted) return;
         if (reply === 'Reload') this._cat_call(false);
         // The stored list was found stale after it was drawn: the fresh one is fetched at once.
         else if (reply === 'ServerReload') this._cat_call(true);
         else this._cat_response(reply);
       },
-      (title, body, pbtn, nbtn) => this._cat_error(title, body, pbtn, nbtn),
-      clear,
-    );
+      onError: (title, body, pbtn, nbtn) => this._cat_error(title, body, pbtn, nbtn),
+      clear_cache: clear,
+    });
   }
 
   _cat_response(reply: unknown): void {
@@ -146,14 +135,7 @@ export default class CategoryTab extends Component<HomeTabBodyProps, CategoryTab
     if (!this.mounted) return;
     this.stopLoading();
     this.setState({ loadComplete: false, showNothing: true, typeNothing: 'retry', textNothing: '' });
-    this.dialog.current?.open(
-      body,
-      [
-        { text: pbtn, onPress: () => this._cat_call(false) },
-        { text: nbtn, onPress: () => undefined },
-      ],
-      { type: 'alert', cancelable: false },
-    );
+    openFailure(this.dialog.current, { body, pbtn, nbtn }, () => this._cat_call(false));
   }
 
   private refresh = (): void => {

@@ -265,13 +265,15 @@ export class CourseRow extends Component<CourseRowProps, CourseRowState> {
                 </View>
               ) : null}
               <AppText
+                testID="course-row-old-price"
                 text={oldPriceText(item)}
                 size={10}
                 color={colors.inner_texts}
                 decorationLine="line-through"
                 textAlign="left"
                 maxLine={1}
-                style={styles.flexText}
+                // The ribbon crosses the row's upper left corner: the price starts clear of it.
+                style={[styles.flexText, discountOf(item) > 0 && styles.clearOfRibbon]}
                 persianNum
               />
             </View>
@@ -324,4 +326,5 @@ const styles = StyleSheet.create({
   rowLine: { flexDirection: 'row-reverse', alignItems: 'center', minHeight: 16 },
   infoItem: { flexDirection: 'row-reverse', alignItems: 'center', marginLeft: 8 },
   infoText: { marginRight: 3 },
+  clearOfRibbon: { marginLeft: 22 },
 });

@@ -9,7 +9,7 @@ import { AppUtils } from '@/core/AppUtils';
 import { Consts, hashImei } from '@/core/Consts';
 import { LinkOpener } from '@/core/LinkOpener';
 import { ProfileApi } from '@/core/ProfileApi';
-import { bearer, wsQuery } from '@/core/query';
+import { bearer } from '@/core/query';
 import { KV } from '@/core/storageKeys';
 import { Translator } from '@/core/Translator';
 import type { ApiResponse } from '@/core/apiReply';
@@ -245,26 +245,15 @@ export default class Home extends React.Component<HomeProps, HomeState> {
   }
 
   _home_call(authorization: string): void {
-    const route = AppConfig.data.configs.Routing.home;
     // Never through the reply cache: the home tab keeps its own entry for the same address.
-    ApiClient._call(
-      route.url ?? '/',
-      route.method,
-      false,
-      '',
-      '',
-      '',
-      0,
-      null,
-      wsQuery(),
-      'application/json',
+    ApiClient.callRoute('home', {
+      uncached: true,
       authorization,
-      (reply: unknown) => {
+      onResponse: (reply: unknown) => {
         this._home_response(reply).catch(noop);
       },
-      noop,
-      false,
-    );
+      onError: noop,
+    });
   }
 
   async _home_response(reply: unknown): Promise<void> {

@@ -19,9 +19,10 @@ import { AppConfig } from '@/core/AppConfig';
 import { AppUtils } from '@/core/AppUtils';
 import { LinkOpener } from '@/core/LinkOpener';
 import { checkReply, type ApiDelivery } from '@/core/apiReply';
-import { bearer, wsQuery } from '@/core/query';
+import { bearer } from '@/core/query';
 import { KV } from '@/core/storageKeys';
 import { AlertDialog } from '@/ui/AlertDialog';
+import { openFailure } from '@/ui/failureDialog';
 import { AppText } from '@/ui/AppText';
 import { Icon } from '@/ui/Icon';
 import { NothingView, type NothingKind } from '@/ui/NothingView';
@@ -329,29 +330,17 @@ export default class HomeWidgetsTab extends Component<HomeTabBodyProps, HomeWidg
   _home_call(clear: boolean): void {
     if (!this.mounted) return;
     this.startLoading();
-    const route = AppConfig.data.configs.Routing.home;
-    const c = route.cache;
-    ApiClient._call(
-      route.url ?? '/',
-      route.method,
-      !!c,
-      c?.module ?? '',
-      c?.model ?? '',
-      c?.model_id ?? '',
-      c?.ttl ?? 0,
-      null,
-      wsQuery(),
-      'application/json',
-      this.state.authorization,
-      (reply: ApiDelivery) => {
+    ApiClient.callRoute('home', {
+      authorization: this.state.authorization,
+      onResponse: (reply: ApiDelivery) => {
         if (!this.mounted) return;
         if (reply === 'Reload') this._home_call(false);
         else if (reply === 'ServerReload') this._home_call(true);
         else this._home_response(reply);
       },
-      (title, body, pbtn, nbtn) => this._home_error(title, body, pbtn, nbtn),
-      clear,
-    );
+      onError: (title, body, pbtn, nbtn) => this._home_error(title, body, pbtn, nbtn),
+      clear_cache: clear,
+    });
   }
 
   _home_response(reply: unknown): void {
@@ -371,14 +360,7 @@ export default class HomeWidgetsTab extends Component<HomeTabBodyProps, HomeWidg
     if (!this.mounted) return;
     this.stopLoading();
     this.setState({ showNothing: true, typeNothing: 'retry', textNothing: '' });
-    this.dialog.current?.open(
-      body,
-      [
-        { text: pbtn, onPress: () => this._home_call(false) },
-        { text: nbtn, onPress: () => undefined },
-      ],
-      { type: 'alert', cancelable: false },
-    );
+    openFailure(this.dialog.current, { body, pbtn, nbtn }, () => this._home_call(false));
   }
 
   private refresh = (): void => {

@@ -5,11 +5,11 @@ import { ApiClient } from '@/core/ApiClient';
 import { AppConfig } from '@/core/AppConfig';
 import { checkReply, fetchText } from '@/core/apiReply';
 import { bearer } from '@/core/query';
-import { fillModelId } from '@/core/Routing';
 import { KV } from '@/core/storageKeys';
 import { Translator } from '@/core/Translator';
 import { AlertDialog } from '@/ui/AlertDialog';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
+import { openFailure } from '@/ui/failureDialog';
 import { NothingView } from '@/ui/NothingView';
 import { ScreenHeader, headerSlots } from '@/ui/ScreenHeader';
 import type { CourseListItem } from './CourseListItem';
@@ -132,29 +132,20 @@ export default class MoreLink extends React.Component<MoreLinkProps, State> {
   }
 
   _cat_course_call(clear: boolean): void {
-    const route = AppConfig.data.configs.Routing.category_courses;
-    const cache = route?.cache;
     const holds = this.courses.length > 0;
     this.paging = pageAsked(this.paging, holds);
     if (holds) this.setState({ foot: footOf(this.paging) });
     else this.setState({ opacityLoading: 1, foot: 'none' });
     const id = this.params.id;
-    ApiClient._call(
-      pageAddress(this.paging, this.CoursesUrl),
-      route?.method ?? 'GET',
-      !!cache,
-      cache?.module ?? '',
-      cache?.model ?? '',
-      fillModelId(cache?.model_id ?? '', typeof id === 'string' || typeof id === 'number' ? id : ''),
-      cache?.ttl ?? 0,
-      null,
-      categoryQuery(),
-      'application/json',
-      this.authorization,
-      this.current(this.generation, (reply: unknown) => this._cat_course_response(reply)),
-      this.current(this.generation, (...args: ErrorArgs) => this._cat_course_error(...args)),
-      clear,
-    );
+    ApiClient.callRoute('category_courses', {
+      url: pageAddress(this.paging, this.CoursesUrl),
+      cacheValues: { id: typeof id === 'string' || typeof id === 'number' ? id : '' },
+      query: categoryQuery(),
+      authorization: this.authorization,
+      onResponse: this.current(this.generation, (reply: unknown) => this._cat_course_response(reply)),
+      onError: this.current(this.generation, (...args: ErrorArgs) => this._cat_course_error(...args)),
+      clear_cache: clear,
+    });
   }
 
   _cat_course_response(reply: unknown): void {
@@ -187,10 +178,7 @@ export default class MoreLink extends React.Component<MoreLinkProps, State> {
       showNothing: true,
       typeNothing: 'retry',
     });
-    this.dialog.current?.open(body, [{ text: pbtn, onPress: this.retryPage }, { text: nbtn }], {
-      type: 'alert',
-      cancelable: false,
-    });
+    openFailure(this.dialog.current, { body, pbtn, nbtn }, this.retryPage);
   }
 
   private restartList(clear: boolean): void {

@@ -6,13 +6,14 @@ import { ApiClient } from '@/core/ApiClient';
 import { AppConfig } from '@/core/AppConfig';
 import { checkReply } from '@/core/apiReply';
 import { Consts } from '@/core/Consts';
-import { bearer, wsQuery } from '@/core/query';
+import { bearer } from '@/core/query';
 import { KV } from '@/core/storageKeys';
 import { Translator } from '@/core/Translator';
 import { AlertDialog } from '@/ui/AlertDialog';
 import { AppText } from '@/ui/AppText';
 import { Icon } from '@/ui/Icon';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
+import { openFailure } from '@/ui/failureDialog';
 import { NothingView } from '@/ui/NothingView';
 import { ProfileTitleCategory } from '@/ui/ProfileTitle';
 import { ScreenHeader, headerSlots } from '@/ui/ScreenHeader';
@@ -195,29 +196,16 @@ export default class Search extends React.Component<SearchProps, State> {
   }
 
   _search_call = (): void => {
-    const route = AppConfig.data.configs.Routing.search_params;
-    const cache = route?.cache;
     this.setState({ opacityLoading: 1 });
-    ApiClient._call(
-      route?.url ?? '',
-      route?.method ?? 'GET',
-      !!cache,
-      cache?.module ?? '',
-      cache?.model ?? '',
-      cache?.model_id ?? '',
-      cache?.ttl ?? 0,
-      null,
-      wsQuery(),
-      'application/json',
-      this.authorization,
-      (reply: unknown) => {
+    ApiClient.callRoute('search_params', {
+      authorization: this.authorization,
+      onResponse: (reply: unknown) => {
         if (this.mounted) this._search_response(reply);
       },
-      (_title, body, pbtn, nbtn) => {
+      onError: (_title, body, pbtn, nbtn) => {
         if (this.mounted) this._search_error(body, pbtn, nbtn);
       },
-      false,
-    );
+    });
   };
 
   _search_response(reply: unknown): void {
@@ -247,10 +235,7 @@ export default class Search extends React.Component<SearchProps, State> {
 
   _search_error(body: string, pbtn: string | undefined, nbtn: string): void {
     this.setState({ opacityLoading: 0, showForm: false, showNothing: true, typeNothing: 'retry' });
-    this.dialog.current?.open(body, [{ text: pbtn, onPress: this._search_call }, { text: nbtn }], {
-      type: 'alert',
-      cancelable: false,
-    });
+    openFailure(this.dialog.current, { body, pbtn, nbtn }, this._search_call);
   }
 
   chooseFilter(index: number, filter: EnrollmentFilter): void {

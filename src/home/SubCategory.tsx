@@ -5,13 +5,14 @@ import { ApiClient } from '@/core/ApiClient';
 import { AppConfig } from '@/core/AppConfig';
 import { checkReply, fetchText } from '@/core/apiReply';
 import { bearer, wsQuery } from '@/core/query';
-import { fillModelId, fillRoute, type RouteEntry, type RoutingTable } from '@/core/Routing';
+import { fillRoute, type RoutingTable } from '@/core/Routing';
 import { KV } from '@/core/storageKeys';
 import { Translator } from '@/core/Translator';
 import { AlertDialog } from '@/ui/AlertDialog';
 import { AppText } from '@/ui/AppText';
 import { Icon } from '@/ui/Icon';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
+import { openFailure } from '@/ui/failureDialog';
 import { NothingView } from '@/ui/NothingView';
 import { ScreenHeader, headerSlots, type HeaderNavigation } from '@/ui/ScreenHeader';
 import { elevationShadow } from '@/ui/sharedStyles';
@@ -103,11 +104,9 @@ export function childesAddress(params: SubCategoryParams, routing: RoutingTable)
   return id !== '' && template ? fillRoute(template, { id }) : '';
 }
 
-/** `${id}` of a cache block's `model_id`, filled with the category id (empty when absent). */
-export function cacheModelId(route: RouteEntry | undefined, params: SubCategoryParams): string {
-  const template = route?.cache?.model_id ?? '';
-  const id = typeof params.id === 'number' ? String(params.id) : idText(params);
-  return fillModelId(template, id);
+/** The category id that fills `${id}` of a cache block's `model_id` (empty when absent). */
+export function cacheIdOf(params: SubCategoryParams): string {
+  return typeof params.id === 'number' ? String(params.id) : idText(params);
 }
 
 /**
@@ -346,26 +345,14 @@ export default class SubCategory extends React.Component<SubCategoryProps, State
   // --- child categories ------------------------------------------------------------------------
 
   _cat_call(): void {
-    const routing = AppConfig.data.configs.Routing;
-    const route = routing.subcategory;
-    const cache = route?.cache;
     this.setState({ opacityLoading: 1 });
-    ApiClient._call(
-      childesAddress(this.params, routing),
-      route?.method ?? 'GET',
-      !!cache,
-      cache?.module ?? '',
-      cache?.model ?? '',
-      cacheModelId(route, this.params),
-      cache?.ttl ?? 0,
-      null,
-      wsQuery(),
-      'application/json',
-      this.authorization,
-      this.current(this.generation, (reply: unknown) => this._cat_response(reply)),
-      this.current(this.generation, (...args: ErrorArgs) => this._cat_error(...args)),
-      false,
-    );
+    ApiClient.callRoute('subcategory', {
+      url: childesAddress(this.params, AppConfig.data.configs.Routing),
+      cacheValues: { id: cacheIdOf(this.params) },
+      authorization: this.authorization,
+      onResponse: this.current(this.generation, (reply: unknown) => this._cat_response(reply)),
+      onError: this.current(this.generation, (...args: ErrorArgs) => this._cat_error(...args)),
+    });
   }
 
   _cat_response(reply: unknown): void {
@@ -402,27 +389,18 @@ export default class SubCategory extends React.Component<SubCategoryProps, State
     if (holds) this.setState({ foot: footOf(this.paging) });
     else this.setState({ opacityLoading: 1, foot: 'none' });
     const category = this.CoursesUrl !== '';
-    const route = category ? routing.category_courses : routing.search_course;
-    const cache = category ? route?.cache : undefined;
     const url = category
       ? pageAddress(this.paging, this.CoursesUrl)
       : pageAddress(this.paging, `${routing.search_course?.url ?? ''}?`);
-    ApiClient._call(
+    ApiClient.callRoute(category ? 'category_courses' : 'search_course', {
       url,
-      route?.method ?? 'GET',
-      !!cache,
-      cache?.module ?? '',
-      cache?.model ?? '',
-      category ? cacheModelId(route, this.params) : '',
-      cache?.ttl ?? 0,
-      null,
-      category ? categoryQuery() : searchQuery(this.params),
-      'application/json',
-      this.authorization,
-      this.current(this.generation, (reply: unknown) => this._cat_course_response(reply)),
-      this.current(this.generation, (...args: ErrorArgs) => this._cat_course_error(...args)),
-      clear,
-    );
+      cacheValues: { id: cacheIdOf(this.params) },
+      query: category ? categoryQuery() : searchQuery(this.params),
+      authorization: this.authorization,
+      onResponse: this.current(this.generation, (reply: unknown) => this._cat_course_response(reply)),
+      onError: this.current(this.generation, (...args: ErrorArgs) => this._cat_course_error(...args)),
+      clear_cache: clear,
+    });
   }
 
   _cat_course_response(reply: unknown): void {
@@ -468,11 +446,7 @@ export default class SubCategory extends React.Component<SubCategoryProps, State
       showNothing: true,
       typeNothing: 'retry',
     });
-    this.dialog.current?.open(
-      body,
-      [{ text: pbtn, onPress: () => this._cat_course_call(false) }, { text: nbtn }],
-      { type: 'alert', cancelable: false },
-    );
+    openFailure(this.dialog.current, { body, pbtn, nbtn }, () => this._cat_course_call(false));
   }
 
   /** Pull to refresh and "Reload": the list starts again at its first page. */

@@ -6,14 +6,15 @@ import { AppConfig } from '@/core/AppConfig';
 import { AppUtils } from '@/core/AppUtils';
 import { checkReply, fetchText } from '@/core/apiReply';
 import { Consts } from '@/core/Consts';
-import { bearer, wsQuery } from '@/core/query';
-import { fillModelId, fillRoute } from '@/core/Routing';
+import { bearer } from '@/core/query';
+import { fillRoute } from '@/core/Routing';
 import { KV } from '@/core/storageKeys';
 import { Translator } from '@/core/Translator';
 import { AlertDialog } from '@/ui/AlertDialog';
 import { AppText } from '@/ui/AppText';
 import { HtmlView } from '@/ui/HtmlView';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
+import { openFailure } from '@/ui/failureDialog';
 import { NothingView } from '@/ui/NothingView';
 import { PlaceholderImage } from '@/ui/PlaceholderImage';
 import { ScreenHeader, headerSlots, type HeaderNavigation } from '@/ui/ScreenHeader';
@@ -143,29 +144,18 @@ export default class TeacherInfo extends React.Component<TeacherInfoProps, State
   }
 
   _teacher_call = (): void => {
-    const route = AppConfig.data.configs.Routing.teacher_info;
-    const cache = route?.cache;
     this.setState({ opacityLoading: 1 });
-    ApiClient._call(
-      this.teacher_url,
-      route?.method ?? 'GET',
-      !!cache,
-      cache?.module ?? '',
-      cache?.model ?? '',
-      fillModelId(cache?.model_id ?? '', this.id),
-      cache?.ttl ?? 0,
-      null,
-      wsQuery(),
-      'application/json',
-      this.Token,
-      (reply: unknown) => {
+    ApiClient.callRoute('teacher_info', {
+      url: this.teacher_url,
+      cacheValues: { id: this.id },
+      authorization: this.Token,
+      onResponse: (reply: unknown) => {
         if (this.mounted) this._teacher_response(reply);
       },
-      (_title, body, pbtn, nbtn) => {
+      onError: (_title, body, pbtn, nbtn) => {
         if (this.mounted) this._teacher_error(body, pbtn, nbtn);
       },
-      false,
-    );
+    });
   };
 
   _teacher_response(reply: unknown): void {
@@ -196,10 +186,7 @@ export default class TeacherInfo extends React.Component<TeacherInfoProps, State
 
   _teacher_error(body: string, pbtn: string | undefined, nbtn: string): void {
     this.setState({ opacityLoading: 0, loadComplete: false, showNothing: true, typeNothing: 'retry' });
-    this.dialog.current?.open(body, [{ text: pbtn, onPress: this._teacher_call }, { text: nbtn }], {
-      type: 'alert',
-      cancelable: false,
-    });
+    openFailure(this.dialog.current, { body, pbtn, nbtn }, this._teacher_call);
   }
 
   openCourse(course: TeacherCourse['course']): void {

@@ -48,6 +48,8 @@ export class BackPressDispatcher implements BackHandler {
 
   stackDepthChanged(_depth: number): void {}
 
+  frameNavigated(): void {}
+
   /** The number of listeners now; for tests and diagnostics. */
   listenerCount(): number {
     return this.handlers.length;

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { BackPressDispatcher } from './backHandler.shared';
-import { HistoryBackHandler, type HistoryWindow } from './backHandler.web';
+import { HistoryBackHandler, TRAVEL_TIMEOUT_MS, type HistoryWindow } from './backHandler.web';
 
 function navigatorAt(depth: number) {
   const nav = {
@@ -74,6 +74,15 @@ describe('back key listeners', () => {
   });
 });
 
+/** A frame's step: the page's own entry stays what it was, so stepping onto it fires no popstate. */
+interface FrameStep {
+  frameOver: unknown;
+}
+
+function pageState(entry: unknown): unknown {
+  return entry && typeof entry === 'object' && 'frameOver' in entry ? (entry as FrameStep).frameOver : entry;
+}
+
 /** A tab's history for one document: entries with their states, traversals announced by popstate. */
 class FakeTab implements HistoryWindow {
   entries: unknown[] = [null];
@@ -83,7 +92,7 @@ class FakeTab implements HistoryWindow {
 
   history = {
     get state() {
-      return tab.entries[tab.index];
+      return pageState(tab.entries[tab.index]);
     },
     pushState: (data: unknown) => {
       this.entries = [...this.entries.slice(0, this.index + 1), data];
@@ -110,9 +119,19 @@ class FakeTab implements HistoryWindow {
   traverse(delta: number): void {
     const next = this.index + delta;
     if (next < 0 || next >= this.entries.length) return;
+    const before = pageState(this.entries[this.index]);
     this.index = next;
-    const event = { state: this.entries[next] } as PopStateEvent;
+    const state = pageState(this.entries[next]);
+    // Only the frame moved: the page is told nothing.
+    if (state === before) return;
+    const event = { state } as PopStateEvent;
     for (const l of [...this.listeners]) l(event);
+  }
+
+  /** A page inside a frame follows a link: a step of the tab's history, the page's entry unchanged. */
+  frameFollowsLink(): void {
+    this.entries = [...this.entries.slice(0, this.index + 1), { frameOver: this.history.state }];
+    this.index += 1;
   }
 
   /** Runs the traversals the page asked for. */
@@ -121,7 +140,9 @@ class FakeTab implements HistoryWindow {
   }
 
   depths(): number[] {
-    return this.entries.map((e) => (e as { __tovelinDepth?: number } | null)?.__tovelinDepth ?? -1);
+    return this.entries.map(
+      (e) => (pageState(e) as { __tovelinDepth?: number } | null)?.__tovelinDepth ?? -1,
+    );
   }
 }
 
@@ -233,5 +254,70 @@ describe('browser history as the back key', () => {
     stackOn(back, 1);
     expect(tab.depths()).toEqual([-1, 0, 1, 0, 1]);
     expect(tab.index).toBe(4);
+  });
+
+  describe('a page in a frame that followed links', () => {
+    function onWebView() {
+      const started = start();
+      started.nav.push();
+      started.nav.push();
+      const listener = vi.fn(() => false);
+      started.back.addEventListener('hardwareBackPress', listener);
+      // Two links followed inside the frame, each reported by the screen that holds it.
+      for (let i = 0; i < 2; i++) {
+        tab.frameFollowsLink();
+        started.back.frameNavigated();
+      }
+      return { ...started, listener };
+    }
+
+    it('one back press closes its screen, and the next press works on the screen below', () => {
+      const { nav, listener } = onWebView();
+      tab.traverse(-1);
+      tab.settle();
+      expect(listener).toHaveBeenCalledTimes(1);
+      expect(nav.depth).toBe(2);
+      expect(tab.history.state).toMatchObject({ __tovelinDepth: 2 });
+      tab.traverse(-1);
+      tab.settle();
+      expect(listener).toHaveBeenCalledTimes(2);
+      expect(nav.depth).toBe(1);
+      expect(tab.history.state).toMatchObject({ __tovelinDepth: 1 });
+    });
+
+    it("left by the screen's own button, the walk steps over the frame's steps", () => {
+      const { nav, listener } = onWebView();
+      nav.goBack();
+      tab.settle();
+      expect(tab.history.state).toMatchObject({ __tovelinDepth: 2 });
+      tab.traverse(-1);
+      tab.settle();
+      expect(listener).toHaveBeenCalledTimes(1);
+      expect(nav.depth).toBe(1);
+    });
+
+    it('a walk that lands on a step nobody reported gives up after a while and the key works again', () => {
+      vi.useFakeTimers();
+      try {
+        const { back, nav } = start();
+        nav.push();
+        nav.push();
+        tab.frameFollowsLink();
+        nav.goBack();
+        tab.settle();
+        // Landed on the frame's step below: no popstate; the walk waits, but not for ever.
+        vi.advanceTimersByTime(TRAVEL_TIMEOUT_MS);
+        tab.settle();
+        expect(tab.history.state).toMatchObject({ __tovelinDepth: 2 });
+        const listener = vi.fn(() => false);
+        back.addEventListener('hardwareBackPress', listener);
+        tab.traverse(-1);
+        tab.settle();
+        expect(listener).toHaveBeenCalledTimes(1);
+        expect(nav.depth).toBe(1);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
   });
 });

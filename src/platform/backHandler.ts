@@ -25,4 +25,9 @@ export interface BackHandler {
   attachNavigator(navigator: BackNavigator | null): void;
   /** Told by the navigator whenever the number of screens on its stack changes. */
   stackDepthChanged(depth: number): void;
+  /**
+   * Told by a screen that shows a web page in a frame when that page has gone on to another
+   * document (not its first load): on the web the frame's step joins the back key's history.
+   */
+  frameNavigated(): void;
 }

@@ -26,6 +26,7 @@ import type { VideoViewFacility } from './videoView';
 import type { ZipArchiver } from './zip';
 import type { FilePicker } from './picker';
 import type { ShareSheet } from './share';
+import type { DownloadManager } from './downloads';
 import type { FileViewer } from './fileViewer';
 
 /**
@@ -70,6 +71,8 @@ export interface Platform {
   picker: FilePicker;
   /** The share sheet and saving a stored file out of the app. */
   share: ShareSheet;
+  /** The background download manager. */
+  downloads: DownloadManager;
   /** Shows a stored file in what opens its type. */
   fileViewer: FileViewer;
 }

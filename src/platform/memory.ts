@@ -28,6 +28,9 @@ import { MemoryVideoViews } from './videoView.memory';
 import { MemoryZipArchiver } from './zip.memory';
 import { MemoryFilePicker } from './picker.memory';
 import { MemoryShareSheet } from './share.memory';
+import { MemoryDownloadManager } from './downloads.memory';
+import { downloadFolders } from './downloads.shared';
+import { storageLayout } from './storageLayout';
 import { MemoryFileViewer } from './fileViewer.memory';
 
 export interface MemoryPlatform extends Platform {
@@ -61,13 +64,15 @@ export interface MemoryPlatform extends Platform {
   zip: MemoryZipArchiver;
   picker: MemoryFilePicker;
   share: MemoryShareSheet;
+  downloads: MemoryDownloadManager;
   fileViewer: MemoryFileViewer;
 }
 
 export function createMemoryPlatform(): MemoryPlatform {
   const kvRaw = new MemoryKeyValueStore();
   const secureStore = new MemorySecureStore();
-  const storage = createMemoryStorage(new MemoryDeviceInfo().getBundleId());
+  const bundleId = new MemoryDeviceInfo().getBundleId();
+  const storage = createMemoryStorage(bundleId);
   return {
     sql: new MemorySqlEngine(),
     kv: new SealedKeyValueStore(kvRaw, secureStore),
@@ -97,6 +102,7 @@ export function createMemoryPlatform(): MemoryPlatform {
     zip: new MemoryZipArchiver(storage.files),
     picker: new MemoryFilePicker(),
     share: new MemoryShareSheet(),
+    downloads: new MemoryDownloadManager(storage.files, downloadFolders(storageLayout(bundleId))),
     fileViewer: new MemoryFileViewer(storage.files),
   };
 }

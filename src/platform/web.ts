@@ -27,10 +27,20 @@ import { lazyVideoView } from './videoView.lazy';
 import { WebZipArchiver } from './zip.web';
 import { WebFilePicker } from './picker.web';
 import { WebShareSheet } from './share.web';
+import { WebDownloadManager } from './downloads.web';
+import { downloadFolders } from './downloads.shared';
+import { storageLayout } from './storageLayout';
 import { WebFileViewer } from './fileViewer.web';
 
-/** Installs the browser implementations; called once by the app's entry. */
-export function installWebPlatform(version: string, bundleId: string): Platform {
+/**
+ * Installs the browser implementations; called once by the app's entry. `downloadHeaderOrigins`
+ * names the origins trusted with a download's headers.
+ */
+export function installWebPlatform(
+  version: string,
+  bundleId: string,
+  downloadHeaderOrigins: () => readonly string[] = () => [],
+): Platform {
   const secureStore = new WebSecureStore(window.indexedDB, window.crypto);
   const storage = createWebStorage(window.navigator.storage, window.localStorage, bundleId);
   const p: Platform = {
@@ -64,6 +74,13 @@ export function installWebPlatform(version: string, bundleId: string): Platform 
     zip: new WebZipArchiver(storage.files),
     picker: new WebFilePicker(window.document, storage.files),
     share: new WebShareSheet(window, storage.files),
+    downloads: new WebDownloadManager({
+      idb: window.indexedDB,
+      files: storage.files,
+      secureStore,
+      folders: downloadFolders(storageLayout(bundleId)),
+      headerOrigins: downloadHeaderOrigins,
+    }),
     fileViewer: new WebFileViewer(window, window.URL, storage.files),
   };
   installPlatform(p);

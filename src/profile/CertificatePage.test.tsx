@@ -7,54 +7,17 @@ import { getCurrentStoragePath } from '@/core/StoragePaths';
 import { KV } from '@/core/storageKeys';
 import { formEntries, sentTo, serve, settle, type RouteReply } from '@/accounts/accountsTestKit';
 import { fakeNavigation } from '@/home/catalogueTestKit';
-import type { CertificateDownloadManager, CertificateTask } from './certificateDownload';
 import CertificatePage from './CertificatePage';
 
 const API = 'http://site.test/api';
 const ACTIVITY = `${API}/course/view/1/activity/12/get`;
-
-/** A download manager whose tasks the test finishes or fails. */
-class FakeTask implements CertificateTask {
-  state = 'DOWNLOADING';
-  onProgress: (p: number) => void = () => undefined;
-  onDone: () => void = () => undefined;
-  onError: (e: unknown) => void = () => undefined;
-  constructor(
-    readonly id: string,
-    readonly request: { url: string; destination: string; headers?: Record<string, string> },
-  ) {}
-  progress(h: (p: number) => void) {
-    this.onProgress = h;
-    return this;
-  }
-  done(h: () => void) {
-    this.onDone = h;
-    return this;
-  }
-  error(h: (e: unknown) => void) {
-    this.onError = h;
-    return this;
-  }
-}
-
-class FakeDownloads implements CertificateDownloadManager {
-  tasks: FakeTask[] = [];
-  start(r: { id: string; url: string; destination: string; headers?: Record<string, string> }) {
-    const t = new FakeTask(r.id, r);
-    this.tasks.push(t);
-    return t;
-  }
-  async list() {
-    return this.tasks.filter((t) => t.state !== 'gone');
-  }
-}
 
 const FIELDS = [
   { type: 'text', name: 'full_name', title: 'نام', value: 'سارا رضایی', value_text: 'سارا رضایی' },
   { type: 'date', name: 'birth_date', title: 'تاریخ تولد', value: '', value_text: '' },
 ];
 
-let downloads: FakeDownloads;
+const downloads = () => memoryPlatform().downloads;
 let nav: ReturnType<typeof fakeNavigation>;
 
 function serveForm(save: RouteReply, edit?: RouteReply): void {
@@ -87,8 +50,6 @@ const notice = () =>
 beforeEach(async () => {
   AppConfig.data.base_url = API;
   await memoryPlatform().kv.setItem(KV.Token, 'tok');
-  downloads = new FakeDownloads();
-  (memoryPlatform() as unknown as { downloads: CertificateDownloadManager }).downloads = downloads;
 });
 
 afterEach(() => cleanup());
@@ -120,29 +81,27 @@ describe('the certificate', () => {
       ['full_name', 'سارا رضایی'],
       ['birth_date', ''],
     ]);
-    const [task] = downloads.tasks;
+    const [{ request }] = downloads().started;
     const folder = getCurrentStoragePath();
-    expect(task.id).toBe('12');
-    expect(task.request).toEqual({
+    expect(request).toEqual({
       id: '12',
       url: `${API}/course/certificate/12/download?wstoken=w`,
       destination: `${folder}/12.pdf`,
       headers: { Authorization: 'bearer tok' },
     });
     expect(notice()).toMatchObject({ title: 'گواهی', message: 'در حال دانلود' });
-    act(() => task.onProgress(-1));
+    act(() => downloads().progress('12', 10, -1));
     expect(notice()?.message).toBe('0');
-    act(() => task.onProgress(0.42));
+    act(() => downloads().progress('12', 42, 100));
     expect(notice()?.message).toBe('42% دانلود شده ');
 
-    // The file lands (the manager wrote it) beside another activity's: the activity's own opens.
+    // The file lands beside another activity's: the activity's own opens.
     await memoryPlatform().files.writeFile(`${folder}/123.pdf`, 'other');
-    await memoryPlatform().files.writeFile(`${folder}/12.pdf`, '%PDF-1.4');
     await act(async () => {
-      task.state = 'DONE';
-      task.onDone();
+      await downloads().finish('12', '%PDF-1.4');
       await settle();
     });
+    expect(await memoryPlatform().files.readFile(`${folder}/12.pdf`)).toBe('%PDF-1.4');
     expect(notice()).toMatchObject({ message: ' دانلود کامل شد ', vibration: 300 });
     expect(memoryPlatform().fileViewer.opened()).toEqual([
       { path: `${folder}/12.pdf`, mimeType: 'application/pdf' },
@@ -155,13 +114,13 @@ describe('the certificate', () => {
     await tap('form-send');
     await tap('form-send');
     expect(sentTo('/course/view/1/activity/12/')).toHaveLength(2);
-    expect(downloads.tasks).toHaveLength(1);
+    expect(downloads().started).toHaveLength(1);
     expect(dialog().textContent).toContain('محتوای مورد نظر در صف دانلود قرار دارد');
     // Once done, a new issue downloads the file again.
-    downloads.tasks[0].state = 'DONE';
+    await act(() => downloads().finish('12'));
     await tap('alert-dialog-button-0');
     await tap('form-send');
-    expect(downloads.tasks).toHaveLength(2);
+    expect(downloads().started).toHaveLength(2);
   });
 
   it('tells of a failed download and tries again from the dialog', async () => {
@@ -169,14 +128,13 @@ describe('the certificate', () => {
     await mount(formParams);
     await tap('form-send');
     await act(async () => {
-      downloads.tasks[0].state = 'gone';
-      downloads.tasks[0].onError({ code: 'http' });
+      downloads().fail('12', { code: 'http', status: 500 });
       await settle();
     });
     expect(dialog().textContent).toContain('دانلود سرتفیکت انجام نشد.');
     expect(notice()?.message).toBe('دانلود سرتفیکت انجام نشد.');
     await tap('alert-dialog-button-0');
-    expect(downloads.tasks).toHaveLength(2);
+    expect(downloads().started).toHaveLength(2);
     expect(sentTo('/course/view/1/activity/12/')).toHaveLength(1);
   });
 
@@ -184,7 +142,7 @@ describe('the certificate', () => {
     serveForm(issued('https://files.example/c/12.pdf'));
     await mount(formParams);
     await tap('form-send');
-    expect(downloads.tasks[0].request.headers).toEqual({});
+    expect(downloads().started[0].request.headers).toEqual({});
   });
 
   it('shows a refused save and starts no download', async () => {
@@ -192,7 +150,7 @@ describe('the certificate', () => {
     await mount(formParams);
     await tap('form-send');
     expect(dialog().textContent).toContain('نام الزامی است');
-    expect(downloads.tasks).toHaveLength(0);
+    expect(downloads().started).toHaveLength(0);
   });
 
   it('reopens an issued certificate for editing, and posts "edit" from the reopened form', async () => {

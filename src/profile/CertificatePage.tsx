@@ -89,7 +89,7 @@ export default class CertificatePage extends React.Component<CertificatePageProp
     ApiClient.callRoute('activity', {
       url: this.params.url,
       query: wsQuery({ edit: 1 }),
-      cache: false,
+      uncached: true,
       authorization: this.state.Token,
       onResponse: (reply: ApiDelivery) => {
         if (reply === 'Reload' || reply === 'ServerReload') {

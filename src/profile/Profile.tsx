@@ -110,6 +110,8 @@ export default class Profile extends React.Component<ProfileProps, State> {
   private readonly profileApi = new ProfileApi();
   private readonly locationApi = new LocationApi();
   private readonly guard = new SubmitGuard();
+  /** The password change, which starts while the save's answer is still being applied. */
+  private readonly passGuard = new SubmitGuard();
   private mounted = false;
   /** Raised by every load: only the answer of the latest one is applied. */
   private load = 0;
@@ -136,6 +138,7 @@ export default class Profile extends React.Component<ProfileProps, State> {
   override componentWillUnmount(): void {
     this.mounted = false;
     this.guard.release();
+    this.passGuard.release();
     this.stopFocus?.();
     this.stopFocus = null;
     if (this.state.avatarData) platform.imagePicker.release(this.state.avatarData);
@@ -345,7 +348,7 @@ export default class Profile extends React.Component<ProfileProps, State> {
   }
 
   _pass_save_call(): void {
-    const attempt = this.guard.start();
+    const attempt = this.passGuard.start();
     if (attempt === null) return;
     const s = this.state;
     this.setState({ sending: true });
@@ -353,7 +356,7 @@ export default class Profile extends React.Component<ProfileProps, State> {
     ApiClient.callRoute('pass_save', {
       body: passwordBody(s.oldPass, s.newPass, s.repeatPass),
       authorization: s.Token,
-      ...this.guard.bind(attempt, {
+      ...this.passGuard.bind(attempt, {
         onResponse: (reply: unknown) => {
           if (this.mounted) this._pass_save_response(reply);
         },

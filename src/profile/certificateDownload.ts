@@ -85,10 +85,9 @@ function notify(
   });
 }
 
-/** The manager this build has, or null while it has none. */
-export function downloadManager(): CertificateDownloadManager | null {
-  const downloads = (platform as unknown as { downloads?: CertificateDownloadManager }).downloads;
-  return downloads ?? null;
+/** The platform's background download manager. */
+export function downloadManager(): CertificateDownloadManager {
+  return platform.downloads;
 }
 
 /** Opens the last stored file of the activity, by the type its name gives. */
@@ -106,10 +105,10 @@ async function openStoredCertificate(activityId: number): Promise<void> {
 export async function downloadCertificate(
   d: CertificateDownload,
   events: CertificateEvents,
-  manager: CertificateDownloadManager | null = downloadManager(),
+  manager: CertificateDownloadManager = downloadManager(),
 ): Promise<void> {
   const file = certificateFileName(d.activityId);
-  if (!manager || file === null) {
+  if (file === null) {
     events.failed();
     return;
   }

@@ -14,13 +14,13 @@ import { AppConfig } from '@/core/AppConfig';
 import { AppUtils } from '@/core/AppUtils';
 import { checkReply, fetchText, isActionTrue, type ApiResponse } from '@/core/apiReply';
 import { bearer, wsQuery } from '@/core/query';
-import { fillRoute } from '@/core/Routing';
 import { KV } from '@/core/storageKeys';
 import { Translator } from '@/core/Translator';
 import { AlertDialog } from '@/ui/AlertDialog';
 import { AppText } from '@/ui/AppText';
 import { Icon } from '@/ui/Icon';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
+import { openFailure } from '@/ui/failureDialog';
 import { NothingView } from '@/ui/NothingView';
 import { PullToRefresh } from '@/ui/PullToRefresh';
 import { ScreenHeader, headerSlots, type HeaderNavigation } from '@/ui/ScreenHeader';
@@ -103,29 +103,18 @@ export default class Basket extends React.Component<BasketProps, State> {
   }
 
   _basket_call = (clear: boolean): void => {
-    const route = AppConfig.data.configs.Routing.basket;
-    const cache = route?.cache;
     this.setState({ opacityLoading: 1 });
-    ApiClient._call(
-      route?.url ?? '/sale/cart',
-      route?.method ?? 'GET',
-      !!cache,
-      cache?.module ?? '',
-      cache?.model ?? '',
-      cache?.model_id ?? '',
-      cache?.ttl ?? 0,
-      null,
-      this.query(),
-      'application/json',
-      this.state.Token,
-      (reply: unknown) => {
+    ApiClient.callRoute('basket', {
+      query: this.query(),
+      authorization: this.state.Token,
+      onResponse: (reply: unknown) => {
         if (this.mounted) this._basket_response(reply);
       },
-      (_title, body, pbtn, nbtn) => {
+      onError: (_title, body, pbtn, nbtn) => {
         if (this.mounted) this._basket_error(body, pbtn, nbtn);
       },
-      clear,
-    );
+      clear_cache: clear,
+    });
   };
 
   _basket_response(reply: unknown): void {
@@ -171,11 +160,7 @@ export default class Basket extends React.Component<BasketProps, State> {
 
   _basket_error(body: string, pbtn: string | undefined, nbtn: string): void {
     this.setState({ opacityLoading: 0, loadComplete: false, showNothing: true, typeNothing: 'retry' });
-    this.dialog.current?.open(
-      body,
-      [{ text: pbtn, onPress: () => this._basket_call(false) }, { text: nbtn }],
-      { type: 'alert', cancelable: false },
-    );
+    openFailure(this.dialog.current, { body, pbtn, nbtn }, () => this._basket_call(false));
   }
 
   private readonly refresh = (): void => {
@@ -184,28 +169,18 @@ export default class Basket extends React.Component<BasketProps, State> {
   };
 
   _remove_call = (id: CartItem['id']): void => {
-    const route = AppConfig.data.configs.Routing.basket_delete;
     this.setState({ opacityLoading: 1 });
-    ApiClient._call(
-      fillRoute(route?.url ?? '/sale/cart/delete/${id}', { id: String(id) }),
-      route?.method ?? 'GET',
-      false,
-      '',
-      '',
-      '',
-      0,
-      null,
-      this.query(),
-      'application/json',
-      this.state.Token,
-      (reply: unknown) => {
+    ApiClient.callRoute('basket_delete', {
+      values: { id: String(id) },
+      query: this.query(),
+      authorization: this.state.Token,
+      onResponse: (reply: unknown) => {
         if (this.mounted) this._remove_response(reply, id);
       },
-      (_title, body, pbtn, nbtn) => {
+      onError: (_title, body, pbtn, nbtn) => {
         if (this.mounted) this._remove_error(body, pbtn, nbtn, id);
       },
-      false,
-    );
+    });
   };
 
   _remove_response(reply: unknown, id: CartItem['id']): void {
@@ -220,10 +195,7 @@ export default class Basket extends React.Component<BasketProps, State> {
 
   _remove_error(body: string, pbtn: string | undefined, nbtn: string, id: CartItem['id']): void {
     this.setState({ opacityLoading: 0 });
-    this.dialog.current?.open(body, [{ text: pbtn, onPress: () => this._remove_call(id) }, { text: nbtn }], {
-      type: 'alert',
-      cancelable: false,
-    });
+    openFailure(this.dialog.current, { body, pbtn, nbtn }, () => this._remove_call(id));
   }
 
   /** The order button: on to the invoice once signed in, else the sign-in question. */

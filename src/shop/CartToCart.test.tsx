@@ -110,4 +110,26 @@ describe('card-to-card report', () => {
     expect(dialog.textContent).toContain('کد پیگیری تکراری است');
     expect(within(dialog).getAllByTestId(/^alert-dialog-button-/)).toHaveLength(1);
   });
+
+  it('a report the server never answers: once the cover gives up the button sends again', async () => {
+    const saved = AppConfig.data.configs.loading;
+    AppConfig.data.configs.loading = { ...saved, timeout: 300 };
+    try {
+      memoryPlatform().http.handler = () => new Promise<never>(() => undefined);
+      await open();
+      type('cart', '1234');
+      type('code', '55');
+      submit();
+      await act(() => settle());
+      submit();
+      await act(() => settle());
+      expect(reports()).toHaveLength(1);
+      await act(() => new Promise((r) => setTimeout(r, 350)));
+      submit();
+      await act(() => settle());
+      expect(reports()).toHaveLength(2);
+    } finally {
+      AppConfig.data.configs.loading = saved;
+    }
+  });
 });

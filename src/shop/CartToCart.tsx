@@ -7,7 +7,6 @@ import { LoginLogoHeader } from '@/accounts/LoginLogoHeader';
 import { ApiClient } from '@/core/ApiClient';
 import { AppConfig } from '@/core/AppConfig';
 import { checkReply } from '@/core/apiReply';
-import { wsQuery } from '@/core/query';
 import { Translator } from '@/core/Translator';
 import { AlertDialog } from '@/ui/AlertDialog';
 import { AppText } from '@/ui/AppText';
@@ -15,6 +14,8 @@ import { ErrorInput } from '@/ui/ErrorInput';
 import { FooterSpacer } from '@/ui/FooterSpacer';
 import { Icon } from '@/ui/Icon';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
+import { openFailure } from '@/ui/failureDialog';
+import { SubmitGuard } from '@/ui/submitGuard';
 import { sharedStyles } from '@/ui/sharedStyles';
 import {
   cardToCardFields,
@@ -68,8 +69,8 @@ export class CardToCardForm extends React.Component<CardToCardFormProps, FormSta
 
   dialog = React.createRef<AlertDialog>();
   private mounted = false;
-  /** Set at once on sending, before the state shows it, so that no quick second press sends again. */
-  private inFlight = false;
+  /** Taken at once on sending, before the state shows it, so that no quick second press sends again. */
+  readonly guard = new SubmitGuard();
 
   override componentDidMount(): void {
     this.mounted = true;
@@ -80,7 +81,7 @@ export class CardToCardForm extends React.Component<CardToCardFormProps, FormSta
   }
 
   _submit = (): void => {
-    if (this.inFlight) return;
+    if (this.guard.inFlight) return;
     const errors = checkCardToCard(this.state, {
       cart: Translator.text('cart_to_cart', 'error', 'cart'),
       code: Translator.text('cart_to_cart', 'error', 'code'),
@@ -89,43 +90,41 @@ export class CardToCardForm extends React.Component<CardToCardFormProps, FormSta
   };
 
   _submit_call(): void {
-    if (!mayReport(this.state) || this.inFlight) return;
-    this.inFlight = true;
-    const route = AppConfig.data.configs.Routing.cart_to_cart;
+    if (!mayReport(this.state)) return;
+    const attempt = this.guard.start();
+    if (attempt === null) return;
     const form = new FormData();
     for (const [name, value] of cardToCardFields(this.state)) form.append(name, value);
     this.setState({ sending: true });
     this.props.loadingMethod();
-    ApiClient._call(
-      route?.url ?? '',
-      route?.method ?? 'POST',
-      false,
-      '',
-      '',
-      '',
-      0,
-      form,
-      wsQuery(),
-      'multipart/form-data',
+    ApiClient.callRoute('cart_to_cart', {
+      body: form,
       // The report goes without the learner's token.
-      '',
-      (reply: unknown) => this.mounted && this._submit_response(reply),
-      (...args: ErrorArgs) => this.mounted && this._submit_error(...args),
-    );
+      authorization: '',
+      onResponse: this.guard.reply(attempt, (reply: unknown) => this.mounted && this._submit_response(reply)),
+      onError: this.guard.answer(
+        attempt,
+        (...args: ErrorArgs) => this.mounted && this._submit_error(...args),
+      ),
+    });
   }
 
+  /** The screen's cover gave up waiting for the report: the form works again. */
+  coverTimedOut = (): void => {
+    this.guard.release();
+    if (this.mounted) this.setState({ sending: false });
+  };
+
   _submit_response(reply: unknown): void {
-    this.inFlight = false;
     this.setState({ sending: false });
     this.props.disloadingMethod();
     checkReply(reply);
   }
 
   _submit_error(_title: string, body: string, pbtn: string | undefined, nbtn: string): void {
-    this.inFlight = false;
     this.setState({ sending: false });
     this.props.disloadingMethod();
-    this.dialog.current?.open(body, [{ text: pbtn || nbtn }], { type: 'alert', cancelable: false });
+    openFailure(this.dialog.current, { body, pbtn, nbtn });
   }
 
   private pick(value: string): void {
@@ -236,6 +235,7 @@ export default class CartToCart extends React.Component<{ navigation?: unknown }
   override state: State = { opacityLoading: 0, keyboard_shown: false };
   private mounted = false;
   private keyboardSubscriptions: KeyboardSubscription[] = [];
+  private readonly form = React.createRef<CardToCardForm>();
 
   override componentDidMount(): void {
     this.mounted = true;
@@ -260,6 +260,12 @@ export default class CartToCart extends React.Component<{ navigation?: unknown }
     if (this.mounted) this.setState({ opacityLoading: 0 });
   };
 
+  /** The cover hid itself: it is off until switched on again, and the form works again. */
+  private readonly coverTimedOut = (): void => {
+    this.disloading();
+    this.form.current?.coverTimedOut();
+  };
+
   override render(): React.ReactNode {
     const colors = AppConfig.data.configs.colors;
     const t = (group: string, key: string) => Translator.text('cart_to_cart', group, key);
@@ -277,6 +283,7 @@ export default class CartToCart extends React.Component<{ navigation?: unknown }
           <View style={styles.body}>
             <ScrollView keyboardShouldPersistTaps="handled">
               <CardToCardForm
+                ref={this.form}
                 inputs_bg="#ffffff"
                 txt_color={colors.inner_texts}
                 cart_hint={t('hint', 'cart')}
@@ -292,7 +299,7 @@ export default class CartToCart extends React.Component<{ navigation?: unknown }
             </ScrollView>
           </View>
         </LinearGradient>
-        <LoadingOverlay opacityLoading={this.state.opacityLoading} />
+        <LoadingOverlay opacityLoading={this.state.opacityLoading} onTimeout={this.coverTimedOut} />
       </View>
     );
   }

@@ -175,3 +175,44 @@ describe('the coupon', () => {
     expect(sent('/sale/cart/invoice')).toHaveLength(loads + 1);
   });
 });
+
+describe('failures that must not leave the learner stuck', () => {
+  const relogin = () => ({ json: { action: false, need_login: true, message: 'دوباره وارد شوید' } });
+
+  it.each([
+    ['the coupon', 'invoice-coupon-check'],
+    ['the save', 'invoice-pay'],
+  ])(
+    '%s answered with a demand to sign in again: one button, which closes the dialog',
+    async (_n, button) => {
+      serve(relogin, { '/sale/cart/addCode': relogin });
+      await mount();
+      fireEvent.change(screen.getByTestId('invoice-code-input'), { target: { value: 'OFF' } });
+      fireEvent.click(screen.getByTestId(button));
+      await settle();
+      expect(dialogText()).toContain('دوباره وارد شوید');
+      expect(screen.getByTestId('alert-dialog-buttons').textContent).toBe('مشاهده شد');
+      expect(await memoryPlatform().kv.getItem(KV.Token)).toBeNull();
+    },
+  );
+
+  it('a save the server never answers: once the cover gives up the pay button sends again', async () => {
+    const saved = AppConfig.data.configs.loading;
+    AppConfig.data.configs.loading = { ...saved, timeout: 300 };
+    try {
+      serve(() => new Promise<MemoryReply>(() => undefined));
+      await mount();
+      fireEvent.click(screen.getByTestId('invoice-pay'));
+      await settle();
+      fireEvent.click(screen.getByTestId('invoice-pay'));
+      await settle();
+      expect(sent('/sale/cart/save')).toHaveLength(1);
+      await new Promise((r) => setTimeout(r, 350));
+      fireEvent.click(screen.getByTestId('invoice-pay'));
+      await settle();
+      expect(sent('/sale/cart/save')).toHaveLength(2);
+    } finally {
+      AppConfig.data.configs.loading = saved;
+    }
+  });
+});

@@ -1,12 +1,11 @@
 import React from 'react';
 import { FlatList, Pressable, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 import { platform } from '@/platform';
-import { ApiClient, CACHE_SESSION } from '@/core/ApiClient';
+import { ApiClient, CACHE_SESSION, type OnError } from '@/core/ApiClient';
 import { AppConfig } from '@/core/AppConfig';
 import { checkReply, fetchText, isActionTrue, type ApiResponse } from '@/core/apiReply';
 import { LinkOpener } from '@/core/LinkOpener';
-import { bearer, wsQuery } from '@/core/query';
-import { fillRoute } from '@/core/Routing';
+import { bearer } from '@/core/query';
 import { KV } from '@/core/storageKeys';
 import { Translator } from '@/core/Translator';
 import { AlertDialog } from '@/ui/AlertDialog';
@@ -16,6 +15,8 @@ import { Icon } from '@/ui/Icon';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import { NothingView } from '@/ui/NothingView';
 import { ScreenHeader, headerSlots, type HeaderNavigation } from '@/ui/ScreenHeader';
+import { openFailure } from '@/ui/failureDialog';
+import { SubmitGuard } from '@/ui/submitGuard';
 import { CartLineCard, FootButton } from './cartParts';
 import {
   cartItemsOf,
@@ -103,6 +104,8 @@ export default class Invoice extends React.Component<InvoiceProps, State> {
 
   dialog = React.createRef<AlertDialog>();
   private mounted = false;
+  /** One coupon, save or completion on its way at a time; the cover's time-out frees the form. */
+  readonly guard = new SubmitGuard();
 
   override componentDidMount(): void {
     this.mounted = true;
@@ -126,31 +129,42 @@ export default class Invoice extends React.Component<InvoiceProps, State> {
     };
   }
 
+  /** The callbacks of attempt `n`: applied while the screen is there and nothing newer was sent. */
+  private attemptOf(
+    n: number,
+    reply: (r: unknown) => void,
+    failure: (body: string, pbtn: string | undefined, nbtn: string) => void,
+  ): { onResponse: (r: unknown) => void; onError: OnError } {
+    return {
+      onResponse: this.guard.reply(n, this.guarded(reply)),
+      onError: this.guard.answer(
+        n,
+        (_title: string, body: string, pbtn: string | undefined, nbtn: string) => {
+          if (this.mounted) failure(body, pbtn, nbtn);
+        },
+      ),
+    };
+  }
+
+  /** The cover hid itself: the form works again. */
+  private readonly coverTimedOut = (): void => {
+    this.guard.release();
+    if (this.mounted) this.setState({ opacityLoading: 0, sending: null });
+  };
+
   // ---------------------------------------------------------------------------------------------
   // Loading
 
   _invoice_call = (): void => {
-    const route = AppConfig.data.configs.Routing.invoice;
-    const cache = route?.cache;
     this.setState({ opacityLoading: 1 });
-    ApiClient._call(
-      route?.url ?? '/sale/cart/invoice',
-      route?.method ?? 'GET',
-      !!cache,
-      cache?.module ?? '',
-      cache?.model ?? '',
-      cache?.model_id ?? '',
-      cache?.ttl ?? 0,
-      null,
-      wsQuery({ guest_token: this.state.guest_token }),
-      'application/json',
-      this.state.Token,
-      this.guarded((r) => this._invoice_response(r)),
-      (_title, body, pbtn, nbtn) => {
+    ApiClient.callRoute('invoice', {
+      query: { guest_token: this.state.guest_token },
+      authorization: this.state.Token,
+      onResponse: this.guarded((r) => this._invoice_response(r)),
+      onError: (_title, body, pbtn, nbtn) => {
         if (this.mounted) this._invoice_error(body, pbtn, nbtn);
       },
-      false,
-    );
+    });
   };
 
   _invoice_response(reply: unknown): void {
@@ -176,10 +190,7 @@ export default class Invoice extends React.Component<InvoiceProps, State> {
 
   _invoice_error(body: string, pbtn: string | undefined, nbtn: string): void {
     this.setState({ opacityLoading: 0, loadComplete: false, showNothing: true, typeNothing: 'retry' });
-    this.dialog.current?.open(body, [{ text: pbtn, onPress: this._invoice_call }, { text: nbtn }], {
-      type: 'alert',
-      cancelable: false,
-    });
+    openFailure(this.dialog.current, { body, pbtn, nbtn }, this._invoice_call);
   }
 
   /** A tapped method becomes the choice, with the group it was tapped in. */
@@ -191,7 +202,7 @@ export default class Invoice extends React.Component<InvoiceProps, State> {
   // The coupon
 
   _Check_Code = (): void => {
-    if (this.state.sending) return;
+    if (this.guard.inFlight) return;
     if (this.state.code === '') {
       this.dialog.current?.open(codeText('empty'), [{ text: seenText() }], {
         type: 'warn',
@@ -203,25 +214,18 @@ export default class Invoice extends React.Component<InvoiceProps, State> {
   };
 
   _code_call = (): void => {
-    const route = AppConfig.data.configs.Routing.add_coupen;
+    const attempt = this.guard.start();
+    if (attempt === null) return;
     this.setState({ opacityLoading: 1, sending: 'code' });
-    ApiClient._call(
-      route?.url ?? '/sale/cart/addCode',
-      route?.method ?? 'POST',
-      false,
-      '',
-      '',
-      '',
-      0,
-      formOf([['code', this.state.code]]),
-      wsQuery(),
-      'multipart/form-data',
-      this.state.Token,
-      this.guarded((r) => this._code_response(r)),
-      (_title, body, pbtn, nbtn) => {
-        if (this.mounted) this._code_error(body, pbtn || nbtn);
-      },
-    );
+    ApiClient.callRoute('add_coupen', {
+      body: formOf([['code', this.state.code]]),
+      authorization: this.state.Token,
+      ...this.attemptOf(
+        attempt,
+        (r) => this._code_response(r),
+        (body, pbtn, nbtn) => this._code_error(body, pbtn, nbtn),
+      ),
+    });
   };
 
   _code_response(reply: unknown): void {
@@ -234,33 +238,24 @@ export default class Invoice extends React.Component<InvoiceProps, State> {
     );
   }
 
-  _code_error(body: string, pbtn: string | undefined): void {
+  _code_error(body: string, pbtn: string | undefined, nbtn: string): void {
     this.setState({ opacityLoading: 0, sending: null });
-    this.dialog.current?.open(body, [{ text: pbtn }], { type: 'alert', cancelable: false });
+    openFailure(this.dialog.current, { body, pbtn, nbtn });
   }
 
   _remove_call = (): void => {
-    if (this.state.sending) return;
-    const route = AppConfig.data.configs.Routing.remove_coupen;
+    const attempt = this.guard.start();
+    if (attempt === null) return;
     this.setState({ opacityLoading: 1, sending: 'remove' });
-    ApiClient._call(
-      fillRoute(route?.url ?? '/sale/cart/voucher/remove/coupen/${id}', { id: this.state.cart_id }),
-      route?.method ?? 'GET',
-      false,
-      '',
-      '',
-      '',
-      0,
-      null,
-      wsQuery(),
-      'application/json',
-      this.state.Token,
-      this.guarded((r) => this._remove_response(r)),
-      (_title, body, pbtn, nbtn) => {
-        if (this.mounted) this._remove_error(body, pbtn, nbtn);
-      },
-      false,
-    );
+    ApiClient.callRoute('remove_coupen', {
+      values: { id: this.state.cart_id },
+      authorization: this.state.Token,
+      ...this.attemptOf(
+        attempt,
+        (r) => this._remove_response(r),
+        (body, pbtn, nbtn) => this._remove_error(body, pbtn, nbtn),
+      ),
+    });
   };
 
   _remove_response(reply: unknown): void {
@@ -279,37 +274,26 @@ export default class Invoice extends React.Component<InvoiceProps, State> {
 
   _remove_error(body: string, pbtn: string | undefined, nbtn: string): void {
     this.setState({ opacityLoading: 0, sending: null });
-    this.dialog.current?.open(body, [{ text: pbtn, onPress: this._remove_call }, { text: nbtn }], {
-      type: 'alert',
-      cancelable: false,
-    });
+    openFailure(this.dialog.current, { body, pbtn, nbtn }, this._remove_call);
   }
 
   // ---------------------------------------------------------------------------------------------
   // Paying
 
   _cart_call = (): void => {
-    if (this.state.sending) return;
-    const route = AppConfig.data.configs.Routing.cart_save;
+    const attempt = this.guard.start();
+    if (attempt === null) return;
     const { current_payment_key, paymentType } = this.state;
     this.setState({ opacityLoading: 1, sending: 'cart' });
-    ApiClient._call(
-      route?.url ?? '/sale/cart/save',
-      route?.method ?? 'POST',
-      false,
-      '',
-      '',
-      '',
-      0,
-      formOf(cartSaveFields({ current_payment_key, paymentType })),
-      wsQuery(),
-      'multipart/form-data',
-      this.state.Token,
-      this.guarded((r) => this._cart_response(r)),
-      (_title, body, pbtn, nbtn) => {
-        if (this.mounted) this._cart_error(body, pbtn || nbtn);
-      },
-    );
+    ApiClient.callRoute('cart_save', {
+      body: formOf(cartSaveFields({ current_payment_key, paymentType })),
+      authorization: this.state.Token,
+      ...this.attemptOf(
+        attempt,
+        (r) => this._cart_response(r),
+        (body, pbtn, nbtn) => this._cart_error(body, pbtn, nbtn),
+      ),
+    });
   };
 
   _cart_response(reply: unknown): void {
@@ -344,14 +328,12 @@ export default class Invoice extends React.Component<InvoiceProps, State> {
     if (address) void LinkOpener._open(address);
   }
 
-  _cart_error(body: string, pbtn: string | undefined): void {
+  _cart_error(body: string, pbtn: string | undefined, nbtn: string): void {
     this.setState({ opacityLoading: 0, sending: null });
-    this.dialog.current?.open(body, [{ text: pbtn }], { type: 'alert', cancelable: false });
+    openFailure(this.dialog.current, { body, pbtn, nbtn });
   }
 
   _free_call = (redirect: unknown): void => {
-    const route = AppConfig.data.configs.Routing.free_shop;
-    const cache = route?.cache;
     const address = freeOrderAddress(redirect);
     if (!address) {
       this.showFreeFailure(
@@ -360,25 +342,19 @@ export default class Invoice extends React.Component<InvoiceProps, State> {
       );
       return;
     }
+    const attempt = this.guard.start();
+    if (attempt === null) return;
     this.setState({ opacityLoading: 1, sending: 'free' });
-    ApiClient._call(
-      address,
-      route?.method ?? 'GET',
-      !!cache,
-      cache?.module ?? '',
-      cache?.model ?? '',
-      cache?.model_id ?? '',
-      cache?.ttl ?? 0,
-      null,
-      `wstoken=${encodeURIComponent(AppConfig.WS_TOKEN)}`,
-      'application/json',
-      this.state.Token,
-      this.guarded((r) => this._free_response(r, redirect)),
-      (_title, body, pbtn, nbtn) => {
-        if (this.mounted) this._free_error(body, pbtn ?? nbtn);
-      },
-      false,
-    );
+    ApiClient.callRoute('free_shop', {
+      url: address,
+      query: `wstoken=${encodeURIComponent(AppConfig.WS_TOKEN)}`,
+      authorization: this.state.Token,
+      ...this.attemptOf(
+        attempt,
+        (r) => this._free_response(r, redirect),
+        (body, pbtn, nbtn) => this._free_error(body, pbtn, nbtn),
+      ),
+    });
   };
 
   _free_response(reply: unknown, redirect: unknown): void {
@@ -403,13 +379,13 @@ export default class Invoice extends React.Component<InvoiceProps, State> {
   }
 
   /** The order is saved and the cart emptied already; the learner is told that completing it failed. */
-  _free_error(body: string, pbtn: string | undefined): void {
+  _free_error(body: string, pbtn: string | undefined, nbtn: string): void {
     this.setState({ opacityLoading: 0, sending: null });
-    this.showFreeFailure(body, pbtn);
+    this.showFreeFailure(body, pbtn, nbtn);
   }
 
-  private showFreeFailure(body: string, pbtn: string | undefined): void {
-    this.dialog.current?.open(body, [{ text: pbtn || seenText() }], { type: 'alert', cancelable: false });
+  private showFreeFailure(body: string, pbtn: string | undefined, nbtn = ''): void {
+    openFailure(this.dialog.current, { body, pbtn, nbtn });
   }
 
   // ---------------------------------------------------------------------------------------------
@@ -569,7 +545,7 @@ export default class Invoice extends React.Component<InvoiceProps, State> {
               onPress={this._cart_call}
             />
           ) : null}
-          <LoadingOverlay opacityLoading={s.opacityLoading} />
+          <LoadingOverlay opacityLoading={s.opacityLoading} onTimeout={this.coverTimedOut} />
         </View>
         <AlertDialog ref={this.dialog} />
       </View>

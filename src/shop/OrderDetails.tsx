@@ -6,12 +6,13 @@ import { ApiClient } from '@/core/ApiClient';
 import { AppConfig } from '@/core/AppConfig';
 import { checkReply } from '@/core/apiReply';
 import { LinkOpener } from '@/core/LinkOpener';
-import { bearer, wsQuery } from '@/core/query';
+import { bearer } from '@/core/query';
 import { KV } from '@/core/storageKeys';
 import { Translator } from '@/core/Translator';
 import { AlertDialog } from '@/ui/AlertDialog';
 import { AppText } from '@/ui/AppText';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
+import { openFailure } from '@/ui/failureDialog';
 import { NothingView } from '@/ui/NothingView';
 import { ScreenHeader, headerSlots } from '@/ui/ScreenHeader';
 import { elevationShadow } from '@/ui/sharedStyles';
@@ -19,7 +20,7 @@ import { GradButton } from './GradButton';
 import type { ShopNavigation } from './Orders';
 import {
   orDash,
-  orderAddress,
+  orderIdOf,
   readOrder,
   repayAddress,
   repayOf,
@@ -100,26 +101,13 @@ export default class OrderDetails extends React.Component<OrderDetailsProps, Sta
   }
 
   _order_call(): void {
-    const route = AppConfig.data.configs.Routing.order;
-    const cache = route?.cache;
-    const id = this.props.route?.params?.id;
     this.setState({ opacityLoading: 1 });
-    ApiClient._call(
-      orderAddress(route?.url, id),
-      route?.method ?? 'GET',
-      !!cache,
-      cache?.module ?? '',
-      cache?.model ?? '',
-      cache ? orderAddress(cache.model_id, id) : '',
-      cache?.ttl ?? 0,
-      null,
-      wsQuery(),
-      'application/json',
-      this.authorization,
-      this.live((reply: unknown) => this._order_response(reply)),
-      this.live((...args: ErrorArgs) => this._order_error(...args)),
-      false,
-    );
+    ApiClient.callRoute('order', {
+      values: { id: orderIdOf(this.props.route?.params?.id) },
+      authorization: this.authorization,
+      onResponse: this.live((reply: unknown) => this._order_response(reply)),
+      onError: this.live((...args: ErrorArgs) => this._order_error(...args)),
+    });
   }
 
   _order_response(reply: unknown): void {
@@ -142,10 +130,7 @@ export default class OrderDetails extends React.Component<OrderDetailsProps, Sta
 
   _order_error(_title: string, body: string, pbtn: string | undefined, nbtn: string): void {
     this.setState({ opacityLoading: 0, show: false, showNothing: true, typeNothing: 'retry' });
-    this.dialog.current?.open(body, [{ text: pbtn, onPress: this.retry }, { text: nbtn }], {
-      type: 'alert',
-      cancelable: false,
-    });
+    openFailure(this.dialog.current, { body, pbtn, nbtn }, this.retry);
   }
 
   retry = (): void => {

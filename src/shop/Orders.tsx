@@ -19,6 +19,7 @@ import { isApiAddress } from '@/home/paging';
 import { AlertDialog } from '@/ui/AlertDialog';
 import { AppText } from '@/ui/AppText';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
+import { openFailure } from '@/ui/failureDialog';
 import { NothingView } from '@/ui/NothingView';
 import { PullToRefresh } from '@/ui/PullToRefresh';
 import { ScreenHeader, headerSlots, type HeaderNavigation } from '@/ui/ScreenHeader';
@@ -115,29 +116,20 @@ export default class Orders extends React.Component<OrdersProps, State> {
   }
 
   _orders_call(clear: boolean): void {
-    const route = AppConfig.data.configs.Routing.orders;
     const address = this.NextPageUrl;
     // The list follows only the API's own addresses, so a reply cannot send the token elsewhere.
     if (address === '' || !isApiAddress(address, AppConfig.data.base_url)) return;
     this.loading = true;
     if (this.orders.length === 0) this.setState({ opacityLoading: 1 });
     else this.PageLoading();
-    ApiClient._call(
-      address,
-      route?.method ?? 'GET',
-      false,
-      '',
-      '',
-      '',
-      0,
-      null,
-      `wstoken=${encodeURIComponent(AppConfig.WS_TOKEN)}`,
-      'application/json',
-      this.authorization,
-      this.current(this.generation, (reply: unknown) => this._orders_response(reply)),
-      this.current(this.generation, (...args: ErrorArgs) => this._orders_error(...args)),
-      clear,
-    );
+    ApiClient.callRoute('orders', {
+      url: address,
+      query: `wstoken=${encodeURIComponent(AppConfig.WS_TOKEN)}`,
+      authorization: this.authorization,
+      onResponse: this.current(this.generation, (reply: unknown) => this._orders_response(reply)),
+      onError: this.current(this.generation, (...args: ErrorArgs) => this._orders_error(...args)),
+      clear_cache: clear,
+    });
   }
 
   _orders_response(reply: unknown): void {
@@ -176,10 +168,7 @@ export default class Orders extends React.Component<OrdersProps, State> {
       showNothing: true,
       typeNothing: 'retry',
     });
-    this.dialog.current?.open(body, [{ text: pbtn, onPress: this.retryPage }, { text: nbtn }], {
-      type: 'alert',
-      cancelable: false,
-    });
+    openFailure(this.dialog.current, { body, pbtn, nbtn }, this.retryPage);
   }
 
   /** The retry view and the dialog's first button ask the same page again. */

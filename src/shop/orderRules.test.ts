@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import { fillRoute } from '@/core/Routing';
 import {
   cardToCardFields,
   checkCardToCard,
   mayReport,
   orDash,
-  orderAddress,
+  orderIdOf,
   ordersAfterPage,
   ordersFirstPageUrl,
   readOrder,
@@ -63,7 +64,7 @@ describe('order details', () => {
     [undefined, '/sale/order/view/'],
     [{}, '/sale/order/view/'],
   ])('asks for the id %j at %s', (id, expected) => {
-    expect(orderAddress('/sale/order/view/${id}', id)).toBe(expected);
+    expect(fillRoute('/sale/order/view/${id}', { id: orderIdOf(id) })).toBe(expected);
   });
 
   it.each([

@@ -2,7 +2,6 @@
 // the screens so that each can be tried with plain values.
 
 import { isWebAddress } from '@/platform/browser.shared';
-import { fillRoute } from '@/core/Routing';
 import { nextPageAddress } from '@/home/paging';
 
 /** One row of the orders list. */
@@ -52,10 +51,9 @@ export function ordersFirstPageUrl(routeUrl: string | undefined): string {
   return `${routeUrl ?? '/sale/order/user'}?`;
 }
 
-/** The order's address for an `id` parameter; a missing id asks for the route with an empty id. */
-export function orderAddress(template: string | undefined, id: unknown): string {
-  const value = typeof id === 'string' || typeof id === 'number' ? id : '';
-  return fillRoute(template ?? '/sale/order/view/${id}', { id: value });
+/** The order's id as its address takes it; a missing id asks for the route with an empty id. */
+export function orderIdOf(id: unknown): string | number {
+  return typeof id === 'string' || typeof id === 'number' ? id : '';
 }
 
 /** A page of the orders list, read only from `data`; null when the reply carries no page there. */

@@ -2,6 +2,7 @@
 import { afterEach, beforeEach } from 'vitest';
 import { installMemoryPlatform } from '@/platform/memory';
 import { resetAppConfig } from '@/core/AppConfig';
+import { trustedDownloadOrigins } from '@/core/downloadOrigins';
 
 if (typeof globalThis.ResizeObserver === 'undefined') {
   // jsdom has no ResizeObserver; react-native-web's layout events need one to exist.
@@ -13,7 +14,7 @@ if (typeof globalThis.ResizeObserver === 'undefined') {
 }
 
 beforeEach(() => {
-  installMemoryPlatform();
+  installMemoryPlatform().downloads.headerOrigins = trustedDownloadOrigins;
   resetAppConfig();
 });
 

@@ -20,6 +20,11 @@ describe('sanitising server HTML', () => {
     ['an embedded frame', '<iframe src="https://evil.example"></iframe>', 'iframe'],
     ['a form', '<form action="https://evil.example"><input name="p"></form>', 'form, input'],
     ['an inline picture of SVG', '<svg><script>1</script></svg>', 'svg, script'],
+    [
+      'an image map whose area would take the app elsewhere',
+      '<img src="https://img.example/a.png" usemap="#m"><map name="m"><area href="http://elsewhere/" shape="rect" coords="0,0,99,99"></map>',
+      'map, area, [usemap]',
+    ],
   ])('removes %s', (_name, html, selector) => {
     expect(parsed(html).querySelector(selector)).toBeNull();
   });

@@ -1,7 +1,7 @@
 // The renderer of server HTML (course descriptions, teacher pages, page activities, questions).
 // Server HTML is data from the tenant's editors and may carry anything, so it is sanitised before it
-// reaches the page: scripts, event handlers, script addresses, forms, embedded frames and style sheets
-// are removed, and inline styles may not lift an element out of its box (position, z-index), which
+// reaches the page: scripts, event handlers, script addresses, forms, embedded frames, image maps and
+// style sheets are removed, and inline styles may not lift an element out of its box (position, z-index), which
 // would let a description cover the app's own controls. What remains is drawn right to left in the
 // Persian-digit font, images no wider than the given width.
 
@@ -35,8 +35,23 @@ const LIFTING_STYLES = ['position', 'z-index'];
 
 const CONFIG = {
   USE_PROFILES: { html: true },
-  FORBID_TAGS: ['style', 'link', 'meta', 'base', 'form', 'input', 'button', 'textarea', 'select', 'option'],
-  FORBID_ATTR: ['srcset', 'formaction', 'autofocus'],
+  // An image map's areas are links the click handler below does not see: a tap would take the
+  // app's own page to their address. Maps go, and with them the images' claim to one.
+  FORBID_TAGS: [
+    'style',
+    'link',
+    'meta',
+    'base',
+    'form',
+    'input',
+    'button',
+    'textarea',
+    'select',
+    'option',
+    'map',
+    'area',
+  ],
+  FORBID_ATTR: ['srcset', 'formaction', 'autofocus', 'usemap'],
   ALLOW_DATA_ATTR: false,
 };
 

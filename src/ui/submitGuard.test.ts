@@ -40,14 +40,39 @@ describe('SubmitGuard', () => {
       },
       onError: (body: string) => seen.push(`error ${body}`),
     };
-    const first = g.bind(g.start(), handlers);
+    const first = g.bind(g.start() as number, handlers);
     g.release();
-    const second = g.bind(g.start(), handlers);
+    const second = g.bind(g.start() as number, handlers);
     expect(() => first.onResponse('old')).not.toThrow();
     expect(() => second.onResponse('new')).toThrow('refused');
     // The client reports the rejection as the attempt's failure.
     second.onError('refused');
     first.onError('late');
     expect(seen).toEqual(['reply new', 'error refused']);
+  });
+
+  it('a refused reply leaves the attempt to the failure that follows; a late one after a newer is dropped', () => {
+    const g = new SubmitGuard();
+    const seen: string[] = [];
+    const a = g.start() as number;
+    const onResponse = g.reply(a, (r: string) => {
+      seen.push(`reply ${r}`);
+      throw new Error('refused');
+    });
+    const onError = g.answer(a, (body: string) => seen.push(`failure ${body}`));
+    expect(() => onResponse('no')).toThrow('refused');
+    expect(g.inFlight).toBe(true);
+    onError('the server refused');
+    onError('again');
+    expect(seen).toEqual(['reply no', 'failure the server refused']);
+    expect(g.inFlight).toBe(false);
+
+    const b = g.start() as number;
+    g.release();
+    const c = g.start() as number;
+    g.reply(b, () => seen.push('stale reply'))('late');
+    g.reply(c, () => seen.push('newest reply'))('ok');
+    g.answer(c, () => seen.push('failure after the reply'))();
+    expect(seen.slice(2)).toEqual(['newest reply']);
   });
 });

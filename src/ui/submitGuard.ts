@@ -5,7 +5,12 @@
  * the abandoned attempt is applied at most once, and only when nothing newer has been sent since.
  *
  *   const attempt = guard.start();            // null: one is on its way, send nothing
- *   ApiClient.callRoute('x', { ...guard.bind(attempt, { onResponse, onError }) });
+ *   ApiClient.callRoute(name, {
+ *     onResponse: guard.reply(attempt, (r) => this._x_response(r)),
+ *     onError: guard.answer(attempt, (...f) => this._x_error(...f)),
+ *   });
+ *
+ * or, the same in one call: `ApiClient.callRoute(name, { ...guard.bind(attempt, { onResponse, onError }) })`.
  */
 export class SubmitGuard {
   private latest = 0;
@@ -36,30 +41,49 @@ export class SubmitGuard {
     return true;
   }
 
-  /**
-   * The server client's two callbacks for attempt `n`: the first answer of the newest attempt is
-   * handed on, any other is dropped. A reply that the response method rejects (it raises) comes
-   * back as that attempt's error, which is handed on too, since it belongs to the answer applied.
-   */
-  bind<R, E extends unknown[]>(
-    n: number | null,
-    handlers: { onResponse: (reply: R) => void; onError: (...args: E) => void },
-  ): { onResponse: (reply: R) => void; onError: (...args: E) => void } {
-    let responded = false;
-    return {
-      onResponse: (reply: R) => {
-        if (!this.settle(n)) return;
-        responded = true;
-        handlers.onResponse(reply);
-      },
-      onError: (...args: E) => {
-        if (responded || this.settle(n)) handlers.onError(...args);
-      },
-    };
-  }
-
   /** The wait was given up (the loading cover timed out, or the screen went away): the form works again. */
   release(): void {
     this.busy = false;
+  }
+
+  /** Whether the answer of attempt `n` would still be applied: the newest, nothing of it applied yet. */
+  wanted(n: number | null): boolean {
+    return this.newest(n) && this.settled !== n;
+  }
+
+  /**
+   * Whether no attempt was begun after `n`. A cached load is answered more than once (the stored
+   * reply, then "Reload" or "ServerReload"); its later deliveries still count while this holds.
+   */
+  newest(n: number | null): boolean {
+    return n !== null && n === this.latest;
+  }
+
+  /** A final outcome of attempt `n` (a service's done or failed callback): runs only when `settle` allows. */
+  answer<A extends unknown[]>(n: number, apply: (...args: A) => void): (...args: A) => void {
+    return (...args) => {
+      if (this.settle(n)) apply(...args);
+    };
+  }
+
+  /**
+   * The server client's reply to attempt `n`: runs while the attempt is wanted and settles it once the
+   * response method has returned. A response method that raises (a refusal) leaves the attempt open,
+   * so the failure the client reports next, through `answer`, still counts.
+   */
+  reply<R>(n: number, apply: (reply: R) => void): (reply: R) => void {
+    return (reply) => {
+      if (!this.wanted(n)) return;
+      apply(reply);
+      this.settle(n);
+    };
+  }
+
+  /** Both client callbacks of attempt `n` at once, as `reply` and `answer` build them. */
+  bind<R, E extends unknown[]>(
+    n: number,
+    handlers: { onResponse: (reply: R) => void; onError: (...args: E) => void },
+  ): { onResponse: (reply: R) => void; onError: (...args: E) => void } {
+    return { onResponse: this.reply(n, handlers.onResponse), onError: this.answer(n, handlers.onError) };
   }
 }
