@@ -34,6 +34,8 @@ interface State {
   opacityLoading: number;
   Token: string;
   sending: boolean;
+  /** Raised when the screen is opened again with other parameters: the form starts anew. */
+  formKey: number;
 }
 
 type ErrorArgs = [title: string, body: string, pbtn: string | undefined, nbtn: string];
@@ -49,12 +51,12 @@ const t = (key: string) => Translator.text('certificate_page', key);
 const fetchT = (key: string) => Translator.text('fetch', 'response_invalid', key);
 
 export default class CertificatePage extends React.Component<CertificatePageProps, State> {
-  override state: State = { opacityLoading: 0, Token: '', sending: false };
+  override state: State = { opacityLoading: 0, Token: '', sending: false, formKey: 0 };
 
   dialog = React.createRef<AlertDialog>();
   private readonly form = React.createRef<CustomForm>();
   private readonly guard = new SubmitGuard();
-  private readonly params: CertificateParams = certificateParams(this.props.route.params);
+  private params: CertificateParams = certificateParams(this.props.route.params);
   private mounted = false;
   private editing = false;
 
@@ -64,6 +66,14 @@ export default class CertificatePage extends React.Component<CertificatePageProp
       .getItem(KV.Token)
       .catch(() => null)
       .then((token) => this.mounted && this.setState({ Token: bearer(token) }));
+  }
+
+  override componentDidUpdate(prev: CertificatePageProps): void {
+    // Opened again while it is on the stack (a fresher reply of the activity), it shows the new form.
+    if (prev.route.params !== this.props.route.params) {
+      this.params = certificateParams(this.props.route.params);
+      this.setState((s) => ({ formKey: s.formKey + 1 }));
+    }
   }
 
   override componentWillUnmount(): void {
@@ -237,6 +247,7 @@ export default class CertificatePage extends React.Component<CertificatePageProp
         }
       >
         <CustomForm
+          key={s.formKey}
           ref={this.form}
           fields={p.fields}
           state={p.state}

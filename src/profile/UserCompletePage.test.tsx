@@ -102,6 +102,19 @@ describe('the data completion', () => {
     expect(nav.goBack).not.toHaveBeenCalled();
   });
 
+  it('opened again on the stack with a fresher reply, shows the new form', async () => {
+    nav = fakeNavigation('UserCompletePage');
+    const first = { fields: [{ ...FIELDS[0], value: '' }], title: 'تکمیل', url: URL_ACTIVITY, state: 'form' };
+    const { rerender } = render(<UserCompletePage navigation={nav} route={{ params: first }} />);
+    await act(() => settle());
+    rerender(
+      <UserCompletePage navigation={nav} route={{ params: { ...first, fields: FIELDS, state: 'info' } }} />,
+    );
+    await act(() => settle());
+    expect(screen.getByTestId('form-national_code-text').textContent).toBe('55');
+    expect(screen.getByTestId('form-send').textContent).toBe('ویرایش معلومات');
+  });
+
   it('without fields or a note: an empty card whose buttons still work', async () => {
     nav = fakeNavigation('UserCompletePage');
     render(<UserCompletePage navigation={nav} route={{ params: { state: 'form', url: URL_ACTIVITY } }} />);

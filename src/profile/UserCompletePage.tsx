@@ -26,6 +26,8 @@ interface State {
   opacityLoading: number;
   Token: string;
   sending: boolean;
+  /** Raised when the screen is opened again with other parameters: the form starts anew. */
+  formKey: number;
 }
 
 type ErrorArgs = [title: string, body: string, pbtn: string | undefined, nbtn: string];
@@ -33,12 +35,12 @@ type ErrorArgs = [title: string, body: string, pbtn: string | undefined, nbtn: s
 const t = (key: string) => Translator.text('user_complete_page', key);
 
 export default class UserCompletePage extends React.Component<UserCompletePageProps, State> {
-  override state: State = { opacityLoading: 0, Token: '', sending: false };
+  override state: State = { opacityLoading: 0, Token: '', sending: false, formKey: 0 };
 
   dialog = React.createRef<AlertDialog>();
   private readonly form = React.createRef<CustomForm>();
   private readonly guard = new SubmitGuard();
-  private readonly params: FormPageParams = formPageParams(this.props.route.params);
+  private params: FormPageParams = formPageParams(this.props.route.params);
   private mounted = false;
 
   override componentDidMount(): void {
@@ -47,6 +49,14 @@ export default class UserCompletePage extends React.Component<UserCompletePagePr
       .getItem(KV.Token)
       .catch(() => null)
       .then((token) => this.mounted && this.setState({ Token: bearer(token) }));
+  }
+
+  override componentDidUpdate(prev: UserCompletePageProps): void {
+    // Opened again while it is on the stack (a fresher reply of the activity), it shows the new form.
+    if (prev.route.params !== this.props.route.params) {
+      this.params = formPageParams(this.props.route.params);
+      this.setState((s) => ({ formKey: s.formKey + 1 }));
+    }
   }
 
   override componentWillUnmount(): void {
@@ -133,6 +143,7 @@ export default class UserCompletePage extends React.Component<UserCompletePagePr
         }
       >
         <CustomForm
+          key={s.formKey}
           ref={this.form}
           fields={p.fields}
           state={p.state}
