@@ -289,6 +289,8 @@ describe('the profile screen', () => {
         vi.advanceTimersByTime(25_000);
         await settle();
       });
+      // The learner types on (the screen draws anew) and taps again.
+      await type('code', '999');
       await tap('profile-save');
       expect(saves()).toHaveLength(1);
       await act(async () => {
