@@ -12,6 +12,7 @@ import { requestLog } from './requestLog.ts';
 import { accountRoutes } from './routes/accounts.ts';
 import { activityRoutes } from './routes/activity.ts';
 import { backupRoutes } from './routes/backup.ts';
+import { activityFormRoutes } from './routes/activityForms.ts';
 import { catalogueRoutes } from './routes/catalogue.ts';
 import { coreRoutes } from './routes/core.ts';
 import { examRoutes } from './routes/exam.ts';
@@ -32,6 +33,7 @@ import { myCourseRoutes } from './routes/myCourses.ts';
 import { sitePageRoutes } from './routes/sitePages.ts';
 import { downloadRoutes } from './routes/downloads.ts';
 import { userRoutes } from './routes/user.ts';
+import { profileControls, profileRoutes } from './routes/profile.ts';
 import { videoRoutes } from './routes/video.ts';
 import { videoStreamRoutes } from './routes/videoStream.ts';
 import { createState, resetState, type ServerState } from './state.ts';
@@ -110,6 +112,7 @@ export function createServer(options: ServerOptions = {}): DevServer {
   app.use(`${API_PREFIX}/*`, wsTokenGuard());
   app.route(`${API_PREFIX}/core`, coreRoutes());
   app.route('/', homeRoutes(API_PREFIX));
+  app.route(API_PREFIX, profileRoutes());
   app.route(API_PREFIX, userRoutes());
   app.route(API_PREFIX, accountRoutes());
   app.route(API_PREFIX, registrationRoutes());
@@ -117,6 +120,7 @@ export function createServer(options: ServerOptions = {}): DevServer {
   app.route('/', surveyRoutes(API_PREFIX));
   app.route('/', gradeBookRoutes(API_PREFIX));
   app.route('/', activityRoutes(API_PREFIX));
+  app.route('/', activityFormRoutes(API_PREFIX));
   app.route('/', feedbackRoutes(API_PREFIX));
   app.route(API_PREFIX, courseRoutes(API_PREFIX));
   app.route(API_PREFIX, backupRoutes());
@@ -134,6 +138,7 @@ export function createServer(options: ServerOptions = {}): DevServer {
   app.route('/__test', testControlRoutes());
   app.route('/__test', registrationControls());
   app.route('/__test', faultControlRoutes());
+  app.route('/__test', profileControls());
   app.route('/crash', crashRoutes());
   app.route('/', appRoutes(distDir));
 

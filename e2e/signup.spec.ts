@@ -78,7 +78,8 @@ test('the fixed form registers; a wrong code is refused, the resend waits for it
   await page.getByTestId('signup-repeat_pass-input').fill('secret12');
   await page.getByTestId('signup-rules-check').click();
   await page.getByTestId('signup-button').click();
-  await expect.poll(async () => (await routes(page)).at(-1), { timeout: 15_000 }).toBe('Home');
+  // The fixed form leaves the profile's details to come: the profile takes the registration's place.
+  await expect.poll(async () => (await routes(page)).at(-1), { timeout: 15_000 }).toBe('Profile');
 
   const [sent] = await requestsTo(page, REGISTER);
   expect(Object.keys(sent.form ?? {})).toEqual([
@@ -119,7 +120,8 @@ test('the fixed form registers; a wrong code is refused, the resend waits for it
   await page.getByTestId('verify-send').click();
   await expect(dialog(page)).toContainText('حساب کاربری شما با موفقیت فعال شد');
   await closeDialog(page);
-  await expect.poll(async () => (await routes(page)).at(-1)).toBe('Home');
+  // Back to the screen the verification was opened over: the profile still to be completed.
+  await expect.poll(async () => (await routes(page)).at(-1)).toBe('Profile');
   expect(await page.evaluate(() => window.__e2e!.kvGet('Confirm'))).toBe('1');
 });
 

@@ -9,7 +9,8 @@ import { optionalUser, requireUser } from '../auth.ts';
 import type { AppContext, AppEnv } from '../context.ts';
 import { findActivity, videoHash, type CourseActivity, type CourseViewer } from '../courseContent.ts';
 import { fail, ok } from '../envelope.ts';
-import { tenantByToken, type User } from '../state.ts';
+import { tenantByToken, type ServerState, type User } from '../state.ts';
+import { certificateOutput, userCompleteOutput } from './activityForms.ts';
 import { fillHost, requestHost } from '../template.ts';
 import { videoSchedule } from '../videoQuestions.ts';
 import { isEnrolled } from './course.ts';
@@ -41,37 +42,13 @@ function videoOutput(a: CourseActivity): Record<string, unknown> {
   };
 }
 
-function certificate(user: User | null): Record<string, unknown> {
-  if (!user) return { state: 'error', message: CERTIFICATE_LOGIN_MESSAGE };
-  return {
-    state: 'form',
-    info: 'نام خود را همان گونه که باید در گواهی بیاید وارد کنید.',
-    edit: '0',
-    fields: [
-      {
-        type: 'text',
-        name: 'full_name',
-        title: 'نام و نام خانوادگی',
-        value: `${user.first_name} ${user.last_name}`,
-        required: 'required',
-      },
-    ],
-  };
-}
-
-function userComplete(): Record<string, unknown> {
-  return {
-    state: 'form',
-    info: 'برای ادامه دوره معلومات خود را تکمیل کنید.',
-    fields: [
-      { type: 'text', name: 'national_code', title: 'کد ملی', value: '', required: 'required' },
-      { type: 'text', name: 'father_name', title: 'نام پدر', value: '' },
-    ],
-  };
-}
-
 /** The `out_put` of an activity's reply by its type. */
-export function activityOutput(a: CourseActivity, user: User | null): Record<string, unknown> {
+export function activityOutput(
+  a: CourseActivity,
+  user: User | null,
+  state: ServerState,
+  edit = false,
+): Record<string, unknown> {
   switch (a.type) {
     case 'video':
       return videoOutput(a);
@@ -91,9 +68,10 @@ export function activityOutput(a: CourseActivity, user: User | null): Record<str
     case 'gradebook':
       return gradeBookOutput(a.id, 0);
     case 'certificate':
-      return certificate(user);
+      if (!user) return { state: 'error', message: CERTIFICATE_LOGIN_MESSAGE };
+      return certificateOutput(state, user, a.id, edit);
     case 'user_complete':
-      return userComplete();
+      return userCompleteOutput(state, user, a.id);
     case 'file': {
       const file = a.parameters.files?.[0];
       return { download_link: `http://{{host}}/site/storage/files/${a.id}.${file?.ext ?? 'pdf'}` };
@@ -148,7 +126,7 @@ export function activityRoutes(apiPrefix: string): Hono<AppEnv> {
     if (activity.url_activity === '') return c.json(fail(NO_CONTENT_MESSAGE));
     // A video without access answers without a stream; anything else is refused.
     if (!activity.has_access && activity.type !== 'video') return c.json(fail(NO_ACCESS_MESSAGE));
-    const out_put = activityOutput(activity, user);
+    const out_put = activityOutput(activity, user, c.var.state, c.req.query('edit') === '1');
     if (!activity.has_access) out_put.source = '';
     const data = {
       id: activity.id,

@@ -1,6 +1,6 @@
-// The learner's own routes that the app's shared parts call: the signed-in address of a site page,
-// the profile, and the place lists of the forms. Mounted at the API root, because the place lists
-// belong to the "core" family while the others are "user" routes.
+// The learner's own routes that the app's shared parts call: the signed-in address of a site page
+// and the place lists of the forms (the profile itself is in profile.ts). Mounted at the API root,
+// because the place lists belong to the "core" family while the others are "user" routes.
 
 import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
@@ -121,11 +121,6 @@ export function userRoutes(): Hono<AppEnv> {
     const sitePath = path === '/site' || path.startsWith('/site/') ? path : `/site${path}`;
     const address = `${origin}${sitePath}${sitePath.includes('?') ? '&' : '?'}login_token=${token}`;
     return c.json(ok({ url: address }));
-  });
-
-  routes.get('/user/profile/edit', (c) => {
-    const user = requireUser(c);
-    return c.json(ok(profileReply(user, requestHost(c.req.header('host'), c.req.url))));
   });
 
   // Open to signed-out learners too: the registration form asks for the lists.

@@ -370,11 +370,7 @@ export class AccountLoginForm extends Component<AccountLoginFormProps, AccountLo
         this._splash_error(body, pbtn, nbtn, retry, closeApp),
     };
     const { navigation } = this.props;
-    const next: ScreenNavigation = {
-      // Until the profile screen is part of the app an incomplete profile goes on to the home screen.
-      replace: (route, params) =>
-        navigation.replace(route === 'Profile' && !isRouteRegistered('Profile') ? 'Home' : route, params),
-    };
+    const next: ScreenNavigation = { replace: (route, params) => navigation.replace(route, params) };
     this.cancelContinue = continueAfterLogin(completed, view, next, 1000);
   }
 

@@ -229,6 +229,27 @@ export class AccountsTable {
     );
   }
 
+  /** The names a profile save gave, on every row of that user in that instance. */
+  setAccountNames(
+    UserID: string,
+    InstanceName: string,
+    FirstName: string,
+    LastName: string,
+    done?: () => void,
+  ): Promise<boolean> {
+    return this.write(
+      'renaming the account',
+      () =>
+        this.run((tx) => {
+          tx.executeSql(
+            'UPDATE Accounts SET FirstName = ?, LastName = ? WHERE UserID = ? AND InstanceName = ?',
+            [FirstName, LastName, UserID, InstanceName],
+          );
+        }),
+      done,
+    );
+  }
+
   /** Removes one row from the list; the server is not asked. */
   deleteAccount(id: number, done?: () => void): Promise<boolean> {
     return this.write(

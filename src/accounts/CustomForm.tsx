@@ -24,6 +24,7 @@ import {
   fieldPairs,
   hasList,
   locationLevel,
+  missingRequired,
   parentTrigger,
   pickDate,
   pickListValue,
@@ -141,6 +142,12 @@ export class CustomForm extends Component<CustomFormProps, CustomFormState> {
   /** The names and current values by position, for a screen that checks them before posting. */
   getValues(): { keys: (string | undefined)[]; values: FieldValue[] } {
     return { keys: [...this.state.keys], values: [...this.state.values] };
+  }
+
+  /** The title of the last required field left empty, or null: what the profile form checks before posting. */
+  missingRequired(): string | null {
+    const s = this.state;
+    return missingRequired(this.props.fields, s.values, s, s.avatarData !== null);
   }
 
   /**

@@ -225,7 +225,6 @@ describe('after a successful login', () => {
   it.each([
     ['a complete profile goes back to Home', true, ['Profile'], ['Home']],
     ['an incomplete one is replaced by Profile', false, ['Profile'], ['Home', 'Profile']],
-    ['an incomplete one lands on Home while Profile is not built', false, [], ['Home']],
   ])('%s', async (_name, completed, built, stack) => {
     for (const r of built) registered.add(r);
     server({ json: { ...GOOD, data: { ...GOOD.data, completed } } });

@@ -198,9 +198,7 @@ export class LoginForm extends Component<LoginFormProps, LoginFormState> {
     this.props.loggedin?.();
     const { navigation } = this.props;
     if (reply.data?.completed === true) navigation.navigate('Home');
-    // Until the profile screen exists the learner lands on the home screen.
-    else if (isRouteRegistered('Profile')) navigation.replace('Profile');
-    else navigation.navigate('Home');
+    else navigation.replace('Profile');
   };
 
   _login_limit = (reply: ApiResponse): void => {

@@ -2,7 +2,7 @@
 import type { ComponentType } from 'react';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { Text } from 'react-native';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppConfig } from '@/core/AppConfig';
 import { KV } from '@/core/storageKeys';
 import { memoryPlatform } from '@/platform/memory';
@@ -14,9 +14,6 @@ import {
 } from '@/platform/navigation';
 import { addRow, rowFlags, sentTo, serve, setDatabase, settle } from './accountsTestKit';
 import ManageAccounts from './ManageAccounts';
-
-const registered = new Set<string>();
-vi.mock('@/app/AppNavigator', () => ({ isRouteRegistered: (name: string) => registered.has(name) }));
 
 const SPLASH = '/core/config/api/getSplashData';
 const LOGOUT = '/user/jwt/logout';
@@ -119,20 +116,19 @@ async function device(): Promise<Record<string, number>> {
 
 afterEach(cleanup);
 beforeEach(async () => {
-  registered.clear();
   await setDatabase();
   server();
 });
 
 describe('the three groups', () => {
-  it('shows each group in its block with its own buttons; the profile button only where that screen exists', async () => {
+  it('shows each group in its block with its own buttons', async () => {
     const ids = await device();
     await open();
     const current = within(screen.getByTestId('accounts-current'));
     expect(current.getByText('حساب کاربری جاری')).toBeTruthy();
     expect(current.getByText('سارا رضایی')).toBeTruthy();
     expect(current.getByTestId('account-exit')).toBeTruthy();
-    expect(current.queryByTestId('account-edit')).toBeNull();
+    expect(current.getByTestId('account-edit')).toBeTruthy();
 
     const active = within(screen.getByTestId('accounts-active'));
     expect(active.getByText('حساب های کاربری فعال')).toBeTruthy();
@@ -146,9 +142,8 @@ describe('the three groups', () => {
     expect(screen.queryByText('سامانه Sama')).toBeNull();
   });
 
-  it('draws the instance line and the profile button when asked for', async () => {
+  it('draws the instance line when asked for; the profile button opens the profile', async () => {
     AppConfig.data.configs.org.need_ws = true;
-    registered.add('Profile');
     await device();
     const nav = await open();
     expect(screen.getByText('سامانه Sama')).toBeTruthy();

@@ -1,6 +1,5 @@
 import React, { Component, type ReactNode } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { isRouteRegistered } from '@/app/AppNavigator';
 import { AppConfig } from '@/core/AppConfig';
 import { Translator } from '@/core/Translator';
 import { bearer } from '@/core/query';
@@ -382,7 +381,7 @@ export class ManageAccounts extends Component<ManageAccountsProps, State> {
   }
 
   private renderCurrent(c: CurrentAccount): ReactNode {
-    const edit = isRouteRegistered('Profile') ? () => this.props.navigation.navigate('Profile') : null;
+    const edit = () => this.props.navigation.navigate('Profile');
     return this.renderBlock('current', Translator.text('manage_accounts', 'current'), [
       this.renderCard(
         'current',

@@ -1,6 +1,5 @@
 import React, { Component, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { isRouteRegistered } from '@/app/AppNavigator';
 import { AppConfig } from '@/core/AppConfig';
 import type { ApiResponse } from '@/core/apiReply';
 import { Translator } from '@/core/Translator';
@@ -215,7 +214,7 @@ export class QrLogin extends Component<QrLoginProps, State> {
     const { navigation } = this.props;
     if (!orgMode()) {
       if (completed) navigation.navigate('Home');
-      else navigation.replace(isRouteRegistered('Profile') ? 'Profile' : 'Home');
+      else navigation.replace('Profile');
       return;
     }
     this.setState({ loggedin: true });
@@ -230,11 +229,7 @@ export class QrLogin extends Component<QrLoginProps, State> {
         this._splash_error(body, pbtn, nbtn, retry, closeApp),
     };
     const { navigation } = this.props;
-    const next: ScreenNavigation = {
-      // Until the profile screen is part of the app an incomplete profile goes on to the home screen.
-      replace: (route, params) =>
-        navigation.replace(route === 'Profile' && !isRouteRegistered('Profile') ? 'Home' : route, params),
-    };
+    const next: ScreenNavigation = { replace: (route, params) => navigation.replace(route, params) };
     this.cancelContinue = continueAfterLogin(completed, view, next, 0);
   }
 

@@ -121,7 +121,8 @@ describe('the fixed form', () => {
       push_id: 'push-1',
       app: 'br',
     });
-    await waitFor(() => expect(stackRoutes(nav)).toEqual(['Home', 'Home']), { timeout: 3000 });
+    // The fixed form leaves the profile's details to come: the profile takes the form's place.
+    await waitFor(() => expect(stackRoutes(nav)).toEqual(['Home', 'Profile']), { timeout: 3000 });
     expect(
       await kv.multiGet([KV.UserID, KV.Token, KV.BasketCount, KV.server_current_time, KV.Connector]),
     ).toEqual([

@@ -1,6 +1,5 @@
 import React, { Component, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { isRouteRegistered } from '@/app/AppNavigator';
 import { ApiClient } from '@/core/ApiClient';
 import { AppConfig } from '@/core/AppConfig';
 import { checkReply, fetchText, type ApiResponse } from '@/core/apiReply';
@@ -267,8 +266,7 @@ export class Signup extends Component<SignupProps, State> {
         if (cancelled || !this.mounted) return;
         this.Disloading();
         const done = completed === true || completed === 'true' || completed === 1;
-        // Until the profile screen is part of the app an incomplete profile goes on to the home screen.
-        this.props.navigation.replace(!done && isRouteRegistered('Profile') ? 'Profile' : 'Home');
+        this.props.navigation.replace(done ? 'Home' : 'Profile');
       }, 1000);
     });
   }

@@ -11,6 +11,7 @@ import {
   fieldPairs,
   initialValue,
   listKeys,
+  missingRequired,
   offeredKeys,
   pickDate,
   pickListValue,
@@ -19,6 +20,7 @@ import {
   rowTitle,
   setPage,
   splitDate,
+  type FieldValue,
   type FormField,
 } from './formRules';
 
@@ -244,5 +246,44 @@ describe('rows', () => {
     ['the activity forms show nothing', {}, 'x', CERTIFICATE_FORM, ''],
   ])('read-only text: %s', (_n, field, value, o, text) => {
     expect(readOnlyText(field as FormField, value, o)).toBe(text);
+  });
+});
+
+describe('the required check of the profile form', () => {
+  const picked = { selectedCountry: '2', selectedProvince: '30', selectedCity: '600' };
+  const req = (name: string, type = 'text'): FormField => ({ name, type, title: name, required: 'required' });
+
+  it.each([
+    ['a filled text', [req('a')], ['x'], picked, false, null],
+    ['an empty text', [req('a')], [''], picked, false, 'a'],
+    ['a text reading as zero', [req('a')], ['00'], picked, false, 'a'],
+    ['blanks only', [req('a')], ['   '], picked, false, 'a'],
+    ['a 0 pick', [req('a', 'select')], [0], picked, false, 'a'],
+    ['a date never set', [req('d', 'date')], [''], picked, false, 'd'],
+    ['a date cleared to its placeholder', [req('d', 'date')], ['0-0-0'], picked, false, null],
+    ['a field that is not required', [{ name: 'a', title: 'a' }], [''], picked, false, null],
+    [
+      'a location at its placeholder id',
+      [req('city_id', 'select')],
+      ['600'],
+      { ...picked, selectedCity: '0' },
+      false,
+      'city_id',
+    ],
+    ['a location by its selected id, not its slot', [req('country_id', 'select')], [0], picked, false, null],
+    ['an avatar the server holds', [req('avatar', 'avatar')], [undefined], picked, false, 'avatar'],
+    ['an avatar picked here', [req('avatar', 'avatar')], [undefined], picked, true, null],
+    ['a field named like a member of every object', [req('constructor')], [''], picked, false, 'constructor'],
+  ])('%s', (_n, fields, values, selected, avatar, missing) => {
+    expect(missingRequired(fields as FormField[], values as FieldValue[], selected, avatar)).toBe(missing);
+  });
+
+  it('names the last missing field, by its title without the mark', () => {
+    const fields: FormField[] = [
+      { name: 'a', title: 'نام', required: 'required' },
+      { name: 'b', title: 'تخلص', required: 'required' },
+      { name: 'c', title: 'شهر', required: 'required' },
+    ];
+    expect(missingRequired(fields, ['', '', 'x'], picked, false)).toBe('تخلص');
   });
 });

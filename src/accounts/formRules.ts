@@ -347,6 +347,11 @@ const LOCATION_NAMES: Record<string, keyof SelectedLocation> = {
   city_id: 'selectedCity',
 };
 
+/** The selected id a location field's name stands for; a name such as "constructor" stands for none. */
+function locationKeyOf(name: string): keyof SelectedLocation | undefined {
+  return Object.prototype.hasOwnProperty.call(LOCATION_NAMES, name) ? LOCATION_NAMES[name] : undefined;
+}
+
 function isEmpty(v: unknown): boolean {
   return v === undefined || v === null || v === '' || v === 0 || v === false;
 }
@@ -369,8 +374,9 @@ export function fieldPairs(
   keys.forEach((name, i) => {
     if (name === undefined || name === null || name === '' || reserved.has(name)) return;
     const field = fields[i] ?? {};
-    if (o.locationBySelected && LOCATION_NAMES[name]) {
-      const id = selected[LOCATION_NAMES[name]];
+    const location = locationKeyOf(name);
+    if (o.locationBySelected && location) {
+      const id = selected[location];
       out.push([name, isEmpty(id) ? '' : String(id)]);
       return;
     }
@@ -427,4 +433,38 @@ export function optionLabel(field: FormField, value: FieldValue): string {
   if (value === undefined || value === '' || !field.list) return '';
   const key = listKeys(field.list).find((k) => sameValue(k, value));
   return key === undefined ? '' : String(field.list[key] ?? '');
+}
+
+// ---------------------------------------------------------------------------------------------------
+// The profile form's required check
+
+/** Empty, absent, the number 0, or a text that reads as zero ("0", "00", blanks only). */
+function isZeroOrEmpty(v: FieldValue): boolean {
+  if (v === undefined || v === null || v === '' || v === 0) return true;
+  return typeof v === 'string' && Number(v) === 0;
+}
+
+/**
+ * The title of the last required field that is missing, or null when all are there. A location
+ * field is missing while its selected id is empty or "0"; an avatar field until an image has been
+ * picked in this form (a picture the server already holds does not count).
+ */
+export function missingRequired(
+  fields: readonly FormField[],
+  values: readonly FieldValue[],
+  selected: SelectedLocation,
+  avatarPicked: boolean,
+): string | null {
+  let missing: string | null = null;
+  fields.forEach((field, i) => {
+    if (field.required !== 'required') return;
+    const name = field.name ?? '';
+    const location = locationKeyOf(name);
+    let failed: boolean;
+    if (location) failed = selected[location] === '' || selected[location] === '0';
+    else if (name === 'avatar') failed = !avatarPicked;
+    else failed = isZeroOrEmpty(values[i]);
+    if (failed) missing = typeof field.title === 'string' ? field.title : '';
+  });
+  return missing;
 }

@@ -11,6 +11,7 @@ import { platform } from '@/platform';
 import type { DownloadRequest, DownloadTask } from '@/platform/downloads';
 import { readDownloadRegistry, type TaskRecord } from '@/platform/downloads.web';
 import type { BrowserOpening } from '@/platform/browser';
+import type { FileOpening } from '@/platform/fileViewer';
 import type { LocalNotification } from '@/platform/notifications';
 import { listenForUnhandledActions } from '@/platform/navigation/AppNavigationContainer';
 import { getTopLevelNavigator, navigate } from './NavigationService';
@@ -78,6 +79,8 @@ export interface E2eBridge {
   kvAll(): Promise<Record<string, string | null>>;
   notifications(): LocalNotification[];
   browserOpened(): BrowserOpening[];
+  /** Stored files handed to the viewer, oldest first. */
+  filesOpened(): FileOpening[];
   /** The system alert shown now, or null. */
   alert(): ShownAlert | null;
   /** Every system alert shown since the page loaded, oldest first. */
@@ -209,6 +212,7 @@ export function installE2eBridge(win: Window): void {
     },
     notifications: () => platform.notifications.list().map((n) => ({ ...n })),
     browserOpened: () => platform.browser.opened().map((o) => ({ ...o })),
+    filesOpened: () => platform.fileViewer.opened().map((o) => ({ ...o })),
     alert: () => {
       const a = platform.alert.current();
       return a ? shownAlert(a) : null;

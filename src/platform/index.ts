@@ -27,6 +27,7 @@ import type { ZipArchiver } from './zip';
 import type { FilePicker } from './picker';
 import type { ShareSheet } from './share';
 import type { DownloadManager } from './downloads';
+import type { FileViewer } from './fileViewer';
 
 /**
  * The one place where screens and services find the platform's facilities. The app's entry installs the
@@ -72,6 +73,8 @@ export interface Platform {
   share: ShareSheet;
   /** The background download manager. */
   downloads: DownloadManager;
+  /** Shows a stored file in what opens its type. */
+  fileViewer: FileViewer;
 }
 
 let current: Platform | null = null;

@@ -31,6 +31,7 @@ import { MemoryShareSheet } from './share.memory';
 import { MemoryDownloadManager } from './downloads.memory';
 import { downloadFolders } from './downloads.shared';
 import { storageLayout } from './storageLayout';
+import { MemoryFileViewer } from './fileViewer.memory';
 
 export interface MemoryPlatform extends Platform {
   sql: MemorySqlEngine;
@@ -64,6 +65,7 @@ export interface MemoryPlatform extends Platform {
   picker: MemoryFilePicker;
   share: MemoryShareSheet;
   downloads: MemoryDownloadManager;
+  fileViewer: MemoryFileViewer;
 }
 
 export function createMemoryPlatform(): MemoryPlatform {
@@ -101,6 +103,7 @@ export function createMemoryPlatform(): MemoryPlatform {
     picker: new MemoryFilePicker(),
     share: new MemoryShareSheet(),
     downloads: new MemoryDownloadManager(storage.files, downloadFolders(storageLayout(bundleId))),
+    fileViewer: new MemoryFileViewer(storage.files),
   };
 }
 

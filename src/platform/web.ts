@@ -30,6 +30,7 @@ import { WebShareSheet } from './share.web';
 import { WebDownloadManager } from './downloads.web';
 import { downloadFolders } from './downloads.shared';
 import { storageLayout } from './storageLayout';
+import { WebFileViewer } from './fileViewer.web';
 
 /**
  * Installs the browser implementations; called once by the app's entry. `downloadHeaderOrigins`
@@ -80,6 +81,7 @@ export function installWebPlatform(
       folders: downloadFolders(storageLayout(bundleId)),
       headerOrigins: downloadHeaderOrigins,
     }),
+    fileViewer: new WebFileViewer(window, window.URL, storage.files),
   };
   installPlatform(p);
   return p;

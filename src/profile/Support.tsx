@@ -34,6 +34,8 @@ interface State {
   comment: string;
   basket_count: string | undefined;
   opacityLoading: number;
+  /** A message is on its way: the send bar waits for its answer, also after the cover has given up. */
+  sending: boolean;
 }
 
 const text = (group: string, key: string) => Translator.text('support', group, key);
@@ -54,6 +56,7 @@ export default class Support extends React.Component<SupportProps, State> {
     comment: '',
     basket_count: undefined,
     opacityLoading: 0,
+    sending: false,
   };
 
   dialog = React.createRef<AlertDialog>();
@@ -115,6 +118,7 @@ export default class Support extends React.Component<SupportProps, State> {
     const s = this.state;
     const body = new FormData();
     for (const [k, v] of supportFields(s.name, s.connector, s.comment)) body.append(k, v);
+    this.setState({ sending: true });
     this.Loading();
     ApiClient.callRoute('support_save', {
       body,
@@ -132,6 +136,7 @@ export default class Support extends React.Component<SupportProps, State> {
 
   _support_response(reply: unknown): void {
     this.Disloading();
+    this.setState({ sending: false });
     const r: ApiResponse = checkReply(reply);
     const message = typeof r.message === 'string' && r.message !== '' ? r.message : text('alert', 'success');
     this.dialog.current?.open(message, [{ text: Translator.text('alert', 'info', 'pbtn') }], {
@@ -142,13 +147,9 @@ export default class Support extends React.Component<SupportProps, State> {
 
   _support_error(body: string, pbtn: string | undefined, nbtn: string): void {
     this.Disloading();
+    this.setState({ sending: false });
     openFailure(this.dialog.current, { body, pbtn, nbtn });
   }
-
-  /** The cover gave up waiting: the send bar works again. */
-  private readonly coverTimedOut = (): void => {
-    this.guard.release();
-  };
 
   private input(name: 'name' | 'connector' | 'comment', hint: string, height: number): React.ReactNode {
     const color = AppConfig.data.configs.colors.inner_texts;
@@ -172,7 +173,6 @@ export default class Support extends React.Component<SupportProps, State> {
     const support = AppConfig.data.configs.support;
     const colors = AppConfig.data.configs.colors;
     const s = this.state;
-    const sending = this.guard.inFlight && s.opacityLoading === 1;
     return (
       <View testID="screen-Support" style={styles.screen}>
         <ScreenHeader
@@ -196,7 +196,7 @@ export default class Support extends React.Component<SupportProps, State> {
         <Pressable
           testID="support-send"
           onPress={this.send}
-          disabled={sending}
+          disabled={s.sending}
           style={({ pressed }) => [pressed && styles.pressed]}
         >
           <LinearGradient
@@ -220,7 +220,7 @@ export default class Support extends React.Component<SupportProps, State> {
             </View>
           </LinearGradient>
         </Pressable>
-        <LoadingOverlay opacityLoading={s.opacityLoading} onTimeout={this.coverTimedOut} />
+        <LoadingOverlay opacityLoading={s.opacityLoading} />
         <AlertDialog ref={this.dialog} />
       </View>
     );
