@@ -5,6 +5,7 @@ import '@/ui/fonts';
 import { AppConfig } from '@/core/AppConfig';
 import { trustedDownloadOrigins } from '@/core/downloadOrigins';
 import { installWebPlatform } from '@/platform/web';
+import { loadIconGlyphs } from '@/ui/Icon';
 import { App } from './App';
 import { installE2eBridge } from './e2eBridge';
 import { mountPhoneFrame, wantsPhoneFrame } from './phoneFrame';
@@ -27,6 +28,8 @@ function start(): void {
     trustedDownloadOrigins,
   );
   if (import.meta.env.VITE_E2E === '1') installE2eBridge(window);
+  // The screens after the splash draw icons; their glyph tables arrive while it shows.
+  loadIconGlyphs().catch(() => undefined);
   AppRegistry.registerComponent(appName.name, () => App);
   AppRegistry.runApplication(appName.name, { rootTag: document.getElementById('root') });
 }
