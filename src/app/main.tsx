@@ -4,6 +4,7 @@ import { AppRegistry } from 'react-native';
 import '@/ui/fonts';
 import { AppConfig } from '@/core/AppConfig';
 import { trustedDownloadOrigins } from '@/core/downloadOrigins';
+import { prefetchAnimations } from '@/platform/animation';
 import { installWebPlatform } from '@/platform/web';
 import { loadIconGlyphs } from '@/ui/Icon';
 import { App } from './App';
@@ -28,8 +29,10 @@ function start(): void {
     trustedDownloadOrigins,
   );
   if (import.meta.env.VITE_E2E === '1') installE2eBridge(window);
-  // The screens after the splash draw icons; their glyph tables arrive while it shows.
+  // The screens after the splash draw icons and may open a dialog at once; their glyph tables and
+  // animations arrive while it shows.
   loadIconGlyphs().catch(() => undefined);
+  prefetchAnimations().catch(() => undefined);
   AppRegistry.registerComponent(appName.name, () => App);
   AppRegistry.runApplication(appName.name, { rootTag: document.getElementById('root') });
 }
