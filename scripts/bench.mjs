@@ -1,11 +1,11 @@
 // `npm run bench`: builds the app for production and prints what the first screen costs to load: the
 // gzip size of the JavaScript the page loads before the first screen (the entry chunk and everything
-// it imports statically), then each chunk loaded on demand (the screens, split by route), and the
-// video player's own chunks. Flags a first load over the budget, and a screen or the player's code
-// (hls.js among it) that ended up in the first load. Then measures the backup's export and import
-// (scripts/backupBench.mjs) and the download manager against a raw fetch of the same large file
-// (scripts/bench-downloads.mjs). BENCH_SIZE_ONLY=1 stops after the sizes, skipping the long
-// browser measurements.
+// it imports statically) with its largest parts, then each chunk loaded on demand (the screens, split
+// by route), largest first, and the video player's own chunks. Flags a first load over the budget,
+// and a screen, the player's code (hls.js among it) or a library the first screen does not run that
+// ended up in the first load. Then measures the backup's export and import (scripts/backupBench.mjs)
+// and the download manager against a raw fetch of the same large file (scripts/bench-downloads.mjs).
+// BENCH_SIZE_ONLY=1 stops after the sizes, skipping the long browser measurements.
 // Not a test: it prints figures, and exits with 1 only when a flag is raised.
 
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -135,11 +135,20 @@ try {
     flags.push(`the first load is ${kb(firstTotal).trim()}, over the budget of ${BUDGET_KB} kB`);
   }
   flags.push(...leaked);
-  // What only a playing video needs never travels with the first screen.
+  // What only a playing video needs never travels with the first screen; nor what the start-up
+  // screen does not run, which its facilities fetch on first use or while the splash shows.
   for (const heavy of [
     'node_modules/hls.js/',
     'src/course/VideoPlayer.tsx',
     'src/platform/videoView.web.tsx',
+    'node_modules/sql.js/dist/sql-wasm-browser.js',
+    'node_modules/crypto-js/',
+    'node_modules/@zip.js/',
+    'src/ui/faGlyphs.ts',
+    // the primitives' animation library, and with it their animated lists
+    'node_modules/react-native-web/dist/vendor/react-native/Animated/',
+    // the header of the navigation library's stack view; the app's stack draws none
+    'node_modules/@react-navigation/elements/',
   ]) {
     if ([...firstModules].some((id) => id.startsWith(heavy))) flags.push(`${heavy} sits in the first load`);
   }
