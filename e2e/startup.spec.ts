@@ -37,9 +37,34 @@ test.beforeEach(async ({ page }) => {
   await resetServer(page);
 });
 
+interface FirstFrames {
+  /** When each screen was first drawn, in the page's own clock. */
+  shown: Record<string, number>;
+  /** Home's icons in the frame it was first drawn in, and how many of them still lacked their glyph. */
+  homeIcons?: { drawn: number; empty: number };
+}
+
 test('a cold start shows Splash, then Home after the splash time, with the splash data and its cache check', async ({
   page,
 }) => {
+  // Looked at every frame, in the page: the test's own polling would see each screen late.
+  await page.addInitScript(() => {
+    const frames: FirstFrames = { shown: {} };
+    (window as unknown as { __frames: FirstFrames }).__frames = frames;
+    const look = () => {
+      for (const el of document.querySelectorAll<HTMLElement>('[data-testid^="screen-"]')) {
+        const name = (el.dataset.testid ?? '').slice('screen-'.length);
+        if (name in frames.shown || el.offsetParent === null) continue;
+        frames.shown[name] = performance.now();
+        if (name === 'Home') {
+          const icons = [...el.querySelectorAll<HTMLElement>('[data-icon]')];
+          frames.homeIcons = { drawn: icons.length, empty: icons.filter((i) => i.textContent === '').length };
+        }
+      }
+      if (!('Home' in frames.shown)) requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
   await page.goto('/');
   await expect(screenOf(page, 'Splash')).toBeVisible();
   const splashShown = Date.now();
@@ -48,6 +73,13 @@ test('a cold start shows Splash, then Home after the splash time, with the splas
   const waited = Date.now() - splashShown;
   // the shipped 3000 ms, counted from the screen's mount, which is a little before it was seen
   expect(waited).toBeGreaterThan(2500);
+  // ... and Home follows as soon as the time is over: what it needs came while the splash showed,
+  // its icons' glyphs among it
+  const frames = await page.evaluate(() => (window as unknown as { __frames: FirstFrames }).__frames);
+  expect(frames.shown.Home - frames.shown.Splash).toBeGreaterThan(2900);
+  expect(frames.shown.Home - frames.shown.Splash).toBeLessThan(3250);
+  expect(frames.homeIcons?.drawn).toBeGreaterThan(0);
+  expect(frames.homeIcons?.empty).toBe(0);
   await expect(screenOf(page, 'Splash')).toHaveCount(0);
   await bridgeReady(page);
   expect(await page.evaluate(() => window.__e2e!.routes())).toEqual(['Home']);

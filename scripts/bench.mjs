@@ -1,10 +1,11 @@
 // `npm run bench`: builds the app for production and prints what the first screen costs to load: the
 // gzip size of the JavaScript the page loads before the first screen (the entry chunk and everything
-// it imports statically), then each chunk loaded on demand (the screens, split by route), and the
-// video player's own chunks. Flags a first load over the budget, and a screen or the player's code
-// (hls.js among it) that ended up in the first load. Then measures the backup's export and import
-// (scripts/backupBench.mjs) and the download manager against a raw fetch of the same large file
-// (scripts/bench-downloads.mjs).
+// it imports statically) with its largest parts, then each chunk loaded on demand (the screens, split
+// by route), largest first, and the video player's own chunks. Flags a first load over the budget,
+// and a screen, the player's code (hls.js among it) or a library the first screen does not run that
+// ended up in the first load. Then measures the backup's export and import (scripts/backupBench.mjs)
+// and the download manager against a raw fetch of the same large file (scripts/bench-downloads.mjs).
+// BENCH_SIZE_ONLY=1 stops after the sizes, skipping the long browser measurements.
 // Not a test: it prints figures, and exits with 1 only when a flag is raised.
 
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -15,7 +16,10 @@ import { build } from 'vite';
 import { benchDownloads } from './bench-downloads.mjs';
 
 /** The budget of the first load, in kB (1000 bytes, as Vite's own report counts). */
-const BUDGET_KB = 350;
+const BUDGET_KB = 200;
+
+/** How many of the first load's largest parts to name. */
+const LARGEST_PARTS = 12;
 
 const root = process.cwd();
 const outDir = mkdtempSync(join(tmpdir(), 'tovelin-bench-'));
@@ -56,14 +60,32 @@ try {
   const firstFiles = [...first].map((name) => ({ name, bytes: gz(chunks.get(name).code) }));
   const firstTotal = firstFiles.reduce((s, f) => s + f.bytes, 0);
 
-  console.log('\nJavaScript loaded before the first screen (gzip):');
-  for (const f of firstFiles) console.log(`  ${kb(f.bytes)}  ${f.name}`);
+  console.log('\nJavaScript loaded before the first screen (gzip, largest first):');
+  for (const f of firstFiles.sort((a, b) => b.bytes - a.bytes)) console.log(`  ${kb(f.bytes)}  ${f.name}`);
   console.log(`  ${kb(firstTotal)}  total (budget ${BUDGET_KB} kB)`);
+
+  // What the first load is made of: a package counts as one part, a source file as one. Sizes are
+  // the minified code before gzip, which a chunk compresses as a whole and cannot split fairly.
+  const parts = new Map();
+  for (const name of first) {
+    for (const [id, m] of Object.entries(chunks.get(name).modules)) {
+      const path = short(id);
+      const pkg = /^node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(path);
+      const part = pkg ? pkg[1] : path;
+      parts.set(part, (parts.get(part) ?? 0) + m.renderedLength);
+    }
+  }
+  console.log(`\nThe first load's ${LARGEST_PARTS} largest parts (minified, before gzip):`);
+  for (const [part, bytes] of [...parts].sort((a, b) => b[1] - a[1]).slice(0, LARGEST_PARTS)) {
+    console.log(`  ${kb(bytes)}  ${part}`);
+  }
 
   // Chunks fetched on demand, with what each adds beyond the first load.
   const lazy = [...chunks.values()].filter((c) => c.isDynamicEntry && !first.has(c.fileName));
-  console.log('\nChunks loaded on demand (gzip, with the chunks they import that the first load lacks):');
-  for (const c of lazy.sort((a, b) => short(a.facadeModuleId).localeCompare(short(b.facadeModuleId)))) {
+  console.log(
+    '\nChunks loaded on demand, largest first (gzip, with the chunks they import that the first load lacks):',
+  );
+  for (const c of lazy.sort((a, b) => gz(b.code) - gz(a.code))) {
     const extra = new Set();
     const walk = (name) => {
       if (first.has(name) || extra.has(name) || !chunks.has(name)) return;
@@ -113,11 +135,20 @@ try {
     flags.push(`the first load is ${kb(firstTotal).trim()}, over the budget of ${BUDGET_KB} kB`);
   }
   flags.push(...leaked);
-  // What only a playing video needs never travels with the first screen.
+  // What only a playing video needs never travels with the first screen; nor what the start-up
+  // screen does not run, which its facilities fetch on first use or while the splash shows.
   for (const heavy of [
     'node_modules/hls.js/',
     'src/course/VideoPlayer.tsx',
     'src/platform/videoView.web.tsx',
+    'node_modules/sql.js/dist/sql-wasm-browser.js',
+    'node_modules/crypto-js/',
+    'node_modules/@zip.js/',
+    'src/ui/faGlyphs.ts',
+    // the primitives' animation library, and with it their animated lists
+    'node_modules/react-native-web/dist/vendor/react-native/Animated/',
+    // the header of the navigation library's stack view; the app's stack draws none
+    'node_modules/@react-navigation/elements/',
   ]) {
     if ([...firstModules].some((id) => id.startsWith(heavy))) flags.push(`${heavy} sits in the first load`);
   }
@@ -135,6 +166,8 @@ try {
 } finally {
   rmSync(outDir, { recursive: true, force: true });
 }
+
+if (process.env.BENCH_SIZE_ONLY === '1') process.exit();
 
 // The backup's export and import throughput and memory, in Chromium on the browser's file system.
 const { runBackupBench } = await import('./backupBench.mjs');

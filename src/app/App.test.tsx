@@ -73,6 +73,20 @@ describe('route registry', () => {
     expect(await screen.findByText('the screen')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(2);
   });
+
+  it('draws a preloaded screen in the first render, without the fallback', async () => {
+    const route = lazyRoute('Home', async () => ({ default: Screen }));
+    route.preload?.();
+    await act(async () => undefined);
+    const Preloaded = route.screen;
+    render(
+      <Suspense fallback={<Text>loading</Text>}>
+        <Preloaded />
+      </Suspense>,
+    );
+    expect(screen.getByText('the screen')).toBeTruthy();
+    expect(screen.queryByText('loading')).toBeNull();
+  });
 });
 
 describe('the root', () => {

@@ -1,7 +1,7 @@
 import React, { Component, type ReactNode } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import type { ParamListBase } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import type { AppStackNavigationProp } from '@/platform/navigation';
 import { ApiClient } from '@/core/ApiClient';
 import { isActionTrue } from '@/core/apiReply';
 import { AppConfig } from '@/core/AppConfig';
@@ -32,7 +32,7 @@ import {
 } from './splashSends';
 
 export interface SplashProps {
-  navigation: Pick<NativeStackNavigationProp<ParamListBase>, 'replace' | 'getState'>;
+  navigation: Pick<AppStackNavigationProp<ParamListBase>, 'replace' | 'getState'>;
 }
 
 interface SplashState {

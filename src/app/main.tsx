@@ -4,7 +4,9 @@ import { AppRegistry } from 'react-native';
 import '@/ui/fonts';
 import { AppConfig } from '@/core/AppConfig';
 import { trustedDownloadOrigins } from '@/core/downloadOrigins';
+import { prefetchAnimations } from '@/platform/animation';
 import { installWebPlatform } from '@/platform/web';
+import { loadIconGlyphs } from '@/ui/Icon';
 import { App } from './App';
 import { installE2eBridge } from './e2eBridge';
 import { mountPhoneFrame, wantsPhoneFrame } from './phoneFrame';
@@ -27,6 +29,10 @@ function start(): void {
     trustedDownloadOrigins,
   );
   if (import.meta.env.VITE_E2E === '1') installE2eBridge(window);
+  // The screens after the splash draw icons and may open a dialog at once; their glyph tables and
+  // animations arrive while it shows.
+  loadIconGlyphs().catch(() => undefined);
+  prefetchAnimations().catch(() => undefined);
   AppRegistry.registerComponent(appName.name, () => App);
   AppRegistry.runApplication(appName.name, { rootTag: document.getElementById('root') });
 }

@@ -1,4 +1,4 @@
-import { lazy, type ComponentType } from 'react';
+import { createElement, lazy, useState, type ComponentType, type ReactElement } from 'react';
 
 /** Every route of the app's stack, in the order the stack registers them; `Splash` is the initial one. */
 export const ROUTE_ORDER = [
@@ -58,6 +58,7 @@ type ScreenModule = Record<string, unknown>;
  */
 export function lazyRoute(name: RouteName, load: () => Promise<ScreenModule>): RouteRegistration {
   let pending: Promise<{ default: ComponentType<any> }> | null = null;
+  let fetched: ComponentType<any> | null = null;
   const fetchScreen = (): Promise<{ default: ComponentType<any> }> => {
     if (!pending) {
       pending = load().then(
@@ -66,6 +67,7 @@ export function lazyRoute(name: RouteName, load: () => Promise<ScreenModule>): R
           if (typeof screen !== 'function' && (typeof screen !== 'object' || screen === null)) {
             throw new Error(`the module of the route ${name} exports no screen`);
           }
+          fetched = screen;
           return { default: screen };
         },
         (e: unknown) => {
@@ -76,9 +78,19 @@ export function lazyRoute(name: RouteName, load: () => Promise<ScreenModule>): R
     }
     return pending;
   };
+  const Lazy = lazy(fetchScreen);
+  // A screen whose code is at hand (preloaded) is drawn at once. React.lazy would suspend for a turn
+  // even then, and React holds back the content of a suspended tree for a while (about 300 ms) after
+  // it showed the fallback: the screen after the splash would come that much late. Each mounted
+  // screen keeps the kind it started with, so a screen never remounts when its code arrives.
+  function RouteScreen(props: object): ReactElement {
+    const [Screen] = useState(() => fetched ?? Lazy);
+    return createElement(Screen, props);
+  }
+  RouteScreen.displayName = name;
   return {
     name,
-    screen: lazy(fetchScreen),
+    screen: RouteScreen,
     preload: () => {
       fetchScreen().catch(() => undefined);
     },

@@ -31,7 +31,7 @@ const ALI = {
 
 /** The entries of the crash records in the log file, each as [key, value] pairs in file order. */
 async function loggedRecords(): Promise<[string, string][][]> {
-  const { blocks } = decryptLogText(await p.files.readFile(logFilePath(), 'utf8'));
+  const { blocks } = await decryptLogText(await p.files.readFile(logFilePath(), 'utf8'));
   return blocks.map((b) =>
     b
       .split('\n')
@@ -156,9 +156,12 @@ describe('ending the app', () => {
     const seenAtEnd: { blocks: number; reports: number }[] = [];
     const end = p.errorHook.endApp.bind(p.errorHook);
     vi.spyOn(p.errorHook, 'endApp').mockImplementation(() => {
-      void p.files.readFile(logFilePath(), 'utf8').then((c) => {
-        seenAtEnd.push({ blocks: decryptLogText(c).blocks.length, reports: p.crashReports.sent.length });
-      });
+      // what had been handed over when the app ended, counted before the file is decrypted
+      const reports = p.crashReports.sent.length;
+      void p.files
+        .readFile(logFilePath(), 'utf8')
+        .then(decryptLogText)
+        .then(({ blocks }) => seenAtEnd.push({ blocks: blocks.length, reports }));
       end();
     });
     await p.errorHook.raise(new Error('boom'));

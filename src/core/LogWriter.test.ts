@@ -31,7 +31,7 @@ async function readLog(path = logFilePath()): Promise<string> {
 }
 
 async function blocks(): Promise<string[]> {
-  return decryptLogText(await readLog()).blocks;
+  return (await decryptLogText(await readLog())).blocks;
 }
 
 describe('log file and blocks', () => {
@@ -56,7 +56,7 @@ describe('log file and blocks', () => {
     expect(head).toBe(imei);
     expect(rest).toBe('');
     expect(content).not.toContain('\n');
-    expect(p.cipher.decrypt(cipherText, logPassphrase(imei))).toBe(
+    expect(await p.cipher.decrypt(cipherText, logPassphrase(imei))).toBe(
       HEAD_LINE +
         'Date => 2024-03-05 09:07:03\n' +
         'callUrl => /api/course/7\n' +
@@ -196,7 +196,7 @@ describe('rotation', () => {
     // grown past the limit again, yet kept until the next writer starts
     expect(await blocks()).toHaveLength(2);
     await new LogWriter({ rotateAboveMb: 0.01 }).logRow([]);
-    expect(decryptLogText(await readLog(previousLogFilePath())).blocks).toHaveLength(2);
+    expect((await decryptLogText(await readLog(previousLogFilePath()))).blocks).toHaveLength(2);
     expect(await blocks()).toHaveLength(1);
   });
 });

@@ -246,17 +246,22 @@ export class LogWriter {
    * file in the order of the calls, after the writer's preparation of the file.
    */
   logRow(records: readonly LogRecord[]): Promise<void> {
-    let block: string;
+    let text: string;
+    let passphrase: string;
     try {
       for (const record of records ?? []) {
         if (record === null || typeof record !== 'object') continue;
         for (const [key, value] of Object.entries(maskCredentials(record))) this.text += logLine(key, value);
       }
-      block = platform.cipher.encrypt(this.text, logPassphrase(this.imei)) + LOG_SPLITTER;
+      text = this.text;
+      passphrase = logPassphrase(this.imei);
     } catch {
       return this.last;
     }
-    this.last = enqueue(this.files, () => this.appendToFile(block));
+    // Encrypted in its turn in the queue: the block holds the text as it stood at this call.
+    this.last = enqueue(this.files, async () =>
+      this.appendToFile((await platform.cipher.encrypt(text, passphrase)) + LOG_SPLITTER),
+    );
     return this.last;
   }
 
@@ -278,10 +283,15 @@ export class LogWriter {
 }
 
 /** Reads a log file's text back: the device id of its head and the plain text of each block. */
-export function decryptLogText(content: string, salt?: string): { imei: string; blocks: string[] } {
+export async function decryptLogText(
+  content: string,
+  salt?: string,
+): Promise<{ imei: string; blocks: string[] }> {
   const parts = content.split(LOG_SPLITTER);
   const imei = parts.shift() ?? '';
   const passphrase = logPassphrase(imei, salt);
-  const blocks = parts.filter((p) => p !== '').map((p) => platform.cipher.decrypt(p, passphrase));
+  const blocks = await Promise.all(
+    parts.filter((p) => p !== '').map((p) => platform.cipher.decrypt(p, passphrase)),
+  );
   return { imei, blocks };
 }

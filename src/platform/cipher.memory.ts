@@ -1,2 +1,2 @@
 // The cipher is pure computation: tests use the same implementation as the browser.
-export { CryptoJsCipher as MemoryCipher } from './cipher.web';
+export { CryptoJsCipher as MemoryCipher } from './cipher.shared';

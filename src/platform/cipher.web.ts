@@ -1,20 +1,22 @@
-import AES from 'crypto-js/aes';
-import Utf8 from 'crypto-js/enc-utf8';
 import type { PassphraseCipher } from './cipher';
+import { onFirstUse } from './onFirstUse';
 
-export class CryptoJsCipher implements PassphraseCipher {
-  encrypt(text: string, passphrase: string): string {
-    return AES.encrypt(text, passphrase).toString();
+/** The browser's cipher: crypto-js comes in a chunk of its own, fetched at the first use. */
+export class WebCipher implements PassphraseCipher {
+  private readonly load = onFirstUse(() => import('./cipher.shared').then((m) => new m.CryptoJsCipher()));
+
+  async encrypt(text: string, passphrase: string): Promise<string> {
+    return (await this.load()).encrypt(text, passphrase);
   }
 
-  decrypt(base64: string, passphrase: string): string {
-    try {
-      const words = AES.decrypt(base64, passphrase);
-      // A wrong passphrase leaves a broken padding (negative length) or bytes that are not UTF-8.
-      if (words.sigBytes < 0) throw new Error('bad padding');
-      return words.toString(Utf8);
-    } catch {
-      throw new Error('the text cannot be decrypted with this passphrase');
-    }
+  async decrypt(base64: string, passphrase: string): Promise<string> {
+    return (await this.load()).decrypt(base64, passphrase);
+  }
+
+  prepare(): Promise<void> {
+    return this.load().then(
+      () => undefined,
+      () => undefined,
+    );
   }
 }

@@ -1,21 +1,18 @@
-import initSqlJs, { type SqlJsStatic } from 'sql.js';
+import type { SqlJsStatic } from 'sql.js';
 // The browser build of sql.js and the Node one share this very wasm file.
 import wasmUrl from 'sql.js/dist/sql-wasm.wasm?url';
 import type { SqlConnection, SqlEngine } from './sql';
 import { SqlJsConnection } from './sql.shared';
+import { onFirstUse } from './onFirstUse';
 
 const FILES_DB = 'sqlite-files';
 const STORE = 'files';
 
-let browserSqlJs: Promise<SqlJsStatic> | null = null;
-
-function loadBrowserSqlJs(): Promise<SqlJsStatic> {
-  browserSqlJs ??= initSqlJs({ locateFile: () => wasmUrl }).catch((e: unknown) => {
-    browserSqlJs = null;
-    throw e;
-  });
-  return browserSqlJs;
-}
+// The glue is fetched with the first database opened (the start-up screen's tables), while the
+// splash shows, rather than with the first screen's code.
+const loadBrowserSqlJs = onFirstUse(() =>
+  import('sql.js').then((m) => m.default({ locateFile: () => wasmUrl })),
+);
 
 function done<T>(r: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {

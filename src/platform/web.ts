@@ -11,7 +11,7 @@ import { WebReachability } from './reachability.web';
 import { QueuedNativeAlert } from './nativeAlert.shared';
 import { WebPermissions } from './permissions.web';
 import { createWebStorage } from './files.web';
-import { CryptoJsCipher } from './cipher.web';
+import { WebCipher } from './cipher.web';
 import { WebCrashReporter, crashReportAddress } from './crashReports.web';
 import { WebGlobalErrorHook } from './errorHook.web';
 import { WebPushService } from './push.web';
@@ -55,7 +55,7 @@ export function installWebPlatform(
     alert: new QueuedNativeAlert(),
     permissions: new WebPermissions(window.navigator),
     ...storage,
-    cipher: new CryptoJsCipher(),
+    cipher: new WebCipher(),
     crashReports: new WebCrashReporter(
       crashReportAddress(import.meta.env.VITE_CRASH_REPORT_URL, window.location.origin),
     ),

@@ -8,25 +8,10 @@ import {
   type FileEntry,
 } from '@zip.js/zip.js';
 import type { FileSystem } from './files';
-import type {
-  ArchiveEntry,
-  ArchiveReader,
-  ZipArchiver,
-  ZipEntryInput,
-  ZipErrorCode,
-  ZipFailure,
-  ZipProgress,
-} from './zip';
+import type { ArchiveEntry, ArchiveReader, ZipArchiver, ZipEntryInput, ZipProgress } from './zip';
+import { ZipError } from './zip.failure';
 
-export class ZipError extends Error implements ZipFailure {
-  constructor(
-    readonly code: ZipErrorCode,
-    message: string,
-  ) {
-    super(message);
-    this.name = 'ZipError';
-  }
-}
+export { ZipError };
 
 /** WinZip AES with a 128-bit key. */
 const AES_128 = 1;

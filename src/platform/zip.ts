@@ -22,7 +22,7 @@ export interface ArchiveEntry {
 /** What failed: the password, the archive itself (no zip, damaged), a missing entry, or the file system. */
 export type ZipErrorCode = 'password' | 'format' | 'missing' | 'io';
 
-/** A failed archive operation (the class is `ZipError` of zip.shared). */
+/** A failed archive operation (the class is `ZipError` of zip.failure). */
 export interface ZipFailure extends Error {
   readonly code: ZipErrorCode;
 }

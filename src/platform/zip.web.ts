@@ -1,5 +1,6 @@
 import type { FileSystem } from './files';
 import type { ArchiveReader, ZipArchiver, ZipEntryInput, ZipProgress } from './zip';
+import { onFirstUse } from './onFirstUse';
 
 /** Large chunks keep the workers busy; a few of them in flight stay far below a video's size. */
 const CHUNK_BYTES = 2 * 1024 * 1024;
@@ -10,30 +11,19 @@ const CHUNK_BYTES = 2 * 1024 * 1024;
  * fetched the first time an archive is made or opened, not with the app's first screen.
  */
 export class WebZipArchiver implements ZipArchiver {
-  private loading: Promise<ZipArchiver> | null = null;
-
   constructor(private readonly files: FileSystem) {}
 
-  private load(): Promise<ZipArchiver> {
-    if (!this.loading) {
-      this.loading = Promise.all([
-        import('./zip.shared'),
-        import('@zip.js/zip.js/dist/zip-module.wasm?url'),
-      ]).then(
-        ([m, wasm]) =>
-          new m.ZipJsArchiver(this.files, {
-            useWebWorkers: true,
-            maxWorkers: 2,
-            wasmURI: wasm.default,
-            chunkSize: CHUNK_BYTES,
-          }),
-      );
-      this.loading.catch(() => {
-        this.loading = null;
-      });
-    }
-    return this.loading;
-  }
+  private readonly load = onFirstUse(() =>
+    Promise.all([import('./zip.shared'), import('@zip.js/zip.js/dist/zip-module.wasm?url')]).then(
+      ([m, wasm]) =>
+        new m.ZipJsArchiver(this.files, {
+          useWebWorkers: true,
+          maxWorkers: 2,
+          wasmURI: wasm.default,
+          chunkSize: CHUNK_BYTES,
+        }),
+    ),
+  );
 
   async pack(
     archivePath: string,

@@ -3,6 +3,12 @@ import { afterEach, beforeEach } from 'vitest';
 import { installMemoryPlatform } from '@/platform/memory';
 import { resetAppConfig } from '@/core/AppConfig';
 import { trustedDownloadOrigins } from '@/core/downloadOrigins';
+import { prefetchAnimations } from '@/platform/animation';
+import { loadIconGlyphs } from '@/ui/Icon';
+
+// The app fetches the icons' glyph tables and the dialogs' animations while its splash shows; the
+// screens under test find them at hand.
+await Promise.all([loadIconGlyphs(), prefetchAnimations()]);
 
 if (typeof globalThis.ResizeObserver === 'undefined') {
   // jsdom has no ResizeObserver; react-native-web's layout events need one to exist.

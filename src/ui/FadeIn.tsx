@@ -1,5 +1,5 @@
-import { Component, type ReactNode } from 'react';
-import { Animated, type StyleProp, type ViewStyle } from 'react-native';
+import type { ReactNode } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 export interface FadeInProps {
   style?: StyleProp<ViewStyle>;
@@ -10,31 +10,40 @@ export interface FadeInProps {
   children?: ReactNode;
 }
 
+/** How long each repetition stays transparent before it rises. */
+export const FADE_IN_HOLD_MS = 500;
+
+/** The keyframes of one repetition: transparent, held, then rising to full at its end. */
+export function fadeInKeyframes(duration: number): Record<string, { opacity: number }> {
+  const hold = `${+((FADE_IN_HOLD_MS / (FADE_IN_HOLD_MS + duration)) * 100).toFixed(3)}%`;
+  return { '0%': { opacity: 0 }, [hold]: { opacity: 0 }, '100%': { opacity: 1 } };
+}
+
+const styles = new Map<string, StyleProp<ViewStyle>>();
+
+// A keyframe animation of the page's styles, run by the browser: the start-up screen shows this, and
+// the animation library of the primitives would bring some 25 kB into the first load for it alone.
+// The keyframe style names are react-native-web's; the phone's style types do not know them.
+function fadeStyle(duration: number, repeat: number): StyleProp<ViewStyle> {
+  const key = `${duration}x${repeat}`;
+  let style = styles.get(key);
+  if (!style) {
+    style = StyleSheet.create({
+      fade: {
+        animationKeyframes: [fadeInKeyframes(duration)],
+        animationDuration: `${FADE_IN_HOLD_MS + duration}ms`,
+        animationIterationCount: repeat,
+        // the curve of a timed animation of the primitives, which this one stands in for
+        animationTimingFunction: 'ease-in-out',
+        animationFillMode: 'both',
+      } as ViewStyle,
+    }).fade;
+    styles.set(key, style);
+  }
+  return style;
+}
+
 /** Fades its content in: each repetition starts transparent, holds 500 ms, then rises to full. */
-export class FadeIn extends Component<FadeInProps> {
-  private readonly opacity = new Animated.Value(0);
-  private running: Animated.CompositeAnimation | null = null;
-
-  override componentDidMount(): void {
-    const duration = this.props.duration || 1000;
-    const once = Animated.sequence([
-      Animated.timing(this.opacity, { toValue: 0, duration: 0, useNativeDriver: false }),
-      Animated.delay(500),
-      Animated.timing(this.opacity, { toValue: 1, duration, useNativeDriver: false }),
-    ]);
-    this.running = Animated.loop(once, { iterations: this.props.repeat || 1 });
-    this.running.start();
-  }
-
-  override componentWillUnmount(): void {
-    this.running?.stop();
-  }
-
-  override render(): ReactNode {
-    return (
-      <Animated.View style={[this.props.style, { opacity: this.opacity }]}>
-        {this.props.children}
-      </Animated.View>
-    );
-  }
+export function FadeIn({ style, duration, repeat, children }: FadeInProps) {
+  return <View style={[style, fadeStyle(duration || 1000, repeat || 1)]}>{children}</View>;
 }

@@ -2,7 +2,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, render } from '@testing-library/react';
+import { act, cleanup, render } from '@testing-library/react';
 // @ts-expect-error: a plain script of the project, without type declarations
 import { renderGlyphModule, solidGlyphs } from '../../scripts/fa-glyphs.mjs';
 import { Icon, MaterialIcon, faCodePoint } from './Icon';
@@ -60,6 +60,17 @@ describe('Icon', () => {
     const el = container.firstElementChild as HTMLElement;
     expect(el.textContent).toBe(String.fromCodePoint(0xf167));
     expect(el.style.fontFamily).toBe('FontAwesome5Brands-Regular');
+  });
+
+  it('holds its place until the glyph tables arrive, then draws its glyph', async () => {
+    vi.resetModules();
+    const fresh = await import('./Icon');
+    const { container } = render(<fresh.Icon name="bars" size={25} />);
+    const el = () => container.firstElementChild as HTMLElement;
+    expect(el().dataset.icon).toBe('bars');
+    expect(el().textContent).toBe('');
+    await act(() => fresh.loadIconGlyphs());
+    expect(el().textContent).toBe(String.fromCodePoint(0xf0c9));
   });
 
   it('draws nothing for a name the free sets lack', () => {

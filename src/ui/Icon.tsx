@@ -1,5 +1,6 @@
+import { useSyncExternalStore } from 'react';
 import { Text, type StyleProp, type TextStyle } from 'react-native';
-import { FA_BRANDS_GLYPHS, FA_SOLID_GLYPHS } from './faGlyphs';
+import { onFirstUse } from '@/platform/onFirstUse';
 import { FONT_FAMILY } from './fonts';
 
 export interface IconProps {
@@ -11,8 +12,10 @@ export interface IconProps {
   testID?: string;
 }
 
-let glyphs: Map<string, number> | null = null;
-let brandGlyphs: Map<string, number> | null = null;
+interface GlyphTables {
+  solid: Map<string, number>;
+  brands: Map<string, number>;
+}
 
 function unpack(table: string): Map<string, number> {
   const map = new Map<string, number>();
@@ -23,26 +26,55 @@ function unpack(table: string): Map<string, number> {
   return map;
 }
 
-/** The code point of a FontAwesome 5 solid icon, or undefined for a name the free set lacks. */
+let tables: GlyphTables | null = null;
+const waiting = new Set<() => void>();
+
+/**
+ * Fetches the glyph tables, a chunk of their own: the start-up screen draws no icon, and the entry
+ * starts this while the splash shows. Icons drawn before the tables arrive get their glyph then.
+ */
+export const loadIconGlyphs = onFirstUse(() =>
+  import('./faGlyphs').then((m) => {
+    tables = { solid: unpack(m.FA_SOLID_GLYPHS), brands: unpack(m.FA_BRANDS_GLYPHS) };
+    for (const redraw of [...waiting]) redraw();
+  }),
+);
+
+function waitForGlyphs(redraw: () => void): () => void {
+  waiting.add(redraw);
+  if (!tables) loadIconGlyphs().catch(() => undefined);
+  return () => waiting.delete(redraw);
+}
+
+function useGlyphTables(): GlyphTables | null {
+  return useSyncExternalStore(waitForGlyphs, () => tables);
+}
+
+/**
+ * The code point of a FontAwesome 5 solid icon, or undefined for a name the free set lacks (and
+ * for every name until the tables are loaded).
+ */
 export function faCodePoint(name: string): number | undefined {
-  glyphs ??= unpack(FA_SOLID_GLYPHS);
-  return glyphs.get(name);
+  return tables?.solid.get(name);
 }
 
 /** The code point of a FontAwesome 5 brand icon ("youtube", "chrome"), or undefined. */
 export function faBrandCodePoint(name: string): number | undefined {
-  brandGlyphs ??= unpack(FA_BRANDS_GLYPHS);
-  return brandGlyphs.get(name);
+  return tables?.brands.get(name);
 }
 
 const warned = new Set<string>();
 
-/** A FontAwesome 5 solid glyph drawn from the bundled webfont. An unknown name draws nothing. */
+/**
+ * A FontAwesome 5 solid glyph drawn from the bundled webfont. An unknown name draws nothing; until
+ * the glyph tables are at hand the icon holds its place, empty.
+ */
 export function Icon({ name, size = 12, color = '#000', style, testID }: IconProps) {
-  const solid = faCodePoint(name);
-  const brand = solid === undefined ? faBrandCodePoint(name) : undefined;
+  const loaded = useGlyphTables();
+  const solid = loaded?.solid.get(name);
+  const brand = solid === undefined ? loaded?.brands.get(name) : undefined;
   const cp = solid ?? brand;
-  if (cp === undefined) {
+  if (loaded && cp === undefined) {
     if (import.meta.env.DEV && !warned.has(name)) {
       warned.add(name);
       console.warn(`Icon: "${name}" is not a free solid FontAwesome 5 icon`);
@@ -66,7 +98,7 @@ export function Icon({ name, size = 12, color = '#000', style, testID }: IconPro
         style,
       ]}
     >
-      {String.fromCodePoint(cp)}
+      {cp === undefined ? '' : String.fromCodePoint(cp)}
     </Text>
   );
 }

@@ -6,7 +6,7 @@
 
 import { platform } from '@/platform';
 import type { ArchiveReader } from '@/platform/zip';
-import { ZipError } from '@/platform/zip.shared';
+import { ZipError } from '@/platform/zip.failure';
 import { CheckActiveApi } from '@/accounts/CheckActiveApi';
 import { ApiClient, type ApiDelivery } from '@/core/ApiClient';
 import { checkReply, fetchText } from '@/core/apiReply';

@@ -3,7 +3,7 @@
 // is unpacked onto the device and nothing is imported.
 
 import { platform } from '@/platform';
-import { ZipError } from '@/platform/zip.shared';
+import { ZipError } from '@/platform/zip.failure';
 import { getCurrentStoragePath } from '@/core/StoragePaths';
 import {
   CATALOGUE_NAME,

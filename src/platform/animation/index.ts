@@ -1,4 +1,4 @@
 export { AnimationPlayer } from './AnimationPlayer';
 export type { AnimationPlayerProps } from './AnimationPlayer';
 export type { AnimationDoc, Layer, Keyframe, Easing } from './format';
-export { animationNames, loadAnimation } from './registry';
+export { animationNames, loadAnimation, prefetchAnimations } from './registry';

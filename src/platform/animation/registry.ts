@@ -1,21 +1,20 @@
 import type { AnimationDoc } from './format';
 
-// The animations shipped with the app, by file name. Those of the dialogs, the loading cover and the
-// start-up screen are part of the first load so that they play at once, offline too; the introduction
-// slides' animations are each their own chunk, fetched when the account screen first shows them.
-const eager = import.meta.glob<AnimationDoc>(
-  [
-    '../../assets/animations/success.json',
-    '../../assets/animations/alert.json',
-    '../../assets/animations/info.json',
-    '../../assets/animations/warn.json',
-    '../../assets/animations/question.json',
-    '../../assets/animations/loading.json',
-    '../../assets/animations/splash.json',
-  ],
-  { eager: true, import: 'default' },
+// The animations shipped with the app, by file name. The start-up screen's is part of the first load,
+// so that it plays at once; every other one is a chunk of its own. Those of the dialogs and the
+// loading cover are fetched at start (`prefetchAnimations`), so that they too play at once, offline
+// as well; the introduction slides' when the account screen first shows them.
+const eager = import.meta.glob<AnimationDoc>('../../assets/animations/splash.json', {
+  eager: true,
+  import: 'default',
+});
+const lazy = import.meta.glob<AnimationDoc>(
+  ['../../assets/animations/*.json', '!../../assets/animations/splash.json'],
+  { import: 'default' },
 );
-const lazy = import.meta.glob<AnimationDoc>(['../../assets/animations/intro*.json'], { import: 'default' });
+
+/** What the dialogs and the loading cover play. */
+const AT_START = ['success', 'alert', 'info', 'warn', 'question', 'loading'];
 
 function byName<T>(files: Record<string, T>): Map<string, T> {
   return new Map(Object.entries(files).map(([path, v]) => [path.replace(/^.*\/|\.json$/g, ''), v]));
@@ -43,4 +42,9 @@ export async function loadAnimation(name: string): Promise<AnimationDoc> {
   const fetched = await load();
   loaded.set(name, fetched);
   return fetched;
+}
+
+/** Fetches the dialogs' and the loading cover's animations; rejects when one could not be fetched. */
+export async function prefetchAnimations(): Promise<void> {
+  await Promise.all(AT_START.map(loadAnimation));
 }

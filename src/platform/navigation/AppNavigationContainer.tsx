@@ -1,7 +1,7 @@
 import { useCallback, useEffect, type ReactNode } from 'react';
 import {
+  BaseNavigationContainer,
   DefaultTheme,
-  NavigationContainer,
   useNavigationContainerRef,
   type NavigationAction,
   type NavigationContainerRef,
@@ -46,7 +46,8 @@ export interface AppNavigationContainerProps {
 }
 
 /**
- * The navigation container of the app. The address bar plays no part (linking is off); instead the
+ * The navigation container of the app. The address bar and the page title play no part, so the
+ * library's base container serves, without the linking code of its web container; instead the
  * back key (on the web: the browser's back button, through `platform.backHandler`) steps the stack
  * back when no listener takes it, and the handler is told the stack's depth after every change.
  */
@@ -77,10 +78,9 @@ export function AppNavigationContainer({
   }, [nav]);
 
   return (
-    <NavigationContainer
+    <BaseNavigationContainer
       ref={nav}
       theme={theme}
-      documentTitle={{ enabled: false }}
       onUnhandledAction={reportUnhandled}
       onReady={() => {
         reportDepth();
@@ -92,6 +92,6 @@ export function AppNavigationContainer({
       }}
     >
       {children}
-    </NavigationContainer>
+    </BaseNavigationContainer>
   );
 }

@@ -56,6 +56,19 @@ describe('the app stack', () => {
     expect(screen.queryByText('Title A')).toBeNull();
   });
 
+  it('shows only the top screen and keeps the screens below mounted, hidden', async () => {
+    const nav = await mount();
+    await step(() => nav.navigate('B', { n: 1 }));
+    const frame = (id: string) => screen.getByTestId(id).parentElement as HTMLElement;
+    expect(frame('page-A').style.display).toBe('none');
+    expect(frame('page-A').getAttribute('aria-hidden')).toBe('true');
+    expect(frame('page-B').style.display).not.toBe('none');
+    expect(frame('page-B').getAttribute('aria-hidden')).toBeNull();
+    await step(() => nav.goBack());
+    expect(screen.queryByTestId('page-B')).toBeNull();
+    expect(frame('page-A').style.display).not.toBe('none');
+  });
+
   it('navigating to a route on the stack brings the first such screen back with merged params', async () => {
     const nav = await mount();
     await step(() => nav.navigate('B', { x: 1, y: 2 }));

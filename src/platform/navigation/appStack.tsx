@@ -1,0 +1,138 @@
+// The app's stack navigator: React Navigation's stack router and screen bookkeeping, drawn by a view
+// of our own. The app never shows a navigator header, so the header, its back button, search bar and
+// colour helpers that the library's stack view brings along have no place in the first load.
+
+import type { ReactElement, ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import {
+  createNavigatorFactory,
+  StackRouter,
+  useNavigationBuilder,
+  useTheme,
+  type DefaultNavigatorOptions,
+  type EventMapBase,
+  type NavigationProp,
+  type NavigatorTypeBagBase,
+  type ParamListBase,
+  type RouteProp,
+  type StackActionHelpers,
+  type StackNavigationState,
+  type StackRouterOptions,
+  type StaticConfig,
+  type TypedNavigator,
+} from '@react-navigation/native';
+
+/** A screen's options; the stack draws no title, a screen may still name itself. */
+export interface AppStackOptions {
+  title?: string;
+}
+
+export type AppStackEventMap = EventMapBase;
+
+export type AppStackNavigationProp<
+  ParamList extends ParamListBase,
+  RouteName extends keyof ParamList = string,
+  NavigatorID extends string | undefined = undefined,
+> = NavigationProp<
+  ParamList,
+  RouteName,
+  NavigatorID,
+  StackNavigationState<ParamList>,
+  AppStackOptions,
+  AppStackEventMap
+> &
+  StackActionHelpers<ParamList>;
+
+export interface AppStackScreenProps<
+  ParamList extends ParamListBase,
+  RouteName extends keyof ParamList = string,
+  NavigatorID extends string | undefined = undefined,
+> {
+  navigation: AppStackNavigationProp<ParamList, RouteName, NavigatorID>;
+  route: RouteProp<ParamList, RouteName>;
+}
+
+type AppStackProps = DefaultNavigatorOptions<
+  ParamListBase,
+  string | undefined,
+  StackNavigationState<ParamListBase>,
+  AppStackOptions,
+  AppStackEventMap,
+  AppStackNavigationProp<ParamListBase>
+> &
+  StackRouterOptions;
+
+function AppStackNavigator({
+  id,
+  initialRouteName,
+  UNSTABLE_routeNamesChangeBehavior,
+  children,
+  layout,
+  screenListeners,
+  screenOptions,
+  screenLayout,
+  UNSTABLE_router,
+}: AppStackProps): ReactElement {
+  const { state, describe, descriptors, render } = useNavigationBuilder(StackRouter, {
+    id,
+    initialRouteName,
+    UNSTABLE_routeNamesChangeBehavior,
+    children,
+    layout,
+    screenListeners,
+    screenOptions,
+    screenLayout,
+    UNSTABLE_router,
+  });
+  const { colors } = useTheme();
+  const preloaded: Record<string, { render: () => ReactNode }> = {};
+  for (const route of state.preloadedRoutes) preloaded[route.key] = describe(route, true);
+  // Every screen of the stack stays mounted, as on the phone; only the top one is shown. A screen
+  // preloaded but not yet opened is mounted hidden.
+  return render(
+    <View style={styles.stack}>
+      {[...state.routes, ...state.preloadedRoutes].map((route, i) => {
+        const descriptor = descriptors[route.key] ?? preloaded[route.key];
+        const focused = i === state.index;
+        return (
+          <View
+            key={route.key}
+            aria-hidden={!focused}
+            style={[
+              StyleSheet.absoluteFill,
+              { backgroundColor: colors.background, display: focused ? 'flex' : 'none' },
+            ]}
+          >
+            {descriptor.render()}
+          </View>
+        );
+      })}
+    </View>,
+  );
+}
+
+type AppStackTypeBag<ParamList extends ParamListBase, NavigatorID extends string | undefined> = {
+  ParamList: ParamList;
+  NavigatorID: NavigatorID;
+  State: StackNavigationState<ParamList>;
+  ScreenOptions: AppStackOptions;
+  EventMap: AppStackEventMap;
+  NavigationList: {
+    [RouteName in keyof ParamList]: AppStackNavigationProp<ParamList, RouteName, NavigatorID>;
+  };
+  Navigator: typeof AppStackNavigator;
+};
+
+/** A stack navigator for the app's screens; render its Navigator with `stackNavigatorProps`. */
+export function createAppStack<
+  const ParamList extends ParamListBase,
+  const NavigatorID extends string | undefined = string | undefined,
+  const TypeBag extends NavigatorTypeBagBase = AppStackTypeBag<ParamList, NavigatorID>,
+  const Config extends StaticConfig<TypeBag> = StaticConfig<TypeBag>,
+>(config?: Config): TypedNavigator<TypeBag, Config> {
+  return createNavigatorFactory(AppStackNavigator)(config);
+}
+
+const styles = StyleSheet.create({
+  stack: { flex: 1 },
+});
