@@ -19,9 +19,10 @@ import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import { NothingView } from '@/ui/NothingView';
 import { ScreenHeader, headerSlots, type HeaderNavigation } from '@/ui/ScreenHeader';
 import { SubmitGuard } from '@/ui/submitGuard';
-import { HtmlBlock } from './HtmlBlock';
 import { SurveyApi } from './SurveyApi';
-import { AnswerRow, FooterButton, FooterButtons, InfoRow, ProgressBar, SurveyEndButton } from './surveyParts';
+import { EndButton, FooterButton, FooterButtons, ProgressBar, QuestionsTopRow } from './activityParts';
+import { QuestionRow } from './QuestionBlock';
+import { AnswerRow, InfoRow } from './surveyParts';
 import {
   NO_ANSWER,
   answersOf,
@@ -362,7 +363,7 @@ export default class Survey extends React.Component<SurveyProps, State> {
     const last = s.currentQuestion >= s.questionCount;
     return (
       <View style={styles.flex}>
-        <View style={styles.topRow}>
+        <QuestionsTopRow>
           <AppText
             testID="survey-question-number"
             text={`${t('question')}${s.currentQuestion}${t('from')}${s.questionCount}`}
@@ -370,23 +371,25 @@ export default class Survey extends React.Component<SurveyProps, State> {
             size={12}
             persianNum
           />
-          <ProgressBar remainder={surveyProgress(s.currentQuestion, s.questionCount)} />
-          <SurveyEndButton text={t('save')} onPress={this.sendAnswers} />
-        </View>
+          <ProgressBar
+            remainder={surveyProgress(s.currentQuestion, s.questionCount)}
+            testID="survey-progress"
+          />
+          <EndButton
+            text={t('save')}
+            color={c.green_text}
+            onPress={this.sendAnswers}
+            testID="survey-end-button"
+          />
+        </QuestionsTopRow>
         <ScrollView style={styles.flex} contentContainerStyle={styles.scroll}>
-          <View style={styles.questionRow}>
-            <View style={styles.numberBox}>
-              <AppText text={String(s.currentQuestion)} size={12} textAlign="center" color={c.inner_texts} />
-            </View>
-            <View style={styles.flex}>
-              <HtmlBlock
-                html={s.question}
-                webview={s.webview}
-                onHtmlError={this.onHtmlImageError}
-                testID="survey-question"
-              />
-            </View>
-          </View>
+          <QuestionRow
+            number={String(s.currentQuestion)}
+            question={s.question}
+            questionTestID="survey-question"
+            webview={s.webview}
+            onHtmlError={this.onHtmlImageError}
+          />
           {answersOf(q).map((option, i) => (
             <AnswerRow
               key={String(option.id)}
@@ -452,21 +455,4 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   scroll: { padding: 10 },
   card: { backgroundColor: '#ffffff', borderRadius: 5, padding: 10, marginBottom: 10 },
-  topRow: {
-    flexDirection: 'row-reverse',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    padding: 10,
-    backgroundColor: '#ffffff',
-  },
-  questionRow: { flexDirection: 'row-reverse', alignItems: 'flex-start', marginBottom: 10 },
-  numberBox: {
-    borderWidth: 1,
-    borderColor: '#999999',
-    borderRadius: 3,
-    width: 30,
-    height: 20,
-    marginLeft: 6,
-    justifyContent: 'center',
-  },
 });
