@@ -39,6 +39,14 @@ describe('attempt clock', () => {
     expect(clock.step()).toEqual({ ended: false, timer: '00:08:00' });
   });
 
+  it('a screen opened in the background counts the time away from its opening', () => {
+    const clock = new AttemptClock();
+    clock.seen('background', 1_000_000);
+    clock.set(formatUtc(START), formatUtc(START + 600_000));
+    expect(clock.appStateChanged('active', 1_060_000)).toBe(true);
+    expect(clock.step()).toEqual({ ended: false, timer: '00:09:00' });
+  });
+
   it('a return with no attempt under way asks for nothing', () => {
     const clock = new AttemptClock();
     clock.seen('background');

@@ -12,9 +12,10 @@ export class AttemptClock {
   private leftAt = 0;
   private appState: AppStateStatus = 'active';
 
-  /** The app's state when the screen opens. */
-  seen(state: AppStateStatus): void {
+  /** The app's state when the screen opens; a screen opened in the background is away from then. */
+  seen(state: AppStateStatus, nowMs: number = Date.now()): void {
     this.appState = state;
+    this.leftAt = nowMs;
   }
 
   /** Takes the times of an attempt from the server's reply. */
