@@ -7,7 +7,7 @@ import { platform } from '@/platform';
 import { ApiClient } from '@/core/ApiClient';
 import { AppConfig } from '@/core/AppConfig';
 import { AppUtils } from '@/core/AppUtils';
-import { checkReply, fetchText } from '@/core/apiReply';
+import { checkData } from '@/core/apiReply';
 import { bearer } from '@/core/query';
 import { KV } from '@/core/storageKeys';
 import type { LinkNavigation } from '@/core/linkRouter';
@@ -57,6 +57,11 @@ const ACCEPTED = '#88c550';
 /** Whether an option is the accepted one: 1 as a number or text, or true. */
 export function isAccepted(accept: unknown): boolean {
   return accept === 1 || accept === '1' || accept === true;
+}
+
+function isReview(data: unknown): data is { question: any; answers: ReviewAnswer[] } {
+  const d = data as { question?: unknown; answers?: unknown };
+  return !!d.question && Array.isArray(d.answers);
 }
 
 function textOf(v: unknown): string {
@@ -119,8 +124,7 @@ export default class ExamAnswers extends React.Component<ExamAnswersProps, State
 
   _question_response(reply: unknown): void {
     this.setState({ opacityLoading: 0 });
-    const data = checkReply<{ question?: any; answers?: ReviewAnswer[] }>(reply, { requireData: true }).data;
-    if (!data?.question || !Array.isArray(data.answers)) throw new Error(fetchText('nodata_body'));
+    const data = checkData(reply, isReview);
     this.setState({
       question: AppUtils.handleHtml(data.question.title),
       description: AppUtils.handleHtml(data.question.description),

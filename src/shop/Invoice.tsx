@@ -3,7 +3,7 @@ import { FlatList, Pressable, StyleSheet, View, type ListRenderItemInfo } from '
 import { platform } from '@/platform';
 import { ApiClient, CACHE_SESSION, type OnError } from '@/core/ApiClient';
 import { AppConfig } from '@/core/AppConfig';
-import { checkReply, fetchText, isActionTrue, type ApiResponse } from '@/core/apiReply';
+import { checkData, checkReply, fetchText, isActionTrue, isObject, type ApiResponse } from '@/core/apiReply';
 import { LinkOpener } from '@/core/LinkOpener';
 import { KV } from '@/core/storageKeys';
 import { Translator } from '@/core/Translator';
@@ -165,8 +165,7 @@ export default class Invoice extends React.Component<InvoiceProps, State> {
       return;
     }
     this.setState({ opacityLoading: 0 });
-    const data = checkReply<InvoiceData>(reply, { requireData: true }).data;
-    if (!data || typeof data !== 'object') throw new Error(fetchText('nodata_body'));
+    const data = checkData(reply, (d): d is InvoiceData => isObject(d));
     const groups = drawnGroups(data.payments);
     this.setState({
       coupen: coupenTextOf(data),
