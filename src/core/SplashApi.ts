@@ -1,6 +1,6 @@
 import type { OnError } from './ApiClient';
 import { AppConfig, type AppConfigData } from './AppConfig';
-import { checkReply, type ApiDelivery } from './apiReply';
+import { checkData, type ApiDelivery } from './apiReply';
 import { readRoute } from './routeRead';
 
 function isPlainObject(v: unknown): v is Record<string, unknown> {
@@ -52,11 +52,7 @@ export class SplashApi {
   }
 
   _splash_response(reply: ApiDelivery, onDone?: () => void): void {
-    const r = checkReply<Record<string, unknown>>(reply, { requireData: true });
-    const data = r.data;
-    if (!data || typeof data !== 'object' || Array.isArray(data))
-      throw new Error('splash data is not an object');
-    mergeSplashData(AppConfig, data);
+    mergeSplashData(AppConfig, checkData(reply, isPlainObject));
     onDone?.();
   }
 }
