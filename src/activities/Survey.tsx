@@ -177,21 +177,17 @@ export default class Survey extends React.Component<SurveyProps, State> {
     if (!use) return;
     const n = this.guard.start();
     if (n === null) return;
-    let applied = false;
     this.setState({ opacityLoading: 1 });
     this.surveyApi.start_call(
       this.state.Token,
       startFields(use),
-      (reply) => {
-        if (!this.mounted || !this.guard.settle(n)) return;
-        applied = true;
-        this._start_response(reply);
-      },
-      (...args: ErrorArgs) => {
-        // A reply refused after it was taken (no questions) still shows its failure.
-        if (!this.mounted || (!applied && !this.guard.settle(n))) return;
-        this._start_error(...args);
-      },
+      // A reply refused after it was taken (no questions) still shows its failure.
+      this.guard.reply(n, (reply: ApiV1Response) => {
+        if (this.mounted) this._start_response(reply);
+      }),
+      this.guard.answer(n, (...args: ErrorArgs) => {
+        if (this.mounted) this._start_error(...args);
+      }),
     );
   }
 
@@ -259,21 +255,17 @@ export default class Survey extends React.Component<SurveyProps, State> {
     }
     const n = this.guard.start();
     if (n === null) return;
-    let applied = false;
     this.setState({ opacityLoading: 1 });
     this.surveyApi.finish_save_call(
       this.state.Token,
       this.attemptID ?? '',
       form.fields,
-      (reply) => {
-        if (!this.mounted || !this.guard.settle(n)) return;
-        applied = true;
-        this._finish_save_response(reply);
-      },
-      (...args: ErrorArgs) => {
-        if (!this.mounted || (!applied && !this.guard.settle(n))) return;
-        this._finish_save_error(...args);
-      },
+      this.guard.reply(n, (reply: ApiV1Response) => {
+        if (this.mounted) this._finish_save_response(reply);
+      }),
+      this.guard.answer(n, (...args: ErrorArgs) => {
+        if (this.mounted) this._finish_save_error(...args);
+      }),
     );
   };
 
