@@ -124,27 +124,12 @@ export class AccountLoginForm extends Component<AccountLoginFormProps> {
   }
 
   override render(): ReactNode {
-    const p = this.props;
+    const { instance_hint, keys, instance_title, username, ...form } = this.props;
     return (
       <LoginForm
         ref={this.form}
-        inputs_bg={p.inputs_bg}
-        username_hint={p.username_hint}
-        txt_color={p.txt_color}
-        pass_hint={p.pass_hint}
-        login_btn_txt={p.login_btn_txt}
-        forget_btn_txt={p.forget_btn_txt}
-        navigation={p.navigation}
-        loadingMethod={p.loadingMethod}
-        disloadingMethod={p.disloadingMethod}
-        hideRegister={p.hideRegister}
-        account={{
-          instance_hint: p.instance_hint,
-          keys: p.keys,
-          instance_title: p.instance_title,
-          username: p.username,
-          onLoggedIn: this._login_response,
-        }}
+        {...form}
+        account={{ instance_hint, keys, instance_title, username, onLoggedIn: this._login_response }}
       />
     );
   }

@@ -71,44 +71,28 @@ export function QuestionBlock(p: QuestionBlockProps): ReactElement {
   return (
     <>
       <QuestionRow {...p} />
-      {p.options.map((o, i) => {
-        const style = [styles.option, { backgroundColor: o.marked ? p.markColor : '#ffffff' }];
-        const body = (
-          <>
-            <View style={styles.letterBox}>
-              <AppText
-                text={Translator.text('exam', 'answers', `answer${i + 1}`)}
-                size={12}
-                textAlign="center"
-                color={ink}
-              />
-            </View>
-            <View style={styles.optionBody}>
-              <HtmlBlock
-                html={o.html}
-                webview={p.webview}
-                onHtmlError={p.onHtmlError}
-                testID={o.htmlTestID}
-              />
-            </View>
-          </>
-        );
-        return o.onPress ? (
-          <Pressable
-            key={o.id ?? i}
-            testID={o.testID}
-            aria-selected={o.marked}
-            onPress={o.onPress}
-            style={style}
-          >
-            {body}
-          </Pressable>
-        ) : (
-          <View key={o.id ?? i} testID={o.testID} aria-selected={o.marked} style={style}>
-            {body}
+      {p.options.map((o, i) => (
+        <Pressable
+          key={o.id ?? i}
+          testID={o.testID}
+          aria-selected={o.marked}
+          disabled={!o.onPress}
+          onPress={o.onPress}
+          style={[styles.option, { backgroundColor: o.marked ? p.markColor : '#ffffff' }]}
+        >
+          <View style={styles.letterBox}>
+            <AppText
+              text={Translator.text('exam', 'answers', `answer${i + 1}`)}
+              size={12}
+              textAlign="center"
+              color={ink}
+            />
           </View>
-        );
-      })}
+          <View style={styles.optionBody}>
+            <HtmlBlock html={o.html} webview={p.webview} onHtmlError={p.onHtmlError} testID={o.htmlTestID} />
+          </View>
+        </Pressable>
+      ))}
     </>
   );
 }
