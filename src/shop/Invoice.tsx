@@ -72,6 +72,16 @@ function messageOf(reply: ApiResponse, fallback: string): string {
   return typeof reply.message === 'string' && reply.message !== '' ? reply.message : fallback;
 }
 
+/** A label at the right and its amount at the left, in one colour. */
+function AmountRow({ label, value, color }: { label: string; value: string; color: string }) {
+  return (
+    <>
+      <AppText text={label} size={12} color={color} />
+      <AppText text={value} size={12} color={color} textAlign="left" persianNum style={styles.grow} />
+    </>
+  );
+}
+
 /**
  * The checkout: the cart once more as an invoice, a coupon code, the payment methods the server
  * offers, and the pay button that saves the order. A free order is completed at once; otherwise the
@@ -400,15 +410,7 @@ export default class Invoice extends React.Component<InvoiceProps, State> {
           >
             <Icon name="times-circle" size={16} color={colors.red_text} />
           </Pressable>
-          <AppText text={invoiceText('coupen')} size={12} color={colors.green_text} />
-          <AppText
-            text={s.coupen}
-            size={12}
-            color={colors.green_text}
-            textAlign="left"
-            persianNum
-            style={styles.grow}
-          />
+          <AmountRow label={invoiceText('coupen')} value={s.coupen} color={colors.green_text} />
         </View>
       );
     }
@@ -511,14 +513,10 @@ export default class Invoice extends React.Component<InvoiceProps, State> {
                       {this.renderCoupon()}
                       {totalShown(s.total) ? (
                         <View testID="invoice-total" style={styles.row}>
-                          <AppText text={invoiceText('total')} size={12} color={colors.inner_texts} />
-                          <AppText
-                            text={s.total}
-                            size={12}
+                          <AmountRow
+                            label={invoiceText('total')}
+                            value={s.total}
                             color={colors.inner_texts}
-                            textAlign="left"
-                            persianNum
-                            style={styles.grow}
                           />
                         </View>
                       ) : null}
