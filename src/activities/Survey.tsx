@@ -20,7 +20,7 @@ import { NothingView } from '@/ui/NothingView';
 import { ScreenHeader, headerSlots, type HeaderNavigation } from '@/ui/ScreenHeader';
 import { SubmitGuard } from '@/ui/submitGuard';
 import { SurveyApi } from './SurveyApi';
-import { EndButton, FooterButton, FooterButtons, ProgressBar, QuestionsTopRow } from './activityParts';
+import { ActivityFooter, EndButton, ProgressBar, QuestionsTopRow } from './activityParts';
 import { QuestionRow } from './QuestionBlock';
 import { AnswerRow, InfoRow } from './surveyParts';
 import {
@@ -329,20 +329,13 @@ export default class Survey extends React.Component<SurveyProps, State> {
             <InfoRow title={t('end_date')} value={s.endDate} color={c.red_text} testID="survey-end-date" />
           </View>
         </ScrollView>
-        <FooterButtons>
-          <FooterButton
-            text={examText('back')}
-            color={c.red_text}
-            onPress={this.handleCancelClick}
-            testID="survey-cancel-button"
-          />
-          <FooterButton
-            text={t('start')}
-            color={c.green_text}
-            onPress={this.handleButtonClick}
-            testID="survey-main-button"
-          />
-        </FooterButtons>
+        <ActivityFooter
+          activity="survey"
+          cancelText={examText('back')}
+          mainText={t('start')}
+          onCancel={this.handleCancelClick}
+          onMain={this.handleButtonClick}
+        />
       </View>
     );
   }
@@ -395,20 +388,13 @@ export default class Survey extends React.Component<SurveyProps, State> {
             />
           ))}
         </ScrollView>
-        <FooterButtons>
-          <FooterButton
-            text={s.currentQuestion === 1 ? examText('back') : examText('previous')}
-            color={c.red_text}
-            onPress={this.handleCancelClick}
-            testID="survey-cancel-button"
-          />
-          <FooterButton
-            text={last ? t('save') : examText('next')}
-            color={c.green_text}
-            onPress={this.handleButtonClick}
-            testID="survey-main-button"
-          />
-        </FooterButtons>
+        <ActivityFooter
+          activity="survey"
+          cancelText={s.currentQuestion === 1 ? examText('back') : examText('previous')}
+          mainText={last ? t('save') : examText('next')}
+          onCancel={this.handleCancelClick}
+          onMain={this.handleButtonClick}
+        />
       </View>
     );
   }

@@ -13,7 +13,7 @@ export interface FooterButtonProps {
   testID: string;
 }
 
-export function FooterButton({ text, color, onPress, testID }: FooterButtonProps) {
+function FooterButton({ text, color, onPress, testID }: FooterButtonProps) {
   return (
     <Pressable testID={testID} onPress={onPress} style={[styles.footerButton, { backgroundColor: color }]}>
       <AppText text={text} color="#ffffff" size={12} textAlign="center" />
@@ -21,9 +21,34 @@ export function FooterButton({ text, color, onPress, testID }: FooterButtonProps
   );
 }
 
-/** The footer's row of two buttons: the first at the right. */
-export function FooterButtons({ children }: { children: ReactNode }) {
-  return <View style={styles.footer}>{children}</View>;
+export interface ActivityFooterProps {
+  /** Names the buttons for the tests: "exam-cancel-button", "survey-main-button". */
+  activity: 'exam' | 'survey';
+  cancelText: string;
+  mainText: string;
+  onCancel: () => void;
+  onMain: () => void;
+}
+
+/** The footer's two buttons: the red way back at the right, the green way on at the left. */
+export function ActivityFooter({ activity, cancelText, mainText, onCancel, onMain }: ActivityFooterProps) {
+  const c = AppConfig.data.configs.colors;
+  return (
+    <View style={styles.footer}>
+      <FooterButton
+        text={cancelText}
+        color={c.red_text}
+        onPress={onCancel}
+        testID={`${activity}-cancel-button`}
+      />
+      <FooterButton
+        text={mainText}
+        color={c.green_text}
+        onPress={onMain}
+        testID={`${activity}-main-button`}
+      />
+    </View>
+  );
 }
 
 /** The row above the question: how far the learner is, the progress bar and the end button. */

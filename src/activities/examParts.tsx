@@ -6,7 +6,13 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { AppConfig } from '@/core/AppConfig';
 import { Translator } from '@/core/Translator';
 import { AppText } from '@/ui/AppText';
-import { EndButton, FooterButton, FooterButtons, ProgressBar, QuestionsTopRow } from './activityParts';
+import {
+  ActivityFooter,
+  EndButton,
+  ProgressBar,
+  QuestionsTopRow,
+  type ActivityFooterProps,
+} from './activityParts';
 import { QuestionBlock } from './QuestionBlock';
 import {
   offeredOptions,
@@ -28,22 +34,8 @@ function colors() {
   return AppConfig.data.configs.colors;
 }
 
-interface FooterProps {
-  cancelText: string;
-  mainText: string;
-  onCancel: () => void;
-  onMain: () => void;
-}
-
-function ExamFooter({ cancelText, mainText, onCancel, onMain }: FooterProps): ReactElement {
-  const c = colors();
-  return (
-    <FooterButtons>
-      <FooterButton text={cancelText} color={c.red_text} onPress={onCancel} testID="exam-cancel-button" />
-      <FooterButton text={mainText} color={c.green_text} onPress={onMain} testID="exam-main-button" />
-    </FooterButtons>
-  );
-}
+/** The footer's two callbacks, which every view passes on. */
+type FooterProps = Pick<ActivityFooterProps, 'onCancel' | 'onMain'>;
 
 function CardRow({
   label,
@@ -79,7 +71,7 @@ export interface ExamCardView extends ExamInfo {
   ButtonText: string;
 }
 
-export interface ExamCardProps extends Omit<FooterProps, 'cancelText' | 'mainText'> {
+export interface ExamCardProps extends FooterProps {
   view: ExamCardView;
   onToggleAnswers: () => void;
   /** A row of the last result, with its place from 1. */
@@ -177,12 +169,18 @@ export function ExamCard({ view: s, onToggleAnswers, onOpenAnswer, onCancel, onM
           ) : null}
         </View>
       </ScrollView>
-      <ExamFooter cancelText={t('back')} mainText={s.ButtonText} onCancel={onCancel} onMain={onMain} />
+      <ActivityFooter
+        activity="exam"
+        cancelText={t('back')}
+        mainText={s.ButtonText}
+        onCancel={onCancel}
+        onMain={onMain}
+      />
     </View>
   );
 }
 
-export interface ExamQuestionProps extends Omit<FooterProps, 'cancelText' | 'mainText'> {
+export interface ExamQuestionProps extends FooterProps {
   question: ExamQuestion | undefined;
   /** The place of the question from 1, and the count of the attempt. */
   current: number;
@@ -230,7 +228,8 @@ export function ExamQuestionView(p: ExamQuestionProps): ReactElement {
           onHtmlError={p.onHtmlError}
         />
       </ScrollView>
-      <ExamFooter
+      <ActivityFooter
+        activity="exam"
         cancelText={p.current === 1 ? t('back') : t('previous')}
         mainText={p.current >= p.count ? t('save') : t('next')}
         onCancel={p.onCancel}
@@ -240,7 +239,7 @@ export function ExamQuestionView(p: ExamQuestionProps): ReactElement {
   );
 }
 
-export interface ExamReviewProps extends Omit<FooterProps, 'cancelText' | 'mainText'> {
+export interface ExamReviewProps extends FooterProps {
   /** Per question in order, the letter of the stored choice or "--". */
   answers: readonly string[];
   /** Shows question n (from 1) again. */
@@ -268,7 +267,13 @@ export function ExamReview({ answers, onOpen, onCancel, onMain }: ExamReviewProp
           </Pressable>
         ))}
       </ScrollView>
-      <ExamFooter cancelText={t('return')} mainText={t('final_save')} onCancel={onCancel} onMain={onMain} />
+      <ActivityFooter
+        activity="exam"
+        cancelText={t('return')}
+        mainText={t('final_save')}
+        onCancel={onCancel}
+        onMain={onMain}
+      />
     </View>
   );
 }
