@@ -1,5 +1,6 @@
-import { ApiClient, type OnError } from '@/core/ApiClient';
-import { checkReply, type ApiDelivery, type ApiResponse } from '@/core/apiReply';
+import type { OnError } from '@/core/ApiClient';
+import { checkReply, type ApiResponse } from '@/core/apiReply';
+import { readRoute } from '@/core/routeRead';
 
 /** One field of a server-defined form, as far as the sign-in settings carry it. */
 export type AuthFormField = Record<string, unknown> & { type?: string; name?: string; title?: string };
@@ -28,15 +29,9 @@ export class AuthApi {
     onError?: OnError,
     onFinally?: () => void,
   ): void {
-    ApiClient.callRoute('auth', {
+    readRoute('auth', {
       authorization,
-      onResponse: (reply: ApiDelivery) => {
-        if (reply === 'Reload') {
-          this.auth_call(authorization, onResponse, onError, onFinally);
-          return;
-        }
-        this.auth_response(reply, onResponse);
-      },
+      response: (reply) => this.auth_response(reply, onResponse),
       onError: (title, body, pbtn, nbtn) => {
         onFinally?.();
         onError?.(title, body, pbtn, nbtn);

@@ -1,7 +1,7 @@
 import dayjs from 'dayjs';
 import { platform } from '@/platform';
-import { ApiClient } from '@/core/ApiClient';
-import { isActionTrue, type ApiDelivery } from '@/core/apiReply';
+import { isActionTrue } from '@/core/apiReply';
+import { readRoute } from '@/core/routeRead';
 import { hashImei } from '@/core/Consts';
 import { KV } from '@/core/storageKeys';
 
@@ -40,16 +40,10 @@ export function storedDateTime(text: string): string | null {
  */
 export class CheckActiveApi {
   check_active_call(authorization: string): void {
-    ApiClient.callRoute('check_active', {
+    readRoute('check_active', {
       query: { imei_hash: hashImei() },
       authorization,
-      onResponse: (reply: ApiDelivery) => {
-        if (reply === 'Reload') {
-          this.check_active_call(authorization);
-          return;
-        }
-        void this.check_active_response(reply);
-      },
+      response: (reply) => void this.check_active_response(reply),
       onError: () => this.check_active_error(),
     });
   }

@@ -14,14 +14,17 @@ import { AppText } from '@/ui/AppText';
 import { ErrorInput } from '@/ui/ErrorInput';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import { NothingView } from '@/ui/NothingView';
+import { SearchablePicker } from '@/ui/SearchablePicker';
 import { openFailure } from '@/ui/failureDialog';
 import { elevationShadow } from '@/ui/sharedStyles';
 import { SubmitGuard } from '@/ui/submitGuard';
 import { AuthApi, type AuthReply } from './AuthApi';
-import { LoginApi, type LoginReply, type SessionLimitItem } from './LoginApi';
+import { LoginApi, type InstanceToken, type LoginReply, type SessionLimitItem } from './LoginApi';
 import { LoginLogoHeader } from './LoginLogoHeader';
 import { readPushId, readToken } from './LoginSession';
 import { SessionLimitModal } from './SessionLimitModal';
+import { instanceByTitle, instanceChoices } from './accountRules';
+import { accountFieldErrors, connectorLabelOf, loginFieldErrors, registerHidden } from './signInRules';
 
 /** What the sign-in screens need of their navigation prop. */
 export interface LoginNavigation {
@@ -40,39 +43,20 @@ export interface LoginProps {
   route?: { params?: LoginRouteParams };
 }
 
-/** A settings flag that the server may send as a boolean, a number or a text. */
-function flagOn(v: unknown): boolean {
-  return v === true || v === 1 || v === 'true' || v === '1';
-}
-
-/** The label the server gives the user-name field, or undefined for the app's own hint. */
-export function connectorLabelOf(data: AuthReply | undefined): string | undefined {
-  const label = data?.login?.connector?.label;
-  return typeof label === 'string' && label !== '' ? label : undefined;
-}
-
-/** Whether the sign-up and forgotten-password ways stay hidden: always without a server label. */
-export function registerHidden(data: AuthReply | undefined): boolean {
-  if (connectorLabelOf(data) === undefined) return true;
-  const register = data?.register;
-  return !register || typeof register !== 'object' || flagOn(register.hideRegister);
-}
-
-/** The two field errors of the login form: a text when the field is refused, undefined when not. */
-export function loginFieldErrors(
-  username: string,
-  pass: string,
-  usernameHint: string,
-): { username?: string; pass?: string } {
-  return {
-    username:
-      username.trim() === '' ? usernameHint + Translator.text('login', 'error', 'connector') : undefined,
-    pass: pass.trim() === '' ? Translator.text('login', 'error', 'pass') : undefined,
-  };
-}
-
 // ---------------------------------------------------------------------------------------------------
 // The form
+
+/** What the account screen asks of the form beyond what the login screen does. */
+export interface AccountFormOptions {
+  instance_hint: string;
+  /** The instance fields the chooser matches the typed term against. */
+  keys: readonly string[];
+  /** The values to prefill: the instance's title (with `need_ws`) and the user name. */
+  instance_title: string;
+  username: string;
+  /** The login has made the account the device's current one: the account screen goes on. */
+  onLoggedIn: (reply: ApiResponse<LoginReply>) => void;
+}
 
 export interface LoginFormProps {
   inputs_bg: string;
@@ -88,33 +72,56 @@ export interface LoginFormProps {
   hideRegister: boolean;
   /** The route's `loggedin`, when the opener passed one. */
   loggedin?: () => void;
+  /** The account screen's form: with `need_ws` an instance chooser, and the account made current. */
+  account?: AccountFormOptions;
 }
 
 interface LoginFormState {
+  instance_title: string;
   username: string;
   pass: string;
   pushID: string;
+  show_error_instance: boolean;
+  error_instance: string;
   show_error_username: boolean;
   error_username: string;
   show_error_pass: boolean;
   error_pass: string;
+  /** The instances the account screen's chooser offers. */
+  filterData: InstanceToken[];
   limit: SessionLimitItem[];
   message: string;
   modalLimit: boolean;
-  /** A login request is on its way: the buttons that would send another wait. */
+  /** A login request is on its way (on the account screen, until the next screen): the buttons wait. */
   sending: boolean;
 }
 
-/** User name, password, the login button and the forgotten-password link; holds the session-limit modal. */
+function needWs(): boolean {
+  return AppConfig.data.configs.org.need_ws === true;
+}
+
+function initialInstanceTitle(fromParams: string): string {
+  return needWs() ? fromParams : AppConfig.data.instance.name;
+}
+
+/**
+ * User name, password, the login button and the forgotten-password link; holds the session-limit
+ * modal. On the account screen it also offers the instances (with `need_ws`) and makes the account
+ * the device's current one.
+ */
 export class LoginForm extends Component<LoginFormProps, LoginFormState> {
   override state: LoginFormState = {
-    username: '',
+    instance_title: this.props.account ? initialInstanceTitle(this.props.account.instance_title) : '',
+    username: this.props.account?.username ?? '',
     pass: '',
     pushID: '',
+    show_error_instance: false,
+    error_instance: '',
     show_error_username: false,
     error_username: '',
     show_error_pass: false,
     error_pass: '',
+    filterData: [],
     limit: [],
     message: '',
     modalLimit: false,
@@ -126,6 +133,7 @@ export class LoginForm extends Component<LoginFormProps, LoginFormState> {
   private mounted = false;
   /** Taken at once when a request goes out, before React has applied `sending`. */
   readonly guard = new SubmitGuard();
+  private tokensLoading = false;
 
   override componentDidMount(): void {
     this.mounted = true;
@@ -135,16 +143,60 @@ export class LoginForm extends Component<LoginFormProps, LoginFormState> {
       },
       () => undefined,
     );
+    if (this.choosesInstance()) this._tokens_call();
+  }
+
+  override componentDidUpdate(prev: LoginFormProps): void {
+    // Opened again with other values (an archived account's "enter"): the form takes them.
+    const before = prev.account;
+    const now = this.props.account;
+    if (now && before && (before.instance_title !== now.instance_title || before.username !== now.username)) {
+      this.setState({ instance_title: initialInstanceTitle(now.instance_title), username: now.username });
+    }
   }
 
   override componentWillUnmount(): void {
     this.mounted = false;
   }
 
+  private choosesInstance(): boolean {
+    return this.props.account !== undefined && needWs();
+  }
+
+  // ------------------------------------------------------------------------------------------------
+  // The instance list of the account screen
+
+  _tokens_call = (): void => {
+    if (this.tokensLoading) return;
+    this.tokensLoading = true;
+    this.props.loadingMethod();
+    this.loginApi.tokens_call(this._tokens_response, this._tokens_error);
+  };
+
+  _tokens_response = (reply: ApiResponse<InstanceToken[]>): void => {
+    this.tokensLoading = false;
+    this.props.disloadingMethod();
+    if (this.mounted) this.setState({ filterData: Array.isArray(reply.data) ? reply.data : [] });
+  };
+
+  _tokens_error = (_title: string, body: string, pbtn: string | undefined, nbtn: string): void => {
+    this.tokensLoading = false;
+    this.props.disloadingMethod();
+    openFailure(this.dialog.current, { body, pbtn, nbtn }, this._tokens_call);
+  };
+
+  // ------------------------------------------------------------------------------------------------
+  // The login
+
   _login = (): void => {
-    const errors = loginFieldErrors(this.state.username, this.state.pass, this.props.username_hint);
+    const s = this.state;
+    const errors: { instance?: string; username?: string; pass?: string } = this.props.account
+      ? accountFieldErrors(needWs(), s.instance_title, s.username, s.pass)
+      : loginFieldErrors(s.username, s.pass, this.props.username_hint);
     this.setState(
       {
+        show_error_instance: errors.instance !== undefined,
+        error_instance: errors.instance ?? '',
         show_error_username: errors.username !== undefined,
         error_username: errors.username ?? '',
         show_error_pass: errors.pass !== undefined,
@@ -154,19 +206,45 @@ export class LoginForm extends Component<LoginFormProps, LoginFormState> {
     );
   };
 
-  _login_call = (logout_session_id: string | number): void => {
+  /**
+   * The instance the login goes to: the configuration's, or the listed one whose title the account
+   * screen's chooser holds exactly. Null when it names none: the field's error says so.
+   */
+  private target(): Pick<InstanceToken, 'wstoken' | 'name' | 'title'> | null {
+    const name = AppConfig.data.instance.name;
+    if (!this.choosesInstance()) return { wstoken: AppConfig.WS_TOKEN, name, title: name };
     const s = this.state;
-    if (s.show_error_username || s.show_error_pass) return;
+    const entry = instanceByTitle(s.filterData, s.instance_title);
+    if (entry) return entry;
+    this.setState({
+      show_error_instance: true,
+      error_instance: Translator.text('account', 'error', 'instance'),
+    });
+    // The list may be missing: it is asked for again.
+    if (s.filterData.length === 0) this._tokens_call();
+    return null;
+  }
+
+  _login_call = (logout_session_id: string | number): void => {
+    if (!this.mounted) return;
+    const { account } = this.props;
+    // The account screen closes the session list before it sends again; the login screen keeps it open.
+    if (account) this.setState({ modalLimit: false });
+    const s = this.state;
+    if (s.show_error_instance || s.show_error_username || s.show_error_pass || this.guard.inFlight) return;
+    const target = this.target();
+    if (!target) return;
     const attempt = this.guard.start();
     if (attempt === null) return;
     this.setState({ sending: true });
     this.props.loadingMethod();
-    const instance = AppConfig.data.instance.name;
+    // The session of the account signed in now stays until this login has succeeded: the login
+    // service clears the store only then, so a refused login signs nobody out.
     this.loginApi.setInitLogin(
-      false,
-      AppConfig.WS_TOKEN,
-      instance,
-      instance,
+      account !== undefined,
+      target.wstoken,
+      target.name,
+      target.title,
       s.username,
       s.pass,
       s.pushID,
@@ -193,6 +271,12 @@ export class LoginForm extends Component<LoginFormProps, LoginFormState> {
   };
 
   _login_response = (reply: ApiResponse<LoginReply>): void => {
+    if (this.props.account) {
+      // The form keeps waiting: the account screen moves on once the instance's settings are in.
+      this.props.disloadingMethod();
+      this.props.account.onLoggedIn(reply);
+      return;
+    }
     this.settle();
     if (this.mounted) this.setState({ modalLimit: false });
     this.props.loggedin?.();
@@ -226,11 +310,47 @@ export class LoginForm extends Component<LoginFormProps, LoginFormState> {
     const s = this.state;
     const colors = AppConfig.data.configs.colors;
     const showForget = !p.hideRegister && isRouteRegistered('Forget');
+    // The two screens' parts keep names of their own, which their tests and the browser tests use.
+    const ids = p.account
+      ? {
+          form: 'account-form',
+          username: 'account-username',
+          password: 'account-password',
+          login: 'account-login',
+          forget: 'account-forget',
+        }
+      : {
+          form: 'login-form',
+          username: 'username',
+          password: 'password',
+          login: 'login-button',
+          forget: 'login-forget',
+        };
     return (
-      <View testID="login-form" style={styles.form}>
+      <View testID={ids.form} style={styles.form}>
         <View style={[styles.card, { backgroundColor: p.inputs_bg }]}>
+          {p.account && this.choosesInstance() ? (
+            <>
+              <View style={styles.chooser}>
+                <SearchablePicker
+                  name="account-instance"
+                  data={instanceChoices(s.filterData)}
+                  keys={[...p.account.keys]}
+                  text={s.instance_title}
+                  hint={p.account.instance_hint}
+                  txt_color={p.txt_color}
+                  marginHorizontal={10}
+                  ShowError={s.show_error_instance}
+                  ErrorText={s.error_instance}
+                  OnChangeTerm={(instance_title) => this.setState({ instance_title })}
+                  OnSelectTerm={(_key, instance_title) => this.setState({ instance_title })}
+                />
+              </View>
+              <View style={styles.divider} />
+            </>
+          ) : null}
           <ErrorInput
-            name="username"
+            name={ids.username}
             text={s.username}
             hint={p.username_hint}
             OnChange={(username) => this.setState({ username })}
@@ -245,7 +365,7 @@ export class LoginForm extends Component<LoginFormProps, LoginFormState> {
           />
           <View style={styles.divider} />
           <ErrorInput
-            name="password"
+            name={ids.password}
             text={s.pass}
             hint={p.pass_hint}
             OnChange={(pass) => this.setState({ pass })}
@@ -269,7 +389,7 @@ export class LoginForm extends Component<LoginFormProps, LoginFormState> {
               style={styles.fill}
             >
               <Pressable
-                testID="login-button"
+                testID={ids.login}
                 accessibilityRole="button"
                 disabled={s.sending}
                 onPress={this._login}
@@ -281,7 +401,7 @@ export class LoginForm extends Component<LoginFormProps, LoginFormState> {
           </View>
           {showForget ? (
             <Pressable
-              testID="login-forget"
+              testID={ids.forget}
               accessibilityRole="link"
               onPress={this.openForget}
               style={styles.link}
@@ -531,10 +651,11 @@ const styles = StyleSheet.create({
   card: {
     borderRadius: 10,
     paddingVertical: 5,
-    // The balloons open under the fields; they must not be cut off by the card.
+    // The chooser's list and the error balloons open below their fields and must not be cut off.
     overflow: 'visible',
     ...elevationShadow(3),
   },
+  chooser: { zIndex: 20 },
   divider: { height: 1, backgroundColor: '#e6e6e6', marginHorizontal: 10 },
   actions: {
     flexDirection: 'row-reverse',

@@ -5,6 +5,7 @@ import { checkReply, fetchText, isActionTrue, type ApiDelivery, type ApiResponse
 import { hashImei } from '@/core/Consts';
 import { refreshCrashAttributes } from '@/core/CrashHandler';
 import { bearer, wsQuery } from '@/core/query';
+import { readRoute } from '@/core/routeRead';
 import { KV } from '@/core/storageKeys';
 import { Translator } from '@/core/Translator';
 import { AccountsTable } from './AccountsTable';
@@ -249,12 +250,8 @@ export class LoginApi {
   /** Loads the instances with their web-service tokens (a cached list). */
   tokens_call(onDone: (reply: ApiResponse<InstanceToken[]>) => void, onError: OnError): void {
     let emptyList = false;
-    ApiClient.callRoute('ws_tokens', {
-      onResponse: (reply: ApiDelivery) => {
-        if (reply === 'Reload') {
-          this.tokens_call(onDone, onError);
-          return;
-        }
+    readRoute('ws_tokens', {
+      response: (reply) => {
         try {
           this.tokens_response(reply, onDone);
         } catch (e) {

@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { AppConfig } from '@/core/AppConfig';
 import { Consts } from '@/core/Consts';
@@ -10,6 +10,10 @@ export interface LoginLogoHeaderProps {
   subtitle_color?: string;
   /** While the keyboard is up the band shrinks to the logo alone. */
   keyboard_shown?: boolean;
+  /** Whether the back button shows; default yes. */
+  back?: boolean;
+  /** Buttons of the screen's own, laid over the band. */
+  children?: ReactNode;
 }
 
 /**
@@ -21,6 +25,8 @@ export function LoginLogoHeader({
   title_color,
   subtitle_color,
   keyboard_shown,
+  back = true,
+  children,
 }: LoginLogoHeaderProps): ReactElement {
   const logo = AppConfig.data.configs.login.logo;
   const small = !!keyboard_shown;
@@ -52,9 +58,12 @@ export function LoginLogoHeader({
           </View>
         )}
       </View>
-      <View style={[styles.back, { top: Consts.isIos ? 50 : 15 }]}>
-        <BackButton color={AppConfig.data.configs.colors.primary_text} />
-      </View>
+      {children}
+      {back ? (
+        <View style={[styles.back, { top: Consts.isIos ? 50 : 15 }]}>
+          <BackButton color={AppConfig.data.configs.colors.primary_text} />
+        </View>
+      ) : null}
     </View>
   );
 }

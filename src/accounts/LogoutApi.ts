@@ -1,9 +1,10 @@
 import { platform } from '@/platform';
-import { ApiClient, type OnError } from '@/core/ApiClient';
-import { checkReply, type ApiDelivery } from '@/core/apiReply';
+import type { OnError } from '@/core/ApiClient';
+import { checkReply } from '@/core/apiReply';
 import { hashImei } from '@/core/Consts';
 import { refreshCrashAttributes } from '@/core/CrashHandler';
 import { wsQuery } from '@/core/query';
+import { readRoute } from '@/core/routeRead';
 import { KV } from '@/core/storageKeys';
 import { clearStoreAfterLogout } from '@/core/storeReset';
 import { AccountsTable } from './AccountsTable';
@@ -42,11 +43,12 @@ export class LogoutApi {
     onDone: (message: string) => void,
     onError: OnError,
   ): void {
-    ApiClient.callRoute('logout', {
+    readRoute('logout', {
       query: wsQuery({}, Wstoken),
       authorization: Authorization,
-      onResponse: (reply: ApiDelivery) =>
-        this._logout_response(reply, UserID, InstanceName, isCurrent, onDone),
+      // A logout is sent once: whatever comes back is its reply.
+      again: {},
+      response: (reply) => this._logout_response(reply, UserID, InstanceName, isCurrent, onDone),
       onError,
     });
   }

@@ -108,35 +108,25 @@ const styles = StyleSheet.create({
 type ErrorArgs = [title: string, body: string, pbtn: string | undefined, nbtn: string];
 
 /**
- * The two callbacks of one guarded submission. The answer of `attempt` is applied once, and only
- * when nothing newer was sent (`SubmitGuard`); `settled` runs first (the cover down, the button
- * free). A reply whose check raises reaches `onError` as well: the server client turns the raised
- * text into the failure, which belongs to the same answer.
+ * The two callbacks of one guarded submission (`SubmitGuard.bind`), with `settled` run first (the
+ * cover down, the button free). A reply whose check raises reaches `onError` as well: the server
+ * client turns the raised text into the failure, which belongs to the same answer.
  */
 export function guardedAnswer(
   guard: SubmitGuard,
-  attempt: number | null,
+  attempt: number,
   settled: () => void,
   onResponse: (reply: unknown) => void,
   onError: (...args: ErrorArgs) => void,
 ): { onResponse: (reply: unknown) => void; onError: (...args: ErrorArgs) => void } {
-  let replied = false;
-  return {
-    onResponse: (reply) => {
-      if (!guard.settle(attempt)) return;
-      replied = true;
+  return guard.bind(attempt, {
+    onResponse: (reply: unknown) => {
       settled();
       onResponse(reply);
     },
-    onError: (...args) => {
-      if (replied) {
-        replied = false;
-        onError(...args);
-        return;
-      }
-      if (!guard.settle(attempt)) return;
+    onError: (...args: ErrorArgs) => {
       settled();
       onError(...args);
     },
-  };
+  });
 }

@@ -1,9 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import {
+  accountFieldErrors,
+  connectorLabelOf,
   countdownText,
   countdownTick,
   forgetError,
+  loginFieldErrors,
   parseQrLoginText,
+  registerHidden,
   resetErrors,
   signupErrors,
   verifyCodeError,
@@ -68,5 +72,49 @@ describe('field errors', () => {
     });
     expect(verifyCodeError('   ')).toBe('لطفا کد تایید را وارد نمایید');
     expect(verifyCodeError(' 12 ')).toBeUndefined();
+  });
+});
+
+describe('the login and account forms', () => {
+  it("the login form begins the user name error with the field's hint; spaces are empty", () => {
+    expect(loginFieldErrors(' ', '', 'ایمیل')).toEqual({
+      username: 'ایمیل خود را وارد نمایید',
+      pass: 'لطفا پسورد خود را وارد نمایید',
+    });
+    expect(loginFieldErrors('u', ' p ', 'x')).toEqual({ username: undefined, pass: undefined });
+  });
+
+  it.each<[string, boolean, string, { instance?: string }]>([
+    [
+      'with need_ws an empty instance is refused',
+      true,
+      ' ',
+      { instance: 'لطفا نام سامانه خود را وارد نمایید' },
+    ],
+    ['without need_ws the instance is not asked for', false, '', { instance: undefined }],
+  ])('%s', (_name, needWs, instance, expected) => {
+    expect(accountFieldErrors(needWs, instance, 'u', 'p')).toEqual({
+      username: undefined,
+      pass: undefined,
+      ...expected,
+    });
+  });
+});
+
+describe('the sign-in settings', () => {
+  it.each<[string, unknown, string | undefined, boolean]>([
+    ['no settings', undefined, undefined, true],
+    ['a label, registration offered', { login: { connector: { label: 'L' } }, register: {} }, 'L', false],
+    [
+      'a label, registration hidden as a text',
+      { login: { connector: { label: 'L' } }, register: { hideRegister: '1' } },
+      'L',
+      true,
+    ],
+    ['registration offered but no label', { login: {}, register: { hideRegister: false } }, undefined, true],
+    ['an empty label', { login: { connector: { label: '' } }, register: {} }, undefined, true],
+  ])('%s', (_name, data, label, hidden) => {
+    expect(connectorLabelOf(data as never)).toBe(label);
+    expect(registerHidden(data as never)).toBe(hidden);
   });
 });

@@ -1,8 +1,11 @@
 import { Translator } from '@/core/Translator';
+import type { AuthReply } from './AuthApi';
+import { emptyLoginFields } from './accountRules';
 
 /**
- * The decisions of the registration, verification, forgotten-password and QR sign-in screens: which
- * fields are refused with which text, the resend countdown, and how a QR code's text is read.
+ * The decisions of the sign-in screens (login, account, registration, verification, forgotten
+ * password, QR sign-in): which fields are refused with which text, what the sign-in settings offer,
+ * the resend countdown, and how a QR code's text is read.
  */
 
 /** A field's error text, or undefined when the field may be sent. Texts of spaces count as empty. */
@@ -99,4 +102,51 @@ export function parseQrLoginText(text: string): QrLoginText {
     else if (m[1] === 'instance') out.instance = m[2];
   }
   return out;
+}
+
+/** A settings flag that the server may send as a boolean, a number or a text. */
+function flagOn(v: unknown): boolean {
+  return v === true || v === 1 || v === 'true' || v === '1';
+}
+
+/** The label the server gives the user-name field, or undefined for the app's own hint. */
+export function connectorLabelOf(data: AuthReply | undefined): string | undefined {
+  const label = data?.login?.connector?.label;
+  return typeof label === 'string' && label !== '' ? label : undefined;
+}
+
+/** Whether the sign-up and forgotten-password ways stay hidden: always without a server label. */
+export function registerHidden(data: AuthReply | undefined): boolean {
+  if (connectorLabelOf(data) === undefined) return true;
+  const register = data?.register;
+  return !register || typeof register !== 'object' || flagOn(register.hideRegister);
+}
+
+/** The two field errors of the login form: a text when the field is refused, undefined when not. */
+export function loginFieldErrors(
+  username: string,
+  pass: string,
+  usernameHint: string,
+): { username?: string; pass?: string } {
+  return {
+    username:
+      username.trim() === '' ? usernameHint + Translator.text('login', 'error', 'connector') : undefined,
+    pass: pass.trim() === '' ? Translator.text('login', 'error', 'pass') : undefined,
+  };
+}
+
+/** The errors of the account screen's form: each empty field's text; the instance only with `need_ws`. */
+export function accountFieldErrors(
+  needWs: boolean,
+  instance: string,
+  username: string,
+  pass: string,
+): { instance?: string; username?: string; pass?: string } {
+  const empty = emptyLoginFields(needWs, instance, username, pass);
+  const text = (key: string) => Translator.text('account', 'error', key);
+  return {
+    instance: empty.instance ? text('instance') : undefined,
+    username: empty.username ? text('connector') : undefined,
+    pass: empty.pass ? text('pass') : undefined,
+  };
 }

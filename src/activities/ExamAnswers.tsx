@@ -7,10 +7,9 @@ import { platform } from '@/platform';
 import { ApiClient } from '@/core/ApiClient';
 import { AppConfig } from '@/core/AppConfig';
 import { AppUtils } from '@/core/AppUtils';
-import { checkReply, fetchText } from '@/core/apiReply';
+import { checkData } from '@/core/apiReply';
 import { bearer } from '@/core/query';
 import { KV } from '@/core/storageKeys';
-import { Translator } from '@/core/Translator';
 import type { LinkNavigation } from '@/core/linkRouter';
 import { AlertDialog } from '@/ui/AlertDialog';
 import { AppText } from '@/ui/AppText';
@@ -19,6 +18,8 @@ import { openFailure } from '@/ui/failureDialog';
 import { NothingView } from '@/ui/NothingView';
 import { ScreenHeader, headerSlots, type HeaderNavigation } from '@/ui/ScreenHeader';
 import { HtmlBlock } from './HtmlBlock';
+import { QuestionBlock } from './QuestionBlock';
+import { MAX_OPTIONS } from './examRules';
 
 interface ReviewLink {
   title_link?: string;
@@ -56,6 +57,11 @@ const ACCEPTED = '#88c550';
 /** Whether an option is the accepted one: 1 as a number or text, or true. */
 export function isAccepted(accept: unknown): boolean {
   return accept === 1 || accept === '1' || accept === true;
+}
+
+function isReview(data: unknown): data is { question: any; answers: ReviewAnswer[] } {
+  const d = data as { question?: unknown; answers?: unknown };
+  return !!d.question && Array.isArray(d.answers);
 }
 
 function textOf(v: unknown): string {
@@ -118,8 +124,7 @@ export default class ExamAnswers extends React.Component<ExamAnswersProps, State
 
   _question_response(reply: unknown): void {
     this.setState({ opacityLoading: 0 });
-    const data = checkReply<{ question?: any; answers?: ReviewAnswer[] }>(reply, { requireData: true }).data;
-    if (!data?.question || !Array.isArray(data.answers)) throw new Error(fetchText('nodata_body'));
+    const data = checkData(reply, isReview);
     this.setState({
       question: AppUtils.handleHtml(data.question.title),
       description: AppUtils.handleHtml(data.question.description),
@@ -164,40 +169,21 @@ export default class ExamAnswers extends React.Component<ExamAnswersProps, State
         {s.showNothing ? <NothingView type="retry" callMethod={this._question_call} /> : null}
         {s.loadComplete ? (
           <ScrollView contentContainerStyle={styles.scroll}>
-            <View style={styles.questionRow}>
-              <View style={styles.numberBox}>
-                <AppText
-                  testID="review-question-number"
-                  text={s.questionNum}
-                  size={12}
-                  textAlign="center"
-                  persianNum
-                  color={ink}
-                />
-              </View>
-              <View style={styles.flex}>{this.html(s.question, 'review-question')}</View>
-            </View>
-            {s.answers.slice(0, 4).map((a, i) => {
-              const accepted = isAccepted(a.accept);
-              return (
-                <View
-                  key={i}
-                  testID={`review-option-${i + 1}`}
-                  aria-selected={accepted}
-                  style={[styles.option, { backgroundColor: accepted ? ACCEPTED : '#ffffff' }]}
-                >
-                  <View style={styles.letterBox}>
-                    <AppText
-                      text={Translator.text('exam', 'answers', `answer${i + 1}`)}
-                      size={12}
-                      textAlign="center"
-                      color={ink}
-                    />
-                  </View>
-                  <View style={styles.optionBody}>{this.html(AppUtils.handleHtml(a.answer))}</View>
-                </View>
-              );
-            })}
+            <QuestionBlock
+              number={s.questionNum}
+              numberTestID="review-question-number"
+              persianNum
+              question={s.question}
+              questionTestID="review-question"
+              options={s.answers.slice(0, MAX_OPTIONS).map((a, i) => ({
+                html: AppUtils.handleHtml(a.answer),
+                marked: isAccepted(a.accept),
+                testID: `review-option-${i + 1}`,
+              }))}
+              markColor={ACCEPTED}
+              webview={s.webview}
+              onHtmlError={this.OnHtmlImageError}
+            />
             {this.html(s.webview ? s.description : `<div>${s.description}</div>`, 'review-description')}
             {s.links.map((l, i) => (
               <Pressable
@@ -222,26 +208,6 @@ export default class ExamAnswers extends React.Component<ExamAnswersProps, State
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#f1f1f1' },
-  flex: { flex: 1 },
   scroll: { padding: 10 },
-  questionRow: { flexDirection: 'row-reverse', alignItems: 'flex-start', marginBottom: 10 },
-  numberBox: {
-    borderWidth: 1,
-    borderColor: '#999999',
-    borderRadius: 3,
-    width: 30,
-    height: 20,
-    marginLeft: 6,
-    justifyContent: 'center',
-  },
-  option: {
-    flexDirection: 'row-reverse',
-    alignItems: 'center',
-    borderRadius: 5,
-    padding: 8,
-    marginBottom: 8,
-  },
-  letterBox: { width: '10%', borderWidth: 1, borderColor: '#999999', borderRadius: 3, paddingVertical: 2 },
-  optionBody: { width: '90%', paddingRight: 8 },
   link: { backgroundColor: '#ffffff', borderRadius: 5, padding: 10, marginTop: 8 },
 });

@@ -160,30 +160,28 @@ export default class GradeBook extends React.Component<GradeBookProps, State> {
       id: shown(this.params.courseid),
       activity_id: shown(this.params.activityid),
     });
-    let applied = false;
     ApiClient.callRoute('activity', {
       url: `${AppConfig.data.base_url}${path}`,
       query: wsQuery(update ? { update: 1 } : {}),
       uncached: true,
       authorization: this.state.Token,
-      onResponse: (reply: ApiDelivery) => {
-        if (!this.mounted || !this.guard.settle(attempt)) return;
-        applied = true;
-        this._activity_response(reply, repeated);
-      },
-      onError: (...args: ErrorArgs) => {
-        if (!this.mounted || (!applied && !this.guard.settle(attempt))) return;
-        this._activity_error(...args, update);
-      },
+      ...this.guard.bind(attempt, {
+        onResponse: (reply: ApiDelivery) => {
+          if (this.mounted) this._activity_response(reply, repeated, attempt);
+        },
+        onError: (...args: ErrorArgs) => {
+          if (this.mounted) this._activity_error(...args, update);
+        },
+      }),
     });
   }
 
-  _activity_response(reply: unknown, repeated: boolean): void {
+  _activity_response(reply: unknown, repeated: boolean, attempt: number): void {
     this.setState({ opacityLoading: 0 });
     const r = checkReply(reply);
     const step = updateStep(r.data, repeated);
     if (step.kind === 'repeat') {
-      const n = this.guard.start();
+      const n = this.guard.follow(attempt);
       if (n !== null) this._activity_call(false, n, true);
     } else if (step.kind === 'replace') {
       this.setState({ out_put: step.out_put });

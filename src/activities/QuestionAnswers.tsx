@@ -170,21 +170,19 @@ export default class QuestionAnswers extends React.Component<QuestionAnswersProp
     if (mode !== 'question_thread' && mode !== 'comment_thread') return;
     const n = this.guard.start();
     if (n === null) return;
-    let applied = false;
     this.setState({ opacityLoading: 1 });
     ApiClient.callRoute(likeRoute(mode, isItem), {
       values: { id: String(id ?? ''), like },
       contentType: 'application/json',
       authorization: this.state.Token,
-      onResponse: (reply: ApiDelivery) => {
-        if (!this.mounted || !this.guard.settle(n)) return;
-        applied = true;
-        this._like_response(reply);
-      },
-      onError: (...args: ErrorArgs) => {
-        if (!this.mounted || (!applied && !this.guard.settle(n))) return;
-        this._like_error(...args);
-      },
+      ...this.guard.bind(n, {
+        onResponse: (reply: ApiDelivery) => {
+          if (this.mounted) this._like_response(reply);
+        },
+        onError: (...args: ErrorArgs) => {
+          if (this.mounted) this._like_error(...args);
+        },
+      }),
     });
   }
 
@@ -212,7 +210,6 @@ export default class QuestionAnswers extends React.Component<QuestionAnswersProp
     if (mode === 'none') return;
     const n = this.guard.start();
     if (n === null) return;
-    let applied = false;
     const request = sendRequest(mode, this.params, this.state.QuestionNew, {
       name: this.state.name,
       email: this.state.email,
@@ -224,15 +221,14 @@ export default class QuestionAnswers extends React.Component<QuestionAnswersProp
       values: request.values,
       body: form,
       authorization: this.state.Token,
-      onResponse: (reply: ApiDelivery) => {
-        if (!this.mounted || !this.guard.settle(n)) return;
-        applied = true;
-        this._send_response(reply);
-      },
-      onError: (...args: ErrorArgs) => {
-        if (!this.mounted || (!applied && !this.guard.settle(n))) return;
-        this._send_error(...args);
-      },
+      ...this.guard.bind(n, {
+        onResponse: (reply: ApiDelivery) => {
+          if (this.mounted) this._send_response(reply);
+        },
+        onError: (...args: ErrorArgs) => {
+          if (this.mounted) this._send_error(...args);
+        },
+      }),
     });
   };
 

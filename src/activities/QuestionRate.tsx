@@ -116,7 +116,6 @@ export default class QuestionRate extends React.Component<QuestionRateProps, Sta
   _send_call = (): void => {
     const n = this.guard.start();
     if (n === null) return;
-    let applied = false;
     const form = new FormData();
     form.append('name', this.state.name);
     form.append('email', this.state.connector);
@@ -126,23 +125,23 @@ export default class QuestionRate extends React.Component<QuestionRateProps, Sta
       values: { id: this.courseid },
       body: form,
       authorization: this.state.Token,
-      onResponse: (reply: ApiDelivery) => {
-        if (!this.mounted || !this.guard.settle(n)) return;
-        applied = true;
-        this._send_response(reply);
-      },
-      onError: (...args: ErrorArgs) => {
-        if (!this.mounted || (!applied && !this.guard.settle(n))) return;
-        this._send_error(...args);
-      },
+      ...this.guard.bind(n, {
+        onResponse: (reply: ApiDelivery) => {
+          if (this.mounted) this._send_response(reply, n);
+        },
+        onError: (...args: ErrorArgs) => {
+          if (this.mounted) this._send_error(...args);
+        },
+      }),
     });
   };
 
-  _send_response(reply: unknown): void {
+  _send_response(reply: unknown, attempt: number): void {
     this.setState({ opacityLoading: 0 });
     const r = checkReply(reply);
     this.savedText = typeof r.message === 'string' && r.message !== '' ? r.message : t('save_text');
-    this._rate_call();
+    // The rating goes with the comment: the form waits for it too.
+    this._rate_call(this.guard.follow(attempt));
   }
 
   _send_error(_title: string, body: string, pbtn: string | undefined, nbtn: string): void {
@@ -153,10 +152,8 @@ export default class QuestionRate extends React.Component<QuestionRateProps, Sta
 
   // --- the rating ----------------------------------------------------------------------------
 
-  _rate_call = (): void => {
-    const n = this.guard.start();
+  _rate_call(n: number | null): void {
     if (n === null) return;
-    let applied = false;
     const form = new FormData();
     form.append('rate', String(this.state.rate));
     this.setState({ opacityLoading: 1 });
@@ -164,17 +161,16 @@ export default class QuestionRate extends React.Component<QuestionRateProps, Sta
       values: { id: this.courseid },
       body: form,
       authorization: this.state.Token,
-      onResponse: (reply: ApiDelivery) => {
-        if (!this.mounted || !this.guard.settle(n)) return;
-        applied = true;
-        this._rate_response(reply);
-      },
-      onError: (...args: ErrorArgs) => {
-        if (!this.mounted || (!applied && !this.guard.settle(n))) return;
-        this._rate_error(...args);
-      },
+      ...this.guard.bind(n, {
+        onResponse: (reply: ApiDelivery) => {
+          if (this.mounted) this._rate_response(reply);
+        },
+        onError: (...args: ErrorArgs) => {
+          if (this.mounted) this._rate_error(...args);
+        },
+      }),
     });
-  };
+  }
 
   _rate_response(reply: unknown): void {
     this.setState({ opacityLoading: 0 });
@@ -194,7 +190,10 @@ export default class QuestionRate extends React.Component<QuestionRateProps, Sta
     const buttons: AlertButton[] =
       pbtn !== undefined
         ? [
-            { text: Translator.text('nothing', 'retry', 'btn'), onPress: this._rate_call },
+            {
+              text: Translator.text('nothing', 'retry', 'btn'),
+              onPress: () => this._rate_call(this.guard.start()),
+            },
             { text: leave, onPress: this.close },
           ]
         : [{ text: nbtn || leave, onPress: this.close }];

@@ -19,9 +19,10 @@ import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import { NothingView } from '@/ui/NothingView';
 import { ScreenHeader, headerSlots, type HeaderNavigation } from '@/ui/ScreenHeader';
 import { SubmitGuard } from '@/ui/submitGuard';
-import { HtmlBlock } from './HtmlBlock';
 import { SurveyApi } from './SurveyApi';
-import { AnswerRow, FooterButton, FooterButtons, InfoRow, ProgressBar, SurveyEndButton } from './surveyParts';
+import { ActivityFooter, EndButton, ProgressBar, QuestionsTopRow } from './activityParts';
+import { QuestionRow } from './QuestionBlock';
+import { AnswerRow, InfoRow } from './surveyParts';
 import {
   NO_ANSWER,
   answersOf,
@@ -176,21 +177,17 @@ export default class Survey extends React.Component<SurveyProps, State> {
     if (!use) return;
     const n = this.guard.start();
     if (n === null) return;
-    let applied = false;
     this.setState({ opacityLoading: 1 });
     this.surveyApi.start_call(
       this.state.Token,
       startFields(use),
-      (reply) => {
-        if (!this.mounted || !this.guard.settle(n)) return;
-        applied = true;
-        this._start_response(reply);
-      },
-      (...args: ErrorArgs) => {
-        // A reply refused after it was taken (no questions) still shows its failure.
-        if (!this.mounted || (!applied && !this.guard.settle(n))) return;
-        this._start_error(...args);
-      },
+      // A reply refused after it was taken (no questions) still shows its failure.
+      this.guard.reply(n, (reply: ApiV1Response) => {
+        if (this.mounted) this._start_response(reply);
+      }),
+      this.guard.answer(n, (...args: ErrorArgs) => {
+        if (this.mounted) this._start_error(...args);
+      }),
     );
   }
 
@@ -258,21 +255,17 @@ export default class Survey extends React.Component<SurveyProps, State> {
     }
     const n = this.guard.start();
     if (n === null) return;
-    let applied = false;
     this.setState({ opacityLoading: 1 });
     this.surveyApi.finish_save_call(
       this.state.Token,
       this.attemptID ?? '',
       form.fields,
-      (reply) => {
-        if (!this.mounted || !this.guard.settle(n)) return;
-        applied = true;
-        this._finish_save_response(reply);
-      },
-      (...args: ErrorArgs) => {
-        if (!this.mounted || (!applied && !this.guard.settle(n))) return;
-        this._finish_save_error(...args);
-      },
+      this.guard.reply(n, (reply: ApiV1Response) => {
+        if (this.mounted) this._finish_save_response(reply);
+      }),
+      this.guard.answer(n, (...args: ErrorArgs) => {
+        if (this.mounted) this._finish_save_error(...args);
+      }),
     );
   };
 
@@ -336,20 +329,13 @@ export default class Survey extends React.Component<SurveyProps, State> {
             <InfoRow title={t('end_date')} value={s.endDate} color={c.red_text} testID="survey-end-date" />
           </View>
         </ScrollView>
-        <FooterButtons>
-          <FooterButton
-            text={examText('back')}
-            color={c.red_text}
-            onPress={this.handleCancelClick}
-            testID="survey-cancel-button"
-          />
-          <FooterButton
-            text={t('start')}
-            color={c.green_text}
-            onPress={this.handleButtonClick}
-            testID="survey-main-button"
-          />
-        </FooterButtons>
+        <ActivityFooter
+          activity="survey"
+          cancelText={examText('back')}
+          mainText={t('start')}
+          onCancel={this.handleCancelClick}
+          onMain={this.handleButtonClick}
+        />
       </View>
     );
   }
@@ -362,7 +348,7 @@ export default class Survey extends React.Component<SurveyProps, State> {
     const last = s.currentQuestion >= s.questionCount;
     return (
       <View style={styles.flex}>
-        <View style={styles.topRow}>
+        <QuestionsTopRow>
           <AppText
             testID="survey-question-number"
             text={`${t('question')}${s.currentQuestion}${t('from')}${s.questionCount}`}
@@ -370,23 +356,25 @@ export default class Survey extends React.Component<SurveyProps, State> {
             size={12}
             persianNum
           />
-          <ProgressBar remainder={surveyProgress(s.currentQuestion, s.questionCount)} />
-          <SurveyEndButton text={t('save')} onPress={this.sendAnswers} />
-        </View>
+          <ProgressBar
+            remainder={surveyProgress(s.currentQuestion, s.questionCount)}
+            testID="survey-progress"
+          />
+          <EndButton
+            text={t('save')}
+            color={c.green_text}
+            onPress={this.sendAnswers}
+            testID="survey-end-button"
+          />
+        </QuestionsTopRow>
         <ScrollView style={styles.flex} contentContainerStyle={styles.scroll}>
-          <View style={styles.questionRow}>
-            <View style={styles.numberBox}>
-              <AppText text={String(s.currentQuestion)} size={12} textAlign="center" color={c.inner_texts} />
-            </View>
-            <View style={styles.flex}>
-              <HtmlBlock
-                html={s.question}
-                webview={s.webview}
-                onHtmlError={this.onHtmlImageError}
-                testID="survey-question"
-              />
-            </View>
-          </View>
+          <QuestionRow
+            number={String(s.currentQuestion)}
+            question={s.question}
+            questionTestID="survey-question"
+            webview={s.webview}
+            onHtmlError={this.onHtmlImageError}
+          />
           {answersOf(q).map((option, i) => (
             <AnswerRow
               key={String(option.id)}
@@ -400,20 +388,13 @@ export default class Survey extends React.Component<SurveyProps, State> {
             />
           ))}
         </ScrollView>
-        <FooterButtons>
-          <FooterButton
-            text={s.currentQuestion === 1 ? examText('back') : examText('previous')}
-            color={c.red_text}
-            onPress={this.handleCancelClick}
-            testID="survey-cancel-button"
-          />
-          <FooterButton
-            text={last ? t('save') : examText('next')}
-            color={c.green_text}
-            onPress={this.handleButtonClick}
-            testID="survey-main-button"
-          />
-        </FooterButtons>
+        <ActivityFooter
+          activity="survey"
+          cancelText={s.currentQuestion === 1 ? examText('back') : examText('previous')}
+          mainText={last ? t('save') : examText('next')}
+          onCancel={this.handleCancelClick}
+          onMain={this.handleButtonClick}
+        />
       </View>
     );
   }
@@ -452,21 +433,4 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   scroll: { padding: 10 },
   card: { backgroundColor: '#ffffff', borderRadius: 5, padding: 10, marginBottom: 10 },
-  topRow: {
-    flexDirection: 'row-reverse',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    padding: 10,
-    backgroundColor: '#ffffff',
-  },
-  questionRow: { flexDirection: 'row-reverse', alignItems: 'flex-start', marginBottom: 10 },
-  numberBox: {
-    borderWidth: 1,
-    borderColor: '#999999',
-    borderRadius: 3,
-    width: 30,
-    height: 20,
-    marginLeft: 6,
-    justifyContent: 'center',
-  },
 });

@@ -1,8 +1,9 @@
 // The survey's three exchanges: its information (from the activity's own address), the start of an
 // attempt and the finish that carries every choice. Each screen holds its own instance.
 
-import { ApiClient, type OnError } from '@/core/ApiClient';
-import { checkReply, type ApiDelivery, type ApiResponse, type ApiV1Response } from '@/core/apiReply';
+import type { OnError } from '@/core/ApiClient';
+import { checkReply, type ApiResponse, type ApiV1Response } from '@/core/apiReply';
+import { readRoute } from '@/core/routeRead';
 import { fillRoute } from '@/core/Routing';
 import { routeTemplate } from './routeAddress';
 import { generalResponse, type Id } from './surveyRules';
@@ -13,17 +14,16 @@ function formOf(fields: readonly [string, string][]): FormData {
   return form;
 }
 
-const again = (reply: ApiDelivery): boolean => reply === 'Reload' || reply === 'ServerReload';
+/** Both words of the cache check ask for the exchange again, as it was. */
+const again = { Reload: false, ServerReload: false };
 
 export class SurveyApi {
   survey_call(token: string, url: string, onSuccess: (reply: ApiResponse) => void, onError: OnError): void {
-    ApiClient.callRoute('survey', {
+    readRoute('survey', {
       url,
       authorization: token,
-      onResponse: (reply: ApiDelivery) => {
-        if (again(reply)) this.survey_call(token, url, onSuccess, onError);
-        else this.survey_response(reply, onSuccess);
-      },
+      again,
+      response: (reply) => this.survey_response(reply, onSuccess),
       onError,
     });
   }
@@ -38,13 +38,11 @@ export class SurveyApi {
     onSuccess: (reply: ApiV1Response) => void,
     onError: OnError,
   ): void {
-    ApiClient.callRoute('survey_start', {
+    readRoute('survey_start', {
       body: formOf(fields),
       authorization: token,
-      onResponse: (reply: ApiDelivery) => {
-        if (again(reply)) this.start_call(token, fields, onSuccess, onError);
-        else onSuccess(generalResponse(reply));
-      },
+      again,
+      response: (reply) => onSuccess(generalResponse(reply)),
       onError,
     });
   }
@@ -57,15 +55,13 @@ export class SurveyApi {
     onSuccess: (reply: ApiV1Response) => void,
     onError: OnError,
   ): void {
-    ApiClient.callRoute('survey_finish', {
+    readRoute('survey_finish', {
       companion: 'save',
       url: fillRoute(routeTemplate('survey_finish'), { id: String(attemptId) }),
       body: formOf(fields),
       authorization: token,
-      onResponse: (reply: ApiDelivery) => {
-        if (again(reply)) this.finish_save_call(token, attemptId, fields, onSuccess, onError);
-        else onSuccess(generalResponse(reply));
-      },
+      again,
+      response: (reply) => onSuccess(generalResponse(reply)),
       onError,
     });
   }

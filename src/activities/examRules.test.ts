@@ -6,6 +6,7 @@ import {
   countdownText,
   progressRemainder,
   questionCount,
+  readExamInfo,
   saveFields,
   storeActionFor,
   toggledAnswer,
@@ -118,5 +119,72 @@ describe('review letters and progress', () => {
     [1, 0, 0],
   ])('question %s of %s leaves %s white', (cur, count, rest) => {
     expect(progressRemainder(cur, count)).toBe(rest);
+  });
+});
+
+describe('information card', () => {
+  const params = {
+    exam_total_score: 20,
+    exam_passing_score: 10,
+    mines_score: '',
+    exam_total_time: 30,
+    exam_repeat: 2,
+  };
+
+  it('reads the card, the last result and the start link; a repeat wins over a start', () => {
+    const read = readExamInfo({
+      start_date: '1405/01/01',
+      exam_question_count: '5',
+      activity: { params },
+      count_exam: 1,
+      user_answers: {
+        answers: [{ answer: 'الف' }],
+        message: 'قبول',
+        passed: true,
+        scores: { user_score: 15 },
+      },
+      exam_start: true,
+      exam_start_link: 'http://site.test/start',
+      exam_repeat: true,
+      exam_repeat_link: 'http://site.test/repeat',
+    });
+    expect(read?.info).toEqual({
+      StartDate: '1405/01/01',
+      EndDate: '',
+      QuestionCount: 5,
+      TotalScore: '20',
+      PassingScore: '10',
+      MinesScore: '',
+      TotalTime: '30',
+      ExamRepeat: '2',
+      CountExam: 1,
+      ExamRepeatTimeWait: '',
+    });
+    expect(read?.result).toEqual({
+      answers: [{ answer: 'الف' }],
+      message: 'قبول',
+      passed: true,
+      score: { value: 15 },
+    });
+    expect(read?.offer).toEqual({ url: 'http://site.test/repeat', kind: 'repeat' });
+  });
+
+  it.each<[string, Record<string, unknown>, unknown, unknown]>([
+    ['no result, no link', {}, undefined, undefined],
+    ['a start only', { exam_start: true, exam_start_link: 'u' }, undefined, { url: 'u', kind: 'start' }],
+    [
+      'a result without scores or answers',
+      { user_answers: { passed: false } },
+      { answers: [], message: '', passed: false },
+      undefined,
+    ],
+  ])('%s', (_name, extra, result, offer) => {
+    const read = readExamInfo({ activity: { params }, ...extra });
+    expect(read?.result).toEqual(result);
+    expect(read?.offer).toEqual(offer);
+  });
+
+  it('a reply without the activity parameters is no card', () => {
+    expect(readExamInfo({ exam_question_count: 1 })).toBeNull();
   });
 });

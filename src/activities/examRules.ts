@@ -129,3 +129,81 @@ export function progressRemainder(current: number, count: number): number {
   if (!(count > 0)) return 0;
   return Math.min(1, Math.max(0, 1 - current / count));
 }
+
+/** One row of the learner's last result. */
+export interface ExamUserAnswer {
+  url?: string;
+  answer?: string;
+  correct_answer?: string;
+  is_accept?: boolean;
+}
+
+/** What the information card shows of an exam. */
+export interface ExamInfo {
+  StartDate: string;
+  EndDate: string;
+  QuestionCount: number;
+  TotalScore: string;
+  PassingScore: string;
+  MinesScore: string;
+  TotalTime: string;
+  ExamRepeat: string;
+  CountExam: number;
+  ExamRepeatTimeWait: string;
+}
+
+/** The learner's last result; `passed` and the score only where the reply gives them. */
+export interface ExamLastResult {
+  answers: ExamUserAnswer[];
+  message: string;
+  passed: boolean;
+  score?: { value: string | number | undefined };
+}
+
+/** The link that starts an attempt, and whether it is a first start or a repeat. */
+export interface StartOffer {
+  url: string;
+  kind: 'start' | 'repeat';
+}
+
+function textOf(v: unknown): string {
+  return v === undefined || v === null ? '' : String(v);
+}
+
+/**
+ * The information card read from the `out_put` of an information reply without an open attempt;
+ * null when the reply lacks the activity's parameters. Where both a start and a repeat are offered
+ * the repeat wins.
+ */
+export function readExamInfo(
+  out: Record<string, any>,
+): { info: ExamInfo; result?: ExamLastResult; offer?: StartOffer } | null {
+  const params = out.activity?.params;
+  if (!params || typeof params !== 'object') return null;
+  const info: ExamInfo = {
+    StartDate: textOf(out.start_date),
+    EndDate: textOf(out.end_date),
+    QuestionCount: Number(out.exam_question_count) || 0,
+    TotalScore: textOf(params.exam_total_score),
+    PassingScore: textOf(params.exam_passing_score),
+    MinesScore: textOf(params.mines_score),
+    TotalTime: textOf(params.exam_total_time),
+    ExamRepeat: textOf(params.exam_repeat),
+    CountExam: Number(out.count_exam) || 0,
+    ExamRepeatTimeWait: textOf(out.exam_repeat_time_wait),
+  };
+  let result: ExamLastResult | undefined;
+  const ua = out.user_answers;
+  if (ua && typeof ua === 'object') {
+    result = {
+      answers: Array.isArray(ua.answers) ? ua.answers : [],
+      message: textOf(ua.message),
+      passed: ua.passed === true,
+    };
+    if (ua.scores) result.score = { value: ua.scores.user_score };
+  }
+  let offer: StartOffer | undefined;
+  if (out.exam_start === true) offer = { url: textOf(out.exam_start_link), kind: 'start' };
+  if (out.exam_repeat === true) offer = { url: textOf(out.exam_repeat_link), kind: 'repeat' };
+  return { info, result, offer };
+}

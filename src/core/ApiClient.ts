@@ -1,7 +1,6 @@
 import { platform } from '@/platform';
-import type { HttpResponse } from '@/platform/http';
+import type { HttpRequest, HttpResponse } from '@/platform/http';
 import { AppConfig } from './AppConfig';
-import { AppUtils } from './AppUtils';
 import { fetchText, type ApiDelivery, type ApiResponse } from './apiReply';
 import { getDatabase } from './Database';
 import { LogWriter } from './LogWriter';
@@ -9,7 +8,18 @@ import { clearStoreAfterLogout } from './storeReset';
 import { refreshCrashAttributes } from './CrashHandler';
 import { cacheVersionKey, expireKey, KV } from './storageKeys';
 import { maskRecordValue, onlyForApiOrigin } from './apiSafety';
-import { HttpError } from '@/platform/http.shared';
+import {
+  errorMessage,
+  getFailure,
+  invalidCallFailure,
+  isNeedLogin,
+  offlineFailure,
+  reloginFailure,
+  sendFailure,
+  serverTextOf,
+  storedReplyFailure,
+  type Failure,
+} from './apiFailures';
 import { fillRoute, shippedRouting, type RouteEntry, type RoutingTable } from './Routing';
 import { wsQuery, type QueryValue } from './query';
 
@@ -20,37 +30,6 @@ export type OnError = (errorTitle: string, errorBody: string, pbtn: string | und
 export const CACHE_SESSION = 'has_expire';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
-
-interface Failure {
-  title: string;
-  body: string;
-  pbtn: string | undefined;
-  nbtn: string;
-  error?: unknown;
-}
-
-function isNeedLogin(reply: unknown): boolean {
-  if (!reply || typeof reply !== 'object') return false;
-  const v = (reply as ApiResponse).need_login;
-  return v === true || (v as unknown) === 'true' || (v as unknown) === 1;
-}
-
-function errorMessage(e: unknown): string {
-  if (e instanceof Error) return e.message;
-  if (typeof e === 'string') return e;
-  return '';
-}
-
-/**
- * The message of a failure as a learner may read it: that of the network (an `HttpError`) or the
- * text a response method raised with the server's message or a fixed text (a plain `Error`). What
- * the program itself throws (a parse error, a type error) is no message for a learner: ''.
- */
-function learnerMessage(e: unknown): string {
-  if (e instanceof HttpError) return e.message;
-  if (e instanceof Error) return e.constructor === Error ? e.message : '';
-  return typeof e === 'string' ? e : '';
-}
 
 /** A route key of the built-in table; a splash reply may add others, which are plain strings. */
 export type RouteKey = keyof ReturnType<typeof shippedRouting>;
@@ -126,6 +105,133 @@ function renderResponse(res: HttpResponse): Record<string, unknown> {
   return { status: res.status, headers: res.headers };
 }
 
+function parseJson(text: string): { value: unknown } | { error: unknown } {
+  try {
+    return { value: JSON.parse(text) };
+  } catch (error) {
+    return { error };
+  }
+}
+
+function dropStored(key: string): Promise<void> {
+  return platform.httpCache.remove(CACHE_SESSION, key).catch(() => undefined);
+}
+
+/** The values of one call as `_call` received them, its two callbacks apart. */
+interface CallRequest {
+  url: string;
+  method: string;
+  cache: boolean;
+  module: string;
+  model: string;
+  model_id: string;
+  ttl: number;
+  formData: FormData | undefined;
+  params: string;
+  contentType: string;
+  authorization: string;
+  clear_cache: boolean;
+  sendResAfterCheckCache: boolean;
+}
+
+/** Where a request goes: the full address, and the credential only when that is the API's origin. */
+interface Target {
+  address: string;
+  authorization: string;
+  timeout: number;
+}
+
+function targetOf(req: CallRequest): Target {
+  const { url, params } = req;
+  const base = url.startsWith('http') ? url : `${AppConfig.data.base_url}${url}`;
+  const version = platform.device.getVersion();
+  const rawAddress = `${base}${params}${params !== '' ? '&' : '?'}app_version=${version}`;
+  const { address, authorization } = onlyForApiOrigin(rawAddress, req.authorization);
+  return { address, authorization, timeout: AppConfig.data.configs.fetch?.timeout ?? 15000 };
+}
+
+/** One call on its way: its log, the last reply it parsed, and the rule that it fails once at most. */
+class Exchange {
+  /** The last reply parsed: a failure after it shows the server's own text and may end the session. */
+  lastReply: unknown;
+  private failed = false;
+  readonly isGet: boolean;
+  private readonly isV1: boolean;
+
+  constructor(
+    readonly req: CallRequest,
+    readonly log: CallLog,
+    readonly isConnected: boolean,
+    private readonly onResponse: OnResponse,
+    private readonly onError: OnError,
+    private readonly logout: () => Promise<void>,
+  ) {
+    this.isGet = req.method.toUpperCase() === 'GET';
+    this.isV1 = req.url.includes('/api/v');
+  }
+
+  serverText(): string | undefined {
+    return serverTextOf(this.lastReply, this.isV1);
+  }
+
+  fail(f: Failure): void {
+    if (this.failed) return;
+    this.failed = true;
+    const { log } = this;
+    if (f.error !== undefined) log.add('error', errorMessage(f.error) || String(f.error));
+    log.add('errorTitle', f.title);
+    log.add('errorBody', f.body);
+    log.add('pbtn', f.pbtn);
+    log.add('nbtn', f.nbtn);
+    log.flush();
+    this.onError(f.title, f.body, f.pbtn, f.nbtn);
+  }
+
+  /** A rejected or failed reply that asked for a new login ends the session before the dialog. */
+  async reloginOr(f: Failure, reloginBody: string | undefined): Promise<Failure> {
+    if (!isNeedLogin(this.lastReply)) return f;
+    await this.logout();
+    return reloginFailure(f, reloginBody);
+  }
+
+  /** Sends the request; one that fails on its way ends the call with `failureOf` its fault. */
+  async request(init: HttpRequest, failureOf: (e: unknown) => Failure): Promise<HttpResponse | null> {
+    let res: HttpResponse;
+    try {
+      res = await platform.http.request(init);
+    } catch (e) {
+      this.fail(failureOf(e));
+      return null;
+    }
+    this.log.add('response', renderResponse(res));
+    return res;
+  }
+
+  /** Hands a reply to the caller; what the caller raises ends the call with the failure `refused` makes. */
+  async deliver(reply: unknown, logKey: string, refused: (e: unknown) => Promise<Failure>): Promise<boolean> {
+    this.log.add(logKey, reply);
+    try {
+      this.log.flush();
+      this.onResponse(reply);
+      return true;
+    } catch (e) {
+      this.fail(await refused(e));
+      return false;
+    }
+  }
+
+  /** "Reload" and "ServerReload" ask the caller to call again; what it raises then is not shown. */
+  deliverWord(word: 'Reload' | 'ServerReload'): void {
+    this.log.add('responseJson', word);
+    try {
+      this.log.flush();
+      this.onResponse(word);
+    } catch {
+      // dropped: this delivery answers the cache check, not the user's request
+    }
+  }
+}
+
 /** The one road to the platform server for every API request but the in-video answers. */
 export class ApiClientService {
   _call(
@@ -154,7 +260,7 @@ export class ApiClientService {
       answered = true;
       onError(title, body, pbtn, nbtn);
     };
-    void this.run(
+    const req: CallRequest = {
       url,
       method,
       cache,
@@ -162,25 +268,19 @@ export class ApiClientService {
       model,
       model_id,
       ttl,
-      formData ?? undefined,
-      params ?? '',
+      formData: formData ?? undefined,
+      params: params ?? '',
       contentType,
-      authorization ?? '',
-      respond,
-      fail,
+      authorization: authorization ?? '',
       clear_cache,
       sendResAfterCheckCache,
-    ).catch(() => {
+    };
+    void this.run(req, respond, fail).catch(() => {
       // A fault of the client itself: the caller still hears of the call, so no screen waits for ever.
       if (answered) return;
-      const isGet = String(method).toUpperCase() === 'GET';
+      const f = invalidCallFailure(String(method).toUpperCase() === 'GET');
       try {
-        onError(
-          fetchText('invalid_title'),
-          isGet ? `${fetchText('invalid_body')} ${fetchText('get_retry')}` : fetchText('post_retry'),
-          isGet ? fetchText('get_error_pbtn') : fetchText('post_error_pbtn'),
-          isGet ? fetchText('get_error_nbtn') : '',
-        );
+        onError(f.title, f.body, f.pbtn, f.nbtn);
       } catch {
         // the caller's own fault; nothing more can be told
       }
@@ -199,13 +299,8 @@ export class ApiClientService {
     // A route's empty url is the API root itself; an empty address handed in names nothing.
     if (!entry || template === undefined || call.url === '') {
       // A route the configuration does not know, or one whose address the server had to supply.
-      const isGet = (entry?.method ?? 'GET').toUpperCase() === 'GET';
-      onError(
-        fetchText('invalid_title'),
-        isGet ? `${fetchText('invalid_body')} ${fetchText('get_retry')}` : fetchText('post_retry'),
-        isGet ? fetchText('get_error_pbtn') : fetchText('post_error_pbtn'),
-        isGet ? fetchText('get_error_nbtn') : '',
-      );
+      const f = invalidCallFailure((entry?.method ?? 'GET').toUpperCase() === 'GET');
+      onError(f.title, f.body, f.pbtn, f.nbtn);
       return;
     }
     const values = call.values ?? {};
@@ -237,316 +332,182 @@ export class ApiClientService {
     );
   }
 
-  private async run(
-    url: string,
-    method: string,
-    cache: boolean,
-    module: string,
-    model: string,
-    model_id: string,
-    ttl: number,
-    formData: FormData | undefined,
-    params: string,
-    contentType: string,
-    authorization: string,
-    onResponse: OnResponse,
-    onError: OnError,
-    clear_cache: boolean,
-    sendResAfterCheckCache: boolean,
-  ): Promise<void> {
+  private async run(req: CallRequest, onResponse: OnResponse, onError: OnError): Promise<void> {
+    const x = await this.start(req, onResponse, onError);
+    // Offline and nothing that could come from the cache: no request at all.
+    if (!x.isConnected && !req.cache) {
+      x.fail(offlineFailure(x.isGet));
+      return;
+    }
+    const target = targetOf(req);
+    x.log.add('url', target.address);
+    x.log.add('timeOut', target.timeout);
+    if (!x.isGet) await this.send(x, target);
+    else if (!req.cache) await this.getUncached(x, target);
+    else await this.getCached(x, target);
+  }
+
+  /** The start of a call: whether the API log is on and the network is there, and the call's records. */
+  private async start(req: CallRequest, onResponse: OnResponse, onError: OnError): Promise<Exchange> {
     const [logFlag, net] = await Promise.all([
       platform.kv.getItem(KV.ApiLogEnable).catch(() => null),
       platform.net.fetch().catch(() => ({ isConnected: false, type: 'none' })),
     ]);
     const log = new CallLog(logFlag === '1' ? new LogWriter() : null);
-    log.add('callUrl', url);
-    log.add('callMethod', method);
-    log.add('callCache', cache);
-    log.add('callModule', module);
-    log.add('callModel', model);
-    log.add('callModelId', model_id);
-    log.add('callttl', ttl);
-    log.add('callFormData', formData);
-    log.add('callParams', params);
-    log.add('callContent', contentType);
-    log.add('callAuth', authorization);
-    log.add('clear_cache', clear_cache);
-    log.add('sendResAfterCheckCache', sendResAfterCheckCache);
-    const isConnected = net.isConnected;
-    log.add('isConnected', isConnected);
+    log.add('callUrl', req.url);
+    log.add('callMethod', req.method);
+    log.add('callCache', req.cache);
+    log.add('callModule', req.module);
+    log.add('callModel', req.model);
+    log.add('callModelId', req.model_id);
+    log.add('callttl', req.ttl);
+    log.add('callFormData', req.formData);
+    log.add('callParams', req.params);
+    log.add('callContent', req.contentType);
+    log.add('callAuth', req.authorization);
+    log.add('clear_cache', req.clear_cache);
+    log.add('sendResAfterCheckCache', req.sendResAfterCheckCache);
+    log.add('isConnected', net.isConnected);
+    return new Exchange(req, log, net.isConnected, onResponse, onError, () => this._logout_call());
+  }
 
-    const isGet = method.toUpperCase() === 'GET';
-    const isV1 = url.includes('/api/v');
-    let lastReply: unknown;
-    let failed = false;
-
-    const serverText = (): string | undefined => {
-      if (!lastReply || typeof lastReply !== 'object') return undefined;
-      if (isV1) return AppUtils.getTextApiMessages((lastReply as { massages?: [] }).massages) || undefined;
-      const m = (lastReply as ApiResponse).message;
-      return typeof m === 'string' && m !== '' ? m : undefined;
-    };
-
-    const fail = async (f: Failure): Promise<void> => {
-      if (failed) return;
-      failed = true;
-      if (f.error !== undefined) log.add('error', errorMessage(f.error) || String(f.error));
-      log.add('errorTitle', f.title);
-      log.add('errorBody', f.body);
-      log.add('pbtn', f.pbtn);
-      log.add('nbtn', f.nbtn);
-      log.flush();
-      onError(f.title, f.body, f.pbtn, f.nbtn);
-    };
-
-    /** A rejected or failed reply that asked for a new login ends the session before the dialog. */
-    const reloginOr = async (f: Failure, reloginBody: string | undefined): Promise<Failure> => {
-      if (!isNeedLogin(lastReply)) return f;
-      await this._logout_call();
-      return {
-        title: f.title,
-        body: reloginBody || fetchText('relogin_error'),
-        pbtn: undefined,
-        nbtn: fetchText('post_error_pbtn'),
-        error: f.error,
-      };
-    };
-
-    // Offline and nothing that could come from the cache: no request at all.
-    if (!isConnected && !cache) {
-      await fail({
-        title: fetchText('net_title'),
-        body: fetchText('net_body') + (isGet ? fetchText('get_retry') : fetchText('post_retry')),
-        pbtn: fetchText('get_error_pbtn'),
-        nbtn: fetchText('get_error_nbtn'),
-      });
+  /** A POST or PUT: never cached, and its Authorization only when the caller gave one. */
+  private async send(x: Exchange, target: Target): Promise<void> {
+    const headers: Record<string, string> = { 'Content-Type': x.req.contentType };
+    if (target.authorization) headers.Authorization = target.authorization;
+    const failureOf = (e: unknown): Failure => sendFailure(x.serverText(), e);
+    const res = await x.request(
+      { url: target.address, method: x.req.method.toUpperCase(), headers, body: x.req.formData },
+      failureOf,
+    );
+    if (!res) return;
+    if (res.status < 200 || res.status > 299) {
+      x.log.add('errorText', fetchText('nodata_body'));
+      x.fail(failureOf(new Error(fetchText('nodata_body'))));
       return;
     }
-
-    const base = url.startsWith('http') ? url : `${AppConfig.data.base_url}${url}`;
-    const version = platform.device.getVersion();
-    const rawAddress = `${base}${params}${params !== '' ? '&' : '?'}app_version=${version}`;
-    const { address, authorization: auth } = onlyForApiOrigin(rawAddress, authorization);
-    const timeout = AppConfig.data.configs.fetch?.timeout ?? 15000;
-    log.add('url', address);
-    log.add('timeOut', timeout);
-
-    // --- POST and PUT ---------------------------------------------------------------------------
-    if (!isGet) {
-      const headers: Record<string, string> = { 'Content-Type': contentType };
-      if (auth) headers.Authorization = auth;
-      const postFailure = (error: unknown): Failure => ({
-        title: fetchText('invalid_title'),
-        body: serverText() ?? fetchText('post_retry'),
-        pbtn: fetchText('post_error_pbtn'),
-        nbtn: '',
-        error,
-      });
-      let res: HttpResponse;
-      try {
-        res = await platform.http.request({
-          url: address,
-          method: method.toUpperCase(),
-          headers,
-          body: formData,
-        });
-      } catch (e) {
-        await fail(postFailure(e));
-        return;
-      }
-      log.add('response', renderResponse(res));
-      if (res.status < 200 || res.status > 299) {
-        log.add('errorText', fetchText('nodata_body'));
-        await fail(postFailure(new Error(fetchText('nodata_body'))));
-        return;
-      }
-      let parsed: unknown;
-      try {
-        parsed = JSON.parse(res.body);
-      } catch (e) {
-        await fail(postFailure(e));
-        return;
-      }
-      lastReply = parsed;
-      log.add('response_Json', parsed);
-      try {
-        log.flush();
-        onResponse(parsed);
-      } catch (e) {
-        await fail(await reloginOr(postFailure(e), serverText()));
-      }
+    const parsed = parseJson(res.body);
+    if ('error' in parsed) {
+      x.fail(failureOf(parsed.error));
       return;
     }
+    x.lastReply = parsed.value;
+    await x.deliver(parsed.value, 'response_Json', (e) => x.reloginOr(failureOf(e), x.serverText()));
+  }
 
-    const getFailure = (e: unknown): Failure => {
-      const msg = learnerMessage(e);
-      let body: string;
-      if (msg.includes('Unable to resolve host') || msg.includes('The request timed out')) {
-        body = `${fetchText('net_body')} ${fetchText('get_retry')}`;
-      } else if (msg === '') {
-        body = `${fetchText('invalid_body')} ${fetchText('get_retry')}`;
-      } else {
-        body = `${msg} ${fetchText('get_retry')}`;
-      }
-      return {
-        title: fetchText('invalid_title'),
-        body,
-        pbtn: fetchText('get_error_pbtn'),
-        nbtn: fetchText('get_error_nbtn'),
-        error: e,
-      };
+  private getRequest(x: Exchange, target: Target): HttpRequest {
+    return {
+      url: target.address,
+      method: 'GET',
+      headers: { 'Content-Type': x.req.contentType, Authorization: target.authorization },
+      timeoutMs: target.timeout,
     };
+  }
 
-    const headers: Record<string, string> = { 'Content-Type': contentType, Authorization: auth };
-
-    // --- GET without cache ----------------------------------------------------------------------
-    if (!cache) {
-      let res: HttpResponse;
-      try {
-        res = await platform.http.request({ url: address, method: 'GET', headers, timeoutMs: timeout });
-      } catch (e) {
-        await fail(getFailure(e));
-        return;
-      }
-      log.add('response', renderResponse(res));
-      let parsed: unknown;
-      try {
-        parsed = JSON.parse(res.body);
-      } catch (e) {
-        await fail(getFailure(e));
-        return;
-      }
-      lastReply = parsed;
-      log.add('responseJson', parsed);
-      try {
-        log.flush();
-        onResponse(parsed);
-      } catch (e) {
-        const m = (lastReply as ApiResponse)?.message;
-        await fail(await reloginOr(getFailure(e), typeof m === 'string' ? m : undefined));
-      }
+  private async getUncached(x: Exchange, target: Target): Promise<void> {
+    const res = await x.request(this.getRequest(x, target), getFailure);
+    if (!res) return;
+    const parsed = parseJson(res.body);
+    if ('error' in parsed) {
+      x.fail(getFailure(parsed.error));
       return;
     }
-
-    // --- GET with cache -------------------------------------------------------------------------
-    const key = platform.digest.md5(address);
-    const files = platform.httpCache;
-    const dropStored = () => files.remove(CACHE_SESSION, key).catch(() => undefined);
-
-    let stored: string | null = null;
-    let readFailed = false;
-    try {
-      stored = await files.read(CACHE_SESSION, key);
-    } catch {
-      readFailed = true;
-    }
-
-    const cachedReadFailure = (e: unknown): Failure => ({
-      title: fetchText('invalid_title'),
-      body: `${serverText() ?? fetchText('invalid_body')} ${fetchText('get_retry')}`,
-      pbtn: fetchText('get_error_pbtn'),
-      nbtn: fetchText('get_error_nbtn'),
-      error: e,
+    const reply = parsed.value;
+    x.lastReply = reply;
+    await x.deliver(reply, 'responseJson', (e) => {
+      const m = (reply as ApiResponse | null)?.message;
+      return x.reloginOr(getFailure(e), typeof m === 'string' ? m : undefined);
     });
+  }
 
-    if (readFailed) {
-      log.add('catchOFReadFile', true);
-      await dropStored();
-      await fail(cachedReadFailure(new Error('the stored reply cannot be read')));
+  /**
+   * A GET with a cache rule: the stored reply (or the server's, stored for next time) is delivered at
+   * once, or held back until the version check has spoken when the caller asks so.
+   */
+  private async getCached(x: Exchange, target: Target): Promise<void> {
+    const key = platform.digest.md5(target.address);
+    const stored = await this.storedReply(x, target, key);
+    if (stored === null) return;
+    const parsed = parseJson(stored);
+    if ('error' in parsed) {
+      x.log.add('catchOFReadFile', true);
+      await dropStored(key);
+      x.fail(storedReplyFailure(x.serverText(), parsed.error));
       return;
     }
+    x.lastReply = parsed.value;
+    // A refused stored reply is dropped, so that it is not served again.
+    const deliverStored = () =>
+      x.deliver(parsed.value, 'responseJson', async (e) => {
+        await dropStored(key);
+        return x.reloginOr(storedReplyFailure(x.serverText(), e), x.serverText());
+      });
+    const held = x.req.sendResAfterCheckCache;
+    if (!held && !(await deliverStored())) return;
+    await this.checkStored(x, target, key, held ? deliverStored : undefined);
+  }
 
-    if (stored === null) {
-      if (!isConnected) {
-        await fail({
-          title: fetchText('net_title'),
-          body: fetchText('net_body') + fetchText('get_retry'),
-          pbtn: fetchText('get_error_pbtn'),
-          nbtn: fetchText('get_error_nbtn'),
-        });
-        return;
-      }
-      let res: HttpResponse;
-      try {
-        res = await platform.http.request({ url: address, method: 'GET', headers, timeoutMs: timeout });
-      } catch (e) {
-        await fail(getFailure(e));
-        return;
-      }
-      log.add('response', renderResponse(res));
-      stored = res.body;
-      await files.write(CACHE_SESSION, key, res.body).catch(() => undefined);
-    }
-
-    let reply: unknown;
+  /** The stored reply of the address, else the server's, stored for next time; null once the call failed. */
+  private async storedReply(x: Exchange, target: Target, key: string): Promise<string | null> {
+    let stored: string | null;
     try {
-      reply = JSON.parse(stored);
-    } catch (e) {
-      log.add('catchOFReadFile', true);
-      await dropStored();
-      await fail(cachedReadFailure(e));
-      return;
+      stored = await platform.httpCache.read(CACHE_SESSION, key);
+    } catch {
+      x.log.add('catchOFReadFile', true);
+      await dropStored(key);
+      x.fail(storedReplyFailure(x.serverText(), new Error('the stored reply cannot be read')));
+      return null;
     }
-    lastReply = reply;
-
-    /** Delivers the stored reply; a rejection drops it so a refused reply is not served again. */
-    const deliverStored = async (): Promise<boolean> => {
-      log.add('responseJson', reply);
-      try {
-        log.flush();
-        onResponse(reply);
-        return true;
-      } catch (e) {
-        await dropStored();
-        await fail(await reloginOr(cachedReadFailure(e), serverText()));
-        return false;
-      }
-    };
-
-    /** "Reload" and "ServerReload" ask the caller to call again; what it raises then is not shown. */
-    const deliverWord = (word: 'Reload' | 'ServerReload') => {
-      log.add('responseJson', word);
-      try {
-        log.flush();
-        onResponse(word);
-      } catch {
-        // dropped: this delivery answers the cache check, not the user's request
-      }
-    };
-
-    if (!sendResAfterCheckCache) {
-      if (!(await deliverStored())) return;
+    if (stored !== null) return stored;
+    if (!x.isConnected) {
+      x.fail(offlineFailure(true));
+      return null;
     }
+    const res = await x.request(this.getRequest(x, target), getFailure);
+    if (!res) return null;
+    await platform.httpCache.write(CACHE_SESSION, key, res.body).catch(() => undefined);
+    return res.body;
+  }
 
-    const expiry = this._cache_expired_check(key, ttl);
-
-    if (!isConnected) {
+  /**
+   * After a stored reply: its local lifetime runs, and online the server says whether its object is
+   * newer, which drops the reply and asks the caller to call again. `deliverHeld` is the reply held
+   * back until then.
+   */
+  private async checkStored(
+    x: Exchange,
+    target: Target,
+    key: string,
+    deliverHeld: (() => Promise<boolean>) | undefined,
+  ): Promise<void> {
+    const { req } = x;
+    const expiry = this._cache_expired_check(key, req.ttl);
+    if (!x.isConnected) {
       await expiry;
-      if (sendResAfterCheckCache) await deliverStored();
+      if (deliverHeld) await deliverHeld();
       return;
     }
-
     await new Promise<void>((resolve) => {
       this._cache_check(
-        address,
-        module,
-        model,
-        model_id,
+        target.address,
+        req.module,
+        req.model,
+        req.model_id,
         async (newer: boolean) => {
           if (newer) {
-            await dropStored();
-            deliverWord('ServerReload');
-          } else if (clear_cache) {
-            await dropStored();
-            deliverWord('Reload');
-          } else if (sendResAfterCheckCache) {
-            await deliverStored();
+            await dropStored(key);
+            x.deliverWord('ServerReload');
+          } else if (req.clear_cache) {
+            await dropStored(key);
+            x.deliverWord('Reload');
+          } else if (deliverHeld) {
+            await deliverHeld();
           }
           resolve();
         },
-        auth,
+        target.authorization,
         async () => {
-          if (sendResAfterCheckCache) await deliverStored();
+          if (deliverHeld) await deliverHeld();
           resolve();
         },
       );

@@ -1,6 +1,7 @@
-import { ApiClient, type OnError } from './ApiClient';
+import type { OnError } from './ApiClient';
 import { checkReply, type ApiDelivery, type ApiResponse } from './apiReply';
 import type { QueryValue } from './query';
+import { readRoute } from './routeRead';
 
 /** One place of a country, province or city list. */
 export interface LocationItem {
@@ -31,17 +32,11 @@ export class LocationApi {
     onResponse: OnLocationResponse,
     onError: OnError,
   ): void {
-    ApiClient.callRoute('location', {
+    readRoute('location', {
       // Encoded query values: an id taken from a form or a reply cannot add pairs or change the path.
       query: { country_id: sentId(countryId), state_id: sentId(stateId) },
       authorization,
-      onResponse: (reply: ApiDelivery) => {
-        if (reply === 'Reload') {
-          this.location_call(authorization, countryId, stateId, level, onResponse, onError);
-          return;
-        }
-        this.location_response(reply, level, onResponse);
-      },
+      response: (reply) => this.location_response(reply, level, onResponse),
       onError,
     });
   }

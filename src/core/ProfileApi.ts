@@ -1,5 +1,6 @@
-import { ApiClient, type OnError } from './ApiClient';
+import type { OnError } from './ApiClient';
 import { checkReply, type ApiDelivery, type ApiResponse } from './apiReply';
+import { readRoute } from './routeRead';
 
 export type OnProfileResponse = (reply: ApiResponse) => void;
 
@@ -12,16 +13,10 @@ export class ProfileApi {
     onResponse?: OnProfileResponse,
     onError?: OnError,
   ): void {
-    ApiClient.callRoute('profile', {
+    readRoute('profile', {
       authorization,
-      onResponse: (reply: ApiDelivery) => {
-        if (reply === 'Reload') {
-          this.profile_call(authorization, false, onResponse, onError);
-          return;
-        }
-        this.profile_response(reply, onResponse);
-      },
-      onError: (title, body, pbtn, nbtn) => onError?.(title, body, pbtn, nbtn),
+      response: (reply) => this.profile_response(reply, onResponse),
+      onError,
       clear_cache: clear,
     });
   }

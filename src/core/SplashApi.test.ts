@@ -68,16 +68,17 @@ describe('SplashApi', () => {
     );
   });
 
-  it.each([[{ action: false, message: 'x', data: { instance: {} } }], [{ action: true }]])(
-    'changes nothing for a refused or empty reply %j',
-    async (reply) => {
-      serve(reply);
-      const before = JSON.stringify(AppConfig.data);
-      const errors: string[] = [];
-      new SplashApi()._splash_call(undefined, (_t, body) => errors.push(body));
-      await settle();
-      expect(JSON.stringify(AppConfig.data)).toBe(before);
-      expect(errors).toHaveLength(1);
-    },
-  );
+  it.each([
+    [{ action: false, message: 'x', data: { instance: {} } }],
+    [{ action: true }],
+    [{ action: true, data: [{ instance: {} }] }],
+  ])('changes nothing for a refused, empty or malformed reply %j', async (reply) => {
+    serve(reply);
+    const before = JSON.stringify(AppConfig.data);
+    const errors: string[] = [];
+    new SplashApi()._splash_call(undefined, (_t, body) => errors.push(body));
+    await settle();
+    expect(JSON.stringify(AppConfig.data)).toBe(before);
+    expect(errors).toHaveLength(1);
+  });
 });

@@ -1,6 +1,7 @@
-import { ApiClient, type OnError } from './ApiClient';
+import type { OnError } from './ApiClient';
 import { AppConfig, type AppConfigData } from './AppConfig';
-import { checkReply, type ApiDelivery } from './apiReply';
+import { checkData, type ApiDelivery } from './apiReply';
+import { readRoute } from './routeRead';
 
 function isPlainObject(v: unknown): v is Record<string, unknown> {
   return v !== null && typeof v === 'object' && !Array.isArray(v);
@@ -47,24 +48,11 @@ export function mergeSplashData(target: { data: AppConfigData }, replyData: Reco
 /** Fetches the splash data and merges it over `AppConfig`; a new instance serves each use. */
 export class SplashApi {
   _splash_call(onDone?: () => void, onError?: OnError): void {
-    ApiClient.callRoute('splash', {
-      onResponse: (reply: ApiDelivery) => {
-        if (reply === 'Reload') {
-          this._splash_call(onDone, onError);
-          return;
-        }
-        this._splash_response(reply, onDone);
-      },
-      onError: (title, body, pbtn, nbtn) => onError?.(title, body, pbtn, nbtn),
-    });
+    readRoute('splash', { response: (reply) => this._splash_response(reply, onDone), onError });
   }
 
   _splash_response(reply: ApiDelivery, onDone?: () => void): void {
-    const r = checkReply<Record<string, unknown>>(reply, { requireData: true });
-    const data = r.data;
-    if (!data || typeof data !== 'object' || Array.isArray(data))
-      throw new Error('splash data is not an object');
-    mergeSplashData(AppConfig, data);
+    mergeSplashData(AppConfig, checkData(reply, isPlainObject));
     onDone?.();
   }
 }

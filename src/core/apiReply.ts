@@ -50,3 +50,18 @@ export function checkReply<T = any>(reply: unknown, options: { requireData?: boo
   }
   return r;
 }
+
+/** A reply's `data` that is an object (a list included), as most screens read it. */
+export function isObject(value: unknown): value is object {
+  return !!value && typeof value === 'object';
+}
+
+/**
+ * The `data` of a checked reply in the shape the caller reads; a reply without it raises as
+ * `checkReply` does, and one whose `data` has another shape raises the no-data text.
+ */
+export function checkData<T>(reply: unknown, isShape: (data: unknown) => data is T): T {
+  const data: unknown = checkReply(reply, { requireData: true }).data;
+  if (!isShape(data)) throw new Error(fetchText('nodata_body'));
+  return data;
+}

@@ -1,6 +1,7 @@
-import { ApiClient, type OnError } from '@/core/ApiClient';
+import type { OnError } from '@/core/ApiClient';
 import { AppUtils } from '@/core/AppUtils';
-import { fetchText, type ApiDelivery, type ApiV1Response } from '@/core/apiReply';
+import { fetchText, type ApiV1Response } from '@/core/apiReply';
+import { readRoute } from '@/core/routeRead';
 
 export type OnV1Response = (reply: ApiV1Response) => void;
 
@@ -17,16 +18,12 @@ export class CalendarApi {
     onResponse: OnV1Response,
     onError: OnError,
   ): void {
-    ApiClient.callRoute('user_activities', {
+    readRoute('user_activities', {
       query,
       authorization,
       clear_cache: clear,
-      onResponse: (reply: ApiDelivery) => {
-        if (reply === 'Reload') this.user_activities_call(authorization, query, false, onResponse, onError);
-        else if (reply === 'ServerReload')
-          this.user_activities_call(authorization, query, true, onResponse, onError);
-        else this.user_activities_response(reply, onResponse);
-      },
+      again: { Reload: false, ServerReload: true },
+      response: (reply) => this.user_activities_response(reply, onResponse),
       onError,
     });
   }
@@ -37,14 +34,11 @@ export class CalendarApi {
     onResponse: OnV1Response,
     onError: OnError,
   ): void {
-    ApiClient.callRoute('tracker_events', {
+    readRoute('tracker_events', {
       query,
       authorization,
-      onResponse: (reply: ApiDelivery) => {
-        if (reply === 'Reload' || reply === 'ServerReload')
-          this.tracker_events_call(authorization, query, onResponse, onError);
-        else this.user_activities_response(reply, onResponse);
-      },
+      again: { Reload: false, ServerReload: false },
+      response: (reply) => this.user_activities_response(reply, onResponse),
       onError,
     });
   }

@@ -2,29 +2,18 @@
 // two columns. Every load also fires the account-validity check.
 
 import React, { Component, type ReactElement, type ReactNode } from 'react';
-import {
-  FlatList,
-  Pressable,
-  StyleSheet,
-  View,
-  type ListRenderItemInfo,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
-import { platform } from '@/platform';
+import { FlatList, Pressable, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 import { CheckActiveApi } from '@/accounts/CheckActiveApi';
-import { ApiClient } from '@/core/ApiClient';
 import { AppConfig } from '@/core/AppConfig';
-import { checkReply, type ApiDelivery } from '@/core/apiReply';
-import { bearer } from '@/core/query';
-import { KV } from '@/core/storageKeys';
+import { checkReply } from '@/core/apiReply';
 import { AlertDialog } from '@/ui/AlertDialog';
 import { openFailure } from '@/ui/failureDialog';
 import { AppText } from '@/ui/AppText';
 import { Icon } from '@/ui/Icon';
-import { NothingView, type NothingKind } from '@/ui/NothingView';
+import type { NothingKind } from '@/ui/NothingView';
 import { PullToRefresh } from '@/ui/PullToRefresh';
 import { elevationShadow } from '@/ui/sharedStyles';
+import { CachedTabLoad, TabNothing } from './cachedTabLoad';
 import { categoryIcon, padToEven, type CategoryItem } from './courseRecords';
 import type { HomeTabBodyProps } from './HomeTabBar';
 
@@ -47,7 +36,6 @@ interface CategoryTabState {
   showNothing: boolean;
   typeNothing: NothingKind;
   textNothing: string;
-  authorization: string;
 }
 
 function isCategory(value: unknown): value is CategoryItem {
@@ -61,60 +49,33 @@ export default class CategoryTab extends Component<HomeTabBodyProps, CategoryTab
     showNothing: false,
     typeNothing: 'empty',
     textNothing: '',
-    authorization: '',
   };
 
   dialog = React.createRef<AlertDialog>();
 
-  private mounted = false;
-  private loading = false;
-  private scrollY = 0;
+  private readonly load = new CachedTabLoad(() => this.props);
 
   override componentDidMount(): void {
-    this.mounted = true;
-    void platform.kv
-      .getItem(KV.Token)
-      .catch(() => null)
-      .then((token) => {
-        if (!this.mounted) return;
-        this.setState({ authorization: bearer(token) }, () => this._cat_call(false));
-      });
+    this.load.open(() => this._cat_call(false));
   }
 
   override componentWillUnmount(): void {
-    this.mounted = false;
-    if (this.loading) this.props.disloadingMethod();
-    this.loading = false;
-  }
-
-  private stopLoading(): void {
-    this.loading = false;
-    this.props.disloadingMethod();
+    this.load.close();
   }
 
   _cat_call(clear: boolean): void {
-    if (!this.mounted) return;
-    this.loading = true;
-    this.props.loadingMethod();
-    const { authorization } = this.state;
+    if (!this.load.live) return;
     // Not awaited: its outcome is only stored, for the offline gallery to enforce.
-    new CheckActiveApi().check_active_call(authorization);
-    ApiClient.callRoute('category', {
-      authorization,
-      onResponse: (reply: ApiDelivery) => {
-        if (!this.mounted) return;
-        if (reply === 'Reload') this._cat_call(false);
-        // The stored list was found stale after it was drawn: the fresh one is fetched at once.
-        else if (reply === 'ServerReload') this._cat_call(true);
-        else this._cat_response(reply);
-      },
-      onError: (title, body, pbtn, nbtn) => this._cat_error(title, body, pbtn, nbtn),
-      clear_cache: clear,
+    new CheckActiveApi().check_active_call(this.load.authorization);
+    this.load.send('category', clear, {
+      again: (c) => this._cat_call(c),
+      response: (reply) => this._cat_response(reply),
+      error: (title, body, pbtn, nbtn) => this._cat_error(title, body, pbtn, nbtn),
     });
   }
 
   _cat_response(reply: unknown): void {
-    this.stopLoading();
+    this.load.done();
     const r = checkReply(reply);
     const data: unknown = r.data;
     if (data === undefined || data === null) {
@@ -132,19 +93,14 @@ export default class CategoryTab extends Component<HomeTabBodyProps, CategoryTab
   }
 
   _cat_error(_title: string, body: string, pbtn: string | undefined, nbtn: string): void {
-    if (!this.mounted) return;
-    this.stopLoading();
+    this.load.done();
     this.setState({ loadComplete: false, showNothing: true, typeNothing: 'retry', textNothing: '' });
     openFailure(this.dialog.current, { body, pbtn, nbtn }, () => this._cat_call(false));
   }
 
   private refresh = (): void => {
-    this.scrollY = 0;
+    this.load.resetScroll();
     this.setState({ dataSource: [] }, () => this._cat_call(true));
-  };
-
-  private onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>): void => {
-    this.scrollY = e.nativeEvent.contentOffset.y;
   };
 
   private open(category: CategoryItem): void {
@@ -184,17 +140,15 @@ export default class CategoryTab extends Component<HomeTabBodyProps, CategoryTab
     return (
       <View testID="category-tab" style={styles.page}>
         {showNothing ? (
-          <View style={styles.nothing}>
-            <NothingView
-              type={typeNothing}
-              text={textNothing}
-              callMethod={() => this._cat_call(false)}
-              navigation={this.props.navigation}
-            />
-          </View>
+          <TabNothing
+            type={typeNothing}
+            text={textNothing}
+            retry={() => this._cat_call(false)}
+            navigation={this.props.navigation}
+          />
         ) : null}
         {!showNothing && loadComplete && dataSource ? (
-          <PullToRefresh enabled onRefresh={this.refresh} isAtTop={() => this.scrollY <= 0}>
+          <PullToRefresh enabled onRefresh={this.refresh} isAtTop={this.load.isAtTop}>
             <FlatList
               testID="category-grid"
               data={categoryCells(dataSource)}
@@ -203,7 +157,7 @@ export default class CategoryTab extends Component<HomeTabBodyProps, CategoryTab
               columnWrapperStyle={styles.gridRow}
               keyExtractor={(c) => c.key}
               renderItem={this.renderCell}
-              onScroll={this.onScroll}
+              onScroll={this.load.onScroll}
               scrollEventThrottle={32}
               contentContainerStyle={styles.gridContent}
             />
@@ -217,7 +171,6 @@ export default class CategoryTab extends Component<HomeTabBodyProps, CategoryTab
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#f1f1f1' },
-  nothing: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   gridContent: { padding: 5 },
   gridRow: { flexDirection: 'row-reverse' },
   cell: {

@@ -2,33 +2,21 @@
 // as rows of sliders, banners, category chips and course blocks.
 
 import React, { Component, type ReactElement, type ReactNode } from 'react';
-import {
-  FlatList,
-  PanResponder,
-  Pressable,
-  StyleSheet,
-  View,
-  type ListRenderItemInfo,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
-import { platform } from '@/platform';
+import { FlatList, PanResponder, Pressable, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 import { LinearGradient } from '@/platform/LinearGradient';
-import { ApiClient } from '@/core/ApiClient';
 import { AppConfig } from '@/core/AppConfig';
 import { AppUtils } from '@/core/AppUtils';
 import { LinkOpener } from '@/core/LinkOpener';
-import { checkReply, type ApiDelivery } from '@/core/apiReply';
-import { bearer } from '@/core/query';
-import { KV } from '@/core/storageKeys';
+import { checkReply } from '@/core/apiReply';
 import { AlertDialog } from '@/ui/AlertDialog';
 import { openFailure } from '@/ui/failureDialog';
 import { AppText } from '@/ui/AppText';
 import { Icon } from '@/ui/Icon';
-import { NothingView, type NothingKind } from '@/ui/NothingView';
+import type { NothingKind } from '@/ui/NothingView';
 import { PlaceholderImage } from '@/ui/PlaceholderImage';
 import { PullToRefresh } from '@/ui/PullToRefresh';
 import { elevationShadow } from '@/ui/sharedStyles';
+import { CachedTabLoad, TabNothing } from './cachedTabLoad';
 import { CourseCard, MoreCard, cardMeasures } from './CourseListItem';
 import type { HomeNavigation, HomeTabBodyProps } from './HomeTabBar';
 import {
@@ -277,7 +265,6 @@ interface HomeWidgetsState {
   showNothing: boolean;
   typeNothing: NothingKind;
   textNothing: string;
-  authorization: string;
 }
 
 export default class HomeWidgetsTab extends Component<HomeTabBodyProps, HomeWidgetsState> {
@@ -287,64 +274,30 @@ export default class HomeWidgetsTab extends Component<HomeTabBodyProps, HomeWidg
     showNothing: false,
     typeNothing: 'empty',
     textNothing: '',
-    authorization: '',
   };
 
   dialog = React.createRef<AlertDialog>();
 
-  private mounted = false;
-  /** A request of this page holds the home screen's loading cover. */
-  private loading = false;
-  private scrollY = 0;
+  private readonly load = new CachedTabLoad(() => this.props);
 
   override componentDidMount(): void {
-    this.mounted = true;
-    void platform.kv
-      .getItem(KV.Token)
-      .catch(() => null)
-      .then((token) => {
-        if (!this.mounted) return;
-        const authorization = bearer(token);
-        this.setState({ authorization }, () => this._home_call(false));
-      });
+    this.load.open(() => this._home_call(false));
   }
 
   override componentWillUnmount(): void {
-    this.mounted = false;
-    // The cover belongs to the home screen, which outlives this page; a reply that comes after the
-    // page is gone is not drawn, so the cover is not left to it.
-    if (this.loading) this.props.disloadingMethod();
-    this.loading = false;
-  }
-
-  private startLoading(): void {
-    this.loading = true;
-    this.props.loadingMethod();
-  }
-
-  private stopLoading(): void {
-    this.loading = false;
-    this.props.disloadingMethod();
+    this.load.close();
   }
 
   _home_call(clear: boolean): void {
-    if (!this.mounted) return;
-    this.startLoading();
-    ApiClient.callRoute('home', {
-      authorization: this.state.authorization,
-      onResponse: (reply: ApiDelivery) => {
-        if (!this.mounted) return;
-        if (reply === 'Reload') this._home_call(false);
-        else if (reply === 'ServerReload') this._home_call(true);
-        else this._home_response(reply);
-      },
-      onError: (title, body, pbtn, nbtn) => this._home_error(title, body, pbtn, nbtn),
-      clear_cache: clear,
+    this.load.send('home', clear, {
+      again: (c) => this._home_call(c),
+      response: (reply) => this._home_response(reply),
+      error: (title, body, pbtn, nbtn) => this._home_error(title, body, pbtn, nbtn),
     });
   }
 
   _home_response(reply: unknown): void {
-    this.stopLoading();
+    this.load.done();
     const r = checkReply(reply) as HomeReply;
     const { rows, empty } = homeRowsOf(r);
     this.setState({
@@ -357,19 +310,14 @@ export default class HomeWidgetsTab extends Component<HomeTabBodyProps, HomeWidg
   }
 
   _home_error(_title: string, body: string, pbtn: string | undefined, nbtn: string): void {
-    if (!this.mounted) return;
-    this.stopLoading();
+    this.load.done();
     this.setState({ showNothing: true, typeNothing: 'retry', textNothing: '' });
     openFailure(this.dialog.current, { body, pbtn, nbtn }, () => this._home_call(false));
   }
 
   private refresh = (): void => {
-    this.scrollY = 0;
+    this.load.resetScroll();
     this.setState({ rows: [] }, () => this._home_call(true));
-  };
-
-  private onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>): void => {
-    this.scrollY = e.nativeEvent.contentOffset.y;
   };
 
   private renderRow = ({ item }: ListRenderItemInfo<HomeRow>): ReactElement => {
@@ -399,25 +347,23 @@ export default class HomeWidgetsTab extends Component<HomeTabBodyProps, HomeWidg
     const { showNothing, typeNothing, textNothing, loadComplete, rows } = this.state;
     if (showNothing) {
       return (
-        <View style={styles.nothing}>
-          <NothingView
-            type={typeNothing}
-            text={textNothing}
-            callMethod={() => this._home_call(false)}
-            navigation={this.props.navigation}
-          />
-        </View>
+        <TabNothing
+          type={typeNothing}
+          text={textNothing}
+          retry={() => this._home_call(false)}
+          navigation={this.props.navigation}
+        />
       );
     }
     if (!loadComplete) return null;
     return (
-      <PullToRefresh enabled={rows.length > 0} onRefresh={this.refresh} isAtTop={() => this.scrollY <= 0}>
+      <PullToRefresh enabled={rows.length > 0} onRefresh={this.refresh} isAtTop={this.load.isAtTop}>
         <FlatList
           testID="home-widgets"
           data={rows}
           keyExtractor={(r) => r.key}
           renderItem={this.renderRow}
-          onScroll={this.onScroll}
+          onScroll={this.load.onScroll}
           scrollEventThrottle={32}
           initialNumToRender={4}
           windowSize={5}
@@ -439,7 +385,6 @@ export default class HomeWidgetsTab extends Component<HomeTabBodyProps, HomeWidg
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#f1f1f1' },
-  nothing: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   pageContent: { paddingBottom: 10 },
   dots: {
     position: 'absolute',

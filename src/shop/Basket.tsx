@@ -13,22 +13,21 @@ import { ApiClient } from '@/core/ApiClient';
 import { AppConfig } from '@/core/AppConfig';
 import { AppUtils } from '@/core/AppUtils';
 import { checkReply, fetchText, isActionTrue, type ApiResponse } from '@/core/apiReply';
-import { bearer, wsQuery } from '@/core/query';
+import { wsQuery } from '@/core/query';
 import { KV } from '@/core/storageKeys';
 import { Translator } from '@/core/Translator';
-import { AlertDialog } from '@/ui/AlertDialog';
+import type { AlertDialog } from '@/ui/AlertDialog';
+import type { HeaderNavigation } from '@/ui/ScreenHeader';
 import { AppText } from '@/ui/AppText';
 import { Icon } from '@/ui/Icon';
-import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import { openFailure } from '@/ui/failureDialog';
-import { NothingView } from '@/ui/NothingView';
 import { PullToRefresh } from '@/ui/PullToRefresh';
-import { ScreenHeader, headerSlots, type HeaderNavigation } from '@/ui/ScreenHeader';
-import { CartLineCard, FootButton } from './cartParts';
+import { CartFrame, CartLineCard, cartKeys } from './cartParts';
 import {
   basketCountText,
   cartItemsOf,
   coupenTextOf,
+  textOf,
   totalShown,
   type BasketData,
   type CartItem,
@@ -92,10 +91,8 @@ export default class Basket extends React.Component<BasketProps, State> {
   }
 
   private async open(): Promise<void> {
-    const token = await platform.kv.getItem(KV.Token).catch(() => null);
-    const hash = await platform.kv.getItem(KV.HashImei).catch(() => null);
-    if (!this.mounted) return;
-    this.setState({ Token: bearer(token), guest_token: hash ?? '' }, () => this._basket_call(false));
+    const keys = await cartKeys();
+    if (this.mounted) this.setState(keys, () => this._basket_call(false));
   }
 
   private query(): string {
@@ -282,63 +279,54 @@ export default class Basket extends React.Component<BasketProps, State> {
   }
 
   override render(): React.ReactNode {
-    const layout = AppConfig.data.configs.basket.header;
     const s = this.state;
     return (
-      <View testID="screen-Basket" style={styles.screen}>
-        <ScreenHeader {...headerSlots(layout)} title={layout.title} navigation={this.props.navigation} />
-        <View style={styles.body}>
-          {s.showNothing ? (
-            <View style={styles.nothing}>
-              <NothingView
-                type={s.typeNothing}
-                text={s.textNothing}
-                callMethod={() => this._basket_call(false)}
-                navigation={this.props.navigation}
-              />
-            </View>
-          ) : null}
-          {s.loadComplete ? (
-            <PullToRefresh
-              enabled
-              onRefresh={this.refresh}
-              isAtTop={() => this.scrollY <= 0}
-              style={styles.list}
-            >
-              <FlatList
-                testID="basket-list"
-                data={s.items}
-                renderItem={this.renderLine}
-                keyExtractor={(item, i) => `${String(item.id)}-${i}`}
-                onScroll={this.onScroll}
-                scrollEventThrottle={32}
-              />
-            </PullToRefresh>
-          ) : null}
-          {s.loadComplete ? this.renderTotals() : null}
-          {s.loadComplete ? (
-            <FootButton
-              testID="basket-order"
-              title={basketText('btn')}
-              onPress={() => void this._Invoice_Set()}
-            />
-          ) : null}
-          <LoadingOverlay opacityLoading={s.opacityLoading} />
-        </View>
-        <AlertDialog ref={this.dialog} />
-      </View>
+      <CartFrame
+        name="Basket"
+        layout={AppConfig.data.configs.basket.header}
+        navigation={this.props.navigation}
+        dialog={this.dialog}
+        nothing={
+          s.showNothing
+            ? { type: s.typeNothing, text: s.textNothing, retry: () => this._basket_call(false) }
+            : undefined
+        }
+        loaded={
+          s.loadComplete
+            ? {
+                lines: (
+                  <PullToRefresh
+                    enabled
+                    onRefresh={this.refresh}
+                    isAtTop={() => this.scrollY <= 0}
+                    style={styles.list}
+                  >
+                    <FlatList
+                      testID="basket-list"
+                      data={s.items}
+                      renderItem={this.renderLine}
+                      keyExtractor={(item, i) => `${String(item.id)}-${i}`}
+                      onScroll={this.onScroll}
+                      scrollEventThrottle={32}
+                    />
+                  </PullToRefresh>
+                ),
+                under: this.renderTotals(),
+                foot: {
+                  testID: 'basket-order',
+                  title: basketText('btn'),
+                  onPress: () => void this._Invoice_Set(),
+                },
+              }
+            : undefined
+        }
+        opacityLoading={s.opacityLoading}
+      />
     );
   }
 }
 
-function textOf(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
-}
-
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f1f1f1' },
-  body: { flex: 1 },
-  nothing: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { flex: 1 },
   strip: {
     flexDirection: 'row-reverse',

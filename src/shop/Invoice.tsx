@@ -3,21 +3,18 @@ import { FlatList, Pressable, StyleSheet, View, type ListRenderItemInfo } from '
 import { platform } from '@/platform';
 import { ApiClient, CACHE_SESSION, type OnError } from '@/core/ApiClient';
 import { AppConfig } from '@/core/AppConfig';
-import { checkReply, fetchText, isActionTrue, type ApiResponse } from '@/core/apiReply';
+import { checkData, checkReply, fetchText, isActionTrue, isObject, type ApiResponse } from '@/core/apiReply';
 import { LinkOpener } from '@/core/LinkOpener';
-import { bearer } from '@/core/query';
 import { KV } from '@/core/storageKeys';
 import { Translator } from '@/core/Translator';
-import { AlertDialog } from '@/ui/AlertDialog';
+import type { AlertDialog } from '@/ui/AlertDialog';
+import type { HeaderNavigation } from '@/ui/ScreenHeader';
 import { AppText } from '@/ui/AppText';
 import { ErrorInput } from '@/ui/ErrorInput';
 import { Icon } from '@/ui/Icon';
-import { LoadingOverlay } from '@/ui/LoadingOverlay';
-import { NothingView } from '@/ui/NothingView';
-import { ScreenHeader, headerSlots, type HeaderNavigation } from '@/ui/ScreenHeader';
 import { openFailure } from '@/ui/failureDialog';
 import { SubmitGuard } from '@/ui/submitGuard';
-import { CartLineCard, FootButton } from './cartParts';
+import { CartFrame, CartLineCard, cartKeys } from './cartParts';
 import {
   cartItemsOf,
   cartSaveFields,
@@ -27,6 +24,7 @@ import {
   freeOrderAddress,
   isFreeOrder,
   paymentAddress,
+  textOf,
   totalShown,
   type CartItem,
   type DrawnGroup,
@@ -64,10 +62,6 @@ const invoiceText = (key: string) => Translator.text('invoice', key);
 const codeText = (key: string) => Translator.text('invoice', 'code_alert', key);
 const seenText = () => Translator.text('alert', 'info', 'pbtn');
 
-function textOf(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
-}
-
 function formOf(fields: [string, string][]): FormData {
   const form = new FormData();
   for (const [name, value] of fields) form.append(name, value);
@@ -76,6 +70,16 @@ function formOf(fields: [string, string][]): FormData {
 
 function messageOf(reply: ApiResponse, fallback: string): string {
   return typeof reply.message === 'string' && reply.message !== '' ? reply.message : fallback;
+}
+
+/** A label at the right and its amount at the left, in one colour. */
+function AmountRow({ label, value, color }: { label: string; value: string; color: string }) {
+  return (
+    <>
+      <AppText text={label} size={12} color={color} />
+      <AppText text={value} size={12} color={color} textAlign="left" persianNum style={styles.grow} />
+    </>
+  );
 }
 
 /**
@@ -117,10 +121,8 @@ export default class Invoice extends React.Component<InvoiceProps, State> {
   }
 
   private async open(): Promise<void> {
-    const token = await platform.kv.getItem(KV.Token).catch(() => null);
-    const hash = await platform.kv.getItem(KV.HashImei).catch(() => null);
-    if (!this.mounted) return;
-    this.setState({ Token: bearer(token), guest_token: hash ?? '' }, () => this._invoice_call());
+    const keys = await cartKeys();
+    if (this.mounted) this.setState(keys, () => this._invoice_call());
   }
 
   private guarded(reply: (r: unknown) => void): (r: unknown) => void {
@@ -173,8 +175,7 @@ export default class Invoice extends React.Component<InvoiceProps, State> {
       return;
     }
     this.setState({ opacityLoading: 0 });
-    const data = checkReply<InvoiceData>(reply, { requireData: true }).data;
-    if (!data || typeof data !== 'object') throw new Error(fetchText('nodata_body'));
+    const data = checkData(reply, (d): d is InvoiceData => isObject(d));
     const groups = drawnGroups(data.payments);
     this.setState({
       coupen: coupenTextOf(data),
@@ -409,15 +410,7 @@ export default class Invoice extends React.Component<InvoiceProps, State> {
           >
             <Icon name="times-circle" size={16} color={colors.red_text} />
           </Pressable>
-          <AppText text={invoiceText('coupen')} size={12} color={colors.green_text} />
-          <AppText
-            text={s.coupen}
-            size={12}
-            color={colors.green_text}
-            textAlign="left"
-            persianNum
-            style={styles.grow}
-          />
+          <AmountRow label={invoiceText('coupen')} value={s.coupen} color={colors.green_text} />
         </View>
       );
     }
@@ -493,70 +486,61 @@ export default class Invoice extends React.Component<InvoiceProps, State> {
   }
 
   override render(): React.ReactNode {
-    const layout = AppConfig.data.configs.invoice.header;
     const colors = AppConfig.data.configs.colors;
     const s = this.state;
     return (
-      <View testID="screen-Invoice" style={styles.screen}>
-        <ScreenHeader {...headerSlots(layout)} title={layout.title} navigation={this.props.navigation} />
-        <View style={styles.body}>
-          {s.showNothing ? (
-            <View style={styles.nothing}>
-              <NothingView
-                type={s.typeNothing}
-                callMethod={this._invoice_call}
-                navigation={this.props.navigation}
-              />
-            </View>
-          ) : null}
-          {s.loadComplete ? (
-            <FlatList
-              testID="invoice-list"
-              style={styles.list}
-              data={s.items}
-              renderItem={this.renderLine}
-              keyExtractor={(item, i) => `${String(item.id)}-${i}`}
-            />
-          ) : null}
-          {s.loadComplete ? (
-            <View style={styles.panel}>
-              {this.renderCoupon()}
-              {totalShown(s.total) ? (
-                <View testID="invoice-total" style={styles.row}>
-                  <AppText text={invoiceText('total')} size={12} color={colors.inner_texts} />
-                  <AppText
-                    text={s.total}
-                    size={12}
-                    color={colors.inner_texts}
-                    textAlign="left"
-                    persianNum
-                    style={styles.grow}
+      <CartFrame
+        name="Invoice"
+        layout={AppConfig.data.configs.invoice.header}
+        navigation={this.props.navigation}
+        dialog={this.dialog}
+        nothing={s.showNothing ? { type: s.typeNothing, retry: this._invoice_call } : undefined}
+        loaded={
+          s.loadComplete
+            ? {
+                lines: (
+                  <FlatList
+                    testID="invoice-list"
+                    style={styles.list}
+                    data={s.items}
+                    renderItem={this.renderLine}
+                    keyExtractor={(item, i) => `${String(item.id)}-${i}`}
                   />
-                </View>
-              ) : null}
-            </View>
-          ) : null}
-          {s.loadComplete ? this.renderGroups() : null}
-          {s.loadComplete ? (
-            <FootButton
-              testID="invoice-pay"
-              title={invoiceText('pay_btn')}
-              disabled={s.sending !== null}
-              onPress={this._cart_call}
-            />
-          ) : null}
-          <LoadingOverlay opacityLoading={s.opacityLoading} onTimeout={this.coverTimedOut} />
-        </View>
-        <AlertDialog ref={this.dialog} />
-      </View>
+                ),
+                under: (
+                  <>
+                    <View style={styles.panel}>
+                      {this.renderCoupon()}
+                      {totalShown(s.total) ? (
+                        <View testID="invoice-total" style={styles.row}>
+                          <AmountRow
+                            label={invoiceText('total')}
+                            value={s.total}
+                            color={colors.inner_texts}
+                          />
+                        </View>
+                      ) : null}
+                    </View>
+                    {this.renderGroups()}
+                  </>
+                ),
+                foot: {
+                  testID: 'invoice-pay',
+                  title: invoiceText('pay_btn'),
+                  disabled: s.sending !== null,
+                  onPress: this._cart_call,
+                },
+              }
+            : undefined
+        }
+        opacityLoading={s.opacityLoading}
+        onCoverTimeout={this.coverTimedOut}
+      />
     );
   }
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f1f1f1' },
-  body: { flex: 1 },
-  nothing: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { flex: 1 },
   panel: { backgroundColor: '#ffffff', paddingHorizontal: 10, paddingVertical: 5 },
   row: { flexDirection: 'row-reverse', alignItems: 'center', paddingVertical: 4 },

@@ -1,14 +1,73 @@
-// Parts that the basket and the invoice draw alike: a cart line's card and the gradient foot button.
+// Parts that the basket and the invoice draw alike: the screen's frame, a cart line's card and the
+// gradient foot button; and the learner's keys both screens open with.
 
-import type { ReactNode } from 'react';
+import type { ReactNode, RefObject } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { AppConfig } from '@/core/AppConfig';
+import { platform } from '@/platform';
+import { AppConfig, type HeaderLayout } from '@/core/AppConfig';
+import { bearer } from '@/core/query';
+import { KV } from '@/core/storageKeys';
 import { LinearGradient } from '@/platform/LinearGradient';
+import { AlertDialog } from '@/ui/AlertDialog';
 import { AppText } from '@/ui/AppText';
 import { Icon } from '@/ui/Icon';
+import { LoadingOverlay } from '@/ui/LoadingOverlay';
+import { NothingView } from '@/ui/NothingView';
 import { PlaceholderImage } from '@/ui/PlaceholderImage';
+import { ScreenHeader, headerSlots, type HeaderNavigation } from '@/ui/ScreenHeader';
 import { elevationShadow, sharedStyles } from '@/ui/sharedStyles';
-import { showsOldPrice, type CartItem } from './shopRules';
+import { showsOldPrice, textOf, type CartItem } from './shopRules';
+
+/** The cart is the server's, found by the device's hash until the learner signs in. */
+export async function cartKeys(): Promise<{ Token: string; guest_token: string }> {
+  const token = await platform.kv.getItem(KV.Token).catch(() => null);
+  const hash = await platform.kv.getItem(KV.HashImei).catch(() => null);
+  return { Token: bearer(token), guest_token: hash ?? '' };
+}
+
+export interface CartFrameProps {
+  /** The route's name, for the screen's test id. */
+  name: 'Basket' | 'Invoice';
+  layout: HeaderLayout;
+  navigation: HeaderNavigation;
+  dialog: RefObject<AlertDialog | null>;
+  /** The placeholder in place of the body: an empty cart or a failed load. */
+  nothing?: { type: 'empty' | 'retry'; text?: string; retry: () => void };
+  /** The body drawn once the cart has loaded: the lines, then what the screen shows under them. */
+  loaded?: { lines: ReactNode; under: ReactNode; foot: FootButtonProps };
+  opacityLoading: number;
+  onCoverTimeout?: () => void;
+}
+
+/** The header, the lines over their totals and the foot button; or the placeholder; and the cover. */
+export function CartFrame({ dialog, ...p }: CartFrameProps) {
+  return (
+    <View testID={`screen-${p.name}`} style={styles.screen}>
+      <ScreenHeader {...headerSlots(p.layout)} title={p.layout.title} navigation={p.navigation} />
+      <View style={styles.frameBody}>
+        {p.nothing ? (
+          <View style={styles.nothing}>
+            <NothingView
+              type={p.nothing.type}
+              text={p.nothing.text}
+              callMethod={p.nothing.retry}
+              navigation={p.navigation}
+            />
+          </View>
+        ) : null}
+        {p.loaded ? (
+          <>
+            {p.loaded.lines}
+            {p.loaded.under}
+            <FootButton {...p.loaded.foot} />
+          </>
+        ) : null}
+        <LoadingOverlay opacityLoading={p.opacityLoading} onTimeout={p.onCoverTimeout} />
+      </View>
+      <AlertDialog ref={dialog} />
+    </View>
+  );
+}
 
 export interface CartLineCardProps {
   item: CartItem;
@@ -18,10 +77,6 @@ export interface CartLineCardProps {
   onPress?: () => void;
   testID?: string;
   children?: ReactNode;
-}
-
-function priceText(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
 }
 
 /** One cart line: the picture at the right, the name and the prices beside it. */
@@ -36,7 +91,7 @@ export function CartLineCard({ item, oldPrice = false, onPress, testID, children
       />
       <View style={styles.body}>
         <AppText
-          text={priceText(item.name)}
+          text={textOf(item.name)}
           size={11}
           maxLine={2}
           color={colors.inner_texts}
@@ -46,7 +101,7 @@ export function CartLineCard({ item, oldPrice = false, onPress, testID, children
           {oldPrice && showsOldPrice(item) ? (
             <AppText
               testID="cart-line-old-price"
-              text={`  ${priceText(item.amount)}  `}
+              text={`  ${textOf(item.amount)}  `}
               size={9}
               color={colors.inner_texts_light}
               decorationLine="line-through"
@@ -55,7 +110,7 @@ export function CartLineCard({ item, oldPrice = false, onPress, testID, children
           ) : null}
           <AppText
             testID="cart-line-total"
-            text={priceText(item.total)}
+            text={textOf(item.total)}
             size={11}
             color={colors.inner_texts}
             textAlign="left"
@@ -112,6 +167,9 @@ export function FootButton({ title, onPress, disabled = false, testID }: FootBut
 }
 
 const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#f1f1f1' },
+  frameBody: { flex: 1 },
+  nothing: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   holder: { marginHorizontal: 10, marginTop: 8 },
   card: {
     flexDirection: 'row-reverse',

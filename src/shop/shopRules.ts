@@ -62,7 +62,8 @@ export interface PaymentSelection {
   paymentType: string;
 }
 
-function text(v: unknown): string {
+/** A reply value shown as text: a text as it is, a number written out, anything else nothing. */
+export function textOf(v: unknown): string {
   if (typeof v === 'string') return v;
   if (typeof v === 'number' && Number.isFinite(v)) return String(v);
   return '';
@@ -104,7 +105,7 @@ export function coupenTextOf(data: {
   coupen_amount_text?: unknown;
 }): string | undefined {
   const amount = num(data.coupen_amount);
-  return Number.isFinite(amount) && amount > 0 ? text(data.coupen_amount_text) : undefined;
+  return Number.isFinite(amount) && amount > 0 ? textOf(data.coupen_amount_text) : undefined;
 }
 
 /** The cart lines of a reply; anything but a list is no line. */
@@ -122,11 +123,11 @@ export function drawnGroups(payments: unknown): DrawnGroup[] {
   return valuesInOrder<PaymentGroup>(payments)
     .filter((g) => g !== null && typeof g === 'object')
     .map((g) => {
-      const name = text(g.name);
+      const name = textOf(g.name);
       const methods = valuesInOrder<PaymentMethod>(g.payments)
         .filter((m) => m !== null && typeof m === 'object')
         .map((m) => ({ ...m, group: name }));
-      return { name, title: text(g.title), methods };
+      return { name, title: textOf(g.title), methods };
     });
 }
 
@@ -134,7 +135,7 @@ export function drawnGroups(payments: unknown): DrawnGroup[] {
 export function defaultSelection(groups: readonly DrawnGroup[]): PaymentSelection {
   const first = groups.find((g) => g.methods.length > 0);
   if (!first) return { current_payment_key: '', paymentType: '' };
-  return { current_payment_key: text(first.methods[0].payment), paymentType: first.name };
+  return { current_payment_key: textOf(first.methods[0].payment), paymentType: first.name };
 }
 
 /** The order's form, fields in their order. */
@@ -162,7 +163,7 @@ export function paymentAddress(
   redirect: unknown,
   site: { base_url?: string; host_name?: string; schema?: string },
 ): string | undefined {
-  const raw = text(redirect).trim();
+  const raw = textOf(redirect).trim();
   if (raw === '') return undefined;
   const base = site.base_url ?? '';
   const rewritten = base !== '' ? raw.replace(base, site.host_name ?? '') : raw;
@@ -175,7 +176,7 @@ export function paymentAddress(
  * Only a web address or a path under the API root is sent to.
  */
 export function freeOrderAddress(redirect: unknown): string | undefined {
-  const raw = text(redirect).trim();
+  const raw = textOf(redirect).trim();
   if (raw === '') return undefined;
   const underApi = raw.startsWith('/');
   if (!underApi && !isWebAddress(raw)) return undefined;

@@ -75,4 +75,26 @@ describe('SubmitGuard', () => {
     g.answer(c, () => seen.push('failure after the reply'))();
     expect(seen.slice(2)).toEqual(['newest reply']);
   });
+
+  it('a response method that sends the next request keeps the form waiting for that one', () => {
+    const g = new SubmitGuard();
+    const seen: string[] = [];
+    const first = g.start() as number;
+    let second: number | null = null;
+    g.reply(first, () => {
+      second = g.follow(first);
+    })('comment saved');
+    expect(second).not.toBeNull();
+    expect(g.inFlight).toBe(true);
+    expect(g.start()).toBeNull();
+    g.answer(first, () => seen.push('late failure of the first'))();
+    g.reply(second as unknown as number, () => seen.push('rating saved'))('ok');
+    expect(seen).toEqual(['rating saved']);
+    expect(g.inFlight).toBe(false);
+    // Only the newest attempt may be followed.
+    const third = g.start() as number;
+    g.release();
+    g.start();
+    expect(g.follow(third)).toBeNull();
+  });
 });

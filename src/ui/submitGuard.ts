@@ -11,6 +11,7 @@
  *   });
  *
  * or, the same in one call: `ApiClient.callRoute(name, { ...guard.bind(attempt, { onResponse, onError }) })`.
+ * A response method that sends the next request of the same submission begins it with `follow`.
  */
 export class SubmitGuard {
   private latest = 0;
@@ -39,6 +40,18 @@ export class SubmitGuard {
     this.settled = n;
     this.busy = false;
     return true;
+  }
+
+  /**
+   * The request that the response method of attempt `n` sends next (the rating after its comment,
+   * the plain load after an update): the next attempt, begun while `n` is still open, so that the
+   * form keeps waiting until that one is answered. Null when `n` is no longer the newest.
+   */
+  follow(n: number | null): number | null {
+    if (!this.newest(n)) return null;
+    this.busy = true;
+    this.latest += 1;
+    return this.latest;
   }
 
   /** The wait was given up (the loading cover timed out, or the screen went away): the form works again. */
