@@ -4,7 +4,6 @@
 
 import React, { Component, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { isRouteRegistered } from '@/app/AppNavigator';
 import { AppConfig } from '@/core/AppConfig';
 import type { ApiResponse } from '@/core/apiReply';
 import { bearer } from '@/core/query';
