@@ -41,6 +41,7 @@ export const ROUTES: readonly RouteRegistration[] = [
   lazyRoute('ConfirmAccount', () => import('@/accounts/ConfirmAccount')),
   lazyRoute('CartToCart', () => import('@/shop/CartToCart')),
   lazyRoute('Survey', () => import('@/activities/Survey')),
+  lazyRoute('Scan', () => import('@/course/Scan')),
   lazyRoute('WebViewScreen', () => import('@/course/WebViewScreen')),
 ];
 

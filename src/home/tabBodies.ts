@@ -16,6 +16,7 @@ export function lazyBody(load: () => Promise<{ default: ComponentType<HomeTabBod
  */
 const subTabBodies: Readonly<Record<string, TabBody>> = {
   'my-course': lazyBody(() => import('./MyCoursesTab')),
+  'offline-gallery': lazyBody(() => import('@/course/OfflineGallery')),
 };
 
 /**
