@@ -202,11 +202,11 @@ export default class SessionsTab extends Component<SessionsTabProps, State> {
       kv.getItem(KV.UserID).catch(() => null),
     ]);
     if (!this.mounted) return;
-    this.setState({ LoggedIn: loggedIn ?? '0', UserID: userId ?? undefined });
-    if (loggedIn === '1') {
+    this.setState({ LoggedIn: loggedIn ?? '0', UserID: userId ?? undefined }, () => {
+      if (loggedIn !== '1' || !this.mounted) return;
       this.props.loadingMethod();
       void this.downloads.setOffline();
-    }
+    });
     if (firstSectionOpen(this.props.permissions)) this.setState({ expanded_index: 0 });
     void kv.getItem(KV.HashImei).then(
       (hash) => {

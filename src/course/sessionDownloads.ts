@@ -125,12 +125,10 @@ export class SessionDownloads {
 
   private alert(body: string, type = 'alert', buttons?: AlertButton[]): void {
     if (!this.host.alive()) return;
-    this.host
-      .dialog()
-      ?.open(body, buttons ?? [{ text: Translator.text('alert', 'info', 'pbtn') }], {
-        type,
-        cancelable: false,
-      });
+    this.host.dialog()?.open(body, buttons ?? [{ text: Translator.text('alert', 'info', 'pbtn') }], {
+      type,
+      cancelable: false,
+    });
   }
 
   showAlert = (body: string): void => this.alert(body);
