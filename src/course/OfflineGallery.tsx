@@ -34,6 +34,7 @@ import {
   validityVerdict,
   wholePercent,
 } from './galleryRules';
+import { preloadOfflineCode } from './offlineCode';
 import { listCorrections, type OfflineCourse, type OfflineItem, type QueueItem } from './offlineContent';
 import {
   applyRowChanges,
@@ -41,6 +42,10 @@ import {
   downloadedRowsOfCourse,
   unfinishedRows,
 } from './settings/backupRows';
+
+// The gallery is fetched while the network is there (the my-courses tab asks for it); the code its
+// stored lessons open in comes along, so that they still open once the connection is gone.
+preloadOfflineCode();
 
 interface State {
   LoggedIn: string;

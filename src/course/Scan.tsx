@@ -11,6 +11,7 @@ import { AlertDialog } from '@/ui/AlertDialog';
 import { AppText } from '@/ui/AppText';
 import { QrScannerView } from '@/ui/QrScannerView';
 import type { OfflineItem } from './offlineContent';
+import { preloadOfflineCode } from './offlineCode';
 import { parseActivityQrText } from './scanRules';
 
 export interface ScanProps {
@@ -57,6 +58,7 @@ export default class Scan extends Component<ScanProps, State> {
 
   override componentDidMount(): void {
     this.mounted = true;
+    preloadOfflineCode();
     this.stop = this.props.navigation.addListener('focus', this.scanAgain);
   }
 
