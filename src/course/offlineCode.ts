@@ -9,5 +9,9 @@ export function preloadOfflineCode(): void {
   preloadRoute('Course');
   preloadRoute('Scan');
   void import('./VideoPlayer').catch(() => undefined);
-  void platform.videoView.load().catch(() => undefined);
+  try {
+    void platform.videoView.load().catch(() => undefined);
+  } catch {
+    // Not installed yet (a module loaded before start-up): the player fetches its view itself.
+  }
 }
