@@ -11,6 +11,7 @@ import { fail } from './envelope.ts';
 import { requestLog } from './requestLog.ts';
 import { accountRoutes } from './routes/accounts.ts';
 import { activityRoutes } from './routes/activity.ts';
+import { activityFileRoutes } from './routes/activityFiles.ts';
 import { backupRoutes } from './routes/backup.ts';
 import { activityFormRoutes } from './routes/activityForms.ts';
 import { catalogueRoutes } from './routes/catalogue.ts';
@@ -121,6 +122,7 @@ export function createServer(options: ServerOptions = {}): DevServer {
   app.route('/', gradeBookRoutes(API_PREFIX));
   app.route('/', activityRoutes(API_PREFIX));
   app.route('/', activityFormRoutes(API_PREFIX));
+  app.route('/', activityFileRoutes(API_PREFIX));
   app.route('/', feedbackRoutes(API_PREFIX));
   app.route(API_PREFIX, courseRoutes(API_PREFIX));
   app.route(API_PREFIX, backupRoutes());

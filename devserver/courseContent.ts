@@ -81,7 +81,7 @@ export interface CourseActivity {
   /** Price text shown while the learner has no access. */
   single_amount_text: string;
   parameters: ActivityParameters;
-  /** Videos only. */
+  /** Videos (one link per quality) and files (the file's one link). */
   download_links?: DownloadLinks;
 }
 
@@ -148,6 +148,35 @@ export function videoHash(activityId: number): string {
   return out.slice(0, 32);
 }
 
+const UNIT_BYTES: Record<ActivityFile['size_type'], number> = { KB: 1024, MB: 1048576, GB: 1073741824 };
+
+/** The size in bytes of a file activity's file, as its stated size and unit make it. */
+export function fileBytes(file: ActivityFile): number {
+  return Math.round(file.size * UNIT_BYTES[file.size_type]);
+}
+
+/**
+ * The download address of a file activity's file: the API asks for the learner's bearer token and,
+ * as the app appends it, the web-service token.
+ */
+export function fileDownloadAddress(courseId: number, activityId: number, ext: string): string {
+  return `http://{{host}}/api/course/view/${courseId}/activity/${activityId}/download?name=${activityId}.${ext}`;
+}
+
+function fileLinks(courseId: number, activityId: number, file: ActivityFile): DownloadLinks {
+  return {
+    links: [
+      {
+        url: fileDownloadAddress(courseId, activityId, file.ext),
+        size: `${file.size.toFixed(2)} ${file.size_type}`,
+        quality: file.ext,
+      },
+    ],
+    hash: '',
+    encrypted: false,
+  };
+}
+
 function downloadLinks(activityId: number, encrypted: boolean): DownloadLinks {
   const hash = videoHash(activityId);
   return {
@@ -201,6 +230,8 @@ function activity(courseId: number, s: ActivitySeed): CourseActivity {
     parameters,
   };
   if (s.type === 'video') out.download_links = downloadLinks(s.id, s.encrypted ?? false);
+  if (s.type === 'file' && parameters.files)
+    out.download_links = fileLinks(courseId, s.id, parameters.files[0]);
   return out;
 }
 

@@ -57,8 +57,8 @@ test('signed out, the first screen invites to sign in and the menu shows the log
   const tab = page.getByTestId('my-courses-tab');
   await expect(tab).toContainText(NEED_LOGIN);
   await expect(tab.getByTestId('nothing-button')).toHaveText('ورود');
-  // Without the offline gallery in the build the list stands alone.
-  await expect(page.getByTestId('my-course-subtab-bar')).toHaveCount(0);
+  // The online list shares the tab with the offline gallery.
+  await expect(page.getByTestId('my-course-subtab-offline-gallery')).toBeVisible();
 
   await openMenu(page);
   await expect(menu(page).getByTestId('menu-logo')).toBeVisible();

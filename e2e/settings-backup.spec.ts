@@ -3,10 +3,11 @@
 // archives are saved out of the app as downloads and picked again through the browser's file chooser,
 // and the outcome is read from the rows and files the app leaves.
 
-import { writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { TextReader, Uint8ArrayWriter, ZipWriter, configure } from '@zip.js/zip.js';
 import { expect, test, type Page } from './fixtures';
 import { DEMO_ACTIVITY, DEMO_COURSE_ID } from '../devserver/courseContent.ts';
+import { LESSON_COPY_BYTES } from '../devserver/routes/videoStream.ts';
 import { readSettings } from '../src/core/settings.ts';
 import {
   bridgeReady,
@@ -114,7 +115,10 @@ async function pickArchive(page: Page, path: string): Promise<void> {
   await (await chooser).setFiles(path);
 }
 
-test('an archive made on one device brings onto another only the course its account may use', async ({
+/** The test lesson's 240p copy: a stored video that really plays. */
+const LESSON = readFileSync(new URL('../devserver/media/lesson/lesson-240.mp4', import.meta.url));
+
+test('an archive made on one device brings onto another only the course its account may use, which plays offline', async ({
   page,
   browser,
   baseURL,
@@ -128,10 +132,10 @@ test('an archive made on one device brings onto another only the course its acco
     courseId: PERMITTED,
     activityId: 5001,
     hash: 'hv5001',
-    size: '0.20',
+    size: '0.13',
   });
   await seedRow(page, { userId: OMID.id, courseId: DEMO_COURSE_ID, activityId: 1001, size: '0.10' });
-  await writeFile(page, 'en_hv5001.mp4', { bytes: 200_000 });
+  await writeFile(page, 'en_hv5001.mp4', { base64: LESSON.toString('base64') });
   await writeFile(page, '1001.pdf', { bytes: 100_000 });
 
   await openSettings(page);
@@ -168,7 +172,7 @@ test('an archive made on one device brings onto another only the course its acco
   await expect(importModal.getByTestId('import-stage')).toHaveText('محتوا با موفقیت وارد شد');
   await expect(importModal.getByTestId('import-result-0')).toContainText(`دوره ${PERMITTED} _ جلسه 5001`);
   await expect(importModal.getByTestId('import-result-1')).toHaveCount(0);
-  await expect(importModal).toContainText('HIGH / 0.20 MB');
+  await expect(importModal).toContainText('HIGH / 0.13 MB');
 
   const [check] = await requestsTo(other, '/api/course/user/check');
   expect(check.method).toBe('POST');
@@ -181,8 +185,22 @@ test('an archive made on one device brings onto another only the course its acco
     { UserID: 1001, CourseID: PERMITTED, ActivityID: 5001, ActivityVideoHash: 'hv5001', Status: 'true' },
   ]);
   const stored = await files(other);
-  expect(stored.map((f) => [f.name, f.size])).toEqual([['en_hv5001.mp4', 200_000]]);
+  expect(stored.map((f) => [f.name, f.size])).toEqual([['en_hv5001.mp4', LESSON_COPY_BYTES[240]]]);
   expect(await fileNames(other, '/cache')).toEqual([]);
+
+  // The imported lesson is in the offline gallery and plays without the network.
+  await device.setOffline(true);
+  await navigate(other, 'Home');
+  await other.getByTestId('my-course-subtab-offline-gallery').click();
+  await expect(other.getByTestId(`gallery-course-${PERMITTED}`)).toContainText('جلسه 5001');
+  await other.getByTestId('gallery-item-5001').click();
+  await expect(other.getByTestId('course-offline')).toBeVisible({ timeout: 15_000 });
+  await expect(other.getByTestId('course-offline-item-line')).toHaveText('HIGH / 0.13 MB');
+  await expect
+    .poll(() => other.getByTestId('video-view').evaluate((v: HTMLVideoElement) => v.currentTime), {
+      timeout: 15_000,
+    })
+    .toBeGreaterThan(1);
   await device.close();
 });
 

@@ -7,7 +7,13 @@
 import { Hono } from 'hono';
 import { optionalUser, requireUser } from '../auth.ts';
 import type { AppContext, AppEnv } from '../context.ts';
-import { findActivity, videoHash, type CourseActivity, type CourseViewer } from '../courseContent.ts';
+import {
+  fileDownloadAddress,
+  findActivity,
+  videoHash,
+  type CourseActivity,
+  type CourseViewer,
+} from '../courseContent.ts';
 import { fail, ok } from '../envelope.ts';
 import { tenantByToken, type ServerState, type User } from '../state.ts';
 import { certificateOutput, userCompleteOutput } from './activityForms.ts';
@@ -74,7 +80,7 @@ export function activityOutput(
       return userCompleteOutput(state, user, a.id);
     case 'file': {
       const file = a.parameters.files?.[0];
-      return { download_link: `http://{{host}}/site/storage/files/${a.id}.${file?.ext ?? 'pdf'}` };
+      return { download_link: fileDownloadAddress(a.course_id, a.id, file?.ext ?? 'pdf') };
     }
     default:
       return {};

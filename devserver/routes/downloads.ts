@@ -7,7 +7,7 @@
 
 import type { ServerResponse } from 'node:http';
 import { Hono } from 'hono';
-import type { AppEnv } from '../context.ts';
+import type { AppContext, AppEnv } from '../context.ts';
 import type { ServerState } from '../state.ts';
 import { parseRange } from '../staticFiles.ts';
 
@@ -16,6 +16,24 @@ export const MEDIA_PREFIX = '/media/files';
 /** The big file for the benchmark: 200 MB (of 1048576 bytes) of fixed bytes. */
 export const LARGE_FILE = 'large.bin';
 export const LARGE_SIZE = 200 * 1048576;
+
+/**
+ * A file served as a download: its name (what the test controls and the log call it), its size and
+ * its bytes by offset. The media copies and the files of file activities are served this way too.
+ */
+export interface DownloadSource {
+  name: string;
+  size: number;
+  /** The bytes [start, end) of the file in its `version`. */
+  bytes(version: number, start: number, end: number): Uint8Array;
+  /** The Content-Type; application/octet-stream when absent. */
+  type?: string;
+}
+
+/** A name the test controls may hold, cut or change: a plain file name. */
+function isControlName(name: unknown): name is string {
+  return typeof name === 'string' && /^[\w.-]{1,200}$/.test(name);
+}
 
 /** Sizes of "sample-<bytes>.bin" files are capped at the large file's. */
 const SAMPLE = /^sample-(\d{1,9})\.bin$/;
@@ -170,6 +188,7 @@ const pause = () => new Promise((resolve) => setTimeout(resolve, 1));
  */
 function bodyStream(
   settings: DownloadSettings,
+  source: DownloadSource,
   entry: DownloadRequest,
   version: number,
   start: number,
@@ -216,7 +235,7 @@ function bodyStream(
         if (cutAt !== null && cutAt > pos) stop = Math.min(stop, cutAt);
         const hold = settings.holds.get(entry.name);
         if (hold && hold.at > pos) stop = Math.min(stop, hold.at);
-        controller.enqueue(fixedBytes(entry.name, version, pos, stop));
+        controller.enqueue(source.bytes(version, pos, stop));
         entry.sent += stop - pos;
         pos = stop;
       },
@@ -241,6 +260,70 @@ function wholeNumber(v: unknown): number | undefined {
   return typeof v === 'number' && Number.isInteger(v) && v >= 0 ? v : undefined;
 }
 
+/**
+ * The answer to a download request of a file: the whole file or one range of it, with its strong
+ * ETag and Last-Modified date, If-Range honoured, the test controls applied and the request logged.
+ */
+export function serveDownload(c: AppContext, source: DownloadSource): Response {
+  const { name, size } = source;
+  const settings = downloadSettings(c.var.state);
+  const version = settings.versions.get(name) ?? 1;
+  const etag = etagOf(name, size, version);
+  const lastModified = lastModifiedOf(version);
+  const rangeHeader = c.req.header('range') ?? null;
+  const ifRange = c.req.header('if-range') ?? null;
+
+  const headers = new Headers({
+    'Content-Type': source.type ?? 'application/octet-stream',
+    'Cache-Control': 'no-store',
+    'Access-Control-Expose-Headers': 'ETag, Last-Modified, Content-Range, Accept-Ranges, Content-Length',
+  });
+  let range = settings.refuseRange ? null : parseRange(rangeHeader ?? undefined, size);
+  if (range && ifRange !== null && !ifRangeHolds(ifRange, etag, lastModified)) range = null;
+  if (!settings.refuseRange) {
+    headers.set('Accept-Ranges', 'bytes');
+    headers.set('ETag', etag);
+    headers.set('Last-Modified', lastModified);
+  }
+
+  const entry: DownloadRequest = {
+    name,
+    method: c.req.method,
+    range: rangeHeader,
+    ifRange,
+    authorization: c.req.header('authorization') ?? null,
+    auth: c.req.header('auth') ?? null,
+    ws: c.req.header('ws') ?? null,
+    referer: c.req.header('referer') ?? null,
+    status: 200,
+    start: 0,
+    sent: 0,
+    outcome: 'open',
+    time: Date.now(),
+  };
+  settings.log.push(entry);
+
+  if (range === 'unsatisfiable') {
+    entry.status = 416;
+    entry.outcome = 'complete';
+    headers.set('Content-Range', `bytes */${size}`);
+    return new Response(null, { status: 416, headers });
+  }
+  const { start, end } = range ?? { start: 0, end: size - 1 };
+  entry.status = range ? 206 : 200;
+  entry.start = start;
+  headers.set('Content-Length', String(size === 0 ? 0 : end - start + 1));
+  if (range) headers.set('Content-Range', `bytes ${start}-${end}/${size}`);
+  if (c.req.method === 'HEAD' || size === 0) {
+    entry.outcome = 'complete';
+    return new Response(null, { status: entry.status, headers });
+  }
+  // The node adapter hands its response over as `outgoing`; in-process requests have none.
+  const outgoing = (c.env as { outgoing?: ServerResponse } | undefined)?.outgoing;
+  const body = bodyStream(settings, source, entry, version, start, end, outgoing);
+  return new Response(body, { status: entry.status, headers });
+}
+
 export function downloadRoutes(): Hono<AppEnv> {
   const r = new Hono<AppEnv>();
 
@@ -248,62 +331,11 @@ export function downloadRoutes(): Hono<AppEnv> {
     const name = c.req.param('name');
     const size = downloadableSize(name);
     if (size === null) return c.text('no such file', 404);
-    const settings = downloadSettings(c.var.state);
-    const version = settings.versions.get(name) ?? 1;
-    const etag = etagOf(name, size, version);
-    const lastModified = lastModifiedOf(version);
-    const rangeHeader = c.req.header('range') ?? null;
-    const ifRange = c.req.header('if-range') ?? null;
-
-    const headers = new Headers({
-      'Content-Type': 'application/octet-stream',
-      'Cache-Control': 'no-store',
-      'Access-Control-Expose-Headers': 'ETag, Last-Modified, Content-Range, Accept-Ranges, Content-Length',
-    });
-    let range = settings.refuseRange ? null : parseRange(rangeHeader ?? undefined, size);
-    if (range && ifRange !== null && !ifRangeHolds(ifRange, etag, lastModified)) range = null;
-    if (!settings.refuseRange) {
-      headers.set('Accept-Ranges', 'bytes');
-      headers.set('ETag', etag);
-      headers.set('Last-Modified', lastModified);
-    }
-
-    const entry: DownloadRequest = {
+    return serveDownload(c, {
       name,
-      method: c.req.method,
-      range: rangeHeader,
-      ifRange,
-      authorization: c.req.header('authorization') ?? null,
-      auth: c.req.header('auth') ?? null,
-      ws: c.req.header('ws') ?? null,
-      referer: c.req.header('referer') ?? null,
-      status: 200,
-      start: 0,
-      sent: 0,
-      outcome: 'open',
-      time: Date.now(),
-    };
-    settings.log.push(entry);
-
-    if (range === 'unsatisfiable') {
-      entry.status = 416;
-      entry.outcome = 'complete';
-      headers.set('Content-Range', `bytes */${size}`);
-      return new Response(null, { status: 416, headers });
-    }
-    const { start, end } = range ?? { start: 0, end: size - 1 };
-    entry.status = range ? 206 : 200;
-    entry.start = start;
-    headers.set('Content-Length', String(size === 0 ? 0 : end - start + 1));
-    if (range) headers.set('Content-Range', `bytes ${start}-${end}/${size}`);
-    if (c.req.method === 'HEAD' || size === 0) {
-      entry.outcome = 'complete';
-      return new Response(null, { status: entry.status, headers });
-    }
-    // The node adapter hands its response over as `outgoing`; in-process requests have none.
-    const outgoing = (c.env as { outgoing?: ServerResponse } | undefined)?.outgoing;
-    const body = bodyStream(settings, entry, version, start, end, outgoing);
-    return new Response(body, { status: entry.status, headers });
+      size,
+      bytes: (version, start, end) => fixedBytes(name, version, start, end),
+    });
   });
 
   // Other names under the media folder are missing files, never the app's page.
@@ -315,7 +347,7 @@ export function downloadRoutes(): Hono<AppEnv> {
     const name = body?.name;
     const at = wholeNumber(body?.at);
     const times = body?.times === undefined ? 1 : wholeNumber(body.times);
-    if (typeof name !== 'string' || downloadableSize(name) === null || !at || !times) {
+    if (!isControlName(name) || !at || !times) {
       return c.json({ ok: false, error: 'name of a file, at (> 0) and times (> 0) are required' }, 400);
     }
     downloadSettings(c.var.state).cuts.set(name, { at, times });
@@ -327,7 +359,7 @@ export function downloadRoutes(): Hono<AppEnv> {
     const body = await jsonBody(c.req.raw);
     const name = body?.name;
     const at = wholeNumber(body?.at);
-    if (typeof name !== 'string' || downloadableSize(name) === null || at === undefined) {
+    if (!isControlName(name) || at === undefined) {
       return c.json({ ok: false, error: 'name of a file and at are required' }, 400);
     }
     const settings = downloadSettings(c.var.state);
@@ -358,7 +390,7 @@ export function downloadRoutes(): Hono<AppEnv> {
   // {name}: the file gets new content, with a new ETag and Last-Modified date.
   r.post('/__test/downloads/change', async (c) => {
     const name = (await jsonBody(c.req.raw))?.name;
-    if (typeof name !== 'string' || downloadableSize(name) === null) {
+    if (!isControlName(name)) {
       return c.json({ ok: false, error: 'name of a file is required' }, 400);
     }
     const versions = downloadSettings(c.var.state).versions;

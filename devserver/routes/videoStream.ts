@@ -5,12 +5,14 @@
 // "bearer <token>" in `Auth` (empty for a signed-out learner watching a public preview), so a test
 // sees that the player and the downloads send them.
 
+import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { Hono } from 'hono';
 import { INVALID_WSTOKEN_MESSAGE, RELOGIN_MESSAGE } from '../auth.ts';
 import type { AppContext, AppEnv } from '../context.ts';
 import { fail } from '../envelope.ts';
 import { fileResponse, isFile, resolveInside } from '../staticFiles.ts';
+import { serveDownload } from './downloads.ts';
 import { tenantByToken, type ServerState } from '../state.ts';
 
 /** The folder of the test lesson's files. */
@@ -101,7 +103,33 @@ export function copyFile(name: string): string | null {
   return resolveInside(lessonDir(), `lesson-${m[2]}.mp4`);
 }
 
-function answer(c: AppContext, file: string | null): Response {
+// The copies are small and read once; a download of one is served from memory with its validators.
+const copyBytes = new Map<string, Uint8Array>();
+
+function bytesOf(file: string): Uint8Array {
+  let bytes = copyBytes.get(file);
+  if (!bytes) {
+    bytes = new Uint8Array(readFileSync(file));
+    copyBytes.set(file, bytes);
+  }
+  return bytes;
+}
+
+/**
+ * A download of an MP4 copy: ranges, a strong ETag and Last-Modified, so that an interrupted download
+ * resumes; the test controls know it by its requested name.
+ */
+function copyDownload(c: AppContext, name: string, file: string): Response {
+  const bytes = bytesOf(file);
+  return serveDownload(c, {
+    name,
+    size: bytes.length,
+    type: 'video/mp4',
+    bytes: (_version, start, end) => bytes.slice(start, end),
+  });
+}
+
+function answer(c: AppContext, file: string | null, copyName?: string): Response {
   const state = c.var.state;
   const refusal = mediaRefusal(state, c.req.header('ws'), c.req.header('auth'));
   const status = refusal ? 401 : file && isFile(file) ? 200 : 404;
@@ -115,6 +143,7 @@ function answer(c: AppContext, file: string | null): Response {
   });
   if (refusal) return c.json(fail(refusal), 401);
   if (status === 404 || !file) return c.text('Not found', 404);
+  if (copyName !== undefined) return copyDownload(c, copyName, file);
   const res = fileResponse(file, c.req.header('range'), c.req.method === 'HEAD');
   res.headers.set('Cache-Control', 'no-store');
   return res;
@@ -129,7 +158,10 @@ export function videoStreamRoutes(): Hono<AppEnv> {
     return answer(c, streamFile(hash, rest));
   });
 
-  media.on(['GET', 'HEAD'], '/site/storage/videos/:name', (c) => answer(c, copyFile(c.req.param('name'))));
+  media.on(['GET', 'HEAD'], '/site/storage/videos/:name', (c) => {
+    const name = c.req.param('name');
+    return answer(c, copyFile(name), name);
+  });
 
   media.get('/__test/video/media-requests', (c) => c.json(mediaRequests(c.var.state)));
   media.delete('/__test/video/media-requests', (c) => {

@@ -45,6 +45,7 @@ export const ROUTES: readonly RouteRegistration[] = [
   lazyRoute('ConfirmAccount', () => import('@/accounts/ConfirmAccount')),
   lazyRoute('CartToCart', () => import('@/shop/CartToCart')),
   lazyRoute('Survey', () => import('@/activities/Survey')),
+  lazyRoute('Scan', () => import('@/course/Scan')),
   lazyRoute('WebViewScreen', () => import('@/course/WebViewScreen')),
 ];
 
@@ -53,6 +54,11 @@ const AFTER_START: readonly RouteName[] = ['Home', 'Account'];
 
 export function isRouteRegistered(name: string): boolean {
   return ROUTES.some((r) => r.name === name);
+}
+
+/** Starts fetching a route's screen, so that it opens without the network later. */
+export function preloadRoute(name: RouteName): void {
+  ROUTES.find((r) => r.name === name)?.preload?.();
 }
 
 const Stack = createAppStack();

@@ -103,6 +103,8 @@ export interface E2eBridge {
   writeFile(path: string, content: string | { base64: string } | { bytes: number }): Promise<string>;
   /** The entries of a folder (default: the storage folder); an empty list when it is missing. */
   listFiles(path?: string): Promise<{ name: string; size: number; isFile: boolean }[]>;
+  /** Deletes a file; a name without a leading "/" lies in the storage folder. */
+  removeFile(path: string): Promise<void>;
   /** What was handed to the share sheet or saved out of the app, oldest first. */
   shared(): SharedRecord[];
   downloads: DownloadsBridge;
@@ -257,6 +259,9 @@ export function installE2eBridge(win: Window): void {
     async listFiles(path) {
       const entries = await platform.files.list(path ?? getCurrentStoragePath()).catch(() => []);
       return entries.map((e) => ({ name: e.name, size: e.size, isFile: e.isFile }));
+    },
+    async removeFile(path) {
+      await platform.files.unlink(path.startsWith('/') ? path : `${getCurrentStoragePath()}/${path}`);
     },
     shared: () => platform.share.shared().map((r) => ({ ...r })),
     downloads: downloadsBridge(win),

@@ -97,6 +97,13 @@ describe('stored files', () => {
     ['h1.mp4', 9, 'h1', true],
     ['en_h1.mp4', 9, 'h1', true],
     ['h1.mp4', 9, '', false],
+    // Activities 12 and 123 of one course: "123.pdf" is 123's only.
+    ['123.pdf', 12, '', false],
+    ['123.pdf', 123, '', true],
+    ['12.pdf', 123, '', false],
+    // A hash claims its own names only; an empty one none, also not "en_".
+    ['en_.mp4', 9, '', false],
+    ['xh1.mp4', 9, 'h1', false],
   ])('isActivityFile(%j, %j, %j) = %s', (name, id, hash, owns) => {
     expect(isActivityFile(name, id, hash)).toBe(owns);
   });
@@ -105,6 +112,11 @@ describe('stored files', () => {
     [9 * 1048576, '10', true],
     [8.99 * 1048576, '10', false],
     [1, '', true],
+    // 99 MB recorded: 98.00 MB (rounded to two decimals) plus 1 reaches it, 97.99 does not.
+    [98 * 1048576, '99', true],
+    [Math.round(97.996 * 1048576), '99', true],
+    [Math.round(97.99 * 1048576), '99', false],
+    [Math.round(97.99 * 1048576), '99.00', false],
   ])('isFileComplete(%d bytes, %j MB) = %s', (bytes, size, complete) => {
     expect(isFileComplete(bytes, size)).toBe(complete);
   });

@@ -263,6 +263,8 @@ describe('opening an activity', () => {
       let answer: (r: MemoryReply) => void = () => undefined;
       serveActivities({ [path]: () => new Promise<MemoryReply>((r) => (answer = r)) });
       const m = await mount();
+      // The mount's download check has let the cover go already.
+      m.disloading.mockClear();
       if (second) fireEvent.click(screen.getByTestId('section-1-header'));
       await tap(id);
       await tap(id);
@@ -310,17 +312,22 @@ describe('a stored file', () => {
     return rs.rows._array.map((r) => r.Status);
   }
 
-  it('is marked complete when it is whole', async () => {
+  it('is opened and marked complete when it is whole', async () => {
     await addRow('1.00');
     await mount();
     await tap(14);
     expect(await status()).toEqual(['true']);
+    expect(memoryPlatform().share.shared()).toEqual([
+      { kind: 'open', path: `${memoryPlatform().files.documentsPath}/14.pdf`, mimeType: 'application/pdf' },
+    ]);
   });
 
-  it('is not marked complete while it is partial', async () => {
+  it('is not opened while it is partial: the copy goes with its row', async () => {
     await addRow('1.50');
     await mount();
     await tap(14);
-    expect(await status()).toEqual(['false']);
+    expect(await status()).toEqual([]);
+    expect(memoryPlatform().share.shared()).toEqual([]);
+    expect(await memoryPlatform().files.exists(`${memoryPlatform().files.documentsPath}/14.pdf`)).toBe(false);
   });
 });

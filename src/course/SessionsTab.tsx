@@ -19,6 +19,17 @@ import { openFailure } from '@/ui/failureDialog';
 import { SubmitGuard } from '@/ui/submitGuard';
 import { elevationShadow } from '@/ui/sharedStyles';
 import { basketCountOf, formOf, noShopBody } from './courseRules';
+import { sessionDownloadsHost, sessionsDownloadsShown } from './sessionDownloadsHost';
+import { SessionDownloads, type DownloadChooser } from './sessionDownloads';
+import {
+  CourseDownloadBar,
+  DownloadButton,
+  DownloadOptionsModal,
+  OpenFileButton,
+  SectionDownloadButtons,
+} from './downloadControls';
+import { anyBusy, type DownloadStateEntry } from './downloadRules';
+import { settleFinishedTasks, liveTasks } from './downloadTasks';
 import {
   accessDecision,
   activityCacheValues,
@@ -114,6 +125,9 @@ interface State {
   /** 0 when the first section starts opened. */
   expanded_index?: number;
   packageOpen: boolean;
+  /** The course's downloads; absent until the first reconciliation has ended. */
+  stateDownloads?: DownloadStateEntry[];
+  downloadChooser: DownloadChooser | null;
 }
 
 const GREY = '#9e9e9e';
@@ -131,7 +145,13 @@ function sessionsText(group: string, key?: string): string {
  * activity rows, and the one place where a chosen activity is opened by its access rules and type.
  */
 export default class SessionsTab extends Component<SessionsTabProps, State> {
-  override state: State = { LoggedIn: '0', Token: '', guest_token: '', packageOpen: false };
+  override state: State = {
+    LoggedIn: '0',
+    Token: '',
+    guest_token: '',
+    packageOpen: false,
+    downloadChooser: null,
+  };
 
   dialog = React.createRef<AlertDialog>();
   private mounted = false;
@@ -141,6 +161,8 @@ export default class SessionsTab extends Component<SessionsTabProps, State> {
   private readonly cartGuard = new SubmitGuard();
   /** The route activity opens only once the learner's token is known. */
   private tokenRead = false;
+  /** The course's downloads and the actions of their controls. */
+  readonly downloads = new SessionDownloads(sessionDownloadsHost(this));
 
   override componentDidMount(): void {
     this.mounted = true;
@@ -158,6 +180,15 @@ export default class SessionsTab extends Component<SessionsTabProps, State> {
     this.mounted = false;
   }
 
+  /** Whether the tab is still shown: the downloads draw and ask nothing once it is gone. */
+  readonly alive = (): boolean => this.mounted;
+
+  readonly showDownloads = (list: DownloadStateEntry[], then?: () => void): void =>
+    this.setState({ stateDownloads: list }, then);
+
+  readonly showChooser = (chooser: DownloadChooser | null): void =>
+    this.setState({ downloadChooser: chooser });
+
   /** The course page's cover gave up waiting: the rows and the cart work again. */
   coverTimedOut(): void {
     this.activityGuard.release();
@@ -171,7 +202,11 @@ export default class SessionsTab extends Component<SessionsTabProps, State> {
       kv.getItem(KV.UserID).catch(() => null),
     ]);
     if (!this.mounted) return;
-    this.setState({ LoggedIn: loggedIn ?? '0', UserID: userId ?? undefined });
+    this.setState({ LoggedIn: loggedIn ?? '0', UserID: userId ?? undefined }, () => {
+      if (loggedIn !== '1' || !this.mounted) return;
+      this.props.loadingMethod();
+      void this.downloads.setOffline();
+    });
     if (firstSectionOpen(this.props.permissions)) this.setState({ expanded_index: 0 });
     void kv.getItem(KV.HashImei).then(
       (hash) => {
@@ -293,12 +328,14 @@ export default class SessionsTab extends Component<SessionsTabProps, State> {
       }
     }
     const recordedSizeMb = stored ? await this.recordedFileSize(id) : undefined;
-    // The platform has no download manager yet, so no download of the activity can be under way.
-    const choice = fileChoice({ liveTask: false, stored, recordedSizeMb });
+    // A finished download is recorded and forgotten by the manager: only an open one is in the queue.
+    const liveTask = (await settleFinishedTasks(await liveTasks())).some((t) => t.id === id);
+    const choice = fileChoice({ liveTask, stored, recordedSizeMb });
     if (!this.mounted) return;
     switch (choice.kind) {
       case 'in_queue':
         this.infoAlert(sessionsText('alert', 'in_queue'), 'warn');
+        this.downloads.setLostTasksListen();
         return;
       case 'open':
         this.openStoredFile(`${folder}/${choice.name}`, fileMimeType(choice.name));
@@ -307,7 +344,7 @@ export default class SessionsTab extends Component<SessionsTabProps, State> {
         );
         return;
       case 'download':
-        // The single-file download starts here once the platform offers background downloads.
+        this.downloadStoredFile(activity);
         return;
     }
   }
@@ -325,11 +362,30 @@ export default class SessionsTab extends Component<SessionsTabProps, State> {
     }
   }
 
+  /** Hands a stored file to the app that opens its type. */
+  protected openStoredFile(path: string, mimeType: string): void {
+    platform.share.open(path, mimeType).catch((e) => console.log('sessions: a stored file did not open', e));
+  }
+
   /**
-   * Hands a stored file to the app that opens its type. The platform has no facility for that yet;
-   * the file stays in the storage folder, where the offline screens find it.
+   * A file without a whole stored copy is downloaded for the signed-in learner; a signed-out one is
+   * asked to sign in first, since a download belongs to an account.
    */
-  protected openStoredFile(_path: string, _mimeType: string): void {}
+  private downloadStoredFile(activity: CourseActivity): void {
+    if (this.state.LoggedIn !== '1' || !this.state.UserID) {
+      this.portrait();
+      if (AppConfig.App_Type === 'org')
+        this.props.navigation.navigate('ManageAccounts', { ComeFromHome: true });
+      else this.props.navigation.navigate('Login', { loggedin: this.SetLoggedIn });
+      return;
+    }
+    this.downloads.downloadFileActivity(activity);
+  }
+
+  /** The download controls show for a signed-in learner once the course's downloads are known. */
+  private downloadsShown(): boolean {
+    return sessionsDownloadsShown(this.state);
+  }
 
   // -------------------------------------------------------------------------------------------------
   // The activity's data
@@ -542,7 +598,13 @@ export default class SessionsTab extends Component<SessionsTabProps, State> {
           <AppText text={activity.title} size={13} color={colors.inner_texts} maxLine={2} />
           <AppText testID={`activity-subtitle-${id}`} text={subtitle} size={11} color={GREY} />
         </View>
-        {action ? (
+        {!noAccess && activity.type === 'file' && this.downloadsShown() ? (
+          <OpenFileButton
+            item={activity}
+            stateDownloads={this.state.stateDownloads}
+            onPress={this._SetActivity}
+          />
+        ) : action ? (
           <Pressable
             testID={`activity-action-${id}`}
             onPress={() => this._SetActivity(activity)}
@@ -551,7 +613,59 @@ export default class SessionsTab extends Component<SessionsTabProps, State> {
             <Icon name={action} size={22} color={colors.primary} />
           </Pressable>
         ) : null}
+        {!noAccess && (activity.type === 'video' || activity.type === 'file') && this.downloadsShown() ? (
+          <DownloadButton
+            item={activity}
+            stateDownloads={this.state.stateDownloads}
+            onPress={(a) => void this.downloads.pressDownloadButton(a)}
+          />
+        ) : null}
       </Pressable>
+    );
+  }
+
+  private renderSectionButtons(section: CourseSection, index: number): ReactNode {
+    if (!this.downloadsShown()) return null;
+    const activities = (section?.course_activities ?? []).filter(Boolean);
+    return (
+      <SectionDownloadButtons
+        index={index}
+        busy={anyBusy(this.state.stateDownloads, activities)}
+        onDownload={() => this.downloads.onModalDownloadSectionShow(section)}
+        onCancel={() => this.downloads.showAlertCancelSection(section)}
+      />
+    );
+  }
+
+  private renderDownloadParts(sections: CourseSection[]): ReactNode {
+    const chooser = this.state.downloadChooser;
+    const d = this.downloads;
+    const all = sections.flatMap((s) => (s?.course_activities ?? []).filter(Boolean));
+    return (
+      <>
+        {this.downloadsShown() ? (
+          <CourseDownloadBar
+            busy={anyBusy(this.state.stateDownloads, all)}
+            onDownload={d.onModalDownloadSectionsShow}
+            onCancel={d.showAlertCancelSession}
+          />
+        ) : null}
+        <DownloadOptionsModal
+          testID="download-links"
+          visible={chooser?.kind === 'links'}
+          links={chooser?.kind === 'links' ? chooser.links : []}
+          onRowPress={d.onDownloadVideoSizePress}
+          onClosePress={d.onModalDownloadClose}
+        />
+        <DownloadOptionsModal
+          testID="download-qualities"
+          visible={chooser?.kind === 'qualities'}
+          links={chooser?.kind === 'qualities' ? chooser.options : []}
+          onRowPress={d.onDownloadQualitySectionPress}
+          onClosePress={d.onModalDownloadSectionClose}
+          isSection
+        />
+      </>
     );
   }
 
@@ -586,12 +700,14 @@ export default class SessionsTab extends Component<SessionsTabProps, State> {
     return (
       <View testID="sessions-tab" style={styles.body}>
         {Array.isArray(packages) ? this.renderPackages(packages) : null}
+        {this.renderDownloadParts(list)}
         <SectionAccordion
           // Built anew once the opening is decided, so that the first section opens after the read.
           key={`sections-${this.state.expanded_index ?? 'closed'}`}
           sections={list}
           initialOpen={this.state.expanded_index === 0 ? 0 : null}
           renderRow={(a) => this.renderRow(a)}
+          renderHeaderExtra={(section, i) => this.renderSectionButtons(section, i)}
         />
         <AlertDialog ref={this.dialog} />
       </View>
@@ -604,6 +720,8 @@ export default class SessionsTab extends Component<SessionsTabProps, State> {
 
 interface AccordionPanelProps {
   title: string | undefined;
+  /** Drawn in the header before the title (the section's download buttons). */
+  extra?: ReactNode;
   open: boolean;
   onToggle: () => void;
   children: ReactNode;
@@ -611,7 +729,7 @@ interface AccordionPanelProps {
 }
 
 /** One panel: a header that opens and closes it, and its content, which fades in when it opens. */
-function AccordionPanel({ title, open, onToggle, children, testID }: AccordionPanelProps) {
+function AccordionPanel({ title, extra, open, onToggle, children, testID }: AccordionPanelProps) {
   const [fade] = useState(() => new Animated.Value(open ? 1 : 0));
   useEffect(() => {
     if (!open) {
@@ -633,6 +751,7 @@ function AccordionPanel({ title, open, onToggle, children, testID }: AccordionPa
         <View style={styles.headerTitle}>
           <AppText text={title} size={13} color={AppConfig.data.configs.colors.inner_texts} maxLine={1} />
         </View>
+        {extra}
         <Icon name={open ? 'angle-up' : 'angle-down'} size={18} color={GREY} />
       </Pressable>
       {open ? <Animated.View style={{ opacity: fade }}>{children}</Animated.View> : null}
@@ -645,6 +764,7 @@ interface SectionAccordionProps {
   /** The panel open at start, or null for all closed. */
   initialOpen: number | null;
   renderRow: (activity: CourseActivity) => ReactNode;
+  renderHeaderExtra?: (section: CourseSection, index: number) => ReactNode;
 }
 
 /** The sections, one open at a time; a tap on the open one closes it. */
@@ -657,6 +777,7 @@ class SectionAccordion extends Component<SectionAccordionProps, { open: number |
         key={i}
         testID={`section-${i}`}
         title={section?.title}
+        extra={this.props.renderHeaderExtra?.(section, i)}
         open={this.state.open === i}
         onToggle={() => this.setState((s) => ({ open: s.open === i ? null : i }))}
       >

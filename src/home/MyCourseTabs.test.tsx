@@ -28,6 +28,7 @@ vi.mock('./tabBodies', async () => {
   return {
     subTabBodyOf: (key: string) => (key === 'offline-gallery' && !withGallery ? undefined : bodies[key]),
     hasOfflineGallery: () => withGallery,
+    preloadSubTabBody: () => {},
   };
 });
 

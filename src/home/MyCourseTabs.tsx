@@ -4,8 +4,8 @@ import { AppConfig, type MyCourseTab } from '@/core/AppConfig';
 import { AppText } from '@/ui/AppText';
 import { BodyContainer } from '@/ui/BodyContainer';
 import type { HomeTabBodyProps } from './HomeTabBar';
-import { initialSubTab } from './myCourseRules';
-import { hasOfflineGallery, subTabBodyOf } from './tabBodies';
+import { GALLERY_KEY, initialSubTab } from './myCourseRules';
+import { hasOfflineGallery, preloadSubTabBody, subTabBodyOf } from './tabBodies';
 
 interface State {
   current: string;
@@ -30,6 +30,10 @@ export default class MyCourseTabs extends React.Component<HomeTabBodyProps, Stat
   override state: State = {
     current: initialSubTab(config()?.tabs ?? [], config()?.default_tab_index, this.withGallery),
   };
+
+  override componentDidMount(): void {
+    if (this.withGallery) preloadSubTabBody(GALLERY_KEY);
+  }
 
   private choose(key: string): void {
     if (key !== this.state.current) this.setState({ current: key });

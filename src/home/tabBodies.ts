@@ -3,9 +3,13 @@ import type { HomeTabBodyProps } from './HomeTabBar';
 
 export type TabBody = LazyExoticComponent<ComponentType<HomeTabBodyProps>>;
 
+const preloads = new WeakMap<TabBody, () => void>();
+
 /** A tab body loaded on first use, so that each body is a chunk of its own and not part of the first load. */
 export function lazyBody(load: () => Promise<{ default: ComponentType<HomeTabBodyProps> }>): TabBody {
-  return lazy(load);
+  const body: TabBody = lazy(load);
+  preloads.set(body, () => void load().catch(() => undefined));
+  return body;
 }
 
 /**
@@ -16,6 +20,7 @@ export function lazyBody(load: () => Promise<{ default: ComponentType<HomeTabBod
  */
 const subTabBodies: Readonly<Record<string, TabBody>> = {
   'my-course': lazyBody(() => import('./MyCoursesTab')),
+  'offline-gallery': lazyBody(() => import('@/course/OfflineGallery')),
 };
 
 /**
@@ -36,6 +41,15 @@ function entry(table: Readonly<Record<string, TabBody>>, key: string): TabBody |
 
 export function subTabBodyOf(key: string): TabBody | undefined {
   return entry(subTabBodies, key);
+}
+
+/**
+ * Starts fetching a sub-tab's body: the offline gallery is fetched while the network is there, so
+ * that it still opens once the connection is gone.
+ */
+export function preloadSubTabBody(key: string): void {
+  const body = subTabBodyOf(key);
+  if (body) preloads.get(body)?.();
 }
 
 /** Whether the offline gallery is part of this build. */

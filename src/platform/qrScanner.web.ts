@@ -17,8 +17,12 @@ function createDecoder(): { decode: Decode; dispose(): void } {
   const pending = new Map<number, (text: string | null) => void>();
   let next = 0;
   let broken = worker === null;
+  // Fetched with the first camera session: a later session whose worker cannot be fetched (the
+  // network went) still decodes, on the page.
+  const decoderCode = import('./qrDecode');
+  decoderCode.catch(() => undefined);
   const inline: Decode = async (frame) => {
-    const { decodeFrame } = await import('./qrDecode');
+    const { decodeFrame } = await decoderCode.catch(() => import('./qrDecode'));
     return decodeFrame(frame.data, frame.width, frame.height);
   };
   if (worker) {

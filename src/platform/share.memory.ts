@@ -23,6 +23,10 @@ export class MemoryShareSheet implements ShareSheet {
     this.record.push({ kind: 'save', path, name });
   }
 
+  async open(path: string, mimeType: string): Promise<void> {
+    this.record.push({ kind: 'open', path, mimeType });
+  }
+
   shared(): readonly SharedRecord[] {
     return this.record.map((r) => ({ ...r }));
   }

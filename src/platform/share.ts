@@ -7,16 +7,21 @@ export interface ShareContent {
 
 /** One thing handed out of the app, as tests and the test bridge read it. */
 export interface SharedRecord {
-  kind: 'share' | 'save';
+  kind: 'share' | 'save' | 'open';
   url?: string;
   message?: string;
   /** The stored file handed over. */
   path?: string;
   /** The name it was saved under. */
   name?: string;
+  /** The type a stored file was opened by. */
+  mimeType?: string;
 }
 
-/** The device's share sheet, and saving a stored file where the user keeps files. */
+/**
+ * The device's share sheet, saving a stored file where the user keeps files, and opening a stored
+ * file in the app that shows its type.
+ */
 export interface ShareSheet {
   /**
    * Offers the content to the device's other apps. A "file://" address shares that stored file.
@@ -25,6 +30,11 @@ export interface ShareSheet {
   share(content: ShareContent): Promise<boolean>;
   /** Hands a stored file to the device to keep under `name` (the browser downloads it). */
   saveFile(path: string, name: string): Promise<void>;
+  /**
+   * Opens a stored file in the app that shows files of the type ("application/pdf"); rejects when
+   * the file cannot be read.
+   */
+  open(path: string, mimeType: string): Promise<void>;
   /** What was handed over since start, oldest first. */
   shared(): readonly SharedRecord[];
 }

@@ -55,6 +55,31 @@ export class WebShareSheet implements ShareSheet {
     await this.download(blob, name);
   }
 
+  /**
+   * A PDF opens in a tab of its own, where the browser's viewer shows it. Any other type is saved
+   * under its name instead: shown from the app's own origin, a stored file of a type the browser
+   * renders (HTML, SVG, XML) could run its scripts with the app's storage and tokens.
+   */
+  async open(path: string, mimeType: string): Promise<void> {
+    const blob = await this.files.readBlob(path);
+    this.record.push({ kind: 'open', path, mimeType });
+    if (mimeType.toLowerCase() !== 'application/pdf') {
+      await this.download(blob, baseName(path));
+      return;
+    }
+    const address = URL.createObjectURL(new Blob([blob], { type: 'application/pdf' }));
+    const doc = this.win.document;
+    const a = doc.createElement('a');
+    a.href = address;
+    a.target = '_blank';
+    a.rel = 'noopener';
+    a.style.display = 'none';
+    doc.body.appendChild(a);
+    a.click();
+    a.remove();
+    this.win.setTimeout(() => URL.revokeObjectURL(address), DOWNLOAD_URL_LIFE_MS);
+  }
+
   /** The stored file's own blob is downloaded, so its bytes are read from storage, not copied to memory. */
   private async download(blob: Blob, name: string): Promise<void> {
     const doc = this.win.document;

@@ -66,6 +66,24 @@ describe('the export list', () => {
     ]);
     expect(await storedNames()).not.toContain('71.pdf');
   });
+  it('leaves alone a row whose download is still under way', async () => {
+    const { backup } = exporter();
+    await seedRow({ courseId: 5, activityId: 51, size: '5', status: 'false' });
+    await seedRow({ courseId: 5, activityId: 52, size: '1' });
+    await storeFile('51.pdf', 10);
+    await storeFile('52.pdf', MB);
+    memoryPlatform().downloads.start({
+      id: '51',
+      url: 'https://site.example/51.pdf',
+      destination: `${getCurrentStoragePath()}/51.pdf`,
+    });
+    await backup.SetOfflines();
+    expect((await rowsOf('1001')).map((r) => [r.ActivityID, r.Status])).toEqual([
+      [51, 'false'],
+      [52, 'true'],
+    ]);
+    expect(await storedNames()).toContain('51.pdf');
+  });
 });
 
 describe('making an archive', () => {

@@ -9,6 +9,7 @@ import type { FileStat } from '@/platform/files';
 import { AppUtils } from '@/core/AppUtils';
 import { isActivityFile, isFileComplete } from '@/core/offlineFiles';
 import { getCurrentStoragePath } from '@/core/StoragePaths';
+import { listCorrections, type OfflineCourse, type OfflineItem } from '../offlineContent';
 import { CATALOGUE_NAME, backupNameProblem, catalogueText, defaultExportName } from './backupCatalogue';
 import { archivePassword, settingsText, stageText, type BackupHost } from './backupHost';
 import {
@@ -21,44 +22,35 @@ import {
 } from './backupRows';
 import { dropLeftoverWorkFolders, dropWorkFolder, makeWorkFolder } from './workFolders';
 
-/** One downloaded activity of the export list. */
-export interface OfflineItem {
-  Id: number;
-  Title: string;
-  Url: string;
-  VideoID: string;
-  VideoHash: string;
-  VideoQuality: string;
-  FileSize: string;
-  CourseID: number;
-  CourseTitle: string;
-}
-
-/** The downloaded activities of one course. */
-export interface OfflineCourse {
-  CourseID: number;
-  Title: string;
-  Activities: OfflineItem[];
-}
+export type { OfflineCourse, OfflineItem };
+export { listCorrections };
 
 /** How long a failed export's modal stays before its alert, as the learner reads the last stage. */
 export const EXPORT_ERROR_DELAY_MS = 3000;
 
 const plainFiles = (entries: FileStat[]) => entries.filter((e) => e.isFile);
 
+/** Activities whose download is waiting, running or paused: their files are still being written. */
+async function unfinishedTasks(): Promise<Set<string>> {
+  const tasks = await platform.downloads.list().catch(() => []);
+  return new Set(tasks.filter((t) => t.state !== 'DONE').map((t) => t.id));
+}
+
 /**
  * Settles the user's unfinished rows against the stored files: a complete file makes its row
- * downloaded, a partial one goes with its row. Rows without a recorded size stay as they are.
- * Rejects when the storage folder cannot be listed.
+ * downloaded, a partial one goes with its row. Rows without a recorded size stay as they are, and so
+ * do rows whose download is still under way. Rejects when the storage folder cannot be listed.
  */
 export async function checkFalseStatuses(userId: string, folder: string): Promise<void> {
   const rows = await unfinishedRows(userId);
   if (rows.length === 0) return;
   const files = plainFiles(await platform.files.list(folder));
+  const live = await unfinishedTasks();
   const changes: RowChanges = { deleted: [], unfinished: [], finished: [] };
   const doomed: string[] = [];
   for (const row of rows) {
     if (row.ActivityID === null || row.ActivityFileSize === null || row.ActivityFileSize === '') continue;
+    if (live.has(String(row.ActivityID))) continue;
     for (const f of files) {
       if (!isActivityFile(f.name, row.ActivityID, row.ActivityVideoHash)) continue;
       if (isFileComplete(f.size, row.ActivityFileSize)) {
@@ -103,32 +95,6 @@ export async function readExportList(userId: string): Promise<OfflineCourse[]> {
     });
   }
   return courses;
-}
-
-/**
- * What the stored files say about a built list: activities without a file go back to unfinished,
- * partial files go with their rows. Answers the row changes and the files to delete.
- */
-export function listCorrections(
-  courses: readonly OfflineCourse[],
-  files: readonly FileStat[],
-): { changes: RowChanges; doomed: string[] } {
-  const changes: RowChanges = { deleted: [], unfinished: [], finished: [] };
-  const doomed: string[] = [];
-  for (const item of courses.flatMap((c) => c.Activities)) {
-    const own = files.filter((f) => isActivityFile(f.name, item.Id, item.VideoHash));
-    if (own.length === 0) {
-      changes.unfinished.push(item.Id);
-      continue;
-    }
-    if (item.FileSize === '') continue;
-    const partial = own.filter((f) => !isFileComplete(f.size, item.FileSize));
-    if (partial.length > 0) {
-      doomed.push(...partial.map((f) => f.path));
-      changes.deleted.push(item.Id);
-    }
-  }
-  return { changes, doomed };
 }
 
 /** The stored files of the selected activities, in selection order, each file once. */

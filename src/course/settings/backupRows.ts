@@ -2,6 +2,7 @@
 // settling of rows against the stored files, and the rows an import writes. Every value is bound.
 
 import { getDatabase, executeSql, type SqlArg, type Transaction } from '@/core/Database';
+import type { RowChanges } from '../offlineContent';
 import { CATALOGUE_COLUMNS, F, type CatalogueFields, type CatalogueRow } from './backupCatalogue';
 
 const COLUMNS = CATALOGUE_COLUMNS.join(', ');
@@ -42,12 +43,7 @@ export async function downloadedRowsOfCourse(userId: string, courseId: number): 
   return rs.rows._array;
 }
 
-/** Row changes made in one transaction: rows deleted, rows set back to 'false', rows set 'true'. */
-export interface RowChanges {
-  deleted: number[];
-  unfinished: number[];
-  finished: number[];
-}
+export type { RowChanges };
 
 export function applyRowChanges(userId: string, changes: RowChanges): Promise<void> {
   return new Promise((resolve, reject) => {

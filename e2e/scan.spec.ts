@@ -1,0 +1,98 @@
+// The activity scanner with Chromium's fake camera playing a video of an activity's code, made here:
+// online the code opens the course page at its activity; offline the downloaded lesson plays.
+import { readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { expect, test, type Page } from './fixtures';
+import { DEMO_ACTIVITY, DEMO_COURSE_ID, videoHash } from '../devserver/courseContent.ts';
+import { bridgeReady, kvGet, openHome, requestsTo, resetServer, screenOf, sql, tablesReady } from './helpers';
+import { writeQrVideo } from './qrVideo';
+// @ts-expect-error plain ES module without types
+import { findChromium } from '../scripts/chromium.mjs';
+
+const VIDEO = DEMO_ACTIVITY.video;
+const CODE = `https://demo.example/course/view/${DEMO_COURSE_ID}/activity/${VIDEO}`;
+const CAMERA = join(tmpdir(), `activity-scan-${process.pid}.y4m`);
+writeQrVideo(CAMERA, CODE);
+
+test.use({
+  permissions: ['camera'],
+  launchOptions: {
+    executablePath: findChromium(),
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      `--use-file-for-fake-video-capture=${CAMERA}`,
+    ],
+  },
+});
+
+async function navigate(page: Page, route: string, params?: object): Promise<void> {
+  await bridgeReady(page);
+  await page.evaluate(([r, p]) => window.__e2e!.navigate(r, p), [route, params] as const);
+}
+
+async function scanTheCode(page: Page): Promise<void> {
+  await navigate(page, 'Scan');
+  await expect(screenOf(page, 'Scan')).toBeVisible();
+  await expect(page.getByTestId('scan-show-activity')).toBeVisible({ timeout: 20_000 });
+  await page.getByTestId('scan-show-activity').click();
+}
+
+async function storeLesson(page: Page): Promise<void> {
+  await tablesReady(page);
+  const hash = videoHash(VIDEO);
+  await sql(
+    page,
+    'INSERT INTO OfflineActivity (UserID, CourseID, ActivityID, ActivityTitle, Title, Status, ActivityVideoID, ' +
+      "ActivityVideoHash, ActivityVideoQuality, ActivityFileSize) VALUES (1001, ?, ?, 'ویدیو معرفی دوره', 'دوره نمایشی', 'true', ?, ?, '240', '0.13')",
+    [DEMO_COURSE_ID, VIDEO, String(5000 + VIDEO), hash],
+  );
+  const lesson = readFileSync(new URL('../devserver/media/lesson/lesson-240.mp4', import.meta.url));
+  await page.evaluate(([name, base64]) => window.__e2e!.writeFile(name, { base64 }), [
+    `${hash}.mp4`,
+    lesson.toString('base64'),
+  ] as const);
+}
+
+const playedSeconds = (page: Page) =>
+  page.getByTestId('video-view').evaluate((v: HTMLVideoElement) => v.currentTime);
+
+test('a scanned activity code opens its download offline, and its lesson online', async ({ page }) => {
+  await resetServer(page);
+  await openHome(page);
+  await navigate(page, 'Login');
+  await page.getByTestId('username-input').fill('09120000001');
+  await page.getByTestId('password-input').fill('demo1234');
+  await page.getByTestId('login-button').click();
+  await expect.poll(() => kvGet(page, 'LoggedIn'), { timeout: 15_000 }).toBe('1');
+  await storeLesson(page);
+
+  // The side menu offers the scanner now that the build holds it.
+  await navigate(page, 'Home');
+  await screenOf(page, 'Home').getByTestId('header-menu').click();
+  await expect(page.getByTestId('menu-item-scan')).toBeVisible();
+
+  // Once opened online, the scanner reads codes without the network as well.
+  await navigate(page, 'Scan');
+  await expect(page.getByTestId('scan-show-activity')).toBeVisible({ timeout: 20_000 });
+  await navigate(page, 'Home');
+  await page.context().setOffline(true);
+  await scanTheCode(page);
+  await expect(page.getByTestId('course-offline')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('course-offline-item')).toContainText('ویدیو معرفی دوره');
+  await expect.poll(() => playedSeconds(page), { timeout: 15_000 }).toBeGreaterThan(1);
+  expect(await requestsTo(page, `/api/course/view/${DEMO_COURSE_ID}`)).toEqual([]);
+
+  await page.context().setOffline(false);
+  await navigate(page, 'Home');
+  await scanTheCode(page);
+  await expect(page.getByTestId('course-tabs')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('video-view')).toBeAttached({ timeout: 15_000 });
+  expect(await requestsTo(page, `/api/course/view/${DEMO_COURSE_ID}/activity/${VIDEO}/get`)).toHaveLength(1);
+});

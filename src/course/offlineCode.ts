@@ -1,0 +1,17 @@
+// The code a stored lesson needs to be shown: the course page, its player and the video view, and
+// the activity scanner that leads to it. The screens that lead to stored content fetch it while the
+// network is there, so that the lesson still opens once the connection is gone.
+
+import { preloadRoute } from '@/app/AppNavigator';
+import { platform } from '@/platform';
+
+export function preloadOfflineCode(): void {
+  preloadRoute('Course');
+  preloadRoute('Scan');
+  void import('./VideoPlayer').catch(() => undefined);
+  try {
+    void platform.videoView.load().catch(() => undefined);
+  } catch {
+    // Not installed yet (a module loaded before start-up): the player fetches its view itself.
+  }
+}

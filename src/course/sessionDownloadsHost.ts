@@ -1,0 +1,70 @@
+// What the sessions tab gives its downloads: the course page's properties, the tab's session values
+// and its dialog, read at each use, and the tab's state that draws the list and the choosers.
+
+import type { RefObject } from 'react';
+import { Consts } from '@/core/Consts';
+import type { AlertDialog } from '@/ui/AlertDialog';
+import type { DownloadStateEntry } from './downloadRules';
+import type { DownloadChooser, SessionDownloadsHost } from './sessionDownloads';
+import type { SessionsTabProps } from './SessionsTab';
+
+interface DownloadsState {
+  UserID?: string;
+  Token: string;
+  stateDownloads?: DownloadStateEntry[];
+  downloadChooser: DownloadChooser | null;
+}
+
+/** The part of the sessions tab its downloads use. */
+export interface DownloadsTab {
+  props: Readonly<SessionsTabProps>;
+  state: Readonly<DownloadsState>;
+  showDownloads(list: DownloadStateEntry[], then?: () => void): void;
+  showChooser(chooser: DownloadChooser | null): void;
+  dialog: RefObject<AlertDialog | null>;
+  alive(): boolean;
+}
+
+function text(v: unknown): string {
+  return v === undefined || v === null ? '' : String(v);
+}
+
+/**
+ * The download controls are the phone's (the browser stands in for an Android phone); they show for
+ * a signed-in learner once the first reconciliation has given the course's downloads.
+ */
+export function sessionsDownloadsShown(state: {
+  LoggedIn: string;
+  UserID?: string;
+  stateDownloads?: readonly DownloadStateEntry[];
+}): boolean {
+  return !Consts.isIos && state.stateDownloads !== undefined && state.LoggedIn === '1' && !!state.UserID;
+}
+
+export function sessionDownloadsHost(tab: DownloadsTab): SessionDownloadsHost {
+  return {
+    showList: (list, then) => tab.showDownloads(list, then),
+    showChooser: (chooser) => tab.showChooser(chooser),
+    course: () => {
+      const p = tab.props;
+      return {
+        id: text(p.course_id),
+        url: text(p.course_url),
+        title: text(p.course_title),
+        image: text(p.course_image),
+        sections: Array.isArray(p.sections) ? p.sections : [],
+        auth: text(p.auth),
+        referer: text(p.referer),
+        ws: text(p.ws),
+        playing: text(p.activity_id),
+        setVideoUrlOnChange: p.setVideoUrlOnChange,
+      };
+    },
+    userId: () => text(tab.state.UserID),
+    token: () => tab.state.Token,
+    loading: () => tab.props.loadingMethod(),
+    disloading: () => tab.props.disloadingMethod(),
+    dialog: () => tab.dialog.current,
+    alive: () => tab.alive(),
+  };
+}
