@@ -1,13 +1,11 @@
 // The home page of widgets and the category tab, drawn from the stand-in server's demo catalogue.
 //
-// The screens that a tap opens (the course page, the course lists) are built apart from these tabs
-// and may not be registered in a given build, so the tests check the navigation call rather than
-// the screen that follows: a stand-in for React's developer-tools hook (installed before the app
-// loads) sees the rendered screens and wraps the `navigate` of the navigation objects they were
-// given. Where the route is registered the same call opens its screen, and the test steps back.
+// A tap is checked by the navigation call it makes, with its parameters exactly as the tab hands them
+// on: a stand-in for React's developer-tools hook (installed before the app loads) sees the rendered
+// screens and wraps the `navigate` of the navigation objects they were given.
 
 import { expect, test, type Page } from './fixtures';
-import { openHome, requestsTo, resetServer } from './helpers';
+import { openHome, requestsTo, resetServer, routes, screenOf } from './helpers';
 
 interface NavigationCall {
   name: string;
@@ -78,19 +76,6 @@ async function navigations(page: Page): Promise<NavigationCall[]> {
   return page.evaluate(() => window.__navigations ?? []);
 }
 
-/**
- * Back on the home screen after a navigation: the back key, while a screen of the route named is
- * shown above it (a route that is not registered leaves the stack as it was).
- */
-async function backToHome(page: Page): Promise<void> {
-  await page.waitForTimeout(300);
-  while ((await page.evaluate(() => window.__e2e!.routes())).length > 1) {
-    await page.goBack();
-    await page.waitForTimeout(200);
-  }
-  await expect(page.getByTestId('screen-Home')).toBeVisible();
-}
-
 async function openTab(page: Page, key: 'home' | 'category'): Promise<void> {
   await page.getByTestId(`home-tab-${key}`).click();
 }
@@ -150,7 +135,10 @@ test('the home page draws its regions in order, and a course card opens the cour
   expect(await page.evaluate(() => window.__watchNavigation!())).toBeGreaterThan(0);
   await card.click();
   await expect.poll(() => navigations(page)).toEqual([{ name: 'Course', params: { id: Number(id), title } }]);
-  await backToHome(page);
+  await expect.poll(() => routes(page)).toEqual(['Home', 'Course']);
+  await page.goBack();
+  await expect.poll(() => routes(page)).toEqual(['Home']);
+  await expect(screenOf(page, 'Home')).toBeVisible();
 
   // The more card opens the block's full list with its title.
   await grid.getByTestId('more-card').click();
