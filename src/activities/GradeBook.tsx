@@ -5,7 +5,7 @@
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { platform } from '@/platform';
-import { ApiClient } from '@/core/ApiClient';
+import { ApiClient, type ErrorArgs } from '@/core/ApiClient';
 import { AppConfig } from '@/core/AppConfig';
 import { checkReply, type ApiDelivery } from '@/core/apiReply';
 import { bearer, wsQuery } from '@/core/query';
@@ -47,8 +47,6 @@ interface State {
   expand_details: boolean;
   Token: string;
 }
-
-type ErrorArgs = [title: string, body: string, pbtn: string | undefined, nbtn: string];
 
 const DETAILS_BLUE = '#77b5e3';
 

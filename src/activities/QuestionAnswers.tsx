@@ -6,7 +6,7 @@
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { platform } from '@/platform';
-import { ApiClient } from '@/core/ApiClient';
+import { ApiClient, type ErrorArgs } from '@/core/ApiClient';
 import { AppConfig } from '@/core/AppConfig';
 import { checkReply, type ApiDelivery } from '@/core/apiReply';
 import { bearer } from '@/core/query';
@@ -57,8 +57,6 @@ interface State {
   email: string;
   basket_count: string;
 }
-
-type ErrorArgs = [title: string, body: string, pbtn: string | undefined, nbtn: string];
 
 function t(key: string): string {
   return Translator.text('question_answers', key);

@@ -7,7 +7,7 @@ import React from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { platform } from '@/platform';
 import { LinearGradient } from '@/platform/LinearGradient';
-import { ApiClient } from '@/core/ApiClient';
+import { ApiClient, type ErrorArgs } from '@/core/ApiClient';
 import { AppConfig } from '@/core/AppConfig';
 import { checkReply, type ApiDelivery } from '@/core/apiReply';
 import { bearer } from '@/core/query';
@@ -45,8 +45,6 @@ interface State {
   LoggedIn: string;
   basket_count: string;
 }
-
-type ErrorArgs = [title: string, body: string, pbtn: string | undefined, nbtn: string];
 
 function t(group: string, key?: string): string {
   return Translator.text('question_rate', group, key);

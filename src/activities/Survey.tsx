@@ -5,6 +5,7 @@
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { platform } from '@/platform';
+import type { ErrorArgs } from '@/core/ApiClient';
 import type { ApiResponse, ApiV1Response } from '@/core/apiReply';
 import { AppConfig } from '@/core/AppConfig';
 import { AppUtils } from '@/core/AppUtils';
@@ -78,8 +79,6 @@ function examText(group: string, key?: string): string {
 function text(v: unknown): string {
   return v === undefined || v === null ? '' : String(v);
 }
-
-type ErrorArgs = [title: string, body: string, pbtn: string | undefined, nbtn: string];
 
 export default class Survey extends React.Component<SurveyProps, State> {
   dialog = React.createRef<AlertDialog>();

@@ -25,6 +25,8 @@ import { wsQuery, type QueryValue } from './query';
 
 export type OnResponse = (reply: any) => void;
 export type OnError = (errorTitle: string, errorBody: string, pbtn: string | undefined, nbtn: string) => void;
+/** The failure an error method receives, as a tuple for methods that hand it on. */
+export type ErrorArgs = Parameters<OnError>;
 
 /** The cache session that holds every stored GET reply; dropped whole at sign-in, switch and logout. */
 export const CACHE_SESSION = 'has_expire';

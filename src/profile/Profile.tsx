@@ -7,7 +7,7 @@ import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { AccountsTable } from '@/accounts/AccountsTable';
 import type { AvatarData } from '@/accounts/formRules';
-import { ApiClient } from '@/core/ApiClient';
+import { ApiClient, type ErrorArgs } from '@/core/ApiClient';
 import { AppConfig } from '@/core/AppConfig';
 import { checkReply, fetchText, type ApiResponse } from '@/core/apiReply';
 import { LocationApi, type LocationItem } from '@/core/LocationApi';
@@ -80,8 +80,6 @@ const LIST_OF: Record<Level, 'countries' | 'provinces' | 'cities'> = {
 
 /** The shipped text table has no text for a changed password; a tenant's table may give one. */
 const PASS_SUCCESS = 'رمز عبور با موفقیت تغییر کرد';
-
-type ErrorArgs = [title: string, body: string, pbtn: string | undefined, nbtn: string];
 
 const seen = () => Translator.text('alert', 'info', 'pbtn');
 

@@ -9,7 +9,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import { platform } from '@/platform';
-import { ApiClient } from '@/core/ApiClient';
+import { ApiClient, type ErrorArgs } from '@/core/ApiClient';
 import { AppConfig } from '@/core/AppConfig';
 import { checkReply, fetchText } from '@/core/apiReply';
 import { bearer } from '@/core/query';
@@ -46,8 +46,6 @@ interface State {
   textNothing: string;
   basket_count: string;
 }
-
-type ErrorArgs = [errorTitle: string, errorBody: string, pbtn: string | undefined, nbtn: string];
 
 /** The learner's orders, page by page, in the server's order; a tap opens the order. */
 export default class Orders extends React.Component<OrdersProps, State> {
