@@ -14,6 +14,7 @@ import { checkReply, fetchText } from '@/core/apiReply';
 import { bearer } from '@/core/query';
 import { KV } from '@/core/storageKeys';
 import { Translator } from '@/core/Translator';
+import { stringOf } from '@/core/replyValues';
 import { offerRateApp } from '@/home/RateApp';
 import { AlertDialog } from '@/ui/AlertDialog';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
@@ -36,7 +37,6 @@ import {
   type StoredChoice,
 } from './examRules';
 import { markSent, readChoices, readPosition, storeChoice } from './examStore';
-
 export type { ExamUserAnswer };
 
 export type ExamState = 'start' | 'question' | 'end';
@@ -80,10 +80,6 @@ function letters(): string[] {
   return [1, 2, 3, 4].map((k) => t('answers', `answer${k}`));
 }
 
-function textOf(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v);
-}
-
 export default class Exam extends React.Component<ExamProps, State> {
   dialog = React.createRef<AlertDialog>();
   private mounted = false;
@@ -99,8 +95,8 @@ export default class Exam extends React.Component<ExamProps, State> {
     const p = props.route?.params ?? {};
     this.state = {
       exam_state: 'start',
-      url: textOf(p.url),
-      title: textOf(p.title),
+      url: stringOf(p.url),
+      title: stringOf(p.title),
       UserID: '',
       Token: '',
       StartUrl: '',
@@ -281,7 +277,7 @@ export default class Exam extends React.Component<ExamProps, State> {
   private takeAttempt(examData: any): void {
     const data = examData?.data ?? {};
     const questions: ExamQuestion[] = Array.isArray(data.exam) ? data.exam : [];
-    this.clock.set(textOf(data.now_time), textOf(data.exp_time));
+    this.clock.set(stringOf(data.now_time), stringOf(data.exp_time));
     this.setState(
       {
         Questions: questions,

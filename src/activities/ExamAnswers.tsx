@@ -11,6 +11,7 @@ import { checkData } from '@/core/apiReply';
 import { bearer } from '@/core/query';
 import { KV } from '@/core/storageKeys';
 import type { LinkNavigation } from '@/core/linkRouter';
+import { stringOf } from '@/core/replyValues';
 import { AlertDialog } from '@/ui/AlertDialog';
 import { AppText } from '@/ui/AppText';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
@@ -20,7 +21,6 @@ import { ScreenHeader, headerSlots, type HeaderNavigation } from '@/ui/ScreenHea
 import { HtmlBlock } from './HtmlBlock';
 import { QuestionBlock } from './QuestionBlock';
 import { MAX_OPTIONS } from './examRules';
-
 interface ReviewLink {
   title_link?: string;
   url_link?: string;
@@ -64,10 +64,6 @@ function isReview(data: unknown): data is { question: any; answers: ReviewAnswer
   return !!d.question && Array.isArray(d.answers);
 }
 
-function textOf(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v);
-}
-
 export default class ExamAnswers extends React.Component<ExamAnswersProps, State> {
   dialog = React.createRef<AlertDialog>();
   private mounted = false;
@@ -81,9 +77,9 @@ export default class ExamAnswers extends React.Component<ExamAnswersProps, State
       loadComplete: false,
       showNothing: false,
       typeNothing: 'retry',
-      title: textOf(p.title),
-      url: textOf(p.url),
-      questionNum: textOf(p.questionNum),
+      title: stringOf(p.title),
+      url: stringOf(p.url),
+      questionNum: stringOf(p.questionNum),
       question: '<p></p>',
       description: '<p></p>',
       answers: [],
@@ -194,7 +190,7 @@ export default class ExamAnswers extends React.Component<ExamAnswersProps, State
                   if (l.url_link) AppUtils.parseUrl(this.props.navigation, l.url_link);
                 }}
               >
-                <AppText text={textOf(l.title_link)} size={12} maxLine={2} textAlign="center" color={ink} />
+                <AppText text={stringOf(l.title_link)} size={12} maxLine={2} textAlign="center" color={ink} />
               </Pressable>
             ))}
           </ScrollView>

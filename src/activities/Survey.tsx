@@ -12,6 +12,7 @@ import { AppUtils } from '@/core/AppUtils';
 import { bearer } from '@/core/query';
 import { KV } from '@/core/storageKeys';
 import { Translator } from '@/core/Translator';
+import { stringOf } from '@/core/replyValues';
 import { AlertDialog } from '@/ui/AlertDialog';
 import { AppText } from '@/ui/AppText';
 import { BodyContainer } from '@/ui/BodyContainer';
@@ -42,7 +43,6 @@ import {
   type SurveyQuestion,
   type SurveyUse,
 } from './surveyRules';
-
 export interface SurveyProps {
   navigation: HeaderNavigation;
   route: { params?: { url?: string; title?: string } };
@@ -76,10 +76,6 @@ function examText(group: string, key?: string): string {
   return Translator.text('exam', group, key);
 }
 
-function text(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v);
-}
-
 export default class Survey extends React.Component<SurveyProps, State> {
   dialog = React.createRef<AlertDialog>();
   private readonly surveyApi = new SurveyApi();
@@ -87,8 +83,8 @@ export default class Survey extends React.Component<SurveyProps, State> {
   private mounted = false;
   private attemptID: Id | undefined;
   private attemptAnswers: SurveyAttemptAnswer[] = [];
-  private readonly url = text(this.props.route?.params?.url);
-  private readonly title = text(this.props.route?.params?.title);
+  private readonly url = stringOf(this.props.route?.params?.url);
+  private readonly title = stringOf(this.props.route?.params?.title);
 
   override state: State = {
     survey_state: 'start',
@@ -157,8 +153,8 @@ export default class Survey extends React.Component<SurveyProps, State> {
     const use = surveyUseOf(reply.data);
     this.setState({
       use,
-      startDate: text(use?.survey_start),
-      endDate: text(use?.survey_end),
+      startDate: stringOf(use?.survey_start),
+      endDate: stringOf(use?.survey_end),
       loadComplete: true,
       showNothing: false,
     });

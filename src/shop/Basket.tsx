@@ -16,6 +16,7 @@ import { checkReply, fetchText, isActionTrue, type ApiResponse } from '@/core/ap
 import { wsQuery } from '@/core/query';
 import { KV } from '@/core/storageKeys';
 import { Translator } from '@/core/Translator';
+import { textOf } from '@/core/replyValues';
 import type { AlertDialog } from '@/ui/AlertDialog';
 import type { HeaderNavigation } from '@/ui/ScreenHeader';
 import { AppText } from '@/ui/AppText';
@@ -27,7 +28,6 @@ import {
   basketCountText,
   cartItemsOf,
   coupenTextOf,
-  textOf,
   totalShown,
   type BasketData,
   type CartItem,

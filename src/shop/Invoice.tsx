@@ -7,6 +7,7 @@ import { checkData, checkReply, fetchText, isActionTrue, isObject, type ApiRespo
 import { LinkOpener } from '@/core/LinkOpener';
 import { KV } from '@/core/storageKeys';
 import { Translator } from '@/core/Translator';
+import { textOf } from '@/core/replyValues';
 import type { AlertDialog } from '@/ui/AlertDialog';
 import type { HeaderNavigation } from '@/ui/ScreenHeader';
 import { AppText } from '@/ui/AppText';
@@ -24,7 +25,6 @@ import {
   freeOrderAddress,
   isFreeOrder,
   paymentAddress,
-  textOf,
   totalShown,
   type CartItem,
   type DrawnGroup,

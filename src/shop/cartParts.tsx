@@ -7,6 +7,7 @@ import { platform } from '@/platform';
 import { AppConfig, type HeaderLayout } from '@/core/AppConfig';
 import { bearer } from '@/core/query';
 import { KV } from '@/core/storageKeys';
+import { textOf } from '@/core/replyValues';
 import { LinearGradient } from '@/platform/LinearGradient';
 import { AlertDialog } from '@/ui/AlertDialog';
 import { AppText } from '@/ui/AppText';
@@ -16,7 +17,7 @@ import { NothingView } from '@/ui/NothingView';
 import { PlaceholderImage } from '@/ui/PlaceholderImage';
 import { ScreenHeader, headerSlots, type HeaderNavigation } from '@/ui/ScreenHeader';
 import { elevationShadow, sharedStyles } from '@/ui/sharedStyles';
-import { showsOldPrice, textOf, type CartItem } from './shopRules';
+import { showsOldPrice, type CartItem } from './shopRules';
 
 /** The cart is the server's, found by the device's hash until the learner signs in. */
 export async function cartKeys(): Promise<{ Token: string; guest_token: string }> {

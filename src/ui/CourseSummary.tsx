@@ -2,11 +2,11 @@ import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { AppConfig } from '@/core/AppConfig';
 import { AppUtils } from '@/core/AppUtils';
+import { textOf } from '@/core/replyValues';
 import { AppText } from './AppText';
 import { HtmlView, defaultImagesMaxWidth } from './HtmlView';
 import { Icon } from './Icon';
 import { sharedStyles } from './sharedStyles';
-
 /** One fact of a course: an icon-font name, the figure and its unit, as the server sends them. */
 export interface CourseInfoItem {
   font_icon?: string;
@@ -33,12 +33,6 @@ interface CourseSummaryState {
 export function factsOf(info: unknown): CourseInfoItem[] {
   const list = AppUtils.objectToArray(info) ?? [];
   return list.filter((f): f is CourseInfoItem => f !== null && typeof f === 'object');
-}
-
-function asText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
 }
 
 /** The style each listed tag of the description gets, before its own. */
@@ -81,9 +75,9 @@ export class CourseSummary extends React.Component<CourseSummaryProps, CourseSum
     const colour = AppConfig.data.configs.colors.primary;
     return (
       <View key={index} testID="summary-fact" style={styles.fact}>
-        <Icon name={asText(fact.font_icon)} size={small ? 27 : 30} color={colour} />
+        <Icon name={textOf(fact.font_icon)} size={small ? 27 : 30} color={colour} />
         <AppText
-          text={`${asText(fact.value)} ${asText(fact.unit)}`}
+          text={`${textOf(fact.value)} ${textOf(fact.unit)}`}
           size={small ? 10 : 12}
           color={colour}
           textAlign="center"
