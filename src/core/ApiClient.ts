@@ -23,7 +23,7 @@ import {
 import { fillRoute, shippedRouting, type RouteEntry, type RoutingTable } from './Routing';
 import { wsQuery, type QueryValue } from './query';
 
-export type OnResponse = (reply: any) => void;
+type OnResponse = (reply: any) => void;
 export type OnError = (errorTitle: string, errorBody: string, pbtn: string | undefined, nbtn: string) => void;
 /** The failure an error method receives, as a tuple for methods that hand it on. */
 export type ErrorArgs = Parameters<OnError>;
@@ -37,7 +37,7 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 export type RouteKey = keyof ReturnType<typeof shippedRouting>;
 
 /** The companion entries some routes carry beside their own address. */
-export type RouteCompanion = 'resend' | 'get' | 'save';
+type RouteCompanion = 'resend' | 'get' | 'save';
 
 /** What varies from one call of a route to the next; address, method and cache rule come from the route. */
 export interface RouteCall {
@@ -235,7 +235,7 @@ class Exchange {
 }
 
 /** The one road to the platform server for every API request but the in-video answers. */
-export class ApiClientService {
+class ApiClientService {
   _call(
     url: string,
     method: string,

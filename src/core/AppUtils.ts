@@ -26,7 +26,7 @@ function isPlainObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
-export class AppUtilsService {
+class AppUtilsService {
   byteToMb(bytes: number): number {
     return round2(bytes / 1048576);
   }

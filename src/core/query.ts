@@ -3,7 +3,7 @@ import { AppConfig } from './AppConfig';
 export type QueryValue = string | number | boolean | null | undefined;
 
 /** "&k=v" pairs with encoded values; pairs whose value is absent are left out. */
-export function queryPairs(pairs: Record<string, QueryValue> = {}): string {
+function queryPairs(pairs: Record<string, QueryValue> = {}): string {
   let out = '';
   for (const [k, v] of Object.entries(pairs)) {
     if (v === undefined || v === null) continue;
