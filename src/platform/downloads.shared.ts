@@ -8,7 +8,7 @@ import { isAtOrBelow, normalizePath } from './files.shared';
 import type { StorageLayout } from './storageLayout';
 
 /** How many transfers run at once; the others wait in the order they were started. */
-export const MAX_RUNNING = 2;
+const MAX_RUNNING = 2;
 
 /** A start the manager refuses outright: a bad id, address or destination. */
 export class DownloadRequestError extends Error {
@@ -22,7 +22,7 @@ export class DownloadRequestError extends Error {
 // Retries
 
 /** The pauses before the retries of a transfer that keeps failing without bringing bytes. */
-export const RETRY_DELAYS_MS = [500, 1500, 3500, 7500] as const;
+const RETRY_DELAYS_MS = [500, 1500, 3500, 7500] as const;
 
 /**
  * The pause before the next try after `failures` failures in a row, or null when the task should
@@ -40,7 +40,7 @@ export function failuresAfter(failures: number, progressed: boolean): number {
 }
 
 /** HTTP answers worth another try: the server is busy or broken for now, not refusing the file. */
-export function isRetryableStatus(status: number): boolean {
+function isRetryableStatus(status: number): boolean {
   return status === 408 || status === 429 || (status >= 500 && status <= 599 && status !== 501);
 }
 
@@ -55,14 +55,14 @@ export interface Validator {
 }
 
 /** The validator the server sent with a file: a weak ETag is left out, a missing one is undefined. */
-export function validatorOf(etag: string | null, lastModified: string | null): Validator | undefined {
+function validatorOf(etag: string | null, lastModified: string | null): Validator | undefined {
   const v: Validator = {};
   if (etag && !etag.trim().startsWith('W/')) v.etag = etag.trim();
   if (lastModified && lastModified.trim() !== '') v.lastModified = lastModified.trim();
   return v.etag || v.lastModified ? v : undefined;
 }
 
-export interface ResumeRequest {
+interface ResumeRequest {
   /** Range and If-Range, or nothing for a request of the whole file. */
   headers: Record<string, string>;
   /** Where the answer's first byte goes: the bytes on disk when resuming, else 0. */
@@ -87,7 +87,7 @@ export function resumeRequest(
 }
 
 /** What to do with the server's answer to a `resumeRequest`. */
-export type AnswerDecision =
+type AnswerDecision =
   /** Write the body from byte `at`, first cutting the file to `at` bytes. */
   | { kind: 'write'; at: number; total: number; validator: Validator | undefined }
   /** The file on disk is already whole. */
@@ -97,10 +97,10 @@ export type AnswerDecision =
   | { kind: 'fail'; error: DownloadError; retryable: boolean };
 
 /** The header lookup of an answer (`Headers.get` or a stand-in). */
-export type HeaderLookup = (name: string) => string | null;
+type HeaderLookup = (name: string) => string | null;
 
 /** "bytes a-b/n" → {start a, total n (or -1 for "*")}; "bytes *\/n" → {start -1, total n}. */
-export function parseContentRange(value: string | null): { start: number; total: number } | null {
+function parseContentRange(value: string | null): { start: number; total: number } | null {
   if (!value) return null;
   const m = /^\s*bytes\s+(?:(\d+)-(\d+)|\*)\/(\d+|\*)\s*$/i.exec(value);
   if (!m) return null;
@@ -193,7 +193,7 @@ export function quotaError(written: number, total: number): DownloadError {
 // ---------------------------------------------------------------------------------------------------
 // The queue
 
-export interface QueuedTask {
+interface QueuedTask {
   id: string;
   /** Start order: smaller first. */
   seq: number;

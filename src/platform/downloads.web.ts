@@ -137,7 +137,7 @@ const LISTED: Record<TaskRecord['state'], DownloadState> = {
   done: 'DONE',
 };
 
-export interface WebDownloadOptions {
+interface WebDownloadOptions {
   idb: IDBFactory;
   /** The file system the finished files are read through; it sees the same origin private files. */
   files: FileSystem;

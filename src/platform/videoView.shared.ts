@@ -68,7 +68,7 @@ export function isStreamAddress(uri: string): boolean {
   }
 }
 
-export interface TimeRanges {
+interface TimeRanges {
   readonly length: number;
   start(index: number): number;
   end(index: number): number;
