@@ -14,7 +14,7 @@ export interface CourseInfoItem {
   unit?: string;
 }
 
-export interface CourseSummaryProps {
+interface CourseSummaryProps {
   /** The facts: a list, or an object whose values are the facts in key order. */
   info?: unknown;
   /** The description, HTML. */

@@ -15,7 +15,7 @@ import { LinkOpener } from '@/core/LinkOpener';
 import { isWebAddress } from '@/platform/browser.shared';
 import { sharedStyles } from './sharedStyles';
 
-export interface HtmlViewProps {
+interface HtmlViewProps {
   html: string | null | undefined;
   /** The base text style of the block (font size, colour, line height ...); applied over the defaults. */
   baseStyle?: StyleProp<TextStyle>;

@@ -3,7 +3,7 @@ import { Text, type StyleProp, type TextStyle } from 'react-native';
 import { onFirstUse } from '@/platform/onFirstUse';
 import { FONT_FAMILY } from './fonts';
 
-export interface IconProps {
+interface IconProps {
   /** A FontAwesome 5 free solid icon name, e.g. "bars", "arrow-right", "user-cog". */
   name: string;
   size?: number;
@@ -58,11 +58,6 @@ export function faCodePoint(name: string): number | undefined {
   return tables?.solid.get(name);
 }
 
-/** The code point of a FontAwesome 5 brand icon ("youtube", "chrome"), or undefined. */
-export function faBrandCodePoint(name: string): number | undefined {
-  return tables?.brands.get(name);
-}
-
 const warned = new Set<string>();
 
 /**
@@ -103,7 +98,7 @@ export function Icon({ name, size = 12, color = '#000', style, testID }: IconPro
   );
 }
 
-export interface MaterialIconProps {
+interface MaterialIconProps {
   /** A Material icon name with dashes or underscores, e.g. "signal-wifi-off". */
   name: string;
   size?: number;

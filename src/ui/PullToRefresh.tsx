@@ -22,11 +22,11 @@ const MAX_SHIFT = 80;
 const PULL_START = 10;
 
 /** Whether a move belongs to a pull: the list is at its top and the move is mostly downward. */
-export function claimsPull(dx: number, dy: number, atTop: boolean): boolean {
+function claimsPull(dx: number, dy: number, atTop: boolean): boolean {
   return atTop && dy > PULL_START && dy > Math.abs(dx) * 1.5;
 }
 
-export interface PullToRefreshProps {
+interface PullToRefreshProps {
   /** Off: the gesture is left to the list. */
   enabled: boolean;
   onRefresh: () => void;

@@ -17,7 +17,7 @@ import { platform } from '@/platform';
 import type { DeviceInfo } from '@/platform/deviceInfo';
 import { StyleSheet } from 'react-native';
 
-export interface SharedStyles {
+interface SharedStyles {
   font: { fontFamily: string };
   /** The app font whose digits are Persian: every `AppText` and the base of server HTML. */
   fontFaNum: { fontFamily: string };
