@@ -39,13 +39,13 @@ import {
 import { markSent, readChoices, readPosition, storeChoice } from './examStore';
 export type { ExamUserAnswer };
 
-export type ExamState = 'start' | 'question' | 'end';
+type ExamState = 'start' | 'question' | 'end';
 
 interface ExamNavigation extends HeaderNavigation {
   navigate(route: string, params?: object): void;
 }
 
-export interface ExamProps {
+interface ExamProps {
   navigation: ExamNavigation;
   route: { params?: { url?: string; title?: string } };
 }

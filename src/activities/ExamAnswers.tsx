@@ -31,7 +31,7 @@ interface ReviewAnswer {
   accept?: number | string | boolean;
 }
 
-export interface ExamAnswersProps {
+interface ExamAnswersProps {
   navigation: HeaderNavigation & LinkNavigation;
   route: { params?: { url?: string; title?: string; questionNum?: number | string } };
 }

@@ -29,7 +29,7 @@ import {
   type GradeBookOutput,
 } from './gradeBookRules';
 
-export interface GradeBookProps {
+interface GradeBookProps {
   navigation: HeaderNavigation;
   route: {
     params?: {

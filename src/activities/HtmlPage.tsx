@@ -10,7 +10,7 @@ import { HtmlView } from '@/ui/HtmlView';
 import { ScreenHeader, headerSlots, type HeaderNavigation } from '@/ui/ScreenHeader';
 import { sharedStyles } from '@/ui/sharedStyles';
 
-export interface HtmlPageProps {
+interface HtmlPageProps {
   navigation: HeaderNavigation;
   route: { params?: { title?: string; html?: string } };
 }

@@ -36,11 +36,11 @@ import {
   type ThreadParams,
 } from './threadRules';
 
-export interface QuestionAnswersNavigation extends HeaderNavigation {
+interface QuestionAnswersNavigation extends HeaderNavigation {
   addListener(event: 'focus', listener: () => void): () => void;
 }
 
-export interface QuestionAnswersProps {
+interface QuestionAnswersProps {
   navigation: QuestionAnswersNavigation;
   route: { params?: ThreadParams };
 }

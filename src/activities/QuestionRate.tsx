@@ -26,11 +26,11 @@ import { StarInput } from '@/ui/StarInput';
 import { SubmitGuard } from '@/ui/submitGuard';
 import { senderName } from './threadRules';
 
-export interface QuestionRateNavigation extends HeaderNavigation {
+interface QuestionRateNavigation extends HeaderNavigation {
   addListener(event: 'focus', listener: () => void): () => void;
 }
 
-export interface QuestionRateProps {
+interface QuestionRateProps {
   navigation: QuestionRateNavigation;
   route: { params?: { courseid?: string | number; title?: string } };
 }
@@ -51,7 +51,7 @@ function t(group: string, key?: string): string {
 }
 
 /** The rating every form starts with. */
-export const START_RATE = 5;
+const START_RATE = 5;
 
 export default class QuestionRate extends React.Component<QuestionRateProps, State> {
   dialog = React.createRef<AlertDialog>();

@@ -43,7 +43,7 @@ import {
   type SurveyQuestion,
   type SurveyUse,
 } from './surveyRules';
-export interface SurveyProps {
+interface SurveyProps {
   navigation: HeaderNavigation;
   route: { params?: { url?: string; title?: string } };
 }

@@ -29,7 +29,7 @@ export const MAX_OPTIONS = 4;
 const CLOCK = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/;
 
 /** A "YYYY-MM-DD HH:mm:ss" text read as UTC, in milliseconds; NaN when it is not in that form. */
-export function parseUtc(text: string): number {
+function parseUtc(text: string): number {
   const m = CLOCK.exec(text.trim());
   if (!m) return NaN;
   const [, y, mo, d, h, mi, s] = m.map(Number) as number[];
@@ -80,7 +80,7 @@ export function toggledAnswer(current: number, k: number): number {
   return current === k ? 0 : k;
 }
 
-export type StoreAction = 'delete' | 'update' | 'insert';
+type StoreAction = 'delete' | 'update' | 'insert';
 
 /** What a tap on option k does to the stored row of the question (its position, or absent). */
 export function storeActionFor(storedPosition: number | null | undefined, k: number): StoreAction {
@@ -155,7 +155,7 @@ export interface ExamInfo {
 }
 
 /** The learner's last result; `passed` and the score only where the reply gives them. */
-export interface ExamLastResult {
+interface ExamLastResult {
   answers: ExamUserAnswer[];
   message: string;
   passed: boolean;
@@ -163,7 +163,7 @@ export interface ExamLastResult {
 }
 
 /** The link that starts an attempt, and whether it is a first start or a repeat. */
-export interface StartOffer {
+interface StartOffer {
   url: string;
   kind: 'start' | 'repeat';
 }

@@ -87,7 +87,7 @@ export function chooseAnswer(
   return { current: choice, answers: next };
 }
 
-export type FinishForm = { kind: 'incomplete' } | { kind: 'form'; fields: [name: string, value: string][] };
+type FinishForm = { kind: 'incomplete' } | { kind: 'form'; fields: [name: string, value: string][] };
 
 /**
  * The body of the finish, or 'incomplete' when a question has no element or one taken back.
@@ -143,13 +143,13 @@ export function generalResponse(reply: unknown): ApiV1Response {
   return r;
 }
 
-export interface SurveyAttempt {
+interface SurveyAttempt {
   id: Id;
   answers: SurveyAttemptAnswer[];
   questions: SurveyQuestion[];
 }
 
-export type StartOutcome =
+type StartOutcome =
   | { kind: 'no_access'; message: string }
   | { kind: 'finished'; message: string }
   | { kind: 'no_questions' }

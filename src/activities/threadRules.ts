@@ -8,7 +8,7 @@ import { fillRoute } from '@/core/Routing';
 import { stringOf } from '@/core/replyValues';
 export type Id = number | string;
 
-export type ThreadMode = 'question' | 'question_thread' | 'comment_thread' | 'none';
+type ThreadMode = 'question' | 'question_thread' | 'comment_thread' | 'none';
 
 export interface ThreadParams {
   courseid?: Id;
@@ -32,7 +32,7 @@ export interface ThreadItem {
 }
 
 /** The first element of a thread reply: a question or a comment. */
-export interface ThreadHeadRecord {
+interface ThreadHeadRecord {
   id?: Id;
   user?: { small_avatar_url?: string } | null;
   question?: string;
@@ -60,7 +60,7 @@ export function threadMode(p: ThreadParams): ThreadMode {
 }
 
 /** The owner of a question: the activity when the screen came from one, else the course. */
-export function questionOwner(p: ThreadParams): { model: 'course_activities' | 'courses'; id: string } {
+function questionOwner(p: ThreadParams): { model: 'course_activities' | 'courses'; id: string } {
   const activity = stringOf(p.activityid);
   return activity !== ''
     ? { model: 'course_activities', id: activity }
@@ -103,7 +103,7 @@ export function senderName(first: string | null | undefined, last: string | null
   return `${first ?? ''} ${last ?? ''}`;
 }
 
-export interface SendRequest {
+interface SendRequest {
   route: 'question_save' | 'answer_save' | 'comment_save';
   values: Record<string, string>;
   fields: [name: string, value: string][];

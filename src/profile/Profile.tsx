@@ -40,13 +40,13 @@ import {
   type ProfileSaveReply,
 } from './profileRules';
 
-export interface ProfileNavigation extends HeaderNavigation {
+interface ProfileNavigation extends HeaderNavigation {
   replace(route: string, params?: object): void;
   addListener(event: 'focus', listener: () => void): () => void;
   canGoBack?(): boolean;
 }
 
-export interface ProfileProps {
+interface ProfileProps {
   navigation: ProfileNavigation;
 }
 

@@ -20,7 +20,7 @@ import { sharedStyles } from '@/ui/sharedStyles';
 import { SubmitGuard } from '@/ui/submitGuard';
 import { supportFields, supportName } from './supportRules';
 
-export interface SupportProps {
+interface SupportProps {
   navigation: HeaderNavigation & { addListener(event: 'focus', listener: () => void): () => void };
 }
 

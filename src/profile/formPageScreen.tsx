@@ -17,11 +17,11 @@ import { SubmitGuard } from '@/ui/submitGuard';
 import { FormPageFrame, postFormTo, type FormButton } from './formPageParts';
 import { formSaveAddress, type FormPageParams } from './formPageRules';
 
-export interface FormScreenNavigation extends HeaderNavigation {
+interface FormScreenNavigation extends HeaderNavigation {
   replace(route: string, params?: object): void;
 }
 
-export interface FormScreenProps {
+interface FormScreenProps {
   navigation: FormScreenNavigation;
   route: { params?: Record<string, unknown> };
 }

@@ -48,7 +48,7 @@ export interface ProfileInputs {
   selectedMarital: string;
 }
 
-export const DEFAULT_LOCATION = { country: '1', province: '4', city: '432' } as const;
+const DEFAULT_LOCATION = { country: '1', province: '4', city: '432' } as const;
 
 export const EMPTY_INPUTS: ProfileInputs = {
   name: '',
@@ -99,7 +99,7 @@ function pickerKey(part: string): string {
 }
 
 /** A stored "YYYY-MM-DD" as the three picker keys, or null when there is nothing to split. */
-export function splitBirthday(value: unknown): { year: string; month: string; day: string } | null {
+function splitBirthday(value: unknown): { year: string; month: string; day: string } | null {
   const t = textOf(value).trim();
   if (t === '') return null;
   const [year = '0', month = '0', day = '0'] = t.split('-');
@@ -143,7 +143,7 @@ export function birthdayValue(year: string, month: string, day: string): string 
 }
 
 /** The save's text fields, in the order the server reads them; the picked image follows them. */
-export function profileFields(s: ProfileInputs): [string, string][] {
+function profileFields(s: ProfileInputs): [string, string][] {
   return [
     ['first_name', s.name ?? ''],
     ['last_name', s.family ?? ''],
@@ -178,7 +178,7 @@ export function passwordBody(oldPass: string, newPass: string, repeatPass: strin
   return body;
 }
 
-export type PasswordStep = 'none' | 'send' | 'mismatch' | 'incomplete';
+type PasswordStep = 'none' | 'send' | 'mismatch' | 'incomplete';
 
 /**
  * What follows a saved profile: nothing while the three inputs are empty, the change when all three

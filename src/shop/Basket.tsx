@@ -33,7 +33,7 @@ import {
   type CartItem,
 } from './shopRules';
 
-export interface BasketProps {
+interface BasketProps {
   navigation: HeaderNavigation;
   route?: { params?: object };
 }

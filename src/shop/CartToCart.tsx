@@ -27,7 +27,7 @@ import {
   type PayeeCard,
 } from './orderRules';
 
-export interface CardToCardFormProps {
+interface CardToCardFormProps {
   inputs_bg: string;
   txt_color: string;
   cart_hint: string;
@@ -51,7 +51,7 @@ interface FormState extends CardToCardValues, CardToCardErrors {
 type ErrorArgs = [errorTitle: string, errorBody: string, pbtn: string | undefined, nbtn: string];
 
 /** The report of a card-to-card transfer: the paying card's last digits, the tracking code, the payee. */
-export class CardToCardForm extends React.Component<CardToCardFormProps, FormState> {
+class CardToCardForm extends React.Component<CardToCardFormProps, FormState> {
   private readonly payees: readonly PayeeCard[] = this.props.payees ?? toCartData;
 
   override state: FormState = {

@@ -32,7 +32,7 @@ import {
   type InvoiceData,
 } from './shopRules';
 
-export interface InvoiceProps {
+interface InvoiceProps {
   navigation: HeaderNavigation;
   route?: { params?: object };
 }

@@ -30,11 +30,11 @@ import {
 } from './orderRules';
 import { followBasketCount } from '@/ui/basketCount';
 
-export interface OrderDetailsParams {
+interface OrderDetailsParams {
   id?: number | string;
 }
 
-export interface OrderDetailsProps {
+interface OrderDetailsProps {
   navigation: ShopNavigation;
   route?: { params?: OrderDetailsParams };
 }

@@ -31,7 +31,7 @@ export interface ShopNavigation extends HeaderNavigation {
   addListener(event: 'focus', listener: () => void): () => void;
 }
 
-export interface OrdersProps {
+interface OrdersProps {
   navigation: ShopNavigation;
   route?: { params?: object };
 }

@@ -26,7 +26,7 @@ export async function cartKeys(): Promise<{ Token: string; guest_token: string }
   return { Token: bearer(token), guest_token: hash ?? '' };
 }
 
-export interface CartFrameProps {
+interface CartFrameProps {
   /** The route's name, for the screen's test id. */
   name: 'Basket' | 'Invoice';
   layout: HeaderLayout;
@@ -70,7 +70,7 @@ export function CartFrame({ dialog, ...p }: CartFrameProps) {
   );
 }
 
-export interface CartLineCardProps {
+interface CartLineCardProps {
   item: CartItem;
   /** Shows the struck-through price before discount when the line has one. */
   oldPrice?: boolean;
@@ -135,7 +135,7 @@ export function CartLineCard({ item, oldPrice = false, onPress, testID, children
   );
 }
 
-export interface FootButtonProps {
+interface FootButtonProps {
   title: string;
   onPress: () => void;
   /** While set the button takes no press (its request is under way). */
@@ -144,7 +144,7 @@ export interface FootButtonProps {
 }
 
 /** The screen's foot bar: a horizontal secondary gradient with a cart icon and the title. */
-export function FootButton({ title, onPress, disabled = false, testID }: FootButtonProps) {
+function FootButton({ title, onPress, disabled = false, testID }: FootButtonProps) {
   const colors = AppConfig.data.configs.colors;
   return (
     <LinearGradient

@@ -20,7 +20,7 @@ export interface OrderItem {
 }
 
 /** Where an unpaid order can be paid again, and the label of its button. */
-export interface RepayLink {
+interface RepayLink {
   url?: string;
   title?: string;
 }
@@ -40,7 +40,7 @@ export interface OrderPaymentAttempt {
 }
 
 /** `data` of the order reply. */
-export interface OrderData {
+interface OrderData {
   order_items?: OrderItem[] | null;
   order_payment?: OrderPayment | null;
   order_payments?: OrderPaymentAttempt[] | null;
@@ -66,7 +66,7 @@ export function readOrdersPage(data: unknown): { items: OrderListItem[]; next_pa
   };
 }
 
-export interface OrdersAfterPage {
+interface OrdersAfterPage {
   orders: OrderListItem[];
   /** The next page's address (ending in "&"), or empty when the list has ended. */
   nextUrl: string;

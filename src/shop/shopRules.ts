@@ -24,12 +24,12 @@ export interface BasketData {
   cost?: string;
 }
 
-export interface PaymentMethod {
+interface PaymentMethod {
   payment?: string;
   name?: string;
 }
 
-export interface PaymentGroup {
+interface PaymentGroup {
   name?: string;
   title?: string;
   payments?: PaymentMethod[] | Record<string, PaymentMethod> | null;
@@ -57,7 +57,7 @@ export interface DrawnGroup {
 }
 
 /** The chosen method's key and its group's name; both empty when nothing is chosen. */
-export interface PaymentSelection {
+interface PaymentSelection {
   current_payment_key: string;
   paymentType: string;
 }
