@@ -5,7 +5,7 @@ import { serve } from '@hono/node-server';
 import { createServer, type ServerOptions } from './app.ts';
 import type { ServerState } from './state.ts';
 
-export interface TestServerOptions extends ServerOptions {
+interface TestServerOptions extends ServerOptions {
   /** Default 127.0.0.1. */
   hostname?: string;
   /** Default 0: a free port. */

@@ -258,7 +258,7 @@ export async function wheelOver(page: Page, testId: string, turns = 1): Promise<
 }
 
 /** One stored in-video answer, unsent unless told otherwise. */
-export interface SeedAnswer {
+interface SeedAnswer {
   videoId: string;
   videoHash?: string;
   questionId: string;

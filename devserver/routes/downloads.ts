@@ -11,17 +11,17 @@ import type { AppContext, AppEnv } from '../context.ts';
 import type { ServerState } from '../state.ts';
 import { parseRange } from '../staticFiles.ts';
 
-export const MEDIA_PREFIX = '/media/files';
+const MEDIA_PREFIX = '/media/files';
 
 /** The big file for the benchmark: 200 MB (of 1048576 bytes) of fixed bytes. */
-export const LARGE_FILE = 'large.bin';
+const LARGE_FILE = 'large.bin';
 export const LARGE_SIZE = 200 * 1048576;
 
 /**
  * A file served as a download: its name (what the test controls and the log call it), its size and
  * its bytes by offset. The media copies and the files of file activities are served this way too.
  */
-export interface DownloadSource {
+interface DownloadSource {
   name: string;
   size: number;
   /** The bytes [start, end) of the file in its `version`. */
@@ -141,7 +141,7 @@ interface DownloadSettings {
 // Tied to the seed's tenant list, which a reset of the server replaces, so a reset drops it too.
 const settingsBySeed = new WeakMap<object, DownloadSettings>();
 
-export function downloadSettings(state: ServerState): DownloadSettings {
+function downloadSettings(state: ServerState): DownloadSettings {
   let s = settingsBySeed.get(state.tenants);
   if (!s) {
     s = { log: [], versions: new Map(), cuts: new Map(), holds: new Map(), refuseRange: false };

@@ -14,9 +14,9 @@ import { fillHost, requestHost } from '../template.ts';
 import { isEnrolled } from './course.ts';
 
 export const EXAM_TIME_UP_MESSAGE = 'زمان امتحان به پایان رسیده است';
-export const EXAM_NOT_OPEN_MESSAGE = 'امتحانی برای ثبت باز نیست';
-export const EXAM_SAVED_MESSAGE = 'پاسخ های شما با موفقیت ثبت شد';
-export const EXAM_QUESTION_COUNT = 3;
+const EXAM_NOT_OPEN_MESSAGE = 'امتحانی برای ثبت باز نیست';
+const EXAM_SAVED_MESSAGE = 'پاسخ های شما با موفقیت ثبت شد';
+const EXAM_QUESTION_COUNT = 3;
 /** Minutes of an attempt. */
 export const EXAM_MINUTES = 15;
 const EXAM_REPEAT = 2;
@@ -85,7 +85,7 @@ function two(n: number): string {
   return String(n).padStart(2, '0');
 }
 
-export function utcText(ms: number): string {
+function utcText(ms: number): string {
   const t = new Date(ms);
   return (
     `${t.getUTCFullYear()}-${two(t.getUTCMonth() + 1)}-${two(t.getUTCDate())} ` +

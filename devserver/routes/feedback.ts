@@ -30,14 +30,14 @@ import { pageNumber, pageOf } from './catalogue.ts';
 import { DEMO_COURSES, FEEDBACK_PAGE_SIZE, courseComments } from './course.ts';
 
 export const NOT_FOUND_MESSAGE = 'مورد درخواستی یافت نشد';
-export const EMPTY_TEXT_MESSAGE = 'لطفا متن خود را وارد نمایید';
+const EMPTY_TEXT_MESSAGE = 'لطفا متن خود را وارد نمایید';
 export const NAME_REQUIRED_MESSAGE = 'لطفا نام خود را وارد نمایید';
-export const CLOSED_MESSAGE = 'امکان ثبت نظر برای این دوره وجود ندارد';
-export const RATE_INVALID_MESSAGE = 'امتیاز باید عددی از ۱ تا ۵ باشد';
+const CLOSED_MESSAGE = 'امکان ثبت نظر برای این دوره وجود ندارد';
+const RATE_INVALID_MESSAGE = 'امتیاز باید عددی از ۱ تا ۵ باشد';
 export const QUESTION_SAVED_MESSAGE = 'سوال شما ثبت شد و پس از تایید برای همه نمایش داده می شود';
-export const ANSWER_SAVED_MESSAGE = 'جواب شما ثبت شد';
+const ANSWER_SAVED_MESSAGE = 'جواب شما ثبت شد';
 export const COMMENT_SAVED_MESSAGE = 'نظر شما ثبت شد و پس از تایید نمایش داده می شود';
-export const RATE_SAVED_MESSAGE = 'امتیاز شما ثبت شد';
+const RATE_SAVED_MESSAGE = 'امتیاز شما ثبت شد';
 
 const LIKE_KINDS: readonly LikeKind[] = ['qtoa_questions', 'qtoa_answers', 'comments'];
 const OWNERS: readonly QuestionOwner[] = ['courses', 'course_activities'];

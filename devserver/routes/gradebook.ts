@@ -12,7 +12,7 @@ import { ok } from '../envelope.ts';
 import type { ServerState, User } from '../state.ts';
 import { isEnrolled } from './course.ts';
 
-export interface GradeBookActivitySeed {
+interface GradeBookActivitySeed {
   id: number;
   pass_status: number | string | null;
   pass_status_text: string;

@@ -9,8 +9,8 @@ import { raiseCacheVersion, type ServerState } from '../state.ts';
 import { fillHost, requestHost } from '../template.ts';
 import { catalogueHomeRegions, catalogueHomeRoutes } from './catalogue-home.ts';
 
-export const REGIONS = ['top', 'right', 'center', 'left', 'bottom'] as const;
-export type Region = (typeof REGIONS)[number];
+const REGIONS = ['top', 'right', 'center', 'left', 'bottom'] as const;
+type Region = (typeof REGIONS)[number];
 
 export interface HomeWidget {
   name: string;
@@ -20,10 +20,10 @@ export interface HomeWidget {
 }
 
 /** The fields of the start-up notice as the platform sends them; the server passes them on as given. */
-export type NoticeConfigs = Record<string, unknown>;
+type NoticeConfigs = Record<string, unknown>;
 
 /** Where a notice stands on the page: the app shows it only as the first widget of `top`. */
-export interface NoticePlacement {
+interface NoticePlacement {
   configs: NoticeConfigs;
   region: Region;
   /** Index in the region's list; past the end means last. */
@@ -52,7 +52,7 @@ interface HomeSettings {
 // seed's tenant list, so that a reset of the server drops them as well.
 const settingsBySeed = new WeakMap<object, HomeSettings>();
 
-export function homeSettings(state: ServerState): HomeSettings {
+function homeSettings(state: ServerState): HomeSettings {
   let s = settingsBySeed.get(state.tenants);
   if (!s) {
     s = { notices: seedNotices() };

@@ -23,16 +23,16 @@ import {
 } from './accounts.ts';
 
 export const REGISTER_CLOSED_MESSAGE = 'ثبت نام در این سامانه بسته است';
-export const CONNECTOR_INVALID_MESSAGE = 'شماره موبایل یا ایمیل وارد شده معتبر نیست';
+const CONNECTOR_INVALID_MESSAGE = 'شماره موبایل یا ایمیل وارد شده معتبر نیست';
 export const CONNECTOR_TAKEN_MESSAGE = 'این شماره موبایل یا ایمیل قبلا ثبت نام شده است';
 export const PASSWORD_MISMATCH_MESSAGE = 'پسورد و تکرار آن یکسان نیستند';
 export const PASSWORD_SHORT_MESSAGE = 'پسورد باید حداقل ۶ حرف باشد';
 export const WRONG_CODE_MESSAGE = 'کد تایید وارد شده اشتباه است';
-export const NO_CODE_MESSAGE = 'ابتدا درخواست ارسال کد تایید را بدهید';
-export const ALREADY_CONFIRMED_MESSAGE = 'حساب کاربری شما قبلا تایید شده است';
-export const UNKNOWN_CONNECTOR_MESSAGE = 'کاربری با این مشخصات یافت نشد';
+const NO_CODE_MESSAGE = 'ابتدا درخواست ارسال کد تایید را بدهید';
+const ALREADY_CONFIRMED_MESSAGE = 'حساب کاربری شما قبلا تایید شده است';
+const UNKNOWN_CONNECTOR_MESSAGE = 'کاربری با این مشخصات یافت نشد';
 export const RESET_INVALID_MESSAGE = 'درخواست بازنشانی پسورد نامعتبر است';
-export const RESET_DONE_MESSAGE = 'پسورد شما تغییر یافت. اکنون با پسورد جدید وارد شوید';
+const RESET_DONE_MESSAGE = 'پسورد شما تغییر یافت. اکنون با پسورد جدید وارد شوید';
 export const QR_INVALID_MESSAGE = 'کد QR نامعتبر است یا قبلا استفاده شده است';
 
 /** The device fields every registration and login carries; `push_id` may be empty. */

@@ -38,14 +38,14 @@ export const LOG_MEMBERS = [
 export type LogRecord = Record<(typeof LOG_MEMBERS)[number], string>;
 
 /** One accepted upload. */
-export interface LogUpload {
+interface LogUpload {
   instance: string;
   records: LogRecord[];
   time: number;
 }
 
 /** How a test makes a route fail: a refusal in the envelope, or a server error. */
-export type FailureMode = 'refuse' | 'error';
+type FailureMode = 'refuse' | 'error';
 
 interface VideoSettings {
   answers: VideoAnswer[];
@@ -57,7 +57,7 @@ interface VideoSettings {
 // Tied to the seed's tenant list, which a reset of the server replaces, so a reset drops it too.
 const settingsBySeed = new WeakMap<object, VideoSettings>();
 
-export function videoSettings(state: ServerState): VideoSettings {
+function videoSettings(state: ServerState): VideoSettings {
   let s = settingsBySeed.get(state.tenants);
   if (!s) {
     s = { answers: [], uploads: [], failingQids: new Map(), failLogs: null };
