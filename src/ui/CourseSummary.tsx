@@ -7,6 +7,7 @@ import { AppText } from './AppText';
 import { HtmlView, defaultImagesMaxWidth } from './HtmlView';
 import { Icon } from './Icon';
 import { sharedStyles } from './sharedStyles';
+
 /** One fact of a course: an icon-font name, the figure and its unit, as the server sends them. */
 export interface CourseInfoItem {
   font_icon?: string;
@@ -113,8 +114,6 @@ export class CourseSummary extends React.Component<CourseSummaryProps, CourseSum
     );
   }
 }
-
-export default CourseSummary;
 
 const styles = StyleSheet.create({
   column: { backgroundColor: '#ffffff', padding: 10, alignItems: 'center' },

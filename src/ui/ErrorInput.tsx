@@ -161,5 +161,3 @@ const styles = StyleSheet.create({
     borderBottomColor: ERROR_RED,
   },
 });
-
-export default ErrorInput;

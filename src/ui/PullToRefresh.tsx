@@ -16,7 +16,7 @@ import {
 } from 'react-native';
 
 /** How far (in points) the finger must travel down, once the pull is recognised, for a refresh. */
-export const PULL_DISTANCE = 60;
+const PULL_DISTANCE = 60;
 const MAX_SHIFT = 80;
 /** Movement below this is still a tap or a wobble, not a pull. */
 const PULL_START = 10;

@@ -95,5 +95,3 @@ const styles = StyleSheet.create({
     padding: 20,
   },
 });
-
-export default QrScannerView;

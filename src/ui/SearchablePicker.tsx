@@ -235,5 +235,3 @@ const styles = StyleSheet.create({
   itemRow: { flexDirection: 'row-reverse', backgroundColor: '#ffffff', borderRadius: 5 },
   titleCell: { padding: 5 },
 });
-
-export default SearchablePicker;
