@@ -18,8 +18,9 @@ type UnhandledActionListener = (action: Readonly<NavigationAction>) => void;
 const unhandledListeners = new Set<UnhandledActionListener>();
 
 /**
- * Hears every action that no navigator took, such as a navigation to a route that is not registered;
- * returns the function that stops it. The browser tests follow navigations to screens built later.
+ * Hears every action that no navigator took, such as a navigation to a route that is not registered,
+ * which is the caller's fault; returns the function that stops it. The browser tests' bridge lists
+ * them, so that such a fault shows in a test.
  */
 export function listenForUnhandledActions(listener: UnhandledActionListener): () => void {
   const entry: UnhandledActionListener = (action) => listener(action);
