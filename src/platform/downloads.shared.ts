@@ -6,6 +6,7 @@
 import type { DownloadError, DownloadRequest } from './downloads';
 import { isAtOrBelow, normalizePath } from './files.shared';
 import type { StorageLayout } from './storageLayout';
+import { webOrigin } from './browser.shared';
 
 /** How many transfers run at once; the others wait in the order they were started. */
 const MAX_RUNNING = 2;
@@ -216,15 +217,6 @@ export function tasksToStart(tasks: readonly QueuedTask[], max = MAX_RUNNING): s
 // ---------------------------------------------------------------------------------------------------
 // What a request may carry and where it may write
 
-function originOf(address: string): string | null {
-  try {
-    const u = new URL(address);
-    return u.protocol === 'http:' || u.protocol === 'https:' ? u.origin : null;
-  } catch {
-    return null;
-  }
-}
-
 /** Headers that the manager sets itself or that a page cannot set. */
 const OWN_HEADERS = new Set(['range', 'if-range', 'referer', 'host', 'content-length', 'cookie']);
 
@@ -243,15 +235,15 @@ export function outgoingHeaders(
   headers: Record<string, string> | undefined,
   trustedOrigins: readonly string[],
 ): OutgoingHeaders {
-  const target = originOf(url);
-  const trusted = target !== null && trustedOrigins.some((o) => originOf(o) === target);
+  const target = webOrigin(url);
+  const trusted = target !== null && trustedOrigins.some((o) => webOrigin(o) === target);
   if (!trusted || !headers) return { headers: {} };
   const out: OutgoingHeaders = { headers: {} };
   for (const [name, value] of Object.entries(headers)) {
     if (typeof value !== 'string') continue;
     const lower = name.toLowerCase();
     if (lower === 'referer') {
-      if (originOf(value) !== null) out.referrer = value;
+      if (webOrigin(value) !== null) out.referrer = value;
     } else if (!OWN_HEADERS.has(lower)) {
       out.headers[name] = value;
     }
@@ -283,7 +275,7 @@ export function checkRequest(request: DownloadRequest, folders: readonly string[
   if (!request || typeof request.id !== 'string' || request.id === '') {
     throw new DownloadRequestError('a download needs an id');
   }
-  if (typeof request.url !== 'string' || originOf(request.url) === null) {
+  if (typeof request.url !== 'string' || webOrigin(request.url) === null) {
     throw new DownloadRequestError(`not an http or https address: ${String(request.url)}`);
   }
   const destination = request.destination;
