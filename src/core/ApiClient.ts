@@ -62,7 +62,12 @@ export interface RouteCall {
   authorization?: string | null;
   /** Sends the request past the reply cache although the route has a cache rule. */
   uncached?: boolean;
+  /**
+   * A refresh: the stored reply is delivered, then dropped once the server's version check is over,
+   * and "Reload" asks the caller to call again for the server's reply.
+   */
   clear_cache?: boolean;
+  /** The stored reply is held back until the version check is over, so that a newer one replaces it. */
   sendResAfterCheckCache?: boolean;
   onResponse: OnResponse;
   onError?: OnError;
