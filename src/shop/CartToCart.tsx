@@ -4,7 +4,7 @@ import { platform } from '@/platform';
 import type { KeyboardSubscription } from '@/platform/keyboard';
 import { LinearGradient } from '@/platform/LinearGradient';
 import { LoginLogoHeader } from '@/accounts/LoginLogoHeader';
-import { ApiClient } from '@/core/ApiClient';
+import { ApiClient, type ErrorArgs } from '@/core/ApiClient';
 import { AppConfig } from '@/core/AppConfig';
 import { checkReply } from '@/core/apiReply';
 import { Translator } from '@/core/Translator';
@@ -47,8 +47,6 @@ interface FormState extends CardToCardValues, CardToCardErrors {
   /** The report is on its way: the button takes no second press until it is answered. */
   sending: boolean;
 }
-
-type ErrorArgs = [errorTitle: string, errorBody: string, pbtn: string | undefined, nbtn: string];
 
 /** The report of a card-to-card transfer: the paying card's last digits, the tracking code, the payee. */
 class CardToCardForm extends React.Component<CardToCardFormProps, FormState> {

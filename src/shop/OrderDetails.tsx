@@ -2,7 +2,7 @@ import React from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { platform } from '@/platform';
 import { NavigationService } from '@/app/NavigationService';
-import { ApiClient } from '@/core/ApiClient';
+import { ApiClient, type ErrorArgs } from '@/core/ApiClient';
 import { AppConfig } from '@/core/AppConfig';
 import { checkReply } from '@/core/apiReply';
 import { LinkOpener } from '@/core/LinkOpener';
@@ -50,8 +50,6 @@ interface State {
   textNothing: string;
   basket_count: string;
 }
-
-type ErrorArgs = [errorTitle: string, errorBody: string, pbtn: string | undefined, nbtn: string];
 
 /** One order: its items, the attempts to pay it and, while it can still be paid, the repay button. */
 export default class OrderDetails extends React.Component<OrderDetailsProps, State> {
