@@ -15,7 +15,15 @@ import { checkReply, fetchText } from '@/core/apiReply';
 import { bearer } from '@/core/query';
 import { KV } from '@/core/storageKeys';
 import { Translator } from '@/core/Translator';
-import { isApiAddress } from '@/home/paging';
+import {
+  isApiAddress,
+  mayAskNextPage,
+  pageAddress,
+  pageAsked,
+  pageFailed,
+  startPaging,
+  type PagingState,
+} from '@/home/paging';
 import { AlertDialog } from '@/ui/AlertDialog';
 import { AppText } from '@/ui/AppText';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
@@ -63,10 +71,9 @@ export default class Orders extends React.Component<OrdersProps, State> {
   dialog = React.createRef<AlertDialog>();
 
   authorization = '';
-  /** The page to ask: first the route's own address, then the server's next one; empty after the last. */
-  NextPageUrl = '';
+  /** Where the list's paging stands: first the route's own address, then the server's next ones. */
+  paging: PagingState = startPaging();
   private orders: OrderListItem[] = [];
-  private loading = false;
   private generation = 0;
   private mounted = false;
   private scrollY = 0;
@@ -78,7 +85,6 @@ export default class Orders extends React.Component<OrdersProps, State> {
 
   override componentDidMount(): void {
     this.mounted = true;
-    this.NextPageUrl = this.firstPageUrl();
     this.stopFocus = followBasketCount(this.props.navigation, (basket_count) => {
       if (this.mounted) this.setState({ basket_count });
     });
@@ -114,12 +120,13 @@ export default class Orders extends React.Component<OrdersProps, State> {
   }
 
   _orders_call(clear: boolean): void {
-    const address = this.NextPageUrl;
+    const address = pageAddress(this.paging, this.firstPageUrl());
     // The list follows only the API's own addresses, so a reply cannot send the token elsewhere.
-    if (address === '' || !isApiAddress(address, AppConfig.data.base_url)) return;
-    this.loading = true;
-    if (this.orders.length === 0) this.setState({ opacityLoading: 1 });
-    else this.PageLoading();
+    if (!isApiAddress(address, AppConfig.data.base_url)) return;
+    const holds = this.orders.length > 0;
+    this.paging = pageAsked(this.paging, holds);
+    if (holds) this.PageLoading();
+    else this.setState({ opacityLoading: 1 });
     ApiClient.callRoute('orders', {
       url: address,
       query: `wstoken=${encodeURIComponent(AppConfig.WS_TOKEN)}`,
@@ -136,14 +143,13 @@ export default class Orders extends React.Component<OrdersProps, State> {
       return;
     }
     if (reply === 'ServerReload') return;
-    this.loading = false;
     this.setState({ opacityLoading: 0, pageLoading: false });
     const r = checkReply(reply, { requireData: true });
     const page = readOrdersPage(r.data);
     if (!page) throw new Error(fetchText('nodata_body'));
-    const next = ordersAfterPage(this.orders, page, AppConfig.data.base_url);
+    const next = ordersAfterPage(this.orders, page, this.paging, AppConfig.data.base_url);
     this.orders = next.orders;
-    this.NextPageUrl = next.nextUrl;
+    this.paging = next.paging;
     if (next.empty) {
       this.setState({
         orders: next.orders,
@@ -158,7 +164,7 @@ export default class Orders extends React.Component<OrdersProps, State> {
   }
 
   _orders_error(_title: string, body: string, pbtn: string | undefined, nbtn: string): void {
-    this.loading = false;
+    this.paging = pageFailed(this.paging, this.orders.length > 0);
     this.setState({
       opacityLoading: 0,
       pageLoading: false,
@@ -175,15 +181,13 @@ export default class Orders extends React.Component<OrdersProps, State> {
   };
 
   onEndReached = (): void => {
-    if (this.loading || this.state.pageLoading || this.NextPageUrl === '' || this.orders.length === 0) return;
-    this._orders_call(false);
+    if (this.orders.length > 0 && mayAskNextPage(this.paging)) this._orders_call(false);
   };
 
   onRefresh = (): void => {
     this.generation++;
     this.orders = [];
-    this.loading = false;
-    this.NextPageUrl = this.firstPageUrl();
+    this.paging = startPaging();
     this.setState({ orders: [], pageLoading: false });
     this._orders_call(true);
   };
