@@ -11,7 +11,7 @@ import { ApiClient } from '@/core/ApiClient';
 import { AppConfig } from '@/core/AppConfig';
 import { AppUtils } from '@/core/AppUtils';
 import { checkReply, fetchText } from '@/core/apiReply';
-import { bearer } from '@/core/query';
+import { bearer, wsPair } from '@/core/query';
 import { KV } from '@/core/storageKeys';
 import { Translator } from '@/core/Translator';
 import { stringOf } from '@/core/replyValues';
@@ -236,7 +236,7 @@ export default class Exam extends React.Component<ExamProps, State> {
     ApiClient.callRoute('exam_start', {
       url: this.state.StartUrl,
       // The server's link carries a query of its own.
-      query: `&wstoken=${encodeURIComponent(AppConfig.WS_TOKEN)}`,
+      query: `&${wsPair()}`,
       authorization: this.state.Token,
       onResponse: (reply: unknown) => {
         if (this.mounted) this._start_response(reply);

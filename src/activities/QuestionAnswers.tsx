@@ -9,7 +9,7 @@ import { platform } from '@/platform';
 import { ApiClient, type ErrorArgs } from '@/core/ApiClient';
 import { AppConfig } from '@/core/AppConfig';
 import { checkReply, type ApiDelivery } from '@/core/apiReply';
-import { bearer } from '@/core/query';
+import { bearer, wsPair } from '@/core/query';
 import { KV } from '@/core/storageKeys';
 import { Translator } from '@/core/Translator';
 import { routeTemplate } from './routeAddress';
@@ -60,11 +60,6 @@ interface State {
 
 function t(key: string): string {
   return Translator.text('question_answers', key);
-}
-
-/** The query after an address that ends in "&": the web-service token without a "?". */
-function tokenPair(): string {
-  return `wstoken=${encodeURIComponent(AppConfig.WS_TOKEN)}`;
 }
 
 export default class QuestionAnswers extends React.Component<QuestionAnswersProps, State> {
@@ -133,7 +128,7 @@ export default class QuestionAnswers extends React.Component<QuestionAnswersProp
     ApiClient.callRoute(route, {
       url: threadAddress(mode, routeTemplate(route), this.params),
       // The address ends in "&" already.
-      query: tokenPair(),
+      query: wsPair(),
       cacheValues: { id: String(this.params.id ?? '') },
       authorization: this.state.Token,
       onResponse: (reply: ApiDelivery) => {

@@ -12,9 +12,14 @@ function queryPairs(pairs: Record<string, QueryValue> = {}): string {
   return out;
 }
 
+/** The web-service token's pair alone, for an address whose query is open already (it ends in "?" or "&"). */
+export function wsPair(token: string = AppConfig.WS_TOKEN): string {
+  return `wstoken=${encodeURIComponent(token)}`;
+}
+
 /** The query text of a request: "?wstoken=" and the current web-service token, then the given pairs. */
 export function wsQuery(pairs: Record<string, QueryValue> = {}, token: string = AppConfig.WS_TOKEN): string {
-  return `?wstoken=${encodeURIComponent(token)}${queryPairs(pairs)}`;
+  return `?${wsPair(token)}${queryPairs(pairs)}`;
 }
 
 /** The Authorization value of a signed-in request; empty when no token is stored. */

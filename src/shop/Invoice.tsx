@@ -3,6 +3,7 @@ import { FlatList, Pressable, StyleSheet, View, type ListRenderItemInfo } from '
 import { platform } from '@/platform';
 import { ApiClient, CACHE_SESSION, type OnError } from '@/core/ApiClient';
 import { AppConfig } from '@/core/AppConfig';
+import { wsPair } from '@/core/query';
 import { checkData, checkReply, fetchText, isActionTrue, isObject, type ApiResponse } from '@/core/apiReply';
 import { LinkOpener } from '@/core/LinkOpener';
 import { KV } from '@/core/storageKeys';
@@ -348,7 +349,7 @@ export default class Invoice extends React.Component<InvoiceProps, State> {
     this.setState({ opacityLoading: 1, sending: 'free' });
     ApiClient.callRoute('free_shop', {
       url: address,
-      query: `wstoken=${encodeURIComponent(AppConfig.WS_TOKEN)}`,
+      query: wsPair(),
       authorization: this.state.Token,
       ...this.attemptOf(
         attempt,

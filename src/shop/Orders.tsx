@@ -12,7 +12,7 @@ import { platform } from '@/platform';
 import { ApiClient, type ErrorArgs } from '@/core/ApiClient';
 import { AppConfig } from '@/core/AppConfig';
 import { checkReply, fetchText } from '@/core/apiReply';
-import { bearer } from '@/core/query';
+import { bearer, wsPair } from '@/core/query';
 import { KV } from '@/core/storageKeys';
 import { Translator } from '@/core/Translator';
 import {
@@ -129,7 +129,7 @@ export default class Orders extends React.Component<OrdersProps, State> {
     else this.setState({ opacityLoading: 1 });
     ApiClient.callRoute('orders', {
       url: address,
-      query: `wstoken=${encodeURIComponent(AppConfig.WS_TOKEN)}`,
+      query: wsPair(),
       authorization: this.authorization,
       onResponse: this.current(this.generation, (reply: unknown) => this._orders_response(reply)),
       onError: this.current(this.generation, (...args: ErrorArgs) => this._orders_error(...args)),
