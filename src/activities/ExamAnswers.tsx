@@ -3,13 +3,10 @@
 
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { platform } from '@/platform';
 import { ApiClient } from '@/core/ApiClient';
 import { AppConfig } from '@/core/AppConfig';
 import { AppUtils } from '@/core/AppUtils';
 import { checkData } from '@/core/apiReply';
-import { bearer } from '@/core/query';
-import { KV } from '@/core/storageKeys';
 import type { LinkNavigation } from '@/core/linkRouter';
 import { stringOf } from '@/core/replyValues';
 import { AlertDialog } from '@/ui/AlertDialog';
@@ -18,6 +15,7 @@ import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import { openFailure } from '@/ui/failureDialog';
 import { NothingView } from '@/ui/NothingView';
 import { ScreenHeader, headerSlots, type HeaderNavigation } from '@/ui/ScreenHeader';
+import { readAuthorization } from '@/accounts/LoginSession';
 import { HtmlBlock } from './HtmlBlock';
 import { QuestionBlock } from './QuestionBlock';
 import { MAX_OPTIONS } from './examRules';
@@ -90,11 +88,10 @@ export default class ExamAnswers extends React.Component<ExamAnswersProps, State
 
   override componentDidMount(): void {
     this.mounted = true;
-    void platform.kv
-      .getItem(KV.Token)
-      .catch(() => null)
-      .then((token) => {
-        if (this.mounted) this.setState({ Token: bearer(token) }, this._question_call);
+    void readAuthorization()
+      .catch(() => '')
+      .then((Token) => {
+        if (this.mounted) this.setState({ Token }, this._question_call);
       });
   }
 

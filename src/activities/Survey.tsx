@@ -4,13 +4,10 @@
 
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { platform } from '@/platform';
 import type { ErrorArgs } from '@/core/ApiClient';
 import type { ApiResponse, ApiV1Response } from '@/core/apiReply';
 import { AppConfig } from '@/core/AppConfig';
 import { AppUtils } from '@/core/AppUtils';
-import { bearer } from '@/core/query';
-import { KV } from '@/core/storageKeys';
 import { Translator } from '@/core/Translator';
 import { stringOf } from '@/core/replyValues';
 import { AlertDialog } from '@/ui/AlertDialog';
@@ -21,6 +18,7 @@ import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import { NothingView } from '@/ui/NothingView';
 import { ScreenHeader, headerSlots, type HeaderNavigation } from '@/ui/ScreenHeader';
 import { SubmitGuard } from '@/ui/submitGuard';
+import { readAuthorization } from '@/accounts/LoginSession';
 import { SurveyApi } from './SurveyApi';
 import { ActivityFooter, EndButton, ProgressBar, QuestionsTopRow } from './activityParts';
 import { QuestionRow } from './QuestionBlock';
@@ -106,11 +104,10 @@ export default class Survey extends React.Component<SurveyProps, State> {
 
   override componentDidMount(): void {
     this.mounted = true;
-    void platform.kv
-      .getItem(KV.Token)
-      .catch(() => null)
-      .then((token) => {
-        if (this.mounted) this.setState({ Token: bearer(token) }, this._survey_call);
+    void readAuthorization()
+      .catch(() => '')
+      .then((Token) => {
+        if (this.mounted) this.setState({ Token }, this._survey_call);
       });
   }
 

@@ -6,14 +6,12 @@
 import React from 'react';
 import { CustomForm, type CustomFormOptions } from '@/accounts/CustomForm';
 import type { ErrorArgs } from '@/core/ApiClient';
-import { bearer } from '@/core/query';
-import { KV } from '@/core/storageKeys';
-import { platform } from '@/platform';
 import { AlertDialog } from '@/ui/AlertDialog';
 import { openFailure } from '@/ui/failureDialog';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import type { HeaderNavigation } from '@/ui/ScreenHeader';
 import { SubmitGuard } from '@/ui/submitGuard';
+import { readAuthorization } from '@/accounts/LoginSession';
 import { FormPageFrame, postFormTo, type FormButton } from './formPageParts';
 import { formSaveAddress, type FormPageParams } from './formPageRules';
 
@@ -59,10 +57,9 @@ export abstract class FormPageScreen<P extends FormPageParams> extends React.Com
   override componentDidMount(): void {
     this.mounted = true;
     // Nothing waits for the token: the form fills itself at once, and the place lists need none.
-    void platform.kv
-      .getItem(KV.Token)
-      .catch(() => null)
-      .then((token) => this.mounted && this.setState({ Token: bearer(token) }));
+    void readAuthorization()
+      .catch(() => '')
+      .then((Token) => this.mounted && this.setState({ Token }));
   }
 
   override componentDidUpdate(prev: FormScreenProps): void {

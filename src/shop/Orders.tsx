@@ -8,12 +8,10 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { platform } from '@/platform';
 import { ApiClient, type ErrorArgs } from '@/core/ApiClient';
 import { AppConfig } from '@/core/AppConfig';
 import { checkReply, fetchText } from '@/core/apiReply';
-import { bearer, wsPair } from '@/core/query';
-import { KV } from '@/core/storageKeys';
+import { wsPair } from '@/core/query';
 import { Translator } from '@/core/Translator';
 import {
   isApiAddress,
@@ -34,6 +32,7 @@ import { ScreenHeader, headerSlots, type HeaderNavigation } from '@/ui/ScreenHea
 import { elevationShadow } from '@/ui/sharedStyles';
 import { ordersAfterPage, ordersFirstPageUrl, readOrdersPage, type OrderListItem } from './orderRules';
 import { followBasketCount } from '@/ui/basketCount';
+import { readAuthorization } from '@/accounts/LoginSession';
 
 export interface ShopNavigation extends HeaderNavigation {
   addListener(event: 'focus', listener: () => void): () => void;
@@ -99,9 +98,9 @@ export default class Orders extends React.Component<OrdersProps, State> {
   }
 
   private async open(): Promise<void> {
-    const token = await platform.kv.getItem(KV.Token).catch(() => null);
+    const authorization = await readAuthorization().catch(() => '');
     if (!this.mounted) return;
-    this.authorization = bearer(token);
+    this.authorization = authorization;
     this._orders_call(false);
   }
 
