@@ -7,7 +7,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { platform } from '@/platform';
 import type { AppStateStatus } from '@/platform/screen';
-import { ApiClient } from '@/core/ApiClient';
+import { ApiClient, type ErrorArgs } from '@/core/ApiClient';
 import { AppConfig } from '@/core/AppConfig';
 import { AppUtils } from '@/core/AppUtils';
 import { checkReply, fetchText } from '@/core/apiReply';
@@ -172,8 +172,8 @@ export default class Exam extends React.Component<ExamProps, State> {
       onResponse: (reply: unknown) => {
         if (this.mounted) this._exam_response(reply);
       },
-      onError: (_title, body, pbtn, nbtn) => {
-        if (this.mounted) this._exam_error(body, pbtn, nbtn);
+      onError: (...args: ErrorArgs) => {
+        if (this.mounted) this._exam_error(...args);
       },
     });
   };
@@ -213,7 +213,7 @@ export default class Exam extends React.Component<ExamProps, State> {
     this.setState(next as State);
   }
 
-  _exam_error(body: string, pbtn: string | undefined, nbtn: string): void {
+  _exam_error(_title: string, body: string, pbtn: string | undefined, nbtn: string): void {
     this.setState({ opacityLoading: 0, loadComplete: false, showNothing: true, typeNothing: 'retry' });
     openFailure(this.dialog.current, { body, pbtn, nbtn }, this._exam_call);
   }
@@ -241,8 +241,8 @@ export default class Exam extends React.Component<ExamProps, State> {
       onResponse: (reply: unknown) => {
         if (this.mounted) this._start_response(reply);
       },
-      onError: (_title, body, pbtn, nbtn) => {
-        if (this.mounted) this._start_error(body, pbtn, nbtn);
+      onError: (...args: ErrorArgs) => {
+        if (this.mounted) this._start_error(...args);
       },
     });
   };
@@ -268,7 +268,7 @@ export default class Exam extends React.Component<ExamProps, State> {
     );
   }
 
-  _start_error(body: string, pbtn: string | undefined, nbtn: string): void {
+  _start_error(_title: string, body: string, pbtn: string | undefined, nbtn: string): void {
     this.setState({ opacityLoading: 0, loadComplete: false, showNothing: true, typeNothing: 'retry' });
     openFailure(this.dialog.current, { body, pbtn, nbtn }, this._start_call);
   }
@@ -429,12 +429,9 @@ export default class Exam extends React.Component<ExamProps, State> {
       onResponse: this.saveGuard.reply(attempt, (reply: unknown) => {
         if (this.mounted) this._save_response(reply);
       }),
-      onError: this.saveGuard.answer(
-        attempt,
-        (_title: string, body: string, pbtn: string | undefined, nbtn: string) => {
-          if (this.mounted) this._save_error(body, pbtn, nbtn);
-        },
-      ),
+      onError: this.saveGuard.answer(attempt, (...args: ErrorArgs) => {
+        if (this.mounted) this._save_error(...args);
+      }),
     });
   }
 
@@ -467,7 +464,7 @@ export default class Exam extends React.Component<ExamProps, State> {
     );
   }
 
-  _save_error(body: string, pbtn: string | undefined, nbtn: string): void {
+  _save_error(_title: string, body: string, pbtn: string | undefined, nbtn: string): void {
     // The countdown keeps running: when the time runs out the answers are still sent.
     this.setState({ opacityLoading: 0 });
     openFailure(this.dialog.current, { body, pbtn, nbtn });

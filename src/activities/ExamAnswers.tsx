@@ -3,7 +3,7 @@
 
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { ApiClient } from '@/core/ApiClient';
+import { ApiClient, type ErrorArgs } from '@/core/ApiClient';
 import { AppConfig } from '@/core/AppConfig';
 import { AppUtils } from '@/core/AppUtils';
 import { checkData } from '@/core/apiReply';
@@ -109,8 +109,8 @@ export default class ExamAnswers extends React.Component<ExamAnswersProps, State
         if (reply === 'Reload') return this._question_call();
         this._question_response(reply);
       },
-      onError: (_title, body, pbtn, nbtn) => {
-        if (this.mounted) this._question_error(body, pbtn, nbtn);
+      onError: (...args: ErrorArgs) => {
+        if (this.mounted) this._question_error(...args);
       },
     });
   };
@@ -128,7 +128,7 @@ export default class ExamAnswers extends React.Component<ExamAnswersProps, State
     });
   }
 
-  _question_error(body: string, pbtn: string | undefined, nbtn: string): void {
+  _question_error(_title: string, body: string, pbtn: string | undefined, nbtn: string): void {
     this.setState({ opacityLoading: 0, loadComplete: false, showNothing: true, typeNothing: 'retry' });
     openFailure(this.dialog.current, { body, pbtn, nbtn }, this._question_call);
   }

@@ -9,7 +9,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import { platform } from '@/platform';
-import { ApiClient } from '@/core/ApiClient';
+import { ApiClient, type ErrorArgs } from '@/core/ApiClient';
 import { AppConfig } from '@/core/AppConfig';
 import { AppUtils } from '@/core/AppUtils';
 import { checkReply, fetchText, isActionTrue, type ApiResponse } from '@/core/apiReply';
@@ -107,8 +107,8 @@ export default class Basket extends React.Component<BasketProps, State> {
       onResponse: (reply: unknown) => {
         if (this.mounted) this._basket_response(reply);
       },
-      onError: (_title, body, pbtn, nbtn) => {
-        if (this.mounted) this._basket_error(body, pbtn, nbtn);
+      onError: (...args: ErrorArgs) => {
+        if (this.mounted) this._basket_error(...args);
       },
       clear_cache: clear,
     });
@@ -155,7 +155,7 @@ export default class Basket extends React.Component<BasketProps, State> {
     void platform.kv.setItem(KV.BasketCount, basketCountText(items)).catch(() => undefined);
   }
 
-  _basket_error(body: string, pbtn: string | undefined, nbtn: string): void {
+  _basket_error(_title: string, body: string, pbtn: string | undefined, nbtn: string): void {
     this.setState({ opacityLoading: 0, loadComplete: false, showNothing: true, typeNothing: 'retry' });
     openFailure(this.dialog.current, { body, pbtn, nbtn }, () => this._basket_call(false));
   }
@@ -174,8 +174,8 @@ export default class Basket extends React.Component<BasketProps, State> {
       onResponse: (reply: unknown) => {
         if (this.mounted) this._remove_response(reply, id);
       },
-      onError: (_title, body, pbtn, nbtn) => {
-        if (this.mounted) this._remove_error(body, pbtn, nbtn, id);
+      onError: (...args: ErrorArgs) => {
+        if (this.mounted) this._remove_error(...args, id);
       },
     });
   };
@@ -190,7 +190,13 @@ export default class Basket extends React.Component<BasketProps, State> {
     this._basket_call(false);
   }
 
-  _remove_error(body: string, pbtn: string | undefined, nbtn: string, id: CartItem['id']): void {
+  _remove_error(
+    _title: string,
+    body: string,
+    pbtn: string | undefined,
+    nbtn: string,
+    id: CartItem['id'],
+  ): void {
     this.setState({ opacityLoading: 0 });
     openFailure(this.dialog.current, { body, pbtn, nbtn }, () => this._remove_call(id));
   }
