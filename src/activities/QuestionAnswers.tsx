@@ -6,13 +6,12 @@
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { platform } from '@/platform';
-import { ApiClient, type ErrorArgs } from '@/core/ApiClient';
+import { ApiClient, routeTemplate, type ErrorArgs } from '@/core/ApiClient';
 import { AppConfig } from '@/core/AppConfig';
 import { checkReply, type ApiDelivery } from '@/core/apiReply';
 import { bearer, wsPair } from '@/core/query';
 import { KV } from '@/core/storageKeys';
 import { Translator } from '@/core/Translator';
-import { routeTemplate } from './routeAddress';
 import { AlertDialog } from '@/ui/AlertDialog';
 import { followBasketCount } from '@/ui/basketCount';
 import { BodyContainer } from '@/ui/BodyContainer';

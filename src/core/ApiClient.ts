@@ -85,6 +85,16 @@ function routeEntry(name: string, companion?: RouteCompanion): RouteEntry | unde
   return pick(AppConfig.data.configs?.Routing) ?? pick(shippedRouting());
 }
 
+/**
+ * The address template of a route as the configuration holds it now, else as shipped; '' when it
+ * has none. For the exchanges that build their address from a route's template themselves (a
+ * companion entry without an address of its own, a thread address with a query of its own).
+ */
+export function routeTemplate(name: string): string {
+  const url = routeEntry(name)?.url;
+  return typeof url === 'string' ? url : '';
+}
+
 /** One call's API log: records are gathered as the call goes and written at every outcome. */
 class CallLog {
   private records: Record<string, unknown>[] = [];
