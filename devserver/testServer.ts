@@ -1,4 +1,5 @@
-// Starts the stand-in server on a free port for integration and browser tests.
+// Starts the stand-in server on a free port for the integration tests and each worker of the browser
+// tests.
 
 import type { AddressInfo } from 'node:net';
 import { serve } from '@hono/node-server';
