@@ -21,6 +21,7 @@ import type { AppContext, AppEnv } from '../context.ts';
 import { fail, ok } from '../envelope.ts';
 import type { ServerState } from '../state.ts';
 import { fillHost, requestHost } from '../template.ts';
+import { jsonObject } from '../controlBody.ts';
 
 /** Courses per page: small enough that a category's list pages several times. */
 export const PAGE_SIZE = 15;
@@ -248,17 +249,6 @@ function teacherPage(catalogue: Catalogue, id: number): Record<string, unknown> 
       course: { id: course.id, title: course.title, image: course.image, enrollments: course.enrollments },
     })),
   };
-}
-
-async function jsonObject(req: Request): Promise<Record<string, unknown> | undefined> {
-  try {
-    const body: unknown = await req.json();
-    return body !== null && typeof body === 'object' && !Array.isArray(body)
-      ? (body as Record<string, unknown>)
-      : undefined;
-  } catch {
-    return undefined;
-  }
 }
 
 function pictureResponse(c: AppContext, name: string): Response {

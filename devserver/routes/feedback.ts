@@ -28,6 +28,7 @@ import type { User } from '../state.ts';
 import { fillHost, requestHost } from '../template.ts';
 import { pageNumber, pageOf } from './catalogue.ts';
 import { DEMO_COURSES, FEEDBACK_PAGE_SIZE, courseComments } from './course.ts';
+import { jsonObject } from '../controlBody.ts';
 
 export const NOT_FOUND_MESSAGE = 'مورد درخواستی یافت نشد';
 const EMPTY_TEXT_MESSAGE = 'لطفا متن خود را وارد نمایید';
@@ -235,7 +236,7 @@ export function feedbackRoutes(apiPrefix: string): Hono<AppEnv> {
   });
   // {route, count?}: the next `count` posts of the route fail with a server error.
   r.post('/__test/feedback/failure', async (c) => {
-    const body = (await c.req.json().catch(() => ({}))) as { route?: unknown; count?: unknown };
+    const body = ((await jsonObject(c.req.raw)) ?? {}) as { route?: unknown; count?: unknown };
     if (typeof body.route !== 'string') return c.json({ ok: false, error: 'route is required' }, 400);
     feedbackStore(c.var.state).failures[body.route] = Number(body.count ?? 1) || 0;
     return c.json({ ok: true });

@@ -8,6 +8,7 @@ import type { AppContext, AppEnv } from '../context.ts';
 import { raiseCacheVersion, type ServerState } from '../state.ts';
 import { fillHost, requestHost } from '../template.ts';
 import { catalogueHomeRegions, catalogueHomeRoutes } from './catalogue-home.ts';
+import { jsonObject } from '../controlBody.ts';
 
 const REGIONS = ['top', 'right', 'center', 'left', 'bottom'] as const;
 type Region = (typeof REGIONS)[number];
@@ -85,17 +86,6 @@ export function homePage(state: ServerState, instance: string): Record<Region, H
     list.splice(at, 0, widget('popup_html_block', notice.configs));
   }
   return page;
-}
-
-async function jsonObject(req: Request): Promise<Record<string, unknown> | undefined> {
-  try {
-    const body: unknown = await req.json();
-    return body !== null && typeof body === 'object' && !Array.isArray(body)
-      ? (body as Record<string, unknown>)
-      : undefined;
-  } catch {
-    return undefined;
-  }
 }
 
 /** The API route under `apiPrefix` and the test controls under "/__test". */

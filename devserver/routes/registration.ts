@@ -21,6 +21,7 @@ import {
   openSession,
   requiredFieldMessage,
 } from './accounts.ts';
+import { jsonObject } from '../controlBody.ts';
 
 export const REGISTER_CLOSED_MESSAGE = 'ثبت نام در این سامانه بسته است';
 const CONNECTOR_INVALID_MESSAGE = 'شماره موبایل یا ایمیل وارد شده معتبر نیست';
@@ -324,7 +325,7 @@ export function registrationControls(): Hono<AppEnv> {
 
   // {hash_code, instance, user_id}: a new QR code, as a learner's site page would show it.
   controls.post('/qr-code', async (c) => {
-    const body = (await c.req.json().catch(() => null)) as Record<string, unknown> | null;
+    const body = await jsonObject(c.req.raw);
     const hash = body?.hash_code;
     const instance = body?.instance;
     const userId = Number(body?.user_id);
@@ -337,7 +338,7 @@ export function registrationControls(): Hono<AppEnv> {
 
   // {instance, register}: the members given replace those of the tenant's registration settings.
   controls.post('/auth-register', async (c) => {
-    const body = (await c.req.json().catch(() => null)) as Record<string, unknown> | null;
+    const body = await jsonObject(c.req.raw);
     const instance = typeof body?.instance === 'string' ? body.instance : '';
     const settings = c.var.state.authSettings[instance] as { register?: Record<string, unknown> } | undefined;
     const register = body?.register;

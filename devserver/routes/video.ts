@@ -7,6 +7,7 @@ import { INVALID_WSTOKEN_MESSAGE, RELOGIN_MESSAGE, wsTokenGuard } from '../auth.
 import type { AppContext, AppEnv } from '../context.ts';
 import { fail, ok } from '../envelope.ts';
 import { tenantByToken, type ServerState, type User } from '../state.ts';
+import { jsonObject } from '../controlBody.ts';
 
 /** One answer as the server took it. */
 export interface VideoAnswer {
@@ -102,15 +103,6 @@ export function parseLogsField(field: unknown): LogRecord[] | string {
   if (!Array.isArray(list)) return 'Logs must hold a list Logs';
   if (!list.every(isLogRecord)) return `each log needs the texts ${LOG_MEMBERS.join(', ')}`;
   return list;
-}
-
-async function jsonObject(req: Request): Promise<Record<string, unknown> | undefined> {
-  try {
-    const v: unknown = await req.json();
-    return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : undefined;
-  } catch {
-    return undefined;
-  }
 }
 
 /** The routes under `apiPrefix`, mounted before the query-token check, and the test controls. */
