@@ -9,7 +9,7 @@ export function idbResult<T>(r: IDBRequest<T>): Promise<T> {
   });
 }
 
-export interface IdbOpening {
+interface IdbOpening {
   name: string;
   /** The one object store, made when the database is new; `keyPath` for records that carry their key. */
   store: string;
