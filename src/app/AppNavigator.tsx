@@ -56,11 +56,6 @@ export function isRouteRegistered(name: string): boolean {
   return ROUTES.some((r) => r.name === name);
 }
 
-/** Starts fetching a route's screen, so that it opens without the network later. */
-export function preloadRoute(name: RouteName): void {
-  ROUTES.find((r) => r.name === name)?.preload?.();
-}
-
 const Stack = createAppStack();
 
 function ScreenLayout({ children }: { children: ReactNode }): ReactElement {
