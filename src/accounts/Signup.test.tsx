@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CACHE_SESSION } from '@/core/ApiClient';
 import { AppConfig } from '@/core/AppConfig';
 import { KV } from '@/core/storageKeys';
@@ -17,8 +17,6 @@ import {
 } from './accountsTestKit';
 import { dialogText, errorOf, openScreen, press, stackRoutes, typeInto } from './signInTestKit';
 import Signup from './Signup';
-
-vi.mock('@/app/AppNavigator', () => ({ isRouteRegistered: () => false }));
 
 const REGISTER = '/user/jwt/register';
 const SPLASH = '/core/config/api/getSplashData';

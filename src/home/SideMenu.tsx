@@ -1,7 +1,6 @@
 import React from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { platform } from '@/platform';
-import { isRouteRegistered } from '@/app/AppNavigator';
 import { LogoutApi } from '@/accounts/LogoutApi';
 import { AppConfig, type MenuItem } from '@/core/AppConfig';
 import { AppUtils } from '@/core/AppUtils';
@@ -259,7 +258,7 @@ export class SideMenu extends React.Component<SideMenuProps, State> {
             paddingHorizontal={8}
           />
         </View>
-        {showsConfirmBar(s.isAccountConfirm, AppConfig.Android_Package_Name, isRouteRegistered) ? (
+        {showsConfirmBar(s.isAccountConfirm, AppConfig.Android_Package_Name) ? (
           <Pressable
             testID="menu-confirm-bar"
             onPress={() => this.MenuClick('account_confirm')}
@@ -332,7 +331,6 @@ export class SideMenu extends React.Component<SideMenuProps, State> {
       appType: AppConfig.App_Type,
       is_shop_enable: AppConfig.is_shop_enable,
       is_in_app_shop_enable: AppConfig.is_in_app_shop_enable,
-      isRegistered: isRouteRegistered,
     });
     return (
       <View
