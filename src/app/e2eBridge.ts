@@ -80,6 +80,8 @@ export interface E2eBridge {
   screen(): ScreenRecord;
   /** Route names of the stack, bottom first. */
   routes(): string[];
+  /** The route on top of the stack and its params (callbacks among them left out), or null. */
+  topRoute(): { name: string; params: unknown } | null;
   /** Opens a route as a screen of the app would (a route already on the stack comes back). */
   navigate(route: string, params?: object): void;
   /** Sets the application type ("org" for organisation mode), which the screens read as they draw. */
@@ -173,6 +175,11 @@ function downloadsBridge(win: Window): DownloadsBridge {
   };
 }
 
+function rootState() {
+  const nav = getTopLevelNavigator();
+  return nav?.isReady() ? nav.getRootState() : undefined;
+}
+
 export function installE2eBridge(win: Window): void {
   const seen: ShownAlert[] = [];
   let lastId = 0;
@@ -212,10 +219,13 @@ export function installE2eBridge(win: Window): void {
         nativeSplashHidden: s.isNativeSplashHidden(),
       };
     },
-    routes: () => {
-      const nav = getTopLevelNavigator();
-      const state = nav?.isReady() ? nav.getRootState() : undefined;
-      return state ? state.routes.map((r) => r.name) : [];
+    routes: () => rootState()?.routes.map((r) => r.name) ?? [],
+    topRoute: () => {
+      const top = rootState()?.routes.at(-1);
+      if (!top) return null;
+      // Functions among the params (callbacks for the screen) do not cross into the test.
+      const params = top.params === undefined ? null : JSON.parse(JSON.stringify(top.params));
+      return { name: top.name, params };
     },
     navigate: (route, params) => navigate(route, params),
     setAppType: (type) => {
