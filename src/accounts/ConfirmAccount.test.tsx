@@ -162,4 +162,21 @@ describe('forgotten password', () => {
     await press('alert-dialog-button-0');
     await waitFor(() => expect(stackRoutes(nav)).toEqual(['Home']));
   });
+
+  it.each([
+    ['a failed request', 'network' as const],
+    ['a reply without its forget block', { json: { action: true, data: { login: {}, register: {} } } }],
+  ])('%s shows the retry view and an alert; retrying loads the form', async (_name, failure) => {
+    let auth: RouteReply = failure;
+    serve({ '/user/jwt/auth': (req) => (typeof auth === 'function' ? auth(req) : auth) });
+    await openScreen('Forget', Forget);
+    expect(screen.queryByTestId('forget-form-forget')).toBeNull();
+    expect(screen.getByTestId('nothing-button')).toBeTruthy();
+    expect(screen.getByTestId('alert-dialog-button-1')).toBeTruthy();
+
+    auth = { json: { action: true, data: { forget: {} } } };
+    await press('alert-dialog-button-0');
+    expect(screen.getByTestId('forget-form-forget')).toBeTruthy();
+    expect(sentTo('/user/jwt/auth')).toHaveLength(2);
+  });
 });

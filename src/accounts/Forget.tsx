@@ -320,11 +320,13 @@ export class Forget extends Component<ForgetProps, State> {
   };
 
   _auth_response = (reply: ApiResponse<AuthReply>): void => {
-    if (!reply.data || typeof reply.data !== 'object') throw new Error(fetchText('false_body'));
+    const data = reply.data;
+    // Without its `forget` block the reply is of no use to this screen: it fails like a request.
+    if (!data || typeof data !== 'object' || !data.forget) throw new Error(fetchText('false_body'));
     this.authLoading = false;
     if (!this.mounted) return;
     this.Disloading();
-    const label = forgetLabelOf(reply.data);
+    const label = forgetLabelOf(data);
     this.setState((st) => ({
       loadComplete: true,
       showNothing: false,
