@@ -14,13 +14,25 @@ import {
   settle,
   type RouteReply,
 } from './accountsTestKit';
-import { dialogText, errorOf, openScreen, press, stackRoutes, typeInto } from './signInTestKit';
+import {
+  coverOpacity,
+  dialogText,
+  errorOf,
+  openScreen,
+  press,
+  stackRoutes,
+  typeInto,
+  withCoverTimeout,
+} from './signInTestKit';
 import ConfirmAccount from './ConfirmAccount';
 import Forget from './Forget';
 
 const GET = {
   json: { action: true, message: 'کد به 0912 ارسال شد', data: { id: 1, hash: 'h', value: '0912' } },
 };
+
+/** A request the server never answers. */
+const NEVER: RouteReply = () => new Promise<never>(() => undefined);
 
 function server(get: RouteReply = GET, check?: RouteReply): void {
   serve({
@@ -115,6 +127,22 @@ describe('account verification', () => {
     await act(() => settle());
     expect(screen.getByTestId('verify-form')).toBeTruthy();
   });
+
+  it('a check that is never answered: once the cover gives up, the next check shows it again', async () => {
+    await withCoverTimeout(200, async (waitOut) => {
+      server(GET, NEVER);
+      await openScreen('ConfirmAccount', ConfirmAccount);
+      await press('alert-dialog-button-0');
+      await typeInto('verify-code', '4242');
+      await press('verify-send');
+      expect(coverOpacity()).toBe('1');
+      await waitOut();
+      expect(coverOpacity()).toBe('0');
+      await press('verify-send');
+      expect(sentTo('/user/verify').filter((r) => r.method === 'POST')).toHaveLength(2);
+      expect(coverOpacity()).toBe('1');
+    });
+  });
 });
 
 describe('forgotten password', () => {
@@ -178,5 +206,20 @@ describe('forgotten password', () => {
     await press('alert-dialog-button-0');
     expect(screen.getByTestId('forget-form-forget')).toBeTruthy();
     expect(sentTo('/user/jwt/auth')).toHaveLength(2);
+  });
+
+  it('a code request that is never answered: once the cover gives up, the next one shows it again', async () => {
+    await withCoverTimeout(200, async (waitOut) => {
+      serve({ '/user/jwt/auth': { json: { action: true, data: { forget: {} } } }, [FORGET]: NEVER });
+      await openScreen('Forget', Forget);
+      await typeInto('forget-username', '0912');
+      await press('forget-send');
+      expect(coverOpacity()).toBe('1');
+      await waitOut();
+      expect(coverOpacity()).toBe('0');
+      await press('forget-send');
+      expect(sentTo(FORGET)).toHaveLength(2);
+      expect(coverOpacity()).toBe('1');
+    });
   });
 });

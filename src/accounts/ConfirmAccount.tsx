@@ -320,6 +320,12 @@ export class ConfirmAccount extends Component<ConfirmAccountProps, State> {
     if (this.mounted) this.setState({ opacityLoading: 0 });
   };
 
+  /** The cover hid itself: it is off until switched on again, and the form works again. */
+  private readonly coverTimedOut = (): void => {
+    this.Disloading();
+    this.form.current?.release();
+  };
+
   _verify_call = (): void => {
     if (!this.mounted || this.loading) return;
     this.loading = true;
@@ -405,7 +411,7 @@ export class ConfirmAccount extends Component<ConfirmAccountProps, State> {
           opacityLoading={s.opacityLoading}
           width={width}
           height={height}
-          onTimeout={() => this.form.current?.release()}
+          onTimeout={this.coverTimedOut}
         />
         <AlertDialog ref={this.dialog} />
       </View>

@@ -312,6 +312,12 @@ export class Forget extends Component<ForgetProps, State> {
     if (this.mounted) this.setState({ opacityLoading: 0 });
   };
 
+  /** The cover hid itself: it is off until switched on again, and the form works again. */
+  private readonly coverTimedOut = (): void => {
+    this.Disloading();
+    this.form.current?.release();
+  };
+
   _auth_call = (): void => {
     if (!this.mounted || this.authLoading) return;
     this.authLoading = true;
@@ -369,7 +375,7 @@ export class Forget extends Component<ForgetProps, State> {
           opacityLoading={s.opacityLoading}
           width={width}
           height={height}
-          onTimeout={() => this.form.current?.release()}
+          onTimeout={this.coverTimedOut}
         />
         <AlertDialog ref={this.dialog} />
       </View>
