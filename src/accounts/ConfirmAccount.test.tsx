@@ -73,6 +73,7 @@ describe('account verification', () => {
     server();
     const nav = await openScreen('ConfirmAccount', ConfirmAccount);
     expect(sentTo('/user/verify')[0].headers.Authorization).toBe('bearer tok');
+    expect(sentTo('/user/verify')[0].headers['Content-Type']).toBe('multipart/form-data');
     expect(dialogText()).toContain('کد به 0912 ارسال شد');
     await press('alert-dialog-button-0');
 
@@ -89,6 +90,7 @@ describe('account verification', () => {
     await act(async () => vi.advanceTimersByTime(1000));
     await press('verify-resend');
     expect(sentTo('/user/verify/resend')).toHaveLength(1);
+    expect(sentTo('/user/verify/resend')[0].headers['Content-Type']).toBe('multipart/form-data');
     expect(dialogText()).toContain('کد فعالسازی مجددا ارسال شد');
     await press('alert-dialog-button-0');
     expect(screen.getByTestId('verify-countdown').textContent).toBe('180 ثانیه تا امکان ارسال مجدد');

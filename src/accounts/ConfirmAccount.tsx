@@ -190,6 +190,7 @@ export class VerificationCodeForm extends Component<VerificationCodeFormProps, F
     if (attempt === null) return;
     ApiClient.callRoute('verify', {
       companion: 'resend',
+      contentType: 'multipart/form-data',
       authorization: this.props.authorization,
       ...guardedAnswer(
         this.guard,
@@ -333,6 +334,7 @@ export class ConfirmAccount extends Component<ConfirmAccountProps, State> {
     this.Loading();
     ApiClient.callRoute('verify', {
       companion: 'get',
+      contentType: 'multipart/form-data',
       authorization: this.state.authorization,
       onResponse: (reply: ApiDelivery) => {
         if (reply === 'Reload') {
