@@ -24,13 +24,8 @@ import { PullToRefresh } from '@/ui/PullToRefresh';
 import { ScreenHeader, headerSlots } from '@/ui/ScreenHeader';
 import { bodyStyles, elevationShadow, sharedStyles } from '@/ui/sharedStyles';
 import CommentsTab from './CommentsTab';
-import {
-  CoursePlayer,
-  CourseVideoArea,
-  OfflineItemCard,
-  TabPlaceholder,
-  type OfflineItemView,
-} from './courseVideoArea';
+import { CourseVideoArea, OfflineItemCard, TabPlaceholder, type OfflineItemView } from './courseVideoArea';
+import { CoursePlayer } from './lazyVideoPlayer';
 import { CourseScrollContext, ScrollHub } from './coursePaging';
 import {
   COURSE_TABS,
