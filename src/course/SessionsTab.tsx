@@ -18,6 +18,7 @@ import { Icon } from '@/ui/Icon';
 import { openFailure } from '@/ui/failureDialog';
 import { SubmitGuard } from '@/ui/submitGuard';
 import { elevationShadow } from '@/ui/sharedStyles';
+import { ActivityLoads } from './activityLoads';
 import { basketCountOf, formOf, noShopBody } from './courseRules';
 import { sessionDownloadsHost, sessionsDownloadsShown } from './sessionDownloadsHost';
 import { SessionDownloads, type DownloadChooser } from './sessionDownloads';
@@ -155,8 +156,8 @@ export default class SessionsTab extends Component<SessionsTabProps, State> {
 
   dialog = React.createRef<AlertDialog>();
   private mounted = false;
-  /** An activity's data on its way: a tap on another waits until it is in. */
-  private readonly activityGuard = new SubmitGuard();
+  /** The activities' data, loaded one at a time in the order asked. */
+  private readonly activityLoads = new ActivityLoads();
   /** One activity on its way into the cart. */
   private readonly cartGuard = new SubmitGuard();
   /** The route activity opens only once the learner's token is known. */
@@ -178,6 +179,7 @@ export default class SessionsTab extends Component<SessionsTabProps, State> {
 
   override componentWillUnmount(): void {
     this.mounted = false;
+    this.activityLoads.stop();
   }
 
   /** Whether the tab is still shown: the downloads draw and ask nothing once it is gone. */
@@ -191,7 +193,7 @@ export default class SessionsTab extends Component<SessionsTabProps, State> {
 
   /** The course page's cover gave up waiting: the rows and the cart work again. */
   coverTimedOut(): void {
-    this.activityGuard.release();
+    this.activityLoads.release();
     this.cartGuard.release();
   }
 
@@ -286,7 +288,9 @@ export default class SessionsTab extends Component<SessionsTabProps, State> {
     const { loadingMethod, disloadingMethod, navigation } = this.props;
     switch (choice.kind) {
       case 'fetch':
-        this._activity_call(url, choice.clearCache, choice.holdUntilCacheCheck, activity.id);
+        this.activityLoads.ask(activity, (attempt) =>
+          this._activity_call(url, choice.clearCache, choice.holdUntilCacheCheck, activity.id, attempt),
+        );
         return;
       case 'file':
         void this._open_file(activity);
@@ -390,30 +394,39 @@ export default class SessionsTab extends Component<SessionsTabProps, State> {
   // -------------------------------------------------------------------------------------------------
   // The activity's data
 
-  /** Fetches an activity's data; its cache check is keyed by the activity's own id. */
-  _activity_call(address: string, clearCache: boolean, hold: boolean, activityId: unknown): void {
-    const attempt = this.activityGuard.start();
+  /**
+   * Fetches an activity's data as attempt `attempt` of the tab's activity loads; its cache check is
+   * keyed by the activity's own id. Nothing reaches a tab that is gone, nor a load given up on once
+   * a newer one was sent. The stored reply may be followed by the client's "Reload" or
+   * "ServerReload", which load the activity again as the same load.
+   */
+  _activity_call(
+    address: string,
+    clearCache: boolean,
+    hold: boolean,
+    activityId: unknown,
+    attempt: number | null,
+  ): void {
     if (attempt === null) return;
-    const guard = this.activityGuard;
-    // Dropped once the tab is gone or another activity was asked for since.
-    const live = () => this.mounted && guard.newest(attempt);
+    const { guard } = this.activityLoads;
+    const response = guard.reply(attempt, (reply: ApiDelivery) => {
+      if (this.mounted) this._activity_response(reply, address);
+    });
     this.props.loadingMethod();
     ApiClient.callRoute('activity', {
       url: address,
       cacheValues: activityCacheValues(activityId),
       authorization: this.state.Token,
-      onResponse: (reply: ApiDelivery) => {
-        if (!live()) return;
-        guard.settle(attempt);
-        if (reply === 'Reload') this._activity_call(address, false, hold, activityId);
-        else if (reply === 'ServerReload') this._activity_call(address, true, hold, activityId);
-        else this._activity_response(reply, address);
-      },
-      onError: (title, body, pbtn, nbtn) => {
-        if (!live()) return;
-        guard.settle(attempt);
-        this._activity_error(title, body, pbtn, nbtn, address, activityId);
-      },
+      onResponse: this.activityLoads.then((reply: ApiDelivery) => {
+        if (reply !== 'Reload' && reply !== 'ServerReload') response(reply);
+        else if (this.mounted && guard.newest(attempt))
+          this._activity_call(address, reply === 'ServerReload', hold, activityId, guard.follow(attempt));
+      }),
+      onError: this.activityLoads.then(
+        guard.answer(attempt, (...f: Parameters<OnError>) => {
+          if (this.mounted) this._activity_error(...f, address, activityId);
+        }),
+      ),
       clear_cache: clearCache,
       sendResAfterCheckCache: hold,
     });
@@ -484,7 +497,9 @@ export default class SessionsTab extends Component<SessionsTabProps, State> {
       return;
     }
     openFailure(this.dialog.current, { body, pbtn, nbtn }, () =>
-      this._activity_call(address, false, false, activityId),
+      this.activityLoads.ask(address, (attempt) =>
+        this._activity_call(address, false, false, activityId, attempt),
+      ),
     );
   }
 
