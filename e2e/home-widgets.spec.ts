@@ -1,92 +1,23 @@
 // The home page of widgets and the category tab, drawn from the stand-in server's demo catalogue.
-//
-// The screens that a tap opens (the course page, the course lists) are built apart from these tabs
-// and may not be registered in a given build, so the tests check the navigation call rather than
-// the screen that follows: a stand-in for React's developer-tools hook (installed before the app
-// loads) sees the rendered screens and wraps the `navigate` of the navigation objects they were
-// given. Where the route is registered the same call opens its screen, and the test steps back.
+// A tap opens its screen over the home screen; the tests read the route it opened and the params it
+// was given from the top of the stack, then step back.
 
 import { expect, test, type Page } from './fixtures';
 import { openHome, requestsTo, resetServer } from './helpers';
 
-interface NavigationCall {
-  name: string;
-  params: Record<string, unknown> | null;
+async function topRoute(page: Page) {
+  return page.evaluate(() => window.__e2e!.topRoute());
 }
 
-declare global {
-  interface Window {
-    __navigations?: NavigationCall[];
-    __watchNavigation?: () => number;
-  }
+async function routes(page: Page): Promise<string[]> {
+  return page.evaluate(() => window.__e2e!.routes());
 }
 
-async function watchNavigation(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    type Fiber = {
-      child: Fiber | null;
-      sibling: Fiber | null;
-      memoizedProps?: Record<string, unknown> | null;
-    };
-    type Navigation = { navigate: (...args: unknown[]) => unknown; __watched?: boolean };
-    const roots = new Set<{ current: Fiber }>();
-    const renderers = new Map<number, unknown>();
-    (window as unknown as Record<string, unknown>).__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
-      renderers,
-      supportsFiber: true,
-      inject(renderer: unknown) {
-        renderers.set(renderers.size + 1, renderer);
-        return renderers.size;
-      },
-      onScheduleFiberRoot() {},
-      onCommitFiberRoot(_id: number, root: { current: Fiber }) {
-        roots.add(root);
-      },
-      onCommitFiberUnmount() {},
-      onPostCommitFiberRoot() {},
-      checkDCE() {},
-    };
-    const calls: NavigationCall[] = [];
-    window.__navigations = calls;
-    window.__watchNavigation = () => {
-      let wrapped = 0;
-      const stack: Fiber[] = [...roots].map((r) => r.current);
-      while (stack.length > 0) {
-        const fiber = stack.pop()!;
-        const nav = fiber.memoizedProps?.navigation as Navigation | undefined;
-        if (nav && typeof nav.navigate === 'function' && !nav.__watched) {
-          const navigate = nav.navigate;
-          nav.navigate = function (this: unknown, ...args: unknown[]) {
-            calls.push({
-              name: String(args[0]),
-              params: args[1] === undefined ? null : JSON.parse(JSON.stringify(args[1])),
-            });
-            return navigate.apply(this, args);
-          };
-          nav.__watched = true;
-          wrapped++;
-        }
-        if (fiber.child) stack.push(fiber.child);
-        if (fiber.sibling) stack.push(fiber.sibling);
-      }
-      return wrapped;
-    };
-  });
-}
-
-async function navigations(page: Page): Promise<NavigationCall[]> {
-  return page.evaluate(() => window.__navigations ?? []);
-}
-
-/**
- * Back on the home screen after a navigation: the back key, while a screen of the route named is
- * shown above it (a route that is not registered leaves the stack as it was).
- */
+/** Back on the home screen after a navigation: the back key until the home screen is the only one. */
 async function backToHome(page: Page): Promise<void> {
-  await page.waitForTimeout(300);
-  while ((await page.evaluate(() => window.__e2e!.routes())).length > 1) {
+  for (let depth = (await routes(page)).length; depth > 1; depth--) {
     await page.goBack();
-    await page.waitForTimeout(200);
+    await expect.poll(async () => (await routes(page)).length).toBe(depth - 1);
   }
   await expect(page.getByTestId('screen-Home')).toBeVisible();
 }
@@ -108,7 +39,6 @@ async function drawnRows(page: Page): Promise<string[]> {
 
 test.beforeEach(async ({ page }) => {
   await resetServer(page);
-  await watchNavigation(page);
 });
 
 test('the home page draws its regions in order, and a course card opens the course', async ({ page }) => {
@@ -147,15 +77,14 @@ test('the home page draws its regions in order, and a course card opens the cour
   const card = grid.locator('[data-testid^="course-card-"]').first();
   const id = (await card.getAttribute('data-testid'))!.slice('course-card-'.length);
   const title = (await card.innerText()).split('\n')[0];
-  expect(await page.evaluate(() => window.__watchNavigation!())).toBeGreaterThan(0);
   await card.click();
-  await expect.poll(() => navigations(page)).toEqual([{ name: 'Course', params: { id: Number(id), title } }]);
+  await expect.poll(() => topRoute(page)).toEqual({ name: 'Course', params: { id: Number(id), title } });
   await backToHome(page);
 
   // The more card opens the block's full list with its title.
   await grid.getByTestId('more-card').click();
   await expect
-    .poll(async () => (await navigations(page)).at(-1))
+    .poll(() => topRoute(page))
     .toEqual({
       name: 'MoreLink',
       params: {
@@ -170,7 +99,6 @@ test('a long press shows the course preview only while the finger stays down', a
   await openTab(page, 'home');
   const card = page.getByTestId('home-row-center-0').locator('[data-testid^="course-card-"]').first();
   await expect(card).toBeVisible();
-  await page.evaluate(() => window.__watchNavigation!());
 
   const box = (await card.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
@@ -183,7 +111,7 @@ test('a long press shows the course preview only while the finger stays down', a
   await page.mouse.up();
   await expect(page.getByTestId('course-preview')).toBeHidden();
   await page.waitForTimeout(300);
-  expect(await navigations(page)).toEqual([]);
+  expect(await routes(page)).toEqual(['Home']);
 });
 
 test('the category tab lists the root categories, checks the account with each load and refreshes on a pull', async ({
@@ -212,10 +140,9 @@ test('the category tab lists the root categories, checks the account with each l
   expect(await requestsTo(page, '/api/user/profile/check-active')).toHaveLength(3);
   await expect(grid.getByTestId('category-1')).toBeVisible();
 
-  await page.evaluate(() => window.__watchNavigation!());
   await grid.getByTestId('category-1').click();
   await expect
-    .poll(async () => (await navigations(page)).at(-1))
+    .poll(() => topRoute(page))
     .toEqual({
       name: 'SubCategory',
       params: {
