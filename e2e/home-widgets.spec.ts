@@ -1,79 +1,22 @@
 // The home page of widgets and the category tab, drawn from the stand-in server's demo catalogue.
-//
-// A tap is checked by the navigation call it makes, with its parameters exactly as the tab hands them
-// on: a stand-in for React's developer-tools hook (installed before the app loads) sees the rendered
-// screens and wraps the `navigate` of the navigation objects they were given.
+// A tap opens its screen over the home screen; the tests read the route it opened and the params it
+// was given from the top of the stack, then step back.
 
 import { expect, test, type Page } from './fixtures';
 import { openHome, requestsTo, resetServer, routes, screenOf } from './helpers';
 
-interface NavigationCall {
-  name: string;
-  params: Record<string, unknown> | null;
+/** The screen on top of the stack with the params it was given. */
+async function topEntry(page: Page) {
+  return page.evaluate(() => window.__e2e!.topRoute());
 }
 
-declare global {
-  interface Window {
-    __navigations?: NavigationCall[];
-    __watchNavigation?: () => number;
+/** Back on the home screen after a navigation: the back key until the home screen is the only one. */
+async function backToHome(page: Page): Promise<void> {
+  for (let depth = (await routes(page)).length; depth > 1; depth--) {
+    await page.goBack();
+    await expect.poll(async () => (await routes(page)).length).toBe(depth - 1);
   }
-}
-
-async function watchNavigation(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    type Fiber = {
-      child: Fiber | null;
-      sibling: Fiber | null;
-      memoizedProps?: Record<string, unknown> | null;
-    };
-    type Navigation = { navigate: (...args: unknown[]) => unknown; __watched?: boolean };
-    const roots = new Set<{ current: Fiber }>();
-    const renderers = new Map<number, unknown>();
-    (window as unknown as Record<string, unknown>).__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
-      renderers,
-      supportsFiber: true,
-      inject(renderer: unknown) {
-        renderers.set(renderers.size + 1, renderer);
-        return renderers.size;
-      },
-      onScheduleFiberRoot() {},
-      onCommitFiberRoot(_id: number, root: { current: Fiber }) {
-        roots.add(root);
-      },
-      onCommitFiberUnmount() {},
-      onPostCommitFiberRoot() {},
-      checkDCE() {},
-    };
-    const calls: NavigationCall[] = [];
-    window.__navigations = calls;
-    window.__watchNavigation = () => {
-      let wrapped = 0;
-      const stack: Fiber[] = [...roots].map((r) => r.current);
-      while (stack.length > 0) {
-        const fiber = stack.pop()!;
-        const nav = fiber.memoizedProps?.navigation as Navigation | undefined;
-        if (nav && typeof nav.navigate === 'function' && !nav.__watched) {
-          const navigate = nav.navigate;
-          nav.navigate = function (this: unknown, ...args: unknown[]) {
-            calls.push({
-              name: String(args[0]),
-              params: args[1] === undefined ? null : JSON.parse(JSON.stringify(args[1])),
-            });
-            return navigate.apply(this, args);
-          };
-          nav.__watched = true;
-          wrapped++;
-        }
-        if (fiber.child) stack.push(fiber.child);
-        if (fiber.sibling) stack.push(fiber.sibling);
-      }
-      return wrapped;
-    };
-  });
-}
-
-async function navigations(page: Page): Promise<NavigationCall[]> {
-  return page.evaluate(() => window.__navigations ?? []);
+  await expect(screenOf(page, 'Home')).toBeVisible();
 }
 
 async function openTab(page: Page, key: 'home' | 'category'): Promise<void> {
@@ -93,7 +36,6 @@ async function drawnRows(page: Page): Promise<string[]> {
 
 test.beforeEach(async ({ page }) => {
   await resetServer(page);
-  await watchNavigation(page);
 });
 
 test('the home page draws its regions in order, and a course card opens the course', async ({ page }) => {
@@ -132,18 +74,14 @@ test('the home page draws its regions in order, and a course card opens the cour
   const card = grid.locator('[data-testid^="course-card-"]').first();
   const id = (await card.getAttribute('data-testid'))!.slice('course-card-'.length);
   const title = (await card.innerText()).split('\n')[0];
-  expect(await page.evaluate(() => window.__watchNavigation!())).toBeGreaterThan(0);
   await card.click();
-  await expect.poll(() => navigations(page)).toEqual([{ name: 'Course', params: { id: Number(id), title } }]);
-  await expect.poll(() => routes(page)).toEqual(['Home', 'Course']);
-  await page.goBack();
-  await expect.poll(() => routes(page)).toEqual(['Home']);
-  await expect(screenOf(page, 'Home')).toBeVisible();
+  await expect.poll(() => topEntry(page)).toEqual({ name: 'Course', params: { id: Number(id), title } });
+  await backToHome(page);
 
   // The more card opens the block's full list with its title.
   await grid.getByTestId('more-card').click();
   await expect
-    .poll(async () => (await navigations(page)).at(-1))
+    .poll(() => topEntry(page))
     .toEqual({
       name: 'MoreLink',
       params: {
@@ -158,7 +96,6 @@ test('a long press shows the course preview only while the finger stays down', a
   await openTab(page, 'home');
   const card = page.getByTestId('home-row-center-0').locator('[data-testid^="course-card-"]').first();
   await expect(card).toBeVisible();
-  await page.evaluate(() => window.__watchNavigation!());
 
   const box = (await card.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
@@ -171,7 +108,7 @@ test('a long press shows the course preview only while the finger stays down', a
   await page.mouse.up();
   await expect(page.getByTestId('course-preview')).toBeHidden();
   await page.waitForTimeout(300);
-  expect(await navigations(page)).toEqual([]);
+  expect(await routes(page)).toEqual(['Home']);
 });
 
 test('the category tab lists the root categories, checks the account with each load and refreshes on a pull', async ({
@@ -200,10 +137,9 @@ test('the category tab lists the root categories, checks the account with each l
   expect(await requestsTo(page, '/api/user/profile/check-active')).toHaveLength(3);
   await expect(grid.getByTestId('category-1')).toBeVisible();
 
-  await page.evaluate(() => window.__watchNavigation!());
   await grid.getByTestId('category-1').click();
   await expect
-    .poll(async () => (await navigations(page)).at(-1))
+    .poll(() => topEntry(page))
     .toEqual({
       name: 'SubCategory',
       params: {

@@ -16,9 +16,6 @@ import {
 import { addRow, formEntries, rawRows, sentTo, serve, setDatabase, settle } from './accountsTestKit';
 import Account from './Account';
 
-const registered = new Set<string>();
-vi.mock('@/app/AppNavigator', () => ({ isRouteRegistered: (name: string) => registered.has(name) }));
-
 const LOGIN = '/user/jwt/login';
 const TOKENS = '/core/token/all';
 const SPLASH = '/core/config/api/getSplashData';
@@ -141,7 +138,6 @@ afterEach(() => {
 });
 
 beforeEach(async () => {
-  registered.clear();
   await setDatabase();
   AppConfig.App_Type = 'org';
   AppConfig.WS_TOKEN = 'ws-br';
@@ -187,8 +183,7 @@ describe('the login with instances chosen', () => {
     ]);
   });
 
-  it('a chosen entry puts its title in the field; an incomplete profile goes on to Profile where it exists', async () => {
-    registered.add('Profile');
+  it('a chosen entry puts its title in the field; an incomplete profile goes on to Profile', async () => {
     server({ completed: false });
     const nav = await open();
     await type('account-instance', 'bre');
@@ -397,13 +392,7 @@ describe('the rest of the screen', () => {
     expect(field('account-username').value).toBe('typed');
   });
 
-  it('hides the footer buttons and the forgotten-password link whose screens are not in the app', async () => {
-    await open();
-    expect(screen.queryByTestId('account-qr')).toBeNull();
-    expect(screen.queryByTestId('account-signup')).toBeNull();
-    expect(screen.queryByTestId('account-forget')).toBeNull();
-    cleanup();
-    registered.add('QrLogin').add('Signup').add('Forget');
+  it('shows the footer buttons and the forgotten-password link', async () => {
     await open();
     expect(screen.getByTestId('account-qr')).toBeTruthy();
     expect(screen.getByTestId('account-signup')).toBeTruthy();

@@ -14,13 +14,25 @@ import {
   settle,
   type RouteReply,
 } from './accountsTestKit';
-import { dialogText, errorOf, openScreen, press, stackRoutes, typeInto } from './signInTestKit';
+import {
+  coverOpacity,
+  dialogText,
+  errorOf,
+  openScreen,
+  press,
+  stackRoutes,
+  typeInto,
+  withCoverTimeout,
+} from './signInTestKit';
 import ConfirmAccount from './ConfirmAccount';
 import Forget from './Forget';
 
 const GET = {
   json: { action: true, message: 'کد به 0912 ارسال شد', data: { id: 1, hash: 'h', value: '0912' } },
 };
+
+/** A request the server never answers. */
+const NEVER: RouteReply = () => new Promise<never>(() => undefined);
 
 function server(get: RouteReply = GET, check?: RouteReply): void {
   serve({
@@ -61,6 +73,7 @@ describe('account verification', () => {
     server();
     const nav = await openScreen('ConfirmAccount', ConfirmAccount);
     expect(sentTo('/user/verify')[0].headers.Authorization).toBe('bearer tok');
+    expect(sentTo('/user/verify')[0].headers['Content-Type']).toBe('multipart/form-data');
     expect(dialogText()).toContain('کد به 0912 ارسال شد');
     await press('alert-dialog-button-0');
 
@@ -77,6 +90,7 @@ describe('account verification', () => {
     await act(async () => vi.advanceTimersByTime(1000));
     await press('verify-resend');
     expect(sentTo('/user/verify/resend')).toHaveLength(1);
+    expect(sentTo('/user/verify/resend')[0].headers['Content-Type']).toBe('multipart/form-data');
     expect(dialogText()).toContain('کد فعالسازی مجددا ارسال شد');
     await press('alert-dialog-button-0');
     expect(screen.getByTestId('verify-countdown').textContent).toBe('180 ثانیه تا امکان ارسال مجدد');
@@ -114,6 +128,22 @@ describe('account verification', () => {
     await press('alert-dialog-button-0');
     await act(() => settle());
     expect(screen.getByTestId('verify-form')).toBeTruthy();
+  });
+
+  it('a check that is never answered: once the cover gives up, the next check shows it again', async () => {
+    await withCoverTimeout(200, async (waitOut) => {
+      server(GET, NEVER);
+      await openScreen('ConfirmAccount', ConfirmAccount);
+      await press('alert-dialog-button-0');
+      await typeInto('verify-code', '4242');
+      await press('verify-send');
+      expect(coverOpacity()).toBe('1');
+      await waitOut();
+      expect(coverOpacity()).toBe('0');
+      await press('verify-send');
+      expect(sentTo('/user/verify').filter((r) => r.method === 'POST')).toHaveLength(2);
+      expect(coverOpacity()).toBe('1');
+    });
   });
 });
 
@@ -161,5 +191,37 @@ describe('forgotten password', () => {
     expect(stackRoutes(nav)).toEqual(['Home', 'Forget']);
     await press('alert-dialog-button-0');
     await waitFor(() => expect(stackRoutes(nav)).toEqual(['Home']));
+  });
+
+  it.each([
+    ['a failed request', 'network' as const],
+    ['a reply without its forget block', { json: { action: true, data: { login: {}, register: {} } } }],
+  ])('%s shows the retry view and an alert; retrying loads the form', async (_name, failure) => {
+    let auth: RouteReply = failure;
+    serve({ '/user/jwt/auth': (req) => (typeof auth === 'function' ? auth(req) : auth) });
+    await openScreen('Forget', Forget);
+    expect(screen.queryByTestId('forget-form-forget')).toBeNull();
+    expect(screen.getByTestId('nothing-button')).toBeTruthy();
+    expect(screen.getByTestId('alert-dialog-button-1')).toBeTruthy();
+
+    auth = { json: { action: true, data: { forget: {} } } };
+    await press('alert-dialog-button-0');
+    expect(screen.getByTestId('forget-form-forget')).toBeTruthy();
+    expect(sentTo('/user/jwt/auth')).toHaveLength(2);
+  });
+
+  it('a code request that is never answered: once the cover gives up, the next one shows it again', async () => {
+    await withCoverTimeout(200, async (waitOut) => {
+      serve({ '/user/jwt/auth': { json: { action: true, data: { forget: {} } } }, [FORGET]: NEVER });
+      await openScreen('Forget', Forget);
+      await typeInto('forget-username', '0912');
+      await press('forget-send');
+      expect(coverOpacity()).toBe('1');
+      await waitOut();
+      expect(coverOpacity()).toBe('0');
+      await press('forget-send');
+      expect(sentTo(FORGET)).toHaveLength(2);
+      expect(coverOpacity()).toBe('1');
+    });
   });
 });

@@ -190,6 +190,7 @@ export class VerificationCodeForm extends Component<VerificationCodeFormProps, F
     if (attempt === null) return;
     ApiClient.callRoute('verify', {
       companion: 'resend',
+      contentType: 'multipart/form-data',
       authorization: this.props.authorization,
       ...guardedAnswer(
         this.guard,
@@ -320,6 +321,12 @@ export class ConfirmAccount extends Component<ConfirmAccountProps, State> {
     if (this.mounted) this.setState({ opacityLoading: 0 });
   };
 
+  /** The cover hid itself: it is off until switched on again, and the form works again. */
+  private readonly coverTimedOut = (): void => {
+    this.Disloading();
+    this.form.current?.release();
+  };
+
   _verify_call = (): void => {
     if (!this.mounted || this.loading) return;
     this.loading = true;
@@ -327,6 +334,7 @@ export class ConfirmAccount extends Component<ConfirmAccountProps, State> {
     this.Loading();
     ApiClient.callRoute('verify', {
       companion: 'get',
+      contentType: 'multipart/form-data',
       authorization: this.state.authorization,
       onResponse: (reply: ApiDelivery) => {
         if (reply === 'Reload') {
@@ -405,7 +413,7 @@ export class ConfirmAccount extends Component<ConfirmAccountProps, State> {
           opacityLoading={s.opacityLoading}
           width={width}
           height={height}
-          onTimeout={() => this.form.current?.release()}
+          onTimeout={this.coverTimedOut}
         />
         <AlertDialog ref={this.dialog} />
       </View>

@@ -312,6 +312,12 @@ export class Forget extends Component<ForgetProps, State> {
     if (this.mounted) this.setState({ opacityLoading: 0 });
   };
 
+  /** The cover hid itself: it is off until switched on again, and the form works again. */
+  private readonly coverTimedOut = (): void => {
+    this.Disloading();
+    this.form.current?.release();
+  };
+
   _auth_call = (): void => {
     if (!this.mounted || this.authLoading) return;
     this.authLoading = true;
@@ -320,11 +326,13 @@ export class Forget extends Component<ForgetProps, State> {
   };
 
   _auth_response = (reply: ApiResponse<AuthReply>): void => {
-    if (!reply.data || typeof reply.data !== 'object') throw new Error(fetchText('false_body'));
+    const data = reply.data;
+    // Without its `forget` block the reply is of no use to this screen: it fails like a request.
+    if (!data || typeof data !== 'object' || !data.forget) throw new Error(fetchText('false_body'));
     this.authLoading = false;
     if (!this.mounted) return;
     this.Disloading();
-    const label = forgetLabelOf(reply.data);
+    const label = forgetLabelOf(data);
     this.setState((st) => ({
       loadComplete: true,
       showNothing: false,
@@ -367,7 +375,7 @@ export class Forget extends Component<ForgetProps, State> {
           opacityLoading={s.opacityLoading}
           width={width}
           height={height}
-          onTimeout={() => this.form.current?.release()}
+          onTimeout={this.coverTimedOut}
         />
         <AlertDialog ref={this.dialog} />
       </View>

@@ -2,7 +2,7 @@
 import type { ComponentType } from 'react';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Text } from 'react-native';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { AppConfig } from '@/core/AppConfig';
 import { KV, SESSION_KEYS } from '@/core/storageKeys';
 import type { HttpRequest } from '@/platform/http';
@@ -17,12 +17,7 @@ import {
 import { formEntries, sentTo, serve, settle, type RouteReply } from './accountsTestKit';
 import Login from './Login';
 
-// The footer and the link open other screens only where those are registered.
-const registered = new Set<string>();
-vi.mock('@/app/AppNavigator', () => ({ isRouteRegistered: (name: string) => registered.has(name) }));
-
 afterEach(cleanup);
-beforeEach(() => registered.clear());
 
 const DEFAULT_HINT = 'شماره موبایل یا ایمیل';
 const CONNECTOR_ERROR = DEFAULT_HINT + ' خود را وارد نمایید';
@@ -223,10 +218,9 @@ describe('the login form', () => {
 
 describe('after a successful login', () => {
   it.each([
-    ['a complete profile goes back to Home', true, ['Profile'], ['Home']],
-    ['an incomplete one is replaced by Profile', false, ['Profile'], ['Home', 'Profile']],
-  ])('%s', async (_name, completed, built, stack) => {
-    for (const r of built) registered.add(r);
+    ['a complete profile goes back to Home', true, ['Home']],
+    ['an incomplete one is replaced by Profile', false, ['Home', 'Profile']],
+  ])('%s', async (_name, completed, stack) => {
     server({ json: { ...GOOD, data: { ...GOOD.data, completed } } });
     const order: string[] = [];
     const nav = await open({
@@ -340,19 +334,18 @@ describe('the screen', () => {
       false,
     ],
   ])('the sign-up and forgotten-password ways %s', async (_name, data, shown) => {
-    registered.add('Forget').add('Signup');
     server({ json: GOOD }, { json: { action: true, data } });
     await open();
     expect(screen.queryByTestId('login-forget') !== null).toBe(shown);
     expect(screen.queryByTestId('login-signup') !== null).toBe(shown);
   });
 
-  it('draws no button for a screen that is not built', async () => {
+  it('draws every way out the configuration names: the forgotten password, the sign-up and the QR', async () => {
     AppConfig.data.configs.login.qr_button = true;
     server({ json: GOOD });
     await open();
     for (const id of ['login-forget', 'login-signup', 'login-qr'])
-      expect(screen.queryByTestId(id)).toBeNull();
+      expect(screen.getByTestId(id)).toBeTruthy();
   });
 
   it.each([
@@ -360,7 +353,6 @@ describe('the screen', () => {
     ['leaves it out with qr_button off', false],
   ])('%s', async (_name, on) => {
     const shown = on;
-    registered.add('QrLogin');
     AppConfig.data.configs.login.qr_button = on;
     server({ json: GOOD });
     await open();

@@ -1,6 +1,5 @@
 import React, { Component, type ReactElement, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { isRouteRegistered } from '@/app/AppNavigator';
 import { AppConfig } from '@/core/AppConfig';
 import { AppUtils } from '@/core/AppUtils';
 import { Consts } from '@/core/Consts';
@@ -309,7 +308,7 @@ export class LoginForm extends Component<LoginFormProps, LoginFormState> {
     const p = this.props;
     const s = this.state;
     const colors = AppConfig.data.configs.colors;
-    const showForget = !p.hideRegister && isRouteRegistered('Forget');
+    const showForget = !p.hideRegister;
     // The two screens' parts keep names of their own, which their tests and the browser tests use.
     const ids = p.account
       ? {
@@ -438,10 +437,10 @@ export interface LoginFooterProps {
   hideRegister: boolean;
 }
 
-/** The band under the form: the QR sign-in and the sign-up, each only where its screen exists. */
+/** The band under the form: the QR sign-in, where the configuration asks for it, and the sign-up. */
 export function LoginFooter(p: LoginFooterProps): ReactElement {
-  const showQr = AppConfig.data.configs.login.qr_button && isRouteRegistered('QrLogin');
-  const showSignup = !p.hideRegister && isRouteRegistered('Signup');
+  const showQr = AppConfig.data.configs.login.qr_button;
+  const showSignup = !p.hideRegister;
   const openQr = () => AppUtils.checkPermission('camera', () => p.navigation.navigate('QrLogin'));
   const openSignup = () => p.navigation.navigate('Signup');
   return (

@@ -1,14 +1,12 @@
 // @vitest-environment jsdom
 import { act, cleanup, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppConfig } from '@/core/AppConfig';
 import { KV } from '@/core/storageKeys';
 import { memoryPlatform } from '@/platform/memory';
 import { addRow, formEntries, rowFlags, setDatabase, settle, type RouteReply } from './accountsTestKit';
 import { dialogText, openScreen, press, stackRoutes } from './signInTestKit';
 import QrLogin from './QrLogin';
-
-vi.mock('@/app/AppNavigator', () => ({ isRouteRegistered: () => false }));
 
 const SPLASH = '/core/config/api/getSplashData';
 const GOOD = {

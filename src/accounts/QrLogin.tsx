@@ -193,20 +193,21 @@ export class QrLogin extends Component<QrLoginProps, State> {
       true,
       hash_code,
     );
+    // Each outcome frees the scanner and the cover first; a screen already left only does that.
+    const outcome = <A extends unknown[]>(apply: (...args: A) => void) =>
+      this.guard.answer(attempt, (...args: A) => {
+        this.Disloading();
+        if (!this.mounted) return;
+        this.setState({ sending: false });
+        apply(...args);
+      });
     this.loginApi.login_call(
       session_id,
-      (reply) => this.settle(attempt) && this._login_response(reply),
-      (...args) => this.settle(attempt) && this._login_error(...args),
-      (reply) => this.settle(attempt) && this._login_limit(reply),
+      outcome(this._login_response),
+      outcome(this._login_error),
+      outcome(this._login_limit),
     );
   };
-
-  private settle(attempt: number): boolean {
-    if (!this.guard.settle(attempt)) return false;
-    this.Disloading();
-    if (this.mounted) this.setState({ sending: false });
-    return this.mounted;
-  }
 
   _login_response = (reply: ApiResponse<LoginReply>): void => {
     const completed = reply.data?.completed === true;

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CACHE_SESSION } from '@/core/ApiClient';
 import { AppConfig } from '@/core/AppConfig';
 import { KV } from '@/core/storageKeys';
@@ -15,10 +15,17 @@ import {
   addRow,
   type RouteReply,
 } from './accountsTestKit';
-import { dialogText, errorOf, openScreen, press, stackRoutes, typeInto } from './signInTestKit';
+import {
+  coverOpacity,
+  dialogText,
+  errorOf,
+  openScreen,
+  press,
+  stackRoutes,
+  typeInto,
+  withCoverTimeout,
+} from './signInTestKit';
 import Signup from './Signup';
-
-vi.mock('@/app/AppNavigator', () => ({ isRouteRegistered: () => false }));
 
 const REGISTER = '/user/jwt/register';
 const SPLASH = '/core/config/api/getSplashData';
@@ -158,6 +165,29 @@ describe('the fixed form', () => {
     expect(sentTo(REGISTER)).toHaveLength(2);
     expect(await memoryPlatform().kv.getItem(KV.UserID)).toBeNull();
     expect(dialogText()).not.toBe('');
+  });
+
+  it('a registration that is never answered: once the cover gives up, the next one shows it again', async () => {
+    await withCoverTimeout(200, async (waitOut) => {
+      server(undefined, () => new Promise<never>(() => undefined));
+      await openScreen('Signup', Signup);
+      for (const name of [
+        'signup-name',
+        'signup-family',
+        'signup-username',
+        'signup-pass',
+        'signup-repeat_pass',
+      ])
+        await typeInto(name, 'x');
+      await press('signup-rules-check');
+      await press('signup-button');
+      expect(coverOpacity()).toBe('1');
+      await waitOut();
+      expect(coverOpacity()).toBe('0');
+      await press('signup-button');
+      expect(sentTo(REGISTER)).toHaveLength(2);
+      expect(coverOpacity()).toBe('1');
+    });
   });
 });
 

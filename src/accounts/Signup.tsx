@@ -397,7 +397,8 @@ export class Signup extends Component<SignupProps, State> {
           height={height}
           onTimeout={() => {
             this.guard.release();
-            if (this.mounted) this.setState({ sending: false });
+            // Off until the next request switches it on: an overlay left at 1 would not show again.
+            if (this.mounted) this.setState({ sending: false, opacityLoading: 0 });
           }}
         />
         <AlertDialog ref={this.dialog} />

@@ -3,7 +3,6 @@
 
 import { Component, type ReactElement, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { isRouteRegistered } from '@/app/AppNavigator';
 import { AppConfig } from '@/core/AppConfig';
 import { AppUtils } from '@/core/AppUtils';
 import { Consts } from '@/core/Consts';
@@ -110,10 +109,10 @@ export interface AccountFooterProps {
   hideRegister: boolean;
 }
 
-/** The QR sign-in and the sign-up, each only where its screen is part of the app. */
+/** The QR sign-in, where the configuration asks for it, and the sign-up. */
 export function AccountFooter(p: AccountFooterProps): ReactElement {
-  const showQr = AppConfig.data.configs.account.qr_button && isRouteRegistered('QrLogin');
-  const showSignup = !p.hideRegister && isRouteRegistered('Signup');
+  const showQr = AppConfig.data.configs.account.qr_button;
+  const showSignup = !p.hideRegister;
   const handleCameraPermission = () =>
     AppUtils.checkPermission('camera', () => p.navigation.navigate('QrLogin'));
   return (

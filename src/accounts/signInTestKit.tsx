@@ -1,8 +1,9 @@
 // Shared steps of the sign-in screens' component tests: a stack with the screen under test over a
-// home stub, typing, pressing and the dialog.
+// home stub, typing, pressing, the dialog and the loading cover.
 import type { ComponentType } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Text } from 'react-native';
+import { AppConfig } from '@/core/AppConfig';
 import {
   AppNavigationContainer,
   createAppStack,
@@ -55,4 +56,23 @@ export function dialogText(): string {
 
 export function errorOf(name: string): string | null {
   return screen.queryByTestId(`${name}-error-icon`)?.getAttribute('aria-label') ?? null;
+}
+
+/** The loading cover as drawn: "1" shown, "0" hidden. */
+export function coverOpacity(): string {
+  return screen.getByTestId('loading-overlay').style.opacity;
+}
+
+/** Runs a test with the loading cover giving up after `ms`; `waitOut` lets that time pass. */
+export async function withCoverTimeout(
+  ms: number,
+  run: (waitOut: () => Promise<void>) => Promise<void>,
+): Promise<void> {
+  const saved = AppConfig.data.configs.loading;
+  AppConfig.data.configs.loading = { ...saved, timeout: ms };
+  try {
+    await run(() => act(() => new Promise<void>((r) => setTimeout(r, ms + 50))));
+  } finally {
+    AppConfig.data.configs.loading = saved;
+  }
 }

@@ -7,9 +7,8 @@ import { lazyRoute, type RouteName, type RouteRegistration } from './routeRegist
 export { ROUTE_ORDER, type RouteName, type RouteRegistration } from './routeRegistry';
 
 /**
- * The routes of the app's one stack, in the fixed order of the route table (`ROUTE_ORDER`). Add a
- * route where it stands in that order when its screen is built. Every screen but the first is its
- * own chunk, fetched when it is first needed.
+ * The routes of the app's one stack, in the fixed order of the route table (`ROUTE_ORDER`). Every
+ * screen but the first is its own chunk, fetched when it is first needed.
  */
 export const ROUTES: readonly RouteRegistration[] = [
   { name: 'Splash', screen: Splash },
@@ -51,15 +50,6 @@ export const ROUTES: readonly RouteRegistration[] = [
 
 /** The screens start-up may lead to; fetched while the start-up screen shows. */
 const AFTER_START: readonly RouteName[] = ['Home', 'Account'];
-
-export function isRouteRegistered(name: string): boolean {
-  return ROUTES.some((r) => r.name === name);
-}
-
-/** Starts fetching a route's screen, so that it opens without the network later. */
-export function preloadRoute(name: RouteName): void {
-  ROUTES.find((r) => r.name === name)?.preload?.();
-}
 
 const Stack = createAppStack();
 

@@ -59,8 +59,8 @@ function tablesReady(): Promise<void> {
   return new Promise((resolve, reject) => SetDatabase((e) => (e ? reject(e) : resolve())));
 }
 
-function navigation(routeNames = ['Splash', 'Home']) {
-  return { replace: vi.fn(), getState: vi.fn(() => ({ routeNames })) };
+function navigation() {
+  return { replace: vi.fn() };
 }
 
 type Nav = ReturnType<typeof navigation>;
@@ -335,38 +335,16 @@ describe('next screen', () => {
   });
 
   it.each([
-    ['shipped settings', 'org', false, null, ['Splash', 'Home', 'Account'], 'Home'],
-    [
-      'organisation mode demanding a login, nobody signed in',
-      'org',
-      true,
-      null,
-      ['Splash', 'Home', 'Account'],
-      'Account',
-    ],
-    [
-      'organisation mode demanding a login, signed in',
-      'org',
-      true,
-      '1',
-      ['Splash', 'Home', 'Account'],
-      'Home',
-    ],
-    [
-      'organisation mode demanding a login, signed out',
-      'org',
-      true,
-      '0',
-      ['Splash', 'Home', 'Account'],
-      'Account',
-    ],
-    ['a login demanded outside organisation mode', 'sup', true, null, ['Splash', 'Home', 'Account'], 'Home'],
-    ['the account screen not built yet', 'org', true, null, ['Splash', 'Home'], 'Home'],
-  ])('%s → %s', async (_case, appType, needLogin, loggedIn, routeNames, expected) => {
+    ['shipped settings', 'org', false, null, 'Home'],
+    ['organisation mode demanding a login, nobody signed in', 'org', true, null, 'Account'],
+    ['organisation mode demanding a login, signed in', 'org', true, '1', 'Home'],
+    ['organisation mode demanding a login, signed out', 'org', true, '0', 'Account'],
+    ['a login demanded outside organisation mode', 'sup', true, null, 'Home'],
+  ])('%s → %s', async (_case, appType, needLogin, loggedIn, expected) => {
     AppConfig.App_Type = appType;
     AppConfig.data.configs.org.need_login = needLogin;
     if (loggedIn !== null) await p.kv.setItem('LoggedIn', loggedIn);
-    const nav = await start(navigation(routeNames));
+    const nav = await start(navigation());
     await act(async () => new Promise((r) => setTimeout(r, 60)));
     await settle(10);
     expect(nav.replace.mock.calls).toEqual([[expected]]);

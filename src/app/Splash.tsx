@@ -32,7 +32,7 @@ import {
 } from './splashSends';
 
 export interface SplashProps {
-  navigation: Pick<AppStackNavigationProp<ParamListBase>, 'replace' | 'getState'>;
+  navigation: Pick<AppStackNavigationProp<ParamListBase>, 'replace'>;
 }
 
 interface SplashState {
@@ -268,19 +268,8 @@ export class Splash extends Component<SplashProps, SplashState> {
       const loggedIn = await platform.kv.getItem(KV.LoggedIn).catch(() => null);
       if (loggedIn !== '1') next = 'Account';
     }
-    // Until the account screen is built its route is not registered; the home screen stands in.
-    if (!this.isRegistered(next)) next = 'Home';
     if (this.unmounted) return;
     this.props.navigation.replace(next);
-  }
-
-  private isRegistered(name: string): boolean {
-    try {
-      const names = this.props.navigation.getState()?.routeNames;
-      return Array.isArray(names) ? names.includes(name) : true;
-    } catch {
-      return true;
-    }
   }
 
   override render(): ReactNode {

@@ -13,7 +13,6 @@ import { readDownloadRegistry, type TaskRecord } from '@/platform/downloads.web'
 import type { BrowserOpening } from '@/platform/browser';
 import type { FileOpening } from '@/platform/fileViewer';
 import type { LocalNotification } from '@/platform/notifications';
-import { listenForUnhandledActions } from '@/platform/navigation/AppNavigationContainer';
 import { getTopLevelNavigator, navigate } from './NavigationService';
 
 export interface ShownAlert {
@@ -30,13 +29,6 @@ export interface ScreenRecord {
   exitRequests: number;
   appState: string;
   nativeSplashHidden: boolean;
-}
-
-/** A navigation that no registered screen took: the route and params it asked for. */
-export interface UnhandledNavigation {
-  type: string;
-  name: string;
-  params?: unknown;
 }
 
 /** What a task reported to the handlers the bridge attached, oldest first. */
@@ -88,10 +80,10 @@ export interface E2eBridge {
   screen(): ScreenRecord;
   /** Route names of the stack, bottom first. */
   routes(): string[];
+  /** The route on top of the stack and its params (callbacks among them left out), or null. */
+  topRoute(): { name: string; params: unknown } | null;
   /** Opens a route as a screen of the app would (a route already on the stack comes back). */
   navigate(route: string, params?: object): void;
-  /** Navigations to routes not registered (screens built later), oldest first. */
-  unhandledNavigations(): UnhandledNavigation[];
   /** Sets the application type ("org" for organisation mode), which the screens read as they draw. */
   setAppType(type: string): void;
   /** The storage folder downloads and backups go to now. */
@@ -128,13 +120,6 @@ function shownAlert(a: {
     buttons: a.buttons.map((b) => b.text ?? ''),
     cancelable: a.cancelable,
   };
-}
-
-function unhandledNavigation(action: { type: string; payload?: object }): UnhandledNavigation {
-  const p = (action.payload ?? {}) as { name?: unknown; params?: unknown };
-  // Functions among the params (callbacks for the screen) do not cross into the test.
-  const params = p.params === undefined ? undefined : JSON.parse(JSON.stringify(p.params));
-  return { type: action.type, name: typeof p.name === 'string' ? p.name : '', params };
 }
 
 function taskView(t: DownloadTask): DownloadTaskView {
@@ -190,9 +175,12 @@ function downloadsBridge(win: Window): DownloadsBridge {
   };
 }
 
+function rootState() {
+  const nav = getTopLevelNavigator();
+  return nav?.isReady() ? nav.getRootState() : undefined;
+}
+
 export function installE2eBridge(win: Window): void {
-  const unhandled: UnhandledNavigation[] = [];
-  listenForUnhandledActions((action) => unhandled.push(unhandledNavigation(action)));
   const seen: ShownAlert[] = [];
   let lastId = 0;
   platform.alert.subscribe((a) => {
@@ -231,13 +219,15 @@ export function installE2eBridge(win: Window): void {
         nativeSplashHidden: s.isNativeSplashHidden(),
       };
     },
-    routes: () => {
-      const nav = getTopLevelNavigator();
-      const state = nav?.isReady() ? nav.getRootState() : undefined;
-      return state ? state.routes.map((r) => r.name) : [];
+    routes: () => rootState()?.routes.map((r) => r.name) ?? [],
+    topRoute: () => {
+      const top = rootState()?.routes.at(-1);
+      if (!top) return null;
+      // Functions among the params (callbacks for the screen) do not cross into the test.
+      const params = top.params === undefined ? null : JSON.parse(JSON.stringify(top.params));
+      return { name: top.name, params };
     },
     navigate: (route, params) => navigate(route, params),
-    unhandledNavigations: () => unhandled.map((n) => ({ ...n })),
     setAppType: (type) => {
       AppConfig.App_Type = type;
     },

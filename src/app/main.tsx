@@ -1,4 +1,4 @@
-// The app's entry: installs the browser platform, registers the root under the app's name and runs it.
+// The app's entry: installs the browser platform, registers the roots and runs the app's.
 
 import { AppRegistry } from 'react-native';
 import '@/ui/fonts';
@@ -7,9 +7,9 @@ import { trustedDownloadOrigins } from '@/core/downloadOrigins';
 import { prefetchAnimations } from '@/platform/animation';
 import { installWebPlatform } from '@/platform/web';
 import { loadIconGlyphs } from '@/ui/Icon';
-import { App } from './App';
 import { installE2eBridge } from './e2eBridge';
 import { mountPhoneFrame, wantsPhoneFrame } from './phoneFrame';
+import { appName, registerRoots } from './roots';
 
 declare global {
   interface ImportMetaEnv {
@@ -18,9 +18,6 @@ declare global {
     readonly VITE_E2E?: string;
   }
 }
-
-/** The app name record: the root is registered under `name`. */
-export const appName = { name: 'tovelin', displayName: 'tovelin' } as const;
 
 function start(): void {
   installWebPlatform(
@@ -33,7 +30,7 @@ function start(): void {
   // animations arrive while it shows.
   loadIconGlyphs().catch(() => undefined);
   prefetchAnimations().catch(() => undefined);
-  AppRegistry.registerComponent(appName.name, () => App);
+  registerRoots();
   AppRegistry.runApplication(appName.name, { rootTag: document.getElementById('root') });
 }
 

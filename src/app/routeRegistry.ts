@@ -51,6 +51,18 @@ export interface RouteRegistration {
 
 type ScreenModule = Record<string, unknown>;
 
+/** The preload of each route made by `lazyRoute`. */
+const preloads = new Map<RouteName, () => void>();
+
+/**
+ * Starts fetching a route's screen, so that it opens without the network later. Screens that lead to
+ * stored content call it; it lives here, apart from the route list, so that they need not import the
+ * navigator that imports them.
+ */
+export function preloadRoute(name: RouteName): void {
+  preloads.get(name)?.();
+}
+
 /**
  * A route whose screen is its own chunk, fetched the first time the route is shown (or preloaded).
  * The module's default export is the screen, or else its export named like the route. A preload that
@@ -88,13 +100,11 @@ export function lazyRoute(name: RouteName, load: () => Promise<ScreenModule>): R
     return createElement(Screen, props);
   }
   RouteScreen.displayName = name;
-  return {
-    name,
-    screen: RouteScreen,
-    preload: () => {
-      fetchScreen().catch(() => undefined);
-    },
+  const preload = () => {
+    fetchScreen().catch(() => undefined);
   };
+  preloads.set(name, preload);
+  return { name, screen: RouteScreen, preload };
 }
 
 /** Whether every registration stands in the fixed order (and none twice). */

@@ -148,6 +148,12 @@ describe('createShippedConfig', () => {
     expect(intro.slides[0].text.endsWith(' ')).toBe(true);
   });
 
+  it('joins each "آموزش‌ها" of the rating invitation with a zero-width non-joiner', () => {
+    const text = shipped().data.configs.question_rate.title_text;
+    expect(text.split('آموزش\u200cها')).toHaveLength(3);
+    expect(text).not.toContain('آموزشها');
+  });
+
   it('carries its own route table', () => {
     const config = shipped();
     expect(Object.keys(config.data.configs.Routing)).toHaveLength(64);

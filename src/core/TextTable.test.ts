@@ -141,6 +141,7 @@ describe('TextTable texts', () => {
     ['user_complete_page.required', ' الزامی است'],
     ['course.tabs.questions', 'سوالات '],
     ['my_tab.total_record', 'روزهای فعالیت\nدر سامانه'],
+    ['my_tab.record_title', 'بهترین زنجیره فعالیت\u200c'],
   ])('%s is %j', (path, text) => {
     expect(at(path)).toBe(text);
   });

@@ -769,7 +769,7 @@ export const TextTable = {
     edit_profile: 'ویرایش پروفایل',
     your_task_date: 'برنامه ی شما در تاریخ: ',
     go_to_today: 'برو به امروز',
-    record_title: 'بهترین زنجیره فعالیت',
+    record_title: 'بهترین زنجیره فعالیت\u200c',
     month_record: 'ماه های\nمتوالی',
     week_record: 'هفته های\nمتوالی',
     day_record: 'روزهای\nمتوالی',

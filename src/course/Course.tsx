@@ -1,67 +1,45 @@
 import React from 'react';
-import { Pressable, ScrollView, StyleSheet, View, type ViewProps } from 'react-native';
+import { ScrollView, StyleSheet, View, type ViewProps } from 'react-native';
 import { platform } from '@/platform';
-import type { OrientationName } from '@/platform/screen';
-import { LinearGradient } from '@/platform/LinearGradient';
 import { isLoggedIn } from '@/accounts/LoginSession';
-import { ApiClient, type OnError } from '@/core/ApiClient';
+import { ApiClient } from '@/core/ApiClient';
 import { AppConfig } from '@/core/AppConfig';
-import { checkReply, fetchText, isActionTrue, type ApiResponse } from '@/core/apiReply';
+import { checkReply } from '@/core/apiReply';
 import { Consts } from '@/core/Consts';
-import { LinkOpener } from '@/core/LinkOpener';
 import { bearer } from '@/core/query';
 import { KV } from '@/core/storageKeys';
 import { Translator } from '@/core/Translator';
 import { AlertDialog } from '@/ui/AlertDialog';
-import { AppText } from '@/ui/AppText';
-import { CourseSummary } from '@/ui/CourseSummary';
-import { Icon } from '@/ui/Icon';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import { openFailure } from '@/ui/failureDialog';
-import { SubmitGuard } from '@/ui/submitGuard';
 import { NothingView } from '@/ui/NothingView';
 import { PullToRefresh } from '@/ui/PullToRefresh';
 import { ScreenHeader, headerSlots } from '@/ui/ScreenHeader';
-import { bodyStyles, elevationShadow, sharedStyles } from '@/ui/sharedStyles';
-import CommentsTab from './CommentsTab';
-import {
-  CoursePlayer,
-  CourseVideoArea,
-  OfflineItemCard,
-  TabPlaceholder,
-  type OfflineItemView,
-} from './courseVideoArea';
+import { bodyStyles } from '@/ui/sharedStyles';
+import { CourseBuyBar, CourseBuying, type Sending } from './courseBuying';
+import { CourseOffline, CourseOfflineView, ONLINE, type CourseOfflineState } from './courseOffline';
 import { CourseScrollContext, ScrollHub } from './coursePaging';
 import {
-  COURSE_TABS,
   FIRST_TAB,
   NO_ACCESS,
   accessOf,
-  basketCountOf,
-  buyAction,
   buyBarShown,
-  courseCartFields,
   courseTakeOver,
-  formOf,
-  freeEnrollFields,
-  fullscreenFor,
-  noShopBody,
   paramText,
   priceText,
   raiseAccess,
   routeAddress,
   siteAddress,
-  tabBodyKind,
   type AccessFlags,
   type CourseReply,
   type CourseTab,
   type CourseTakeOver,
 } from './courseRules';
-import QuestionsTab from './QuestionsTab';
-import SessionsTab, { type SessionsNavigation, type SetVideoUrl } from './SessionsTab';
-import type { CourseSection, DownloadLink, OverlayQuestion } from './sessionRules';
-import { findStoredCopy } from './storedCopy';
-import TeacherTab from './TeacherTab';
+import { CourseTabBar, courseTabBody } from './courseTabs';
+import { CourseVideo, NO_VIDEO, type CourseVideoState } from './courseVideo';
+import { CourseVideoArea, type OfflineItemView } from './courseVideoArea';
+import { CoursePlayer } from './lazyVideoPlayer';
+import SessionsTab, { type SessionsNavigation } from './SessionsTab';
 
 /** The parameters of the course page; any of them may be absent. */
 export interface CourseRouteParams {
@@ -92,9 +70,7 @@ export interface CourseProps {
   route?: { params?: CourseRouteParams };
 }
 
-type Sending = 'cart' | 'free' | null;
-
-interface CourseState extends CourseTakeOver, AccessFlags {
+interface CourseState extends CourseTakeOver, AccessFlags, CourseVideoState, CourseOfflineState {
   tabValue: CourseTab;
   loadComplete: boolean;
   showNothing: boolean;
@@ -112,31 +88,6 @@ interface CourseState extends CourseTakeOver, AccessFlags {
   connection_status: boolean | undefined;
   /** The add-to-cart or the free enrolment under way: the buy bar waits for its answer. */
   sending: Sending;
-  // The video area: what the sessions tab handed over last, for the player.
-  videourl: string;
-  videohash: string;
-  activity_id: string;
-  videotitle: string;
-  videoid: string;
-  overlays: OverlayQuestion[];
-  /** 1 shows the poster; 0 once a video has been handed over. */
-  opacityPoster: number;
-  /** Counts the switches between stream and download; the player follows a new count. */
-  updateVideoNumber: number;
-  /** The address now given is a stored copy. */
-  isVideoDownloaded: boolean;
-  /** Counts the hand-overs: each one makes a new player. */
-  videoHandover: number;
-  fullscreen: boolean;
-  refresh_components: boolean;
-  // Offline mode: the course could not be loaded from stored content.
-  offlineMode: boolean;
-  UserID: string;
-  /** The "file://" address of the stored copy that offline mode plays. */
-  video_url: string;
-  /** The stored row's video id and hash, for the player's log and lookups. */
-  offline_video_id: string;
-  offline_video_hash: string;
 }
 
 function params(props: CourseProps): CourseRouteParams {
@@ -169,16 +120,6 @@ const EMPTY_COURSE: CourseTakeOver = {
   packages: undefined,
 };
 
-const TAB_ICONS: Record<CourseTab, string> = {
-  comments: 'star',
-  questions: 'question-circle',
-  teacher: 'chalkboard-teacher',
-  info: 'info-circle',
-  sessions: 'list-ul',
-};
-
-const INACTIVE = '#c2c2c2';
-
 /** The page's outer box: white, its content centred while a placeholder shows. */
 export function CourseBodyContainer({
   children,
@@ -205,12 +146,16 @@ export function CourseBodyContainer({
 /**
  * The page of one course: header, video area, the five tabs and the buy bar. The course loads
  * through the reply cache; only the reply of the course the page shows now is applied, so a slow
- * reply for a course shown before cannot overwrite it.
+ * reply for a course shown before cannot overwrite it. The buy bar's requests, the video and the
+ * orientation, and the offline mode are steps of their own (courseBuying, courseVideo, courseOffline);
+ * the page holds their state and draws.
  */
 export default class Course extends React.Component<CourseProps, CourseState> {
   override state: CourseState = {
     ...EMPTY_COURSE,
     ...NO_ACCESS,
+    ...NO_VIDEO,
+    ...ONLINE,
     tabValue: FIRST_TAB,
     loadComplete: false,
     showNothing: false,
@@ -226,28 +171,9 @@ export default class Course extends React.Component<CourseProps, CourseState> {
     basket_count: '',
     connection_status: undefined,
     sending: null,
-    videourl: '',
-    videohash: '',
-    activity_id: '',
-    videotitle: '',
-    videoid: '',
-    overlays: [],
-    opacityPoster: 1,
-    updateVideoNumber: 1,
-    isVideoDownloaded: false,
-    videoHandover: 0,
-    fullscreen: false,
-    refresh_components: false,
-    offlineMode: false,
-    UserID: '',
-    video_url: '',
-    offline_video_id: '',
-    offline_video_hash: '',
   };
 
   dialog = React.createRef<AlertDialog>();
-  /** The buy bar's add-to-cart or enrolment on its way; the cover's time-out frees the bar. */
-  private readonly buyGuard = new SubmitGuard();
   private readonly sessionsTab = React.createRef<SessionsTab>();
   private readonly scroll = new ScrollHub();
   /** The course the page shows now; replies for any other are dropped. Kept apart from the state,
@@ -255,18 +181,40 @@ export default class Course extends React.Component<CourseProps, CourseState> {
   private shownCourse = paramText(params(this.props).id);
   private mounted = false;
   private stops: (() => void)[] = [];
-  private timer: ReturnType<typeof setTimeout> | null = null;
-  /** The unlock of free rotation after a full-screen change; kept apart from the redraw timer, so
-   * that the orientation change the lock itself causes does not cancel it. */
-  private unlockTimer: ReturnType<typeof setTimeout> | null = null;
-  /** Counts the offline lookups, so that only the latest one is applied. */
-  private offlineLookup = 0;
   private readonly screenWidth = Consts.screenW;
+  private readonly alive = (): boolean => this.mounted;
+
+  /** The buy bar's add-to-cart or enrolment; the cover's time-out frees the bar. */
+  readonly buying = new CourseBuying({
+    course: () => this.state,
+    setSending: (sending) => this.setState({ sending }),
+    showBasketCount: (basket_count) => this.setState({ basket_count }),
+    loading: () => this.Loading(),
+    disloading: () => this.Disloading(),
+    dialog: () => this.dialog.current,
+    navigate: (route) => this.props.navigation.navigate(route),
+    replace: (route) => this.props.navigation.replace(route),
+    reloadCourse: () => this._course_call(true),
+    alive: this.alive,
+  });
+
+  readonly video = new CourseVideo({
+    state: () => this.state,
+    update: (change, then) =>
+      this.setState((s) => (typeof change === 'function' ? change(s) : change) as CourseState, then),
+    alive: this.alive,
+  });
+
+  readonly offline = new CourseOffline({
+    update: (change) => this.setState(change as CourseState),
+    showSessionsTab: () => this.setState({ tabValue: 'sessions' }),
+    routeActivity: () => paramText(params(this.props).activityid),
+    alive: this.alive,
+  });
 
   override componentDidMount(): void {
     this.mounted = true;
-    const screen = platform.screen;
-    this.stops.push(screen.addOrientationListener(this._orientationDidChange));
+    this.stops.push(platform.screen.addOrientationListener(this.video._orientationDidChange));
     this.stops.push(platform.net.addEventListener((s) => this._handleConnectivityChange(!!s.isConnected)));
     void platform.net.fetch().then(
       (s) => this._handleConnectivityChange(!!s.isConnected),
@@ -286,11 +234,7 @@ export default class Course extends React.Component<CourseProps, CourseState> {
     this.mounted = false;
     for (const stop of this.stops) stop();
     this.stops = [];
-    if (this.timer !== null) clearTimeout(this.timer);
-    this.timer = null;
-    if (this.unlockTimer !== null) clearTimeout(this.unlockTimer);
-    this.unlockTimer = null;
-    platform.screen.lockToPortrait();
+    this.video.stop();
   }
 
   private async readSession(): Promise<void> {
@@ -335,8 +279,7 @@ export default class Course extends React.Component<CourseProps, CourseState> {
   private readonly coverTimedOut = (): void => {
     if (!this.mounted) return;
     this.Disloading();
-    this.buyGuard.release();
-    this.setState({ sending: null });
+    this.buying.release();
     this.sessionsTab.current?.coverTimedOut();
   };
 
@@ -401,253 +344,11 @@ export default class Course extends React.Component<CourseProps, CourseState> {
   _course_error = (_title: string, body: string, pbtn: string | undefined, nbtn: string): void => {
     this.Disloading();
     if (params(this.props).offline === true) {
-      this.SetofflineVideoUrl();
+      this.offline.SetofflineVideoUrl();
       return;
     }
     this.setState({ loadComplete: false, showNothing: true, typeNothing: 'retry' });
     openFailure(this.dialog.current, { body, pbtn, nbtn }, () => this._course_call(false));
-  };
-
-  // ---------------------------------------------------------------------------------------------
-  // Buying
-
-  private pressBuy = (): void => {
-    if (this.buyGuard.inFlight) return;
-    const action = buyAction(this.state.free, AppConfig.is_in_app_shop_enable);
-    if (action === 'free') this._free_call();
-    else this._cart_call();
-  };
-
-  /** Adds the course to the cart, or tells the learner to buy it on the site. */
-  _cart_call = (): void => {
-    if (!AppConfig.is_in_app_shop_enable) {
-      const basket = (key: string) => Translator.text('course', 'basket_alert', key);
-      this.dialog.current?.open(
-        noShopBody(basket('no_shop_body'), AppConfig.data.instance.host_name),
-        [
-          {
-            text: basket('no_shop_pbtn'),
-            onPress: () => {
-              platform.screen.lockToPortrait();
-              LinkOpener._open_redirect(this.state.course_url, this.Loading, this.Disloading);
-            },
-          },
-          { text: basket('no_shop_nbtn') },
-        ],
-        { type: 'warn', cancelable: true },
-      );
-      return;
-    }
-    const attempt = this.buyGuard.start();
-    if (attempt === null) return;
-    const { item_type, item_id, enrollment_id, guest_token, Token } = this.state;
-    this.Loading();
-    this.setState({ sending: 'cart' });
-    ApiClient.callRoute('cart_add', {
-      values: { item_type, item_id },
-      body: formOf(courseCartFields(item_type, item_id, enrollment_id, guest_token)),
-      authorization: Token,
-      onResponse: this.buyGuard.reply(attempt, (reply: unknown) => {
-        if (this.mounted) this._cart_response(reply);
-      }),
-      onError: this.buyGuard.answer(attempt, (...f: Parameters<OnError>) => {
-        if (this.mounted) this._cart_error(...f);
-      }),
-    });
-  };
-
-  _cart_response(reply: unknown): void {
-    this.Disloading();
-    this.setState({ sending: null });
-    const r = checkReply(reply);
-    const basket = (key: string) => Translator.text('course', 'basket_alert', key);
-    this.dialog.current?.open(
-      basket('body'),
-      [
-        {
-          text: basket('pbtn'),
-          onPress: () => {
-            platform.screen.lockToPortrait();
-            this.props.navigation.navigate('Basket');
-          },
-        },
-        { text: basket('nbtn') },
-      ],
-      { type: 'success', cancelable: false },
-    );
-    const count = basketCountOf(r.data);
-    if (count === undefined) return;
-    void platform.kv.setItem(KV.BasketCount, count).then(
-      () => {
-        if (this.mounted) this.setState({ basket_count: count });
-      },
-      () => undefined,
-    );
-  }
-
-  _cart_error = (_title: string, body: string, pbtn: string | undefined, nbtn: string): void => {
-    this.requestFailed(body, pbtn, nbtn);
-  };
-
-  /** Enrols the learner in the free course. */
-  _free_call = (): void => {
-    const attempt = this.buyGuard.start();
-    if (attempt === null) return;
-    const { item_type, item_id, Token } = this.state;
-    this.Loading();
-    this.setState({ sending: 'free' });
-    ApiClient.callRoute('cart_free', {
-      values: { id: item_id },
-      body: formOf(freeEnrollFields(item_type, item_id)),
-      authorization: Token,
-      onResponse: this.buyGuard.reply(attempt, (reply: unknown) => {
-        if (this.mounted) this._free_response(reply);
-      }),
-      onError: this.buyGuard.answer(attempt, (...f: Parameters<OnError>) => {
-        if (this.mounted) this._free_error(...f);
-      }),
-    });
-  };
-
-  _free_response(reply: unknown): void {
-    this.Disloading();
-    this.setState({ sending: null });
-    if (reply === null || reply === undefined || reply === '' || typeof reply !== 'object') {
-      throw new Error(fetchText('nodata_body'));
-    }
-    const r = reply as ApiResponse;
-    if (isActionTrue(r.action)) {
-      this.dialog.current?.open(
-        courseText('free_alert', 'body'),
-        [
-          {
-            text: Translator.text('alert', 'info', 'pbtn'),
-            onPress: () => {
-              platform.screen.lockToPortrait();
-              this._course_call(true);
-            },
-          },
-        ],
-        { type: 'success', cancelable: false },
-      );
-      return;
-    }
-    if (r.need_login === true) {
-      this.props.navigation.replace(AppConfig.App_Type === 'org' ? 'ManageAccounts' : 'Login');
-      return;
-    }
-    throw new Error(typeof r.message === 'string' && r.message !== '' ? r.message : fetchText('false_body'));
-  }
-
-  _free_error = (_title: string, body: string, pbtn: string | undefined, nbtn: string): void => {
-    this.requestFailed(body, pbtn, nbtn);
-  };
-
-  private requestFailed(body: string, pbtn: string | undefined, nbtn: string): void {
-    this.Disloading();
-    this.setState({ sending: null });
-    openFailure(this.dialog.current, { body, pbtn, nbtn });
-  }
-
-  // ---------------------------------------------------------------------------------------------
-  // The video area and offline mode
-
-  /** Hands a video to the area: the player goes, and a new one is made for this video. */
-  _SetVideoUrl: SetVideoUrl = (
-    source: string,
-    _links: DownloadLink[],
-    hash: string,
-    _encrypted: boolean,
-    activityId: string,
-    title: string,
-    videoId: string,
-    _activityUrl: string,
-    overlays: OverlayQuestion[],
-  ) => {
-    this.setState({ videourl: '' }, () => {
-      if (!this.mounted) return;
-      this.setState((s) => ({
-        videourl: source,
-        videohash: hash,
-        activity_id: activityId,
-        videotitle: title,
-        videoid: videoId,
-        overlays,
-        opacityPoster: 0,
-        isVideoDownloaded: false,
-        videoHandover: s.videoHandover + 1,
-      }));
-    });
-  };
-
-  /** The playing activity's download finished ("file://…") or was deleted ("delete"). */
-  setVideoUrlOnChange = (address: string, downloaded: boolean, activityId: string): void => {
-    if (this.state.activity_id !== String(activityId)) return;
-    this.setState((s) => ({
-      videourl: address,
-      isVideoDownloaded: downloaded,
-      updateVideoNumber: s.updateVideoNumber + 1,
-    }));
-  };
-
-  /** The player's full-screen button: landscape and no status bar, or back to portrait. */
-  SetFullScreen = (on: boolean): void => {
-    const screen = platform.screen;
-    if (on) screen.lockToLandscapeLeft();
-    else screen.lockToPortrait();
-    this.setState({ fullscreen: on });
-    screen.setStatusBarHidden(on, 'fade');
-    void screen.getAutoRotateState().then(
-      (autoRotate) => {
-        if (!autoRotate || !this.mounted) return;
-        if (this.unlockTimer !== null) clearTimeout(this.unlockTimer);
-        this.unlockTimer = setTimeout(() => {
-          this.unlockTimer = null;
-          if (this.mounted) platform.screen.unlockAllOrientations();
-        }, 3000);
-      },
-      () => undefined,
-    );
-  };
-
-  /**
-   * Offline mode: the page was opened from stored content and the course cannot be loaded. The
-   * stored copy of the route's activity plays, and the player gets that activity and the stored
-   * row's video id and hash, so that its own lookups and its play log name the video.
-   */
-  SetofflineVideoUrl = (): void => {
-    const lookup = ++this.offlineLookup;
-    this.setState({ offlineMode: true, tabValue: 'sessions' });
-    const activityId = paramText(params(this.props).activityid);
-    void platform.kv
-      .getItem(KV.UserID)
-      .catch(() => null)
-      .then(async (user) => {
-        const UserID = user ?? '';
-        if (!this.mounted || lookup !== this.offlineLookup) return;
-        this.setState({ UserID });
-        const copy = await findStoredCopy(UserID, activityId, { leaveFileRows: true }).catch(() => null);
-        if (!this.mounted || lookup !== this.offlineLookup || !copy?.row) return;
-        const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
-        this.setState({
-          video_url: copy.uri ?? '',
-          offline_video_id: text(copy.row.ActivityVideoID),
-          offline_video_hash: text(copy.row.ActivityVideoHash),
-        });
-      });
-  };
-
-  _orientationDidChange = (orientation: OrientationName): void => {
-    const fullscreen = fullscreenFor(orientation);
-    if (fullscreen !== undefined) {
-      this.setState({ fullscreen });
-      platform.screen.setStatusBarHidden(fullscreen, 'fade');
-    }
-    if (this.timer !== null) clearTimeout(this.timer);
-    this.timer = setTimeout(() => {
-      this.timer = null;
-      if (this.mounted) this.setState((s) => ({ refresh_components: !s.refresh_components }));
-    }, 50);
   };
 
   // ---------------------------------------------------------------------------------------------
@@ -662,104 +363,26 @@ export default class Course extends React.Component<CourseProps, CourseState> {
   };
 
   private renderTabBar(): React.ReactNode {
-    const c = AppConfig.data.configs.colors;
-    return (
-      <View testID="course-tabs" style={styles.tabBar}>
-        {COURSE_TABS.map((key) => {
-          const active = key === this.state.tabValue;
-          const colour = active ? c.primary : INACTIVE;
-          return (
-            <Pressable
-              key={key}
-              testID={`course-tab-${key}`}
-              aria-selected={active}
-              onPress={() => this.handleTabPress(key)}
-              style={styles.tab}
-            >
-              <Icon name={TAB_ICONS[key]} size={active ? 22 : 20} color={colour} />
-              <AppText
-                text={courseText('tabs', key)}
-                size={active ? 11 : 10}
-                color={colour}
-                textAlign="center"
-              />
-            </Pressable>
-          );
-        })}
-      </View>
-    );
-  }
-
-  private renderAccessNeed(): React.ReactNode {
-    return <TabPlaceholder testID="course-access-need" text={courseText('access_need')} />;
+    return <CourseTabBar tabValue={this.state.tabValue} onTabPress={this.handleTabPress} />;
   }
 
   /** The body of the chosen tab; a new tab's body is created afresh. */
   BodyChanger(): React.ReactNode {
-    const s = this.state;
-    const navigation = this.props.navigation;
-    const kind = tabBodyKind(s.tabValue, s);
-    // A body belongs to one course: another course starts it anew.
-    const key = `${kind}-${s.course_id}`;
-    switch (kind) {
-      case 'comments':
-        return (
-          <CommentsTab
-            key={key}
-            navigation={navigation}
-            course_id={s.course_id}
-            loadingMethod={this.Loading}
-            disloadingMethod={this.Disloading}
-            rate={s.rate}
-          />
-        );
-      case 'questions':
-        return (
-          <QuestionsTab
-            key={key}
-            navigation={navigation}
-            course_id={s.course_id}
-            loadingMethod={this.Loading}
-            disloadingMethod={this.Disloading}
-          />
-        );
-      case 'teacher':
-        return <TeacherTab key={key} navigation={navigation} teachers={s.teachers} />;
-      case 'info':
-        return <CourseSummary key={key} navigation={navigation} info={s.info} desc={s.desc} />;
-      case 'sessions':
-        return (
-          <SessionsTab
-            key={key}
-            ref={this.sessionsTab}
-            navigation={navigation}
-            permissions={s.permissions}
-            sections={s.sections as CourseSection[]}
-            packages={s.packages}
-            isEnroll={s.isEnroll}
-            loadingMethod={this.Loading}
-            disloadingMethod={this.Disloading}
-            course_id={s.course_id}
-            course_url={s.course_url}
-            course_title={s.title}
-            course_image={s.poster}
-            sessions_activity_id={s.sessions_activity_id}
-            auth={s.Token}
-            referer={siteAddress(AppConfig.data.instance)}
-            ws={AppConfig.WS_TOKEN}
-            setVideoUrl={this._SetVideoUrl}
-            setVideoUrlOnChange={this.setVideoUrlOnChange}
-            activity_id={s.activity_id}
-            SetofflineVideoUrl={this.SetofflineVideoUrl}
-            fromOffineGallery={params(this.props).offline === true}
-          />
-        );
-      case 'access_need':
-        return <React.Fragment key={key}>{this.renderAccessNeed()}</React.Fragment>;
-      default:
-        return null;
-    }
+    return courseTabBody({
+      state: this.state,
+      navigation: this.props.navigation,
+      loadingMethod: this.Loading,
+      disloadingMethod: this.Disloading,
+      sessionsTab: this.sessionsTab,
+      setVideoUrl: this.video._SetVideoUrl,
+      setVideoUrlOnChange: this.video.setVideoUrlOnChange,
+      SetofflineVideoUrl: this.offline.SetofflineVideoUrl,
+      fromOffineGallery: params(this.props).offline === true,
+    });
   }
+
+  // ---------------------------------------------------------------------------------------------
+  // Drawing
 
   /** The box's height: 16:9 of the portrait width, or that width itself in full screen. */
   private videoAreaHeight(): number {
@@ -774,7 +397,7 @@ export default class Course extends React.Component<CourseProps, CourseState> {
       auth: s.Token,
       referer: siteAddress(AppConfig.data.instance),
       ws: AppConfig.WS_TOKEN,
-      setfull: this.SetFullScreen,
+      setfull: this.video.SetFullScreen,
       fullscreen: s.fullscreen,
       updateVideoNumber: s.updateVideoNumber,
     };
@@ -825,18 +448,14 @@ export default class Course extends React.Component<CourseProps, CourseState> {
         />
       );
     return (
-      <ScrollView testID="course-offline" style={styles.fill} contentContainerStyle={styles.scrollContent}>
-        <CourseVideoArea height={this.videoAreaHeight()} showPoster={false} player={player} />
-        {s.fullscreen ? null : (
-          <>
-            {this.renderTabBar()}
-            <View testID={`course-body-${s.tabValue}`} style={styles.body}>
-              {s.tabValue === 'sessions' ? <OfflineItemCard item={p.item as OfflineItemView} /> : null}
-              <TabPlaceholder testID="course-offline-notice" text={fetchText('net_body')} />
-            </View>
-          </>
-        )}
-      </ScrollView>
+      <CourseOfflineView
+        videoHeight={this.videoAreaHeight()}
+        player={player}
+        fullscreen={s.fullscreen}
+        tabBar={this.renderTabBar()}
+        tabValue={s.tabValue}
+        item={p.item as OfflineItemView | undefined}
+      />
     );
   }
 
@@ -849,36 +468,12 @@ export default class Course extends React.Component<CourseProps, CourseState> {
       fullscreen: s.fullscreen,
     });
     if (!shown) return null;
-    const c = AppConfig.data.configs.colors;
-    const busy = s.sending !== null;
     return (
-      <View style={[styles.buyBar, sharedStyles.safeAreaBottomHeight, sharedStyles.safeAreaBottomPadding]}>
-        <Pressable
-          testID="course-buy"
-          disabled={busy}
-          aria-disabled={busy}
-          onPress={this.pressBuy}
-          style={({ pressed }) => [styles.fill, (pressed || busy) && styles.pressed]}
-        >
-          <LinearGradient
-            colors={[c.secondary_gradient_start, c.secondary_gradient_end]}
-            start={{ x: 0, y: 0 }}
-            end={{ x: 1, y: 0 }}
-            style={styles.buyGradient}
-          >
-            <View style={styles.buyLabel}>
-              <Icon name="shopping-cart" size={25} color={c.secondary_text} />
-              <AppText text={courseText('btn')} size={14} color={c.secondary_text} style={styles.buyText} />
-            </View>
-            <AppText
-              testID="course-price"
-              text={priceText(s.connection_status, s.price, courseText('offline'))}
-              size={14}
-              color={c.secondary_text}
-            />
-          </LinearGradient>
-        </Pressable>
-      </View>
+      <CourseBuyBar
+        priceText={priceText(s.connection_status, s.price, courseText('offline'))}
+        busy={s.sending !== null}
+        onPress={this.buying.pressBuy}
+      />
     );
   }
 
@@ -944,19 +539,5 @@ export default class Course extends React.Component<CourseProps, CourseState> {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   scrollContent: { flexGrow: 1 },
-  // The first tab stands at the right.
-  tabBar: { height: 60, backgroundColor: '#ffffff', flexDirection: 'row-reverse' },
-  tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   body: { flexGrow: 1, backgroundColor: '#ffffff' },
-  buyBar: { backgroundColor: '#ffffff', ...elevationShadow(5) },
-  buyGradient: {
-    flex: 1,
-    flexDirection: 'row-reverse',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 15,
-  },
-  buyLabel: { flexDirection: 'row-reverse', alignItems: 'center' },
-  buyText: { marginRight: 10 },
-  pressed: { opacity: 0.5 },
 });

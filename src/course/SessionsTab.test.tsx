@@ -289,6 +289,44 @@ describe('opening an activity', () => {
     await act(() => settle());
     expect(m.navigate).toHaveBeenLastCalledWith('WebViewScreen', expect.anything());
   });
+
+  it('opens a route activity that stands in two sections twice, in section order', async () => {
+    let answer: (r: MemoryReply) => void = () => undefined;
+    serveActivities({
+      '/course/view/1/activity/11/get': () => new Promise<MemoryReply>((r) => (answer = r)),
+      '/course/view/1/activity/11/again/get': activityReply(11, 'storyline', {
+        parameters: { link: '/storyline/11/index.html' },
+        out_put: {},
+      }),
+    });
+    const twice: CourseSection[] = [
+      SECTIONS[0],
+      {
+        title: 'again',
+        course_activities: [row(11, 'page', { url_activity: address(11).replace('/get', '/again/get') })],
+      },
+    ];
+    const m = await mount({ sections: twice, sessions_activity_id: '11' });
+    // The second waits for the first.
+    expect(sentTo('/activity/11/again/get')).toHaveLength(0);
+    answer(activityReply(11, 'page', { out_put: { content: '<p>hi</p>' } }));
+    await act(() => settle());
+    expect(m.navigate.mock.calls.map(([route]) => route)).toEqual(['HtmlPage', 'WebViewScreen']);
+  });
+
+  it('opens a row tapped while another loads once that one is in', async () => {
+    let answer: (r: MemoryReply) => void = () => undefined;
+    serveActivities({
+      '/course/view/1/activity/11/get': () => new Promise<MemoryReply>((r) => (answer = r)),
+    });
+    const m = await mount();
+    await tap(11);
+    await tap(12);
+    expect(sentTo('/activity/12/get')).toHaveLength(0);
+    answer(activityReply(11, 'page', { out_put: { content: '<p>hi</p>' } }));
+    await act(() => settle());
+    expect(m.navigate.mock.calls.map(([route]) => route)).toEqual(['HtmlPage', 'WebViewScreen']);
+  });
 });
 
 describe('a stored file', () => {

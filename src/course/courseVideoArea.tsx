@@ -1,35 +1,15 @@
 // The course page's video area and what its offline mode shows in place of the tab bodies: the black
 // 16:9 box with the course poster or the player, the placeholder a tab shows instead of its body, and
-// the card of the stored activity on the offline sessions tab. The player is a chunk of its own,
-// fetched when the first video is handed over.
+// the card of the stored activity on the offline sessions tab. The player itself is drawn by
+// `CoursePlayer` (lazyVideoPlayer.tsx), a chunk of its own.
 
-import React, { Suspense, type ReactNode } from 'react';
-import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
+import type { ReactNode } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
 import { AppConfig } from '@/core/AppConfig';
 import { AppText } from '@/ui/AppText';
 import { Icon } from '@/ui/Icon';
 import { PlaceholderImage } from '@/ui/PlaceholderImage';
 import { elevationShadow } from '@/ui/sharedStyles';
-import type { VideoPlayerProps } from './VideoPlayer';
-
-const LazyVideoPlayer = React.lazy(() => import('./VideoPlayer'));
-
-function PlayerLoading() {
-  return (
-    <View style={styles.loading}>
-      <ActivityIndicator size="large" color="#ffffff" />
-    </View>
-  );
-}
-
-/** The player, once its code is at hand. */
-export function CoursePlayer(props: VideoPlayerProps) {
-  return (
-    <Suspense fallback={<PlayerLoading />}>
-      <LazyVideoPlayer {...props} />
-    </Suspense>
-  );
-}
 
 export interface CourseVideoAreaProps {
   height: number;
@@ -112,7 +92,6 @@ const styles = StyleSheet.create({
   area: { width: '100%', backgroundColor: '#000000', overflow: 'hidden' },
   fill: { width: '100%', height: '100%' },
   player: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#000000' },
   tabNothing: { alignItems: 'center', marginTop: 50 },
   tabNothingLogo: { width: 200, height: 60 },
   tabNothingText: { marginTop: 10 },

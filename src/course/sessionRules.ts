@@ -120,7 +120,8 @@ export function isTrue(v: unknown): boolean {
   return v === true || v === 1 || v === '1' || v === 'true';
 }
 
-function text(v: unknown): string {
+/** A server value as text; an absent one is empty. */
+export function asText(v: unknown): string {
   return v === undefined || v === null ? '' : String(v);
 }
 
@@ -130,7 +131,7 @@ function nonEmptyText(v: unknown): v is string {
 
 /** Ids are compared as texts: the desk gives a number where other openers give a text. */
 export function sameId(a: unknown, b: unknown): boolean {
-  return text(a) !== '' && text(a) === text(b);
+  return asText(a) !== '' && asText(a) === asText(b);
 }
 
 // ---------------------------------------------------------------------------------------------------
@@ -192,7 +193,7 @@ export function activityCacheModelId(template: string | undefined, activityId: u
 
 /** The values of the activity route's cache `model_id`: the activity's own id, under both names. */
 export function activityCacheValues(activityId: unknown): { id: string; activity_id: string } {
-  const id = text(activityId);
+  const id = asText(activityId);
   return { id, activity_id: id };
 }
 
@@ -291,11 +292,11 @@ function videoAction(reply: ActivityReply, out: ActivityOutput, ctx: ReplyContex
     video: {
       source: out.source,
       links: quality ?? encryptedLinks ?? [],
-      hash: text(out.hash),
+      hash: asText(out.hash),
       encrypted: !quality && encryptedLinks !== undefined,
-      activityId: text(reply.id),
-      title: text(reply.title),
-      videoId: text(out.video_id),
+      activityId: asText(reply.id),
+      title: asText(reply.title),
+      videoId: asText(out.video_id),
       activityUrl: ctx.requestedUrl,
       overlays: Array.isArray(schedule) ? schedule : [],
     },
@@ -306,7 +307,7 @@ function videoAction(reply: ActivityReply, out: ActivityOutput, ctx: ReplyContex
 export function replyAction(reply: ActivityReply | null | undefined, ctx: ReplyContext): ReplyAction {
   if (!reply || typeof reply !== 'object') return { kind: 'none' };
   const out = reply.out_put && typeof reply.out_put === 'object' ? reply.out_put : undefined;
-  const title = text(reply.title);
+  const title = asText(reply.title);
   switch (reply.type) {
     case 'video':
       return videoAction(reply, out ?? {}, ctx);
@@ -323,19 +324,23 @@ export function replyAction(reply: ActivityReply | null | undefined, ctx: ReplyC
     }
     case 'qtoa':
       return out && nonEmptyText(out.url)
-        ? { kind: 'navigate', route: 'QtoaPage', params: { url: out.url, title, activityid: text(reply.id) } }
+        ? {
+            kind: 'navigate',
+            route: 'QtoaPage',
+            params: { url: out.url, title, activityid: asText(reply.id) },
+          }
         : { kind: 'none' };
     case 'gradebook':
       return out
         ? {
             kind: 'navigate',
             route: 'GradeBook',
-            params: { out_put: out, title, courseid: text(reply.course_id), activityid: text(reply.id) },
+            params: { out_put: out, title, courseid: asText(reply.course_id), activityid: asText(reply.id) },
           }
         : { kind: 'none' };
     case 'certificate':
       if (!out) return { kind: 'none' };
-      if (out.state === 'error') return { kind: 'alert', message: text(out.message) };
+      if (out.state === 'error') return { kind: 'alert', message: asText(out.message) };
       if (out.state === 'form' || out.state === 'certificate') {
         return {
           kind: 'navigate',
@@ -354,7 +359,7 @@ export function replyAction(reply: ActivityReply | null | undefined, ctx: ReplyC
       return { kind: 'none' };
     case 'user_complete':
       if (!out) return { kind: 'none' };
-      if (out.state === 'error') return { kind: 'alert', message: text(out.message) };
+      if (out.state === 'error') return { kind: 'alert', message: asText(out.message) };
       if (out.state === 'form' || out.state === 'info') {
         return {
           kind: 'navigate',
@@ -376,7 +381,7 @@ export function replyAction(reply: ActivityReply | null | undefined, ctx: ReplyC
  * host name that lacks one, else the site address the videos are sent with.
  */
 export function sitePagesRoot(instance: SiteInstance): string {
-  const host = text(instance.host_name);
+  const host = asText(instance.host_name);
   if (!host.startsWith('http') && nonEmptyText(instance.schema)) return instance.schema + host;
   return siteAddress(instance);
 }
@@ -423,7 +428,7 @@ export function routeActivities(
   sections: readonly CourseSection[] | null | undefined,
   activityId: unknown,
 ): CourseActivity[] {
-  if (text(activityId) === '' || !Array.isArray(sections)) return [];
+  if (asText(activityId) === '' || !Array.isArray(sections)) return [];
   const found: CourseActivity[] = [];
   for (const s of sections) {
     for (const a of s?.course_activities ?? []) if (a && sameId(a.id, activityId)) found.push(a);
@@ -445,7 +450,7 @@ export function firstSectionOpen(permissions: CoursePermissions | null | undefin
  * holds a separator or dots could name a file outside the storage folder, so it names none.
  */
 export function isSafeFileStem(id: unknown): boolean {
-  return /^[A-Za-z0-9_-]+$/.test(text(id));
+  return /^[A-Za-z0-9_-]+$/.test(asText(id));
 }
 
 /** The stored file of a file activity: the last name of the listing that belongs to it. */
@@ -454,7 +459,7 @@ export function storedFileName(names: readonly string[], activityId: unknown): s
   let last: string | undefined;
   for (const name of names) {
     if (name.includes('/') || name === '.' || name === '..') continue;
-    if (isActivityFile(name, text(activityId), '')) last = name;
+    if (isActivityFile(name, asText(activityId), '')) last = name;
   }
   return last;
 }
@@ -506,8 +511,8 @@ export function activityCartFields(
 ): [string, string][] {
   return [
     ['item', 'course_activity'],
-    ['item_id', text(activityId)],
-    ['options[course_id]', text(courseId)],
+    ['item_id', asText(activityId)],
+    ['options[course_id]', asText(courseId)],
     ['guest_token', guestToken],
   ];
 }
@@ -551,11 +556,11 @@ export function activitySubtitle(
   texts: { minute: string; free: string },
 ): string {
   if (isFalse(activity.has_access)) {
-    return activity.single_sales === 'disabled' ? '' : text(activity.single_amount_text);
+    return activity.single_sales === 'disabled' ? '' : asText(activity.single_amount_text);
   }
   let line: string;
   if (activity.type === 'video' || activity.type === 'exam') {
-    line = `${text(activity.duration)}${texts.minute}`;
+    line = `${asText(activity.duration)}${texts.minute}`;
   } else if (activity.type === 'file') {
     line = fileSizeLine(activity.parameters?.files?.[0]);
   } else {
@@ -566,5 +571,5 @@ export function activitySubtitle(
 
 function fileSizeLine(file: ActivityFileInfo | undefined): string {
   const size = Number(file?.size);
-  return file && !Number.isNaN(size) ? `${size.toFixed(2)} ${text(file.size_type)}` : '';
+  return file && !Number.isNaN(size) ? `${size.toFixed(2)} ${asText(file.size_type)}` : '';
 }

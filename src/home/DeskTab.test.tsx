@@ -156,6 +156,8 @@ describe('with the shipped switches', () => {
 
     fireEvent.click(screen.getByTestId('desk-task-506'));
     expect(navigation.navigate).toHaveBeenCalledWith('Course', { id: 5, activityid: 506, title: 'دوره 5' });
+    fireEvent.click(screen.getByTestId('desk-edit-profile'));
+    expect(navigation.navigate).toHaveBeenLastCalledWith('Profile');
   });
 
   it('loads a picked day, shows the empty day, and goes back to today', async () => {

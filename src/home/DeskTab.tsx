@@ -9,7 +9,6 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import { platform } from '@/platform';
-import { isRouteRegistered } from '@/app/AppNavigator';
 import { AppConfig } from '@/core/AppConfig';
 import { fetchText, type ApiResponse, type ApiV1Response } from '@/core/apiReply';
 import { ProfileApi } from '@/core/ProfileApi';
@@ -378,12 +377,7 @@ export default class DeskTab extends React.Component<HomeTabBodyProps, State> {
           scrollEventThrottle={16}
           contentContainerStyle={styles.content}
         >
-          <ProfileHead
-            name={s.name}
-            family={s.family}
-            avatar={s.avatar}
-            onEdit={isRouteRegistered('Profile') ? this.onProfileEditPress : undefined}
-          />
+          <ProfileHead name={s.name} family={s.family} avatar={s.avatar} onEdit={this.onProfileEditPress} />
           {this.streaks ? <ActivityRecords records={s.records} /> : null}
           {this.dayList ? this.renderDay() : null}
           <JalaliCalendar

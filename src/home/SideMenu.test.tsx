@@ -10,18 +10,7 @@ import { memoryPlatform } from '@/platform/memory';
 import { homeNavigation, sentTo, settle, signInStore } from './homeTestKit';
 import { SideMenu } from './SideMenu';
 
-// Which screens the build holds; every test starts with all of them.
-const registered = new Set<string>();
-let allScreens = true;
-vi.mock('@/app/AppNavigator', () => ({
-  isRouteRegistered: (name: string) => allScreens || registered.has(name),
-}));
-
-afterEach(() => {
-  cleanup();
-  allScreens = true;
-  registered.clear();
-});
+afterEach(cleanup);
 
 function serveLogout(reply: unknown, status = 200) {
   memoryPlatform().http.handler = (req) =>
@@ -70,13 +59,11 @@ describe('the head and the items', () => {
     expect(screen.queryByTestId('menu-confirm-bar')).toBeNull();
   });
 
-  it('shows the logo while signed out, and hides the items whose screens are not built', async () => {
-    allScreens = false;
-    ['Login', 'ManageAccounts', 'Basket', 'Orders'].forEach((r) => registered.add(r));
+  it('shows the logo and the signed-out items while signed out', async () => {
     mount();
     await settle();
     expect(screen.getByTestId('menu-logo')).toBeTruthy();
-    expect(itemKeys()).toEqual(['login', 'contact', 'about']);
+    expect(itemKeys()).toEqual(['login', 'contact', 'about', 'settings', 'support', 'scan']);
   });
 
   it('reads the account again each time the drawer opens and when the home screen is covered', async () => {

@@ -1,8 +1,8 @@
 import React from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { platform } from '@/platform';
-import { isRouteRegistered } from '@/app/AppNavigator';
 import { LogoutApi } from '@/accounts/LogoutApi';
+import type { OnError } from '@/core/ApiClient';
 import { AppConfig, type MenuItem } from '@/core/AppConfig';
 import { AppUtils } from '@/core/AppUtils';
 import { Consts } from '@/core/Consts';
@@ -186,13 +186,13 @@ export class SideMenu extends React.Component<SideMenuProps, State> {
       AppConfig.WS_TOKEN,
       this.authorization,
       true,
-      () => this._logout_response(attempt),
-      (title, body, pbtn, nbtn) => this._logout_error(attempt, title, body, pbtn, nbtn),
+      this.guard.answer(attempt, () => this._logout_response()),
+      this.guard.answer(attempt, (...f: Parameters<OnError>) => this._logout_error(...f)),
     );
   }
 
-  _logout_response(attempt: number): void {
-    if (!this.guard.settle(attempt) || !this.mounted) return;
+  _logout_response(): void {
+    if (!this.mounted) return;
     this.setState({ opacityLoading: 0, LoggedIn: '' });
     const { navigation } = this.props;
     // A fresh home screen, with its start-up steps, a shut drawer and the default tab.
@@ -200,8 +200,8 @@ export class SideMenu extends React.Component<SideMenuProps, State> {
     else navigation.navigate('Home');
   }
 
-  _logout_error(attempt: number, _title: string, body: string, pbtn: string | undefined, nbtn: string): void {
-    if (!this.guard.settle(attempt) || !this.mounted) return;
+  _logout_error(_title: string, body: string, pbtn: string | undefined, nbtn: string): void {
+    if (!this.mounted) return;
     this.setState({ opacityLoading: 0 });
     openFailure(this.dialog.current, { body, pbtn, nbtn });
   }
@@ -259,7 +259,7 @@ export class SideMenu extends React.Component<SideMenuProps, State> {
             paddingHorizontal={8}
           />
         </View>
-        {showsConfirmBar(s.isAccountConfirm, AppConfig.Android_Package_Name, isRouteRegistered) ? (
+        {showsConfirmBar(s.isAccountConfirm, AppConfig.Android_Package_Name) ? (
           <Pressable
             testID="menu-confirm-bar"
             onPress={() => this.MenuClick('account_confirm')}
@@ -332,7 +332,6 @@ export class SideMenu extends React.Component<SideMenuProps, State> {
       appType: AppConfig.App_Type,
       is_shop_enable: AppConfig.is_shop_enable,
       is_in_app_shop_enable: AppConfig.is_in_app_shop_enable,
-      isRegistered: isRouteRegistered,
     });
     return (
       <View

@@ -54,8 +54,7 @@ export function ProfileHead(props: {
   name: string;
   family: string;
   avatar: string | null;
-  /** Absent while the profile screen is not part of the build: no button. */
-  onEdit?: () => void;
+  onEdit: () => void;
 }) {
   const colors = AppConfig.data.configs.colors;
   return (
@@ -78,24 +77,17 @@ export function ProfileHead(props: {
           color={colors.inner_texts}
           textAlign="center"
         />
-        {props.onEdit ? (
-          <Pressable
-            testID="desk-edit-profile"
-            onPress={props.onEdit}
-            style={({ pressed }) => [
-              styles.smallButton,
-              { borderColor: colors.inner_texts },
-              pressed && styles.pressed,
-            ]}
-          >
-            <AppText
-              text={deskText('edit_profile')}
-              size={11}
-              color={colors.inner_texts}
-              textAlign="center"
-            />
-          </Pressable>
-        ) : null}
+        <Pressable
+          testID="desk-edit-profile"
+          onPress={props.onEdit}
+          style={({ pressed }) => [
+            styles.smallButton,
+            { borderColor: colors.inner_texts },
+            pressed && styles.pressed,
+          ]}
+        >
+          <AppText text={deskText('edit_profile')} size={11} color={colors.inner_texts} textAlign="center" />
+        </Pressable>
       </View>
     </View>
   );

@@ -9,8 +9,6 @@ import {
   type MenuMode,
 } from './sideMenuRules';
 
-const everyScreen = () => true;
-
 function keys(mode: Partial<MenuMode>): string[] {
   const menu = AppConfig.data.configs.menu;
   return visibleMenuItems(menu, {
@@ -18,7 +16,6 @@ function keys(mode: Partial<MenuMode>): string[] {
     appType: 'org',
     is_shop_enable: true,
     is_in_app_shop_enable: true,
-    isRegistered: everyScreen,
     ...mode,
   }).map((i) => i.key);
 }
@@ -63,20 +60,6 @@ describe('the items of the menu', () => {
     expect(keys(mode)).toEqual(expected);
   });
 
-  it('leaves out the items whose screens this build lacks, and only those', () => {
-    const built = new Set(['Login', 'ManageAccounts', 'Basket', 'Orders']);
-    const isRegistered = (r: string) => built.has(r);
-    expect(keys({ loggedIn: true, appType: '', isRegistered })).toEqual([
-      'basket',
-      'orders',
-      'questions',
-      'contact',
-      'about',
-      'logout',
-    ]);
-    expect(keys({ loggedIn: false, appType: 'org', isRegistered })).toEqual(['login', 'contact', 'about']);
-  });
-
   it('keeps a signed-out basket only with both shop switches, and keys it does not know', () => {
     const menu = {
       loggedout: [
@@ -92,14 +75,15 @@ describe('the items of the menu', () => {
       appType: 'org',
       is_shop_enable: true,
       is_in_app_shop_enable: false,
-      isRegistered: (r) => r !== 'QrLogin',
     };
-    expect(visibleMenuItems(menu, mode).map((i) => i.key)).toEqual(['whatever', 'register', 'rate']);
-    expect(
-      visibleMenuItems(menu, { ...mode, is_in_app_shop_enable: true, isRegistered: everyScreen }).map(
-        (i) => i.key,
-      ),
-    ).toEqual(['basket', 'whatever', 'register', 'qr', 'rate']);
+    expect(visibleMenuItems(menu, mode).map((i) => i.key)).toEqual(['whatever', 'register', 'qr', 'rate']);
+    expect(visibleMenuItems(menu, { ...mode, is_in_app_shop_enable: true }).map((i) => i.key)).toEqual([
+      'basket',
+      'whatever',
+      'register',
+      'qr',
+      'rate',
+    ]);
   });
 });
 
@@ -152,10 +136,6 @@ describe('the head of a signed-in menu', () => {
     ['1', 'com.other.app', false],
     ['0', 'zer.irazoviz.ede', false],
   ])('Confirm %s in the build %s: the confirm bar %s', (confirm, pkg, shows) => {
-    expect(showsConfirmBar(confirm, pkg, everyScreen)).toBe(shows);
-  });
-
-  it('shows no confirm bar while the confirmation screen is not built', () => {
-    expect(showsConfirmBar('0', 'com.other.app', () => false)).toBe(false);
+    expect(showsConfirmBar(confirm, pkg)).toBe(shows);
   });
 });

@@ -1,6 +1,5 @@
 // The side menu's decisions: what each item key does, which items of the configured lists show in
-// the current mode, the connector's icon and whether the confirm-account bar shows. An item whose
-// screen is not part of this build stays out of the list until that screen is registered.
+// the current mode, the connector's icon and whether the confirm-account bar shows.
 
 import type { MenuItem } from '@/core/AppConfig';
 
@@ -84,14 +83,6 @@ export interface MenuMode {
   appType: string;
   is_shop_enable: boolean;
   is_in_app_shop_enable: boolean;
-  /** Whether the build holds a screen of this route name. */
-  isRegistered: (route: string) => boolean;
-}
-
-/** Whether a key's action can be carried out in this build. */
-function available(key: string, mode: MenuMode): boolean {
-  const { action } = menuClickRule(key, mode.appType);
-  return action.kind === 'route' || action.kind === 'qr' ? mode.isRegistered(action.route) : true;
 }
 
 /** The rows of the menu: the configured list of the mode, less what the mode leaves out. */
@@ -112,7 +103,7 @@ export function visibleMenuItems(
     } else if (key === 'basket' && !shop) {
       return false;
     }
-    return available(key, mode);
+    return true;
   });
 }
 
@@ -134,11 +125,7 @@ export function connectorIcon(
 }
 
 /** The confirm-account bar: an unconfirmed account, in a build other than the shipped one. */
-export function showsConfirmBar(
-  confirm: string | null | undefined,
-  packageName: string,
-  isRegistered: (route: string) => boolean,
-): boolean {
+export function showsConfirmBar(confirm: string | null | undefined, packageName: string): boolean {
   const isAccountConfirm = confirm ? confirm : '0';
-  return isAccountConfirm === '0' && packageName !== SHIPPED_PACKAGE && isRegistered('ConfirmAccount');
+  return isAccountConfirm === '0' && packageName !== SHIPPED_PACKAGE;
 }

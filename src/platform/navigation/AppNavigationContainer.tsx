@@ -3,7 +3,6 @@ import {
   BaseNavigationContainer,
   DefaultTheme,
   useNavigationContainerRef,
-  type NavigationAction,
   type NavigationContainerRef,
   type NavigationState,
   type ParamListBase,
@@ -12,29 +11,6 @@ import {
 import { platform } from '@/platform';
 
 export type AppNavigationRef = NavigationContainerRef<ParamListBase>;
-
-type UnhandledActionListener = (action: Readonly<NavigationAction>) => void;
-
-const unhandledListeners = new Set<UnhandledActionListener>();
-
-/**
- * Hears every action that no navigator took, such as a navigation to a route that is not registered,
- * which is the caller's fault; returns the function that stops it. The browser tests' bridge lists
- * them, so that such a fault shows in a test.
- */
-export function listenForUnhandledActions(listener: UnhandledActionListener): () => void {
-  const entry: UnhandledActionListener = (action) => listener(action);
-  unhandledListeners.add(entry);
-  return () => {
-    unhandledListeners.delete(entry);
-  };
-}
-
-function reportUnhandled(action: Readonly<NavigationAction>): void {
-  if (import.meta.env.DEV)
-    console.error(`The action ${action.type} was not handled by any navigator`, action);
-  for (const l of [...unhandledListeners]) l(action);
-}
 
 const theme: Theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: '#ffffff' } };
 
@@ -82,7 +58,6 @@ export function AppNavigationContainer({
     <BaseNavigationContainer
       ref={nav}
       theme={theme}
-      onUnhandledAction={reportUnhandled}
       onReady={() => {
         reportDepth();
         onReady?.();

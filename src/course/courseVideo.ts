@@ -1,0 +1,150 @@
+// The course page's video and the screen's orientation: the video the sessions tab hands over (each
+// one makes a new player), the switch of the playing activity between stream and stored copy, the
+// player's full-screen button, and the page following the phone's orientation. The page keeps the
+// state these change and hands it in through `CourseVideoHost`.
+
+import { platform } from '@/platform';
+import type { OrientationName } from '@/platform/screen';
+import { fullscreenFor } from './courseRules';
+import type { SetVideoUrl, SetVideoUrlOnChange } from './SessionsTab';
+import type { DownloadLink, OverlayQuestion } from './sessionRules';
+
+/** What the sessions tab handed over last, for the player, and how the page shows it. */
+export interface CourseVideoState {
+  videourl: string;
+  videohash: string;
+  activity_id: string;
+  videotitle: string;
+  videoid: string;
+  overlays: OverlayQuestion[];
+  /** 1 shows the poster; 0 once a video has been handed over. */
+  opacityPoster: number;
+  /** Counts the switches between stream and download; the player follows a new count. */
+  updateVideoNumber: number;
+  /** The address now given is a stored copy. */
+  isVideoDownloaded: boolean;
+  /** Counts the hand-overs: each one makes a new player. */
+  videoHandover: number;
+  fullscreen: boolean;
+  /** Flipped shortly after each orientation change, so that the page draws itself anew. */
+  refresh_components: boolean;
+}
+
+export const NO_VIDEO: CourseVideoState = {
+  videourl: '',
+  videohash: '',
+  activity_id: '',
+  videotitle: '',
+  videoid: '',
+  overlays: [],
+  opacityPoster: 1,
+  updateVideoNumber: 1,
+  isVideoDownloaded: false,
+  videoHandover: 0,
+  fullscreen: false,
+  refresh_components: false,
+};
+
+type VideoChange = Partial<CourseVideoState> | ((s: Readonly<CourseVideoState>) => Partial<CourseVideoState>);
+
+export interface CourseVideoHost {
+  state(): Readonly<CourseVideoState>;
+  update(change: VideoChange, then?: () => void): void;
+  /** False once the page is gone. */
+  alive(): boolean;
+}
+
+/** The delay before the page redraws after an orientation change. */
+const REDRAW_MS = 50;
+/** How long the full-screen orientation stays locked before the phone may turn it again. */
+const UNLOCK_MS = 3000;
+
+export class CourseVideo {
+  private redrawTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The unlock of free rotation after a full-screen change; kept apart from the redraw timer, so
+   * that the orientation change the lock itself causes does not cancel it. */
+  private unlockTimer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(private readonly host: CourseVideoHost) {}
+
+  /** Hands a video to the area: the player goes, and a new one is made for this video. */
+  readonly _SetVideoUrl: SetVideoUrl = (
+    source: string,
+    _links: DownloadLink[],
+    hash: string,
+    _encrypted: boolean,
+    activityId: string,
+    title: string,
+    videoId: string,
+    _activityUrl: string,
+    overlays: OverlayQuestion[],
+  ) => {
+    const host = this.host;
+    host.update({ videourl: '' }, () => {
+      if (!host.alive()) return;
+      host.update((s) => ({
+        videourl: source,
+        videohash: hash,
+        activity_id: activityId,
+        videotitle: title,
+        videoid: videoId,
+        overlays,
+        opacityPoster: 0,
+        isVideoDownloaded: false,
+        videoHandover: s.videoHandover + 1,
+      }));
+    });
+  };
+
+  /** The playing activity's download finished ("file://…") or was deleted ("delete"). */
+  readonly setVideoUrlOnChange: SetVideoUrlOnChange = (address, downloaded, activityId) => {
+    if (this.host.state().activity_id !== String(activityId)) return;
+    this.host.update((s) => ({
+      videourl: address,
+      isVideoDownloaded: downloaded,
+      updateVideoNumber: s.updateVideoNumber + 1,
+    }));
+  };
+
+  /** The player's full-screen button: landscape and no status bar, or back to portrait. */
+  readonly SetFullScreen = (on: boolean): void => {
+    const screen = platform.screen;
+    if (on) screen.lockToLandscapeLeft();
+    else screen.lockToPortrait();
+    this.host.update({ fullscreen: on });
+    screen.setStatusBarHidden(on, 'fade');
+    void screen.getAutoRotateState().then(
+      (autoRotate) => {
+        if (!autoRotate || !this.host.alive()) return;
+        if (this.unlockTimer !== null) clearTimeout(this.unlockTimer);
+        this.unlockTimer = setTimeout(() => {
+          this.unlockTimer = null;
+          if (this.host.alive()) platform.screen.unlockAllOrientations();
+        }, UNLOCK_MS);
+      },
+      () => undefined,
+    );
+  };
+
+  readonly _orientationDidChange = (orientation: OrientationName): void => {
+    const fullscreen = fullscreenFor(orientation);
+    if (fullscreen !== undefined) {
+      this.host.update({ fullscreen });
+      platform.screen.setStatusBarHidden(fullscreen, 'fade');
+    }
+    if (this.redrawTimer !== null) clearTimeout(this.redrawTimer);
+    this.redrawTimer = setTimeout(() => {
+      this.redrawTimer = null;
+      if (this.host.alive()) this.host.update((s) => ({ refresh_components: !s.refresh_components }));
+    }, REDRAW_MS);
+  };
+
+  /** The page is gone: its timers stop and the screen goes back to portrait. */
+  stop(): void {
+    if (this.redrawTimer !== null) clearTimeout(this.redrawTimer);
+    this.redrawTimer = null;
+    if (this.unlockTimer !== null) clearTimeout(this.unlockTimer);
+    this.unlockTimer = null;
+    platform.screen.lockToPortrait();
+  }
+}
