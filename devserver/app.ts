@@ -55,7 +55,16 @@ export interface DevServer {
 export const API_PREFIX = '/api';
 
 const CORS_METHODS = ['GET', 'POST', 'PUT', 'DELETE'];
-const CORS_HEADERS = ['Authorization', 'Content-Type', 'Accept', 'Auth', 'Referer', 'WS', 'Range', 'If-Range'];
+const CORS_HEADERS = [
+  'Authorization',
+  'Content-Type',
+  'Accept',
+  'Auth',
+  'Referer',
+  'WS',
+  'Range',
+  'If-Range',
+];
 
 /** Paths that belong to the server itself and never fall back to the app's page. */
 const SERVER_PATHS = /^\/(api|site|__test|crash)(\/|$)/;

@@ -62,7 +62,7 @@ export interface CatalogueCategory {
   children: number[];
 }
 
-export interface CatalogueTeacher {
+interface CatalogueTeacher {
   id: number;
   first_name: string;
   last_name: string;
@@ -86,7 +86,7 @@ export interface Catalogue {
 export const CATALOGUE_STORAGE = 'http://{{host}}/site/storage/catalogue';
 
 export const COURSE_COUNT = 2000;
-export const TEACHER_COUNT = 40;
+const TEACHER_COUNT = 40;
 
 // ---------------------------------------------------------------------------------------------
 // The tree
@@ -366,7 +366,7 @@ function buildTeachers(random: () => number): CatalogueTeacher[] {
 const LEVELS = ['مقدماتی', 'متوسط', 'پیشرفته', 'جامع', 'پروژه محور', 'فشرده'];
 
 /** A small seeded generator (mulberry32): the same seed gives the same catalogue. */
-export function seededRandom(seed: number): () => number {
+function seededRandom(seed: number): () => number {
   let a = seed >>> 0;
   return () => {
     a = (a + 0x6d2b79f5) >>> 0;
@@ -524,7 +524,7 @@ export function childesAddress(id: number): string {
 }
 
 /** The API's address of the first page of a category's courses. */
-export function categoryCoursesAddress(id: number): string {
+function categoryCoursesAddress(id: number): string {
   return `http://{{host}}/api/course/category/${id}/courses`;
 }
 

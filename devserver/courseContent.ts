@@ -23,7 +23,7 @@ export const ACTIVITY_TYPES = [
   'video_live',
 ] as const;
 
-export type ActivityType = (typeof ACTIVITY_TYPES)[number];
+type ActivityType = (typeof ACTIVITY_TYPES)[number];
 
 /** How an activity may be bought on its own while the learner has no access to it. */
 export type SingleSales = 'disabled' | 'only_users' | 'all_user' | 'only_student';
@@ -42,7 +42,7 @@ export interface DownloadLinks {
   encrypted: boolean;
 }
 
-export interface ActivityFile {
+interface ActivityFile {
   size: number;
   size_type: 'KB' | 'MB' | 'GB';
   ext: string;
@@ -128,12 +128,12 @@ export const DEMO_ACTIVITY = {
 } as const satisfies Record<ActivityType | 'locked' | 'needs_login' | 'for_sale' | 'no_content', number>;
 
 /** The address of an activity's data: the `activity` route of the course. */
-export function activityAddress(courseId: number, activityId: number): string {
+function activityAddress(courseId: number, activityId: number): string {
   return `http://{{host}}/api/course/view/${courseId}/activity/${activityId}/get`;
 }
 
 /** The activity's page on the tenant site. */
-export function activityPageAddress(courseId: number, activityId: number): string {
+function activityPageAddress(courseId: number, activityId: number): string {
   return `http://{{host}}/site/course/${courseId}/activity/${activityId}`;
 }
 

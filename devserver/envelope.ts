@@ -9,7 +9,7 @@ export interface ApiResponse<T = unknown> {
   [extra: string]: unknown;
 }
 
-export type ApiMessageType = 'error' | 'warning' | 'info' | 'success';
+type ApiMessageType = 'error' | 'warning' | 'info' | 'success';
 
 export interface ApiMessage {
   type: ApiMessageType;

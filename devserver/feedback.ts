@@ -50,7 +50,7 @@ function avatarOf(n: number): string {
 }
 
 /** How many questions an activity has: the showcase's run to three pages. */
-export function activityQuestionCount(activityId: number): number {
+function activityQuestionCount(activityId: number): number {
   return activityId === DEMO_ACTIVITY.qtoa ? 23 : 2 + (activityId % 5);
 }
 
@@ -59,7 +59,7 @@ export function activityQuestionId(activityId: number, i: number): number {
 }
 
 /** The seeded questions of a question-and-answer activity, newest first, as its list gives them. */
-export function activityQuestions(activityId: number): Record<string, unknown>[] {
+function activityQuestions(activityId: number): Record<string, unknown>[] {
   const out: Record<string, unknown>[] = [];
   for (let i = 1; i <= activityQuestionCount(activityId); i++) {
     const n = activityId + i;
@@ -90,7 +90,7 @@ export function threadItemId(headId: number, k: number): number {
 // ---------------------------------------------------------------------------------------------
 // What learners post
 
-export interface PostedQuestion {
+interface PostedQuestion {
   id: number;
   owner: QuestionOwner;
   ownerId: number;
@@ -100,7 +100,7 @@ export interface PostedQuestion {
   created_date: string;
 }
 
-export interface PostedAnswer {
+interface PostedAnswer {
   id: number;
   questionId: number;
   authorKey: string;
@@ -109,7 +109,7 @@ export interface PostedAnswer {
   created_date: string;
 }
 
-export interface PostedComment {
+interface PostedComment {
   id: number;
   courseId: number;
   /** The comment replied to; absent for a comment on the course. */
@@ -120,14 +120,14 @@ export interface PostedComment {
   comment: string;
 }
 
-export interface PostedRate {
+interface PostedRate {
   courseId: number;
   /** The learner's key, or "guest" for a rating sent without one. */
   authorKey: string;
   rate: number;
 }
 
-export interface LikeVote {
+interface LikeVote {
   kind: LikeKind;
   id: number;
   authorKey: string;
@@ -190,7 +190,7 @@ export function courseExists(courseId: number): boolean {
 }
 
 /** A question-and-answer activity by its id: the showcase's, or one of an ordinary course. */
-export function qtoaActivity(activityId: number): CourseActivity | undefined {
+function qtoaActivity(activityId: number): CourseActivity | undefined {
   if (!Number.isSafeInteger(activityId) || activityId < 1) return undefined;
   const courseId = activityId > 100 && activityId < 200 ? DEMO_COURSE_ID : Math.floor(activityId / 100);
   const a = courseExists(courseId) ? findActivity(courseId, activityId, { enrolled: true }) : undefined;

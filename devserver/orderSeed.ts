@@ -4,7 +4,7 @@
 import type { Order, OrderLine, OrderPayment } from './state.ts';
 
 /** "125,000 تومان": amounts as the platform formats them. */
-export function formatToman(amount: number): string {
+function formatToman(amount: number): string {
   return `${amount.toLocaleString('en-US')} تومان`;
 }
 
@@ -13,7 +13,7 @@ export const SEED_ORDER_COUNT = 23;
 export const SEED_UNPAID_ORDER_ID = 5023;
 
 /** Where the tenant site pays a seeded order again; "{{host}}" is filled when it is sent. */
-export function seedRepayUrl(id: number): string {
+function seedRepayUrl(id: number): string {
   return `http://{{host}}/site/sale/order/repay/${id}`;
 }
 

@@ -47,7 +47,7 @@ export interface DeviceSession {
   hash_imei: string;
 }
 
-export interface UploadedFile {
+interface UploadedFile {
   name: string;
   size: number;
 }
@@ -76,7 +76,7 @@ export interface LoggedRequest {
   time: number;
 }
 
-export interface CrashReport {
+interface CrashReport {
   receivedAt: number;
   body: unknown;
 }
@@ -158,7 +158,7 @@ export interface ServerState {
 }
 
 /** A QR sign-in code: its one-time hash and the learner it signs in. */
-export interface QrLoginCode {
+interface QrLoginCode {
   hash_code: string;
   instance: string;
   user_id: number;
@@ -171,7 +171,7 @@ export interface SentCode {
   code: string;
 }
 
-export interface PasswordReset {
+interface PasswordReset {
   id: number;
   hash: string;
   code: string;
@@ -191,7 +191,7 @@ interface TenantFixture extends Tenant {
 }
 
 /** A fresh copy of the seed, read from the fixture files each time so that no run shares objects. */
-export function seedState(): ServerState {
+function seedState(): ServerState {
   const tenantFixtures = readFixture<TenantFixture[]>('instances.json');
   return {
     tenants: tenantFixtures.map(({ name, title, wstoken }) => ({ name, title, wstoken })),
@@ -219,7 +219,7 @@ export function resetState(state: ServerState): void {
   Object.assign(state, seedState());
 }
 
-export function cacheKey(module: string, model: string, modelId: string): string {
+function cacheKey(module: string, model: string, modelId: string): string {
   return `${module}/${model}/${modelId}`;
 }
 

@@ -1,11 +1,12 @@
-// Starts the stand-in server on a free port for integration and browser tests.
+// Starts the stand-in server on a free port for the integration tests and each worker of the browser
+// tests.
 
 import type { AddressInfo } from 'node:net';
 import { serve } from '@hono/node-server';
 import { createServer, type ServerOptions } from './app.ts';
 import type { ServerState } from './state.ts';
 
-export interface TestServerOptions extends ServerOptions {
+interface TestServerOptions extends ServerOptions {
   /** Default 127.0.0.1. */
   hostname?: string;
   /** Default 0: a free port. */

@@ -1,14 +1,20 @@
 import { expect, test, type Page } from './fixtures';
 import {
   DEMO_WS_TOKEN,
-  bridgeReady,
+  MARYAM,
+  SARA,
   clearServerRequests,
-  control,
+  dialog,
   kvGet,
+  navigate,
+  openAccountScreen,
   requestsTo,
   resetServer,
-  screenOf,
+  signInOnAccountScreen,
   sql,
+  storedSession,
+  topRoute,
+  topScreen,
   type Row,
 } from './helpers';
 
@@ -18,65 +24,6 @@ const LOGOUT = '/api/user/jwt/logout';
 const SPLASH = '/api/core/config/api/getSplashData';
 const CHECK_ACTIVE = '/api/user/profile/check-active';
 const LOGGED_OUT = 'با موفقیت از حساب کاربری خارج شدید';
-
-const SESSION_KEYS = [
-  'LoggedIn',
-  'UserID',
-  'FirstName',
-  'LastName',
-  'Token',
-  'HashImei',
-  'Avatar',
-  'Confirm',
-  'InstanceName',
-  'InstanceTitle',
-  'Connector',
-];
-
-interface Learner {
-  instanceTitle: string;
-  connector: string;
-  password?: string;
-}
-
-const SARA_BR: Learner = { instanceTitle: 'Brenq', connector: '09120000001' };
-const MARYAM_SA: Learner = { instanceTitle: 'Sama', connector: 'maryam@example.com' };
-
-async function routes(page: Page): Promise<string[]> {
-  await bridgeReady(page);
-  return page.evaluate(() => window.__e2e!.routes());
-}
-
-/** The screen on top of the stack (screens beneath stay in the page). */
-async function topRoute(page: Page): Promise<string | undefined> {
-  return (await routes(page)).at(-1);
-}
-
-async function navigate(page: Page, route: string, params?: object): Promise<void> {
-  await bridgeReady(page);
-  await page.evaluate(([r, p]) => window.__e2e!.navigate(r, p), [route, params] as const);
-}
-
-const top = (page: Page, name: string) => screenOf(page, name).last();
-
-/** Opens the app in organisation mode with a login demanded and instances chosen from the list. */
-async function openAccountScreen(page: Page): Promise<void> {
-  await control(page, 'splash-configs', { configs: { org: { need_login: true, need_ws: true } } });
-  await page.goto('/');
-  await expect(top(page, 'Account')).toBeVisible({ timeout: 15_000 });
-  expect(await routes(page)).toEqual(['Account']);
-}
-
-/** Types the learner into the account screen on top, signs in and waits for the home screen. */
-async function signIn(page: Page, who: Learner): Promise<void> {
-  const form = top(page, 'Account');
-  await expect(form.getByTestId('account-instance-input')).toBeVisible();
-  await form.getByTestId('account-instance-input').fill(who.instanceTitle);
-  await form.getByTestId('account-username-input').fill(who.connector);
-  await form.getByTestId('account-password-input').fill(who.password ?? 'demo1234');
-  await form.getByTestId('account-login').click();
-  await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe('Home');
-}
 
 async function accountRows(page: Page): Promise<Row[]> {
   return sql(
@@ -88,17 +35,16 @@ async function accountRows(page: Page): Promise<Row[]> {
 const flags = (rows: Row[]) => rows.map((r) => `${r.UserID}@${r.InstanceName} ${r.LoggedIn}/${r.Archive}`);
 
 /** Opens the account list from the home screen, as the header's accounts button does. */
-async function openAccountList(page: Page): Promise<ReturnType<typeof top>> {
+async function openAccountList(page: Page): Promise<ReturnType<typeof topScreen>> {
   await navigate(page, 'ManageAccounts', { ComeFromHome: true });
-  const list = top(page, 'ManageAccounts');
+  const list = topScreen(page, 'ManageAccounts');
   await expect(list).toBeVisible();
   return list;
 }
 
 async function confirmDialog(page: Page, body: string): Promise<void> {
-  const dialog = page.getByTestId('alert-dialog');
-  await expect(dialog).toContainText(body);
-  await dialog.getByTestId('alert-dialog-button-0').click();
+  await expect(dialog(page)).toContainText(body);
+  await dialog(page).getByTestId('alert-dialog-button-0').click();
 }
 
 test.beforeEach(async ({ page }) => {
@@ -111,12 +57,12 @@ test('a login on the account screen reaches Home with the session stored, the to
   await openAccountScreen(page);
   // the chooser's list comes from the server
   await expect.poll(async () => (await requestsTo(page, '/api/core/token/all')).length).toBe(1);
-  await top(page, 'Account').getByTestId('account-instance-input').fill('sam');
+  await topScreen(page, 'Account').getByTestId('account-instance-input').fill('sam');
   await expect(page.getByTestId('account-instance-item-sa')).toBeVisible();
   await page.getByTestId('account-instance-item-sa').click();
-  await expect(top(page, 'Account').getByTestId('account-instance-input')).toHaveValue('Sama');
+  await expect(topScreen(page, 'Account').getByTestId('account-instance-input')).toHaveValue('Sama');
   await clearServerRequests(page);
-  await signIn(page, MARYAM_SA);
+  await signInOnAccountScreen(page, MARYAM);
 
   const [login] = await requestsTo(page, LOGIN);
   expect(login.query.wstoken).toBe(SAMA_WS_TOKEN);
@@ -142,9 +88,7 @@ test('a login on the account screen reaches Home with the session stored, the to
   const splash = await requestsTo(page, SPLASH);
   expect(splash.map((r) => r.query.wstoken)).toEqual([SAMA_WS_TOKEN]);
 
-  const session = Object.fromEntries(
-    await Promise.all(SESSION_KEYS.map(async (k) => [k, await kvGet(page, k)])),
-  );
+  const session = await storedSession(page);
   expect(session).toMatchObject({
     LoggedIn: '1',
     UserID: '2001',
@@ -186,14 +130,14 @@ test('a second account is added from the account list, and a switch back to the 
   page,
 }) => {
   await openAccountScreen(page);
-  await signIn(page, SARA_BR);
+  await signInOnAccountScreen(page, SARA);
   const saraToken = await kvGet(page, 'Token');
 
   const list = await openAccountList(page);
   await expect(list.getByTestId('accounts-current')).toContainText('سارا رضایی');
   await list.getByTestId('accounts-add').click();
   await expect.poll(() => topRoute(page)).toBe('Account');
-  await signIn(page, MARYAM_SA);
+  await signInOnAccountScreen(page, MARYAM);
   expect(await kvGet(page, 'UserID')).toBe('2001');
   expect(flags(await accountRows(page))).toEqual(['1001@br 0/0', '2001@sa 1/0']);
 
@@ -219,12 +163,12 @@ test("the logout of an account that is not current goes out with that account's 
   page,
 }) => {
   await openAccountScreen(page);
-  await signIn(page, SARA_BR);
+  await signInOnAccountScreen(page, SARA);
   const saraToken = await kvGet(page, 'Token');
   await openAccountList(page);
-  await top(page, 'ManageAccounts').getByTestId('accounts-add').click();
+  await topScreen(page, 'ManageAccounts').getByTestId('accounts-add').click();
   await expect.poll(() => topRoute(page)).toBe('Account');
-  await signIn(page, MARYAM_SA);
+  await signInOnAccountScreen(page, MARYAM);
   const maryamToken = await kvGet(page, 'Token');
   expect(maryamToken).not.toBe(saraToken);
 
@@ -233,7 +177,7 @@ test("the logout of an account that is not current goes out with that account's 
   const [sara] = (await accountRows(page)).filter((r) => String(r.UserID) === '1001');
   await list.getByTestId(`account-exit-${sara.ID}`).click();
   await confirmDialog(page, 'آیا از این حساب کاربری خارج می شوید؟');
-  await expect(page.getByTestId('alert-dialog')).toContainText(LOGGED_OUT);
+  await expect(dialog(page)).toContainText(LOGGED_OUT);
 
   const logouts = await requestsTo(page, LOGOUT);
   expect(logouts).toHaveLength(1);
@@ -246,7 +190,7 @@ test("the logout of an account that is not current goes out with that account's 
   // the current account is left as it was
   expect([await kvGet(page, 'UserID'), await kvGet(page, 'Token')]).toEqual(['2001', maryamToken]);
   await expect.poll(async () => flags(await accountRows(page))).toEqual(['1001@br 0/1', '2001@sa 1/0']);
-  await page.getByTestId('alert-dialog').getByTestId('alert-dialog-button-0').click();
+  await dialog(page).getByTestId('alert-dialog-button-0').click();
 
   // the server ended that session: its token no longer signs anything in
   const probe = await page.request.get(
@@ -272,19 +216,19 @@ test('an archived account signs in again from the list with its instance and use
   page,
 }) => {
   await openAccountScreen(page);
-  await signIn(page, SARA_BR);
+  await signInOnAccountScreen(page, SARA);
   const list = await openAccountList(page);
   await list.getByTestId('account-exit').click();
   await confirmDialog(page, 'آیا از این حساب کاربری خارج می شوید؟');
-  await expect(page.getByTestId('alert-dialog')).toContainText(LOGGED_OUT);
-  await page.getByTestId('alert-dialog').getByTestId('alert-dialog-button-0').click();
+  await expect(dialog(page)).toContainText(LOGGED_OUT);
+  await dialog(page).getByTestId('alert-dialog-button-0').click();
   expect(await kvGet(page, 'LoggedIn')).toBeNull();
   const [row] = await accountRows(page);
   expect(flags([row])).toEqual(['1001@br 0/1']);
 
   await list.getByTestId(`account-enter-${row.ID}`).click();
   await expect.poll(() => topRoute(page)).toBe('Account');
-  const form = top(page, 'Account');
+  const form = topScreen(page, 'Account');
   await expect(form.getByTestId('account-instance-input')).toHaveValue('Brenq');
   await expect(form.getByTestId('account-username-input')).toHaveValue('09120000001');
   await form.getByTestId('account-password-input').fill('demo1234');

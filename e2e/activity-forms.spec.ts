@@ -5,7 +5,18 @@
 import { createHash } from 'node:crypto';
 import { expect, test, type Page } from './fixtures';
 import { DEMO_ACTIVITY, DEMO_COURSE_ID } from '../devserver/courseContent.ts';
-import { bridgeReady, kvGet, openHome, requestsTo, resetServer, screenOf } from './helpers';
+import {
+  dialog,
+  kvGet,
+  openCourse,
+  openHome,
+  requestsTo,
+  resetServer,
+  routes,
+  screenOf,
+  signIn,
+  tapActivity,
+} from './helpers';
 
 const CERTIFICATE = DEMO_ACTIVITY.certificate;
 const COMPLETION = DEMO_ACTIVITY.user_complete;
@@ -13,32 +24,9 @@ const COMPLETION = DEMO_ACTIVITY.user_complete;
 const LAST_SECTION = 2;
 
 const activityPath = (id: number) => `/api/course/view/${DEMO_COURSE_ID}/activity/${id}/`;
-const dialog = (page: Page) => page.getByTestId('alert-dialog');
-
-async function navigate(page: Page, route: string, params?: object): Promise<void> {
-  await bridgeReady(page);
-  await page.evaluate(([r, p]) => window.__e2e!.navigate(r, p), [route, params] as const);
-}
-
-const routes = (page: Page) => page.evaluate(() => window.__e2e!.routes());
-
-async function signIn(page: Page): Promise<void> {
-  await openHome(page);
-  await navigate(page, 'Login');
-  await page.getByTestId('username-input').fill('09120000001');
-  await page.getByTestId('password-input').fill('demo1234');
-  await page.getByTestId('login-button').click();
-  await expect.poll(() => routes(page), { timeout: 15_000 }).toEqual(['Home']);
-}
-
 async function openActivity(page: Page, id: number): Promise<void> {
-  if (!(await screenOf(page, 'Course').isVisible())) {
-    await navigate(page, 'Course', { id: DEMO_COURSE_ID, title: 'showcase' });
-    await expect(page.getByTestId('sessions-tab')).toBeVisible({ timeout: 15_000 });
-  }
-  const row = page.getByTestId(`activity-row-${id}`);
-  if (!(await row.isVisible())) await page.getByTestId(`section-${LAST_SECTION}-header`).click();
-  await row.click();
+  if (!(await screenOf(page, 'Course').isVisible())) await openCourse(page, DEMO_COURSE_ID, 'showcase');
+  await tapActivity(page, LAST_SECTION, id);
 }
 
 /** The form posts to the activity's address less its closing "get". */
@@ -53,6 +41,7 @@ test.beforeEach(async ({ page }) => {
 test('a certificate is issued, its PDF lands in the storage folder and opens; issued, it reopens for editing', async ({
   page,
 }) => {
+  await openHome(page);
   await signIn(page);
   await openActivity(page, CERTIFICATE);
   const form = screenOf(page, 'CertificatePage');
@@ -123,6 +112,7 @@ test('a certificate is issued, its PDF lands in the storage folder and opens; is
 });
 
 test('a data-completion form is saved, then shown read-only and reopened filled', async ({ page }) => {
+  await openHome(page);
   await signIn(page);
   await openActivity(page, COMPLETION);
   const form = screenOf(page, 'UserCompletePage');

@@ -3,31 +3,25 @@
 import { expect, test, type Page } from './fixtures';
 import { DEMO_ACTIVITY, DEMO_COURSE_ID } from '../devserver/courseContent.ts';
 import { gradeBookOutput } from '../devserver/routes/gradebook.ts';
-import { bridgeReady, openHome, requestsTo, resetServer, screenOf } from './helpers.ts';
+import {
+  navigate,
+  openCourse,
+  openHome,
+  requestsTo,
+  resetServer,
+  routes,
+  screenOf,
+  signIn,
+  tapActivity,
+} from './helpers.ts';
 
 test.beforeEach(async ({ page }) => {
   await resetServer(page);
 });
 
-async function navigate(page: Page, route: string, params?: object): Promise<void> {
-  await bridgeReady(page);
-  await page.evaluate(([r, p]) => window.__e2e!.navigate(r, p), [route, params] as const);
-}
-
-async function signIn(page: Page): Promise<void> {
-  await navigate(page, 'Login');
-  await page.getByTestId('username-input').fill('09120000001');
-  await page.getByTestId('password-input').fill('demo1234');
-  await page.getByTestId('login-button').click();
-  await expect.poll(() => page.evaluate(() => window.__e2e!.routes()), { timeout: 15_000 }).toEqual(['Home']);
-}
-
 async function openActivity(page: Page, section: number, id: number): Promise<void> {
-  await navigate(page, 'Course', { id: DEMO_COURSE_ID, title: '' });
-  await expect(page.getByTestId('sessions-tab')).toBeVisible({ timeout: 15_000 });
-  const row = page.getByTestId(`activity-row-${id}`);
-  if (!(await row.isVisible())) await page.getByTestId(`section-${section}-header`).click();
-  await row.click();
+  await openCourse(page, DEMO_COURSE_ID);
+  await tapActivity(page, section, id);
 }
 
 test('a grade book opens with its standing, shows its activities and updates them', async ({ page }) => {
@@ -75,7 +69,7 @@ test('a page activity shows its HTML right to left, its picture within the windo
   expect((await picture.boundingBox())!.width).toBeLessThanOrEqual(viewport - 20);
 
   await screenOf(page, 'HtmlPage').getByTestId('header-back').click();
-  await expect.poll(() => page.evaluate(() => window.__e2e!.routes())).toEqual(['Home', 'Course']);
+  await expect.poll(() => routes(page)).toEqual(['Home', 'Course']);
   await navigate(page, 'HtmlPage', {
     title: 'x',
     html: '<p id="bait" onclick="window.__ran=1">x</p><script>window.__ran=1</script><img src="nowhere" onerror="window.__ran=1">',

@@ -1,7 +1,17 @@
 import { expect, test, type Page } from './fixtures';
 import { buildCatalogue, coursesOfCategory, coursesOfTeacher } from '../devserver/catalogue.ts';
 import { PAGE_SIZE } from '../devserver/routes/catalogue.ts';
-import { control, openHome, requestsTo, resetServer, screenOf, type LoggedRequest } from './helpers.ts';
+import {
+  control,
+  dialog,
+  navigate,
+  openHome,
+  requestsTo,
+  resetServer,
+  screenOf,
+  wheelOver,
+  type LoggedRequest,
+} from './helpers.ts';
 
 const EMPTY_TEXT = 'دوره ای یافت نشد';
 const catalogue = buildCatalogue();
@@ -16,7 +26,7 @@ test.beforeEach(async ({ page }) => {
 async function openCategory(page: Page, id: number): Promise<void> {
   const origin = new URL(page.url()).origin;
   const category = catalogue.categories.find((c) => c.id === id)!;
-  await page.evaluate((params) => window.__e2e!.navigate('SubCategory', params), {
+  await navigate(page, 'SubCategory', {
     title: category.title,
     id: category.id,
     url_childes: `${origin}/api/course/category/get/${id}/childes/list`,
@@ -29,17 +39,6 @@ const pageOf = (r: LoggedRequest) => Number(r.query.page ?? '1');
 
 async function coursePages(page: Page, id: number): Promise<number[]> {
   return (await requestsTo(page, `/api/course/category/${id}/courses`)).map(pageOf);
-}
-
-/** Scrolls the course list down by wheel turns over it, as a learner's finger or mouse would. */
-async function scrollList(page: Page, turns = 1): Promise<void> {
-  const list = page.getByTestId('course-list');
-  const box = (await list.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  for (let i = 0; i < turns; i++) {
-    await page.mouse.wheel(0, 1500);
-    await page.waitForTimeout(150);
-  }
 }
 
 const rowsShown = (page: Page) => page.locator('[data-testid^="course-row-"]');
@@ -56,7 +55,8 @@ test('a category opens its strip and paged list and loads further pages while sc
   await expect.poll(() => coursePages(page, ROOT)).toEqual([1]);
 
   // Scroll until the fifth page has come; the list grows as it goes.
-  for (let n = 0; n < 40 && !(await coursePages(page, ROOT)).includes(5); n++) await scrollList(page);
+  for (let n = 0; n < 40 && !(await coursePages(page, ROOT)).includes(5); n++)
+    await wheelOver(page, 'course-list');
   await expect(page.getByTestId(`course-row-${rootCourses[4 * PAGE_SIZE].id}`)).toBeAttached();
   await page.waitForTimeout(500);
 
@@ -69,7 +69,7 @@ test('a category opens its strip and paged list and loads further pages while sc
       pageOf(r) === 1 ? ['app_version', 'wstoken'] : ['app_version', 'page', 'wstoken'],
     );
   }
-  await expect(page.getByTestId('alert-dialog')).toHaveCount(0);
+  await expect(dialog(page)).toHaveCount(0);
 });
 
 test('a failed later page shows the retry foot, asks nothing more on scrolling, and loads again from the foot', async ({
@@ -81,12 +81,12 @@ test('a failed later page shows the retry foot, asks nothing more on scrolling, 
   await expect(page.getByTestId(`course-row-${rootCourses[0].id}`)).toBeVisible();
 
   for (let n = 0; n < 20 && !(await page.getByTestId('course-list-retry').isVisible()); n++)
-    await scrollList(page);
+    await wheelOver(page, 'course-list');
   const retry = page.getByTestId('course-list-retry');
   await expect(retry).toBeVisible();
-  await expect(page.getByTestId('alert-dialog')).toHaveCount(0);
+  await expect(dialog(page)).toHaveCount(0);
 
-  await scrollList(page, 3);
+  await wheelOver(page, 'course-list', 3);
   expect(await coursePages(page, ROOT)).toEqual([1, 2]);
 
   await retry.click();
@@ -95,7 +95,7 @@ test('a failed later page shows the retry foot, asks nothing more on scrolling, 
   expect(await coursePages(page, ROOT)).toEqual([1, 2, 2]);
 
   // Scrolling on pages on from there, each page once.
-  await scrollList(page, 4);
+  await wheelOver(page, 'course-list', 4);
   await expect.poll(async () => (await coursePages(page, ROOT)).includes(3)).toBe(true);
   const pages = await coursePages(page, ROOT);
   expect(pages.slice(0, 3)).toEqual([1, 2, 2]);
@@ -161,7 +161,7 @@ test('a site link opens the teacher page, which lists the teacher’s courses', 
     },
   });
   await openHome(page);
-  await page.getByTestId('alert-dialog').getByText('دیدن استاد', { exact: true }).click();
+  await dialog(page).getByText('دیدن استاد', { exact: true }).click();
 
   await expect(screenOf(page, 'TeacherInfo')).toBeVisible();
   await expect(page.getByTestId('teacher-card')).toContainText(`${teacher.first_name} ${teacher.last_name}`);
@@ -186,7 +186,7 @@ test('a search link opens the course list in search mode with the link word', as
     },
   });
   await openHome(page);
-  await page.getByTestId('alert-dialog').getByText('جستجو', { exact: true }).click();
+  await dialog(page).getByText('جستجو', { exact: true }).click();
   await expect(screenOf(page, 'SubCategory')).toBeVisible();
   await expect(rowsShown(page).first()).toBeVisible();
   const [search] = (await requestsTo(page, '/api/course/search')).filter(

@@ -3,40 +3,25 @@
 
 import { expect, test, type Page } from './fixtures';
 import { DEMO_COURSES } from '../devserver/routes/course.ts';
-import { bridgeReady, control, kvGet, openHome, requestsTo, resetServer, screenOf } from './helpers';
+import {
+  control,
+  dialog,
+  kvGet,
+  navigate,
+  openCourse,
+  openHome,
+  requestsTo,
+  resetServer,
+  screenOf,
+  signIn,
+} from './helpers';
 
 const SHOWCASE_TITLE = 'آموزش مکالمه انگلیسی فشرده 1';
 const ADDED = 'آیتم مورد نظر با موفقیت اضافه شد.';
 const ENROLLED = 'دوره مورد نظر با موفقیت اضافه شد.';
 
-const dialog = (page: Page) => page.getByTestId('alert-dialog');
 /** A part of the course page (screens below it on the stack stay in the page). */
 const onCourse = (page: Page, testId: string) => screenOf(page, 'Course').getByTestId(testId);
-
-async function navigate(page: Page, route: string, params?: object): Promise<void> {
-  await bridgeReady(page);
-  await page.evaluate(([r, p]) => window.__e2e!.navigate(r as string, p as object | undefined), [
-    route,
-    params,
-  ] as const);
-}
-
-/** Opens the course page of a course and waits until its tabs show. */
-async function openCourse(page: Page, id: number): Promise<void> {
-  await navigate(page, 'Course', { id, title: '' });
-  await expect(screenOf(page, 'Course')).toBeVisible();
-  await expect(page.getByTestId('course-tabs')).toBeVisible();
-}
-
-async function signIn(page: Page): Promise<void> {
-  await navigate(page, 'Login');
-  await expect(page.getByTestId('login-form')).toBeVisible();
-  await page.getByTestId('username-input').fill('09120000001');
-  await page.getByTestId('password-input').fill('demo1234');
-  await page.getByTestId('login-button').click();
-  await expect(screenOf(page, 'Home')).toBeVisible();
-  await expect.poll(() => kvGet(page, 'LoggedIn')).toBe('1');
-}
 
 const courseGets = async (page: Page, id: number) =>
   (await requestsTo(page, `/api/course/view/${id}`)).filter(

@@ -3,10 +3,9 @@
 // task reported, what the registry holds and which bytes ended up in the file.
 
 import { createHash } from 'node:crypto';
-import type { Page } from '@playwright/test';
 import { fixedBytes, type DownloadRequest as ServedRequest } from '../devserver/routes/downloads.ts';
 import type { DownloadEvent } from '../src/app/e2eBridge.ts';
-import { expect, test } from './fixtures';
+import { expect, test, type Page } from './fixtures';
 import { DEMO_BEARER, DEMO_WS_TOKEN, bridgeReady, control, listed, resetServer } from './helpers';
 
 const SIZE = 3_000_000;

@@ -8,28 +8,27 @@ import {
   type ExamSave,
 } from '../devserver/routes/exam.ts';
 import { TextTable } from '../src/core/TextTable.ts';
-import { bridgeReady, control, kvGet, listed, openHome, resetServer, screenOf, sql } from './helpers.ts';
+import {
+  SARA,
+  control,
+  dialog,
+  kvGet,
+  listed,
+  navigate,
+  openCourse,
+  openHome,
+  resetServer,
+  screenOf,
+  signIn,
+  sql,
+  tapActivity,
+} from './helpers.ts';
 
-const SARA = { mobile: '09120000001', password: 'demo1234', id: 1001 };
 const EXAM = DEMO_ACTIVITY.exam;
 
 test.beforeEach(async ({ page }) => {
   await resetServer(page);
 });
-
-async function navigate(page: Page, route: string, params?: object): Promise<void> {
-  await bridgeReady(page);
-  await page.evaluate(([r, p]) => window.__e2e!.navigate(r, p), [route, params] as const);
-}
-
-async function signIn(page: Page): Promise<void> {
-  await navigate(page, 'Login');
-  await expect(screenOf(page, 'Login')).toBeVisible();
-  await page.getByTestId('username-input').fill(SARA.mobile);
-  await page.getByTestId('password-input').fill(SARA.password);
-  await page.getByTestId('login-button').click();
-  await expect.poll(() => page.evaluate(() => window.__e2e!.routes()), { timeout: 15_000 }).toEqual(['Home']);
-}
 
 async function openExam(page: Page): Promise<void> {
   const origin = new URL(page.url()).origin;
@@ -85,7 +84,7 @@ test('an attempt answered and sent reaches the server in question order', async 
     [`answers[${q(1)}][]`, String(examOptionId(q(1), acceptedPlace(1)))],
     [`answers[${q(2)}][]`, String(examOptionId(q(2), 3))],
   ]);
-  await expect(page.getByTestId('alert-dialog')).toBeVisible();
+  await expect(dialog(page)).toBeVisible();
   await expect(page.getByTestId('exam-state-start')).toBeVisible();
   await expect(page.getByTestId('header-timer')).toHaveText('');
 });
@@ -167,7 +166,7 @@ test('a failed send keeps the answers and can be sent again', async ({ page }) =
   await control(page, 'exam/save-failure', { count: 1 });
   await page.getByTestId('exam-end-button').click();
   await page.getByTestId('exam-main-button').click();
-  await expect(page.getByTestId('alert-dialog')).toBeVisible();
+  await expect(dialog(page)).toBeVisible();
   await page.getByTestId('alert-dialog-button-0').click();
   await expect(page.getByTestId('exam-review-1')).toContainText('ج');
   expect(await saves(page)).toHaveLength(0);
@@ -187,7 +186,7 @@ test('the review marks the accepted answer', async ({ page }) => {
   await expect.poll(() => saves(page)).toHaveLength(1);
   await page.getByTestId('alert-dialog-button-0').click();
   // The rating prompt follows the saved alert; declining stores nothing.
-  await expect(page.getByTestId('alert-dialog')).toContainText(TextTable.alert.rate.body);
+  await expect(dialog(page)).toContainText(TextTable.alert.rate.body);
   await page.getByTestId('alert-dialog-button-1').click();
   expect(await kvGet(page, 'RateApp')).toBeNull();
 
@@ -205,11 +204,8 @@ test('the review marks the accepted answer', async ({ page }) => {
 test('the sessions tab opens the exam with its information card', async ({ page }) => {
   await openHome(page);
   await signIn(page);
-  await navigate(page, 'Course', { id: DEMO_COURSE_ID, title: 'showcase' });
-  await expect(page.getByTestId('sessions-tab')).toBeVisible({ timeout: 15_000 });
-  const row = page.getByTestId(`activity-row-${EXAM}`);
-  if (!(await row.isVisible())) await page.getByTestId('section-1-header').click();
-  await row.click();
+  await openCourse(page, DEMO_COURSE_ID, 'showcase');
+  await tapActivity(page, 1, EXAM);
   await expect(screenOf(page, 'Exam')).toBeVisible();
   await expect(page.getByTestId('exam-main-button')).toHaveText(TextTable.exam.start, { timeout: 15_000 });
   await expect(screenOf(page, 'Exam').getByTestId('header-title')).toHaveText('آزمون فصل اول');

@@ -7,7 +7,18 @@ import { DEMO_ACTIVITY, DEMO_COURSE_ID } from '../devserver/courseContent.ts';
 import { activityQuestionId, threadItemId, type FeedbackStore } from '../devserver/feedback.ts';
 import { QUESTION_SAVED_MESSAGE } from '../devserver/routes/feedback.ts';
 import { TextTable } from '../src/core/TextTable.ts';
-import { bridgeReady, kvGet, openHome, requestsTo, resetServer, screenOf } from './helpers.ts';
+import {
+  dialog,
+  kvGet,
+  openCourse,
+  openHome,
+  requestsTo,
+  resetServer,
+  routes,
+  screenOf,
+  signIn,
+  tapActivity,
+} from './helpers.ts';
 
 const QTOA = DEMO_ACTIVITY.qtoa;
 type Stored = Pick<FeedbackStore, 'questions' | 'answers' | 'comments' | 'rates' | 'likes'>;
@@ -16,35 +27,13 @@ test.beforeEach(async ({ page }) => {
   await resetServer(page);
 });
 
-async function navigate(page: Page, route: string, params?: object): Promise<void> {
-  await bridgeReady(page);
-  await page.evaluate(([r, p]) => window.__e2e!.navigate(r, p), [route, params] as const);
-}
-
-const routes = (page: Page) => page.evaluate(() => window.__e2e!.routes());
-const dialog = (page: Page) => page.getByTestId('alert-dialog');
 const stored = async (page: Page): Promise<Stored> => (await page.request.get('/__test/feedback')).json();
-
-async function signIn(page: Page): Promise<void> {
-  await navigate(page, 'Login');
-  await page.getByTestId('username-input').fill('09120000001');
-  await page.getByTestId('password-input').fill('demo1234');
-  await page.getByTestId('login-button').click();
-  await expect.poll(() => routes(page), { timeout: 15_000 }).toEqual(['Home']);
-}
-
-async function openShowcase(page: Page): Promise<void> {
-  await navigate(page, 'Course', { id: DEMO_COURSE_ID, title: '' });
-  await expect(page.getByTestId('sessions-tab')).toBeVisible({ timeout: 15_000 });
-}
 
 test('a question asked, an answer liked and another sent in a question list activity', async ({ page }) => {
   await openHome(page);
   await signIn(page);
-  await openShowcase(page);
-  const row = page.getByTestId(`activity-row-${QTOA}`);
-  if (!(await row.isVisible())) await page.getByTestId('section-1-header').click();
-  await row.click();
+  await openCourse(page, DEMO_COURSE_ID);
+  await tapActivity(page, 1, QTOA);
   const list = screenOf(page, 'QtoaPage');
   await expect(list.getByTestId(`qtoa-question-${activityQuestionId(QTOA, 1)}`)).toBeVisible();
 
@@ -97,7 +86,7 @@ test('a question asked, an answer liked and another sent in a question list acti
 test('a comment with its rating is posted from the comments tab, the comment first', async ({ page }) => {
   await openHome(page);
   await signIn(page);
-  await openShowcase(page);
+  await openCourse(page, DEMO_COURSE_ID);
   await page.getByTestId('course-tab-comments').click();
   await page.getByTestId('comment-new').click();
   const form = screenOf(page, 'QuestionRate');

@@ -1,7 +1,7 @@
 // Shared steps of the browser tests: the stand-in server's controls and request log, and the app's
 // own records read through `window.__e2e` (present in the build made with VITE_E2E=1).
 
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import type { LoggedRequest } from '../devserver/state.ts';
 import type { Fault } from '../devserver/routes/faults.ts';
 
@@ -63,6 +63,13 @@ export async function listed<T>(target: Page | APIRequestContext, path: string):
   return (await (await api(target).get(`/__test/${path}`)).json()) as T[];
 }
 
+/** The phone's viewport and locale that the configuration gives every test's page, for a page or
+ * browser context a test opens itself. */
+export function phoneOptions() {
+  const { viewport, locale } = test.info().project.use;
+  return { viewport, locale };
+}
+
 /** Waits for the app's test bridge after a navigation or reload. */
 export async function bridgeReady(page: Page): Promise<void> {
   await page.waitForFunction(() => window.__e2e !== undefined);
@@ -93,9 +100,57 @@ export async function kvGet(page: Page, key: string): Promise<string | null> {
   return page.evaluate((k) => window.__e2e!.kvGet(k), key);
 }
 
+/** The session entries of the key-value store, in the order the app writes them. */
+export const SESSION_KEYS = [
+  'LoggedIn',
+  'UserID',
+  'FirstName',
+  'LastName',
+  'Token',
+  'HashImei',
+  'Avatar',
+  'Confirm',
+  'InstanceName',
+  'InstanceTitle',
+  'Connector',
+];
+
+/** The stored session, every key present (null where the store has none). */
+export async function storedSession(page: Page): Promise<Record<string, string | null>> {
+  await bridgeReady(page);
+  const all = await page.evaluate(() => window.__e2e!.kvAll());
+  return Object.fromEntries(SESSION_KEYS.map((k) => [k, all[k] ?? null]));
+}
+
 /** The screen whose root carries testID "screen-<name>". */
 export function screenOf(page: Page, name: string) {
   return page.getByTestId(`screen-${name}`);
+}
+
+/** The screen of that name on top, where the stack holds more than one of it. */
+export function topScreen(page: Page, name: string) {
+  return screenOf(page, name).last();
+}
+
+/** The alert dialog shown over the screens. */
+export function dialog(page: Page) {
+  return page.getByTestId('alert-dialog');
+}
+
+/** The names of the screens in the stack, the first screen first. */
+export async function routes(page: Page): Promise<string[]> {
+  await bridgeReady(page);
+  return page.evaluate(() => window.__e2e!.routes());
+}
+
+export async function topRoute(page: Page): Promise<string | undefined> {
+  return (await routes(page)).at(-1);
+}
+
+/** Opens a screen the way the app's own buttons and links do. */
+export async function navigate(page: Page, route: string, params?: object): Promise<void> {
+  await bridgeReady(page);
+  await page.evaluate(([r, p]) => window.__e2e!.navigate(r, p), [route, params] as const);
 }
 
 /** Opens the app and waits until the home screen has replaced the start-up screen. */
@@ -104,8 +159,106 @@ export async function openHome(page: Page): Promise<void> {
   await expect(screenOf(page, 'Home')).toBeVisible({ timeout: 15_000 });
 }
 
+/** A learner of the seeded tenants, as the sign-in forms take them. */
+export interface Learner {
+  /** The mobile number or e-mail address typed as the user name. */
+  connector: string;
+  password: string;
+  /** The tenant's title, typed into the account screen's instance field. */
+  instanceTitle: string;
+  id: number;
+}
+
+/** The demo tenant's learner most tests sign in as; her profile is complete. */
+export const SARA: Learner = {
+  connector: '09120000001',
+  password: 'demo1234',
+  instanceTitle: 'Brenq',
+  id: 1001,
+};
+/** A learner of the demo tenant who has not completed the profile: a sign-in leads to the profile screen. */
+export const OMID: Learner = {
+  connector: '09120000002',
+  password: 'demo1234',
+  instanceTitle: 'Brenq',
+  id: 1002,
+};
+/** A learner of the second tenant, Sama, who signs in with her e-mail address. */
+export const MARYAM: Learner = {
+  connector: 'maryam@example.com',
+  password: 'demo1234',
+  instanceTitle: 'Sama',
+  id: 2001,
+};
+
+/**
+ * Signs the learner in on the login screen, opened over whatever shows, and waits until the login has
+ * handed over: the session stored and `landsOn` on top (home, or the profile screen for a learner
+ * whose profile is not complete).
+ */
+export async function signIn(page: Page, who: Learner = SARA, landsOn = 'Home'): Promise<void> {
+  await navigate(page, 'Login');
+  await expect(screenOf(page, 'Login')).toBeVisible();
+  await page.getByTestId('username-input').fill(who.connector);
+  await page.getByTestId('password-input').fill(who.password);
+  await page.getByTestId('login-button').click();
+  await expect.poll(() => kvGet(page, 'LoggedIn'), { timeout: 15_000 }).toBe('1');
+  await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(landsOn);
+}
+
+/**
+ * Opens the app in organisation mode, where a start without a signed-in account shows the account
+ * screen and the instances are chosen from the server's list.
+ */
+export async function openAccountScreen(page: Page): Promise<void> {
+  await control(page, 'splash-configs', { configs: { org: { need_login: true, need_ws: true } } });
+  await page.goto('/');
+  await expect(topScreen(page, 'Account')).toBeVisible({ timeout: 15_000 });
+  expect(await routes(page)).toEqual(['Account']);
+}
+
+/** Types the learner into the account screen on top, signs in and waits as `signIn` does. */
+export async function signInOnAccountScreen(page: Page, who: Learner, landsOn = 'Home'): Promise<void> {
+  const form = topScreen(page, 'Account');
+  await expect(form.getByTestId('account-instance-input')).toBeVisible();
+  await form.getByTestId('account-instance-input').fill(who.instanceTitle);
+  await form.getByTestId('account-username-input').fill(who.connector);
+  await form.getByTestId('account-password-input').fill(who.password);
+  await form.getByTestId('account-login').click();
+  await expect.poll(() => kvGet(page, 'LoggedIn'), { timeout: 15_000 }).toBe('1');
+  await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(landsOn);
+}
+
+/** Opens a course page and waits for its sessions tab, which shows once the course is read. */
+export async function openCourse(page: Page, id: number, title = ''): Promise<void> {
+  await navigate(page, 'Course', { id, title });
+  await expect(screenOf(page, 'Course')).toBeVisible();
+  await expect(page.getByTestId('sessions-tab')).toBeVisible({ timeout: 15_000 });
+}
+
+/** Taps an activity of the open course page, opening its section first where it is folded. */
+export async function tapActivity(page: Page, section: number, id: number): Promise<void> {
+  const row = page.getByTestId(`activity-row-${id}`);
+  if (!(await row.isVisible())) await page.getByTestId(`section-${section}-header`).click();
+  await row.click();
+}
+
+/**
+ * Turns the mouse wheel over a list, as a learner's finger or mouse would. Each turn gets a moment
+ * before the next, so that the list reports the scroll and asks for its next page in between, as it
+ * would between a finger's strokes.
+ */
+export async function wheelOver(page: Page, testId: string, turns = 1): Promise<void> {
+  const box = (await page.getByTestId(testId).boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  for (let i = 0; i < turns; i++) {
+    await page.mouse.wheel(0, 1500);
+    await page.waitForTimeout(150);
+  }
+}
+
 /** One stored in-video answer, unsent unless told otherwise. */
-export interface SeedAnswer {
+interface SeedAnswer {
   videoId: string;
   videoHash?: string;
   questionId: string;

@@ -14,7 +14,7 @@ import {
   parseJalaliDay,
   todayText,
 } from '../src/home/jalali.ts';
-import { bridgeReady, kvGet, openHome, requestsTo, resetServer, screenOf } from './helpers';
+import { openHome, requestsTo, resetServer, screenOf, signIn } from './helpers';
 
 const MONTHS = ['حمل', 'ثور', 'جوزا', 'سرطان', 'اسد', 'سنبله', 'میزان', 'عقرب', 'قوس', 'جدی', 'دلو', 'حوت'];
 const catalogue = buildCatalogue();
@@ -24,16 +24,6 @@ function tasksOn(dayText: string) {
   const d = parseJalaliDay(dayText)!;
   const g = toGregorian(d.jy, d.jm, d.jd);
   return deskDayTasks(courses, { y: g.gy, m: g.gm, d: g.gd });
-}
-
-async function signIn(page: Page): Promise<void> {
-  await bridgeReady(page);
-  await page.evaluate(() => window.__e2e!.navigate('Login'));
-  await page.getByTestId('username-input').fill('09120000001');
-  await page.getByTestId('password-input').fill('demo1234');
-  await page.getByTestId('login-button').click();
-  await expect(screenOf(page, 'Home')).toBeVisible();
-  await expect.poll(() => kvGet(page, 'LoggedIn')).toBe('1');
 }
 
 const dayRequests = async (page: Page) =>

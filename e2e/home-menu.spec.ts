@@ -6,13 +6,16 @@ import { expect, test, type Page } from './fixtures';
 import { MEMBER_SEED } from '../devserver/memberSeed.ts';
 import { PAGE_SIZE } from '../devserver/routes/catalogue.ts';
 import {
-  bridgeReady,
   clearServerRequests,
+  dialog,
   kvGet,
   openHome,
   requestsTo,
   resetServer,
+  routes,
   screenOf,
+  signIn,
+  wheelOver,
 } from './helpers';
 
 const NEED_LOGIN = 'به حساب کاربری خود ورود فرمایید';
@@ -20,30 +23,10 @@ const NEED_LOGIN = 'به حساب کاربری خود ورود فرمایید';
 const MY_COURSES = [...MEMBER_SEED['br:1001']].reverse();
 
 const menu = (page: Page) => page.getByTestId('side-menu');
-const dialog = (page: Page) => page.getByTestId('alert-dialog');
 
 async function openMenu(page: Page): Promise<void> {
   await screenOf(page, 'Home').getByTestId('header-menu').click();
   await expect(menu(page)).toBeVisible();
-}
-
-async function signIn(page: Page): Promise<void> {
-  await bridgeReady(page);
-  await page.evaluate(() => window.__e2e!.navigate('Login'));
-  await expect(page.getByTestId('login-form')).toBeVisible();
-  await page.getByTestId('username-input').fill('09120000001');
-  await page.getByTestId('password-input').fill('demo1234');
-  await page.getByTestId('login-button').click();
-  await expect(screenOf(page, 'Home')).toBeVisible();
-  await expect.poll(() => kvGet(page, 'LoggedIn')).toBe('1');
-}
-
-/** Scrolls the learner's course list by wheel turns over it. */
-async function scrollList(page: Page): Promise<void> {
-  const box = (await page.getByTestId('my-course-list').boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.wheel(0, 1500);
-  await page.waitForTimeout(150);
 }
 
 test.beforeEach(async ({ page }) => {
@@ -69,7 +52,9 @@ test('signed out, the first screen invites to sign in and the menu shows the log
     .evaluateAll((rows) => rows.map((r) => r.getAttribute('data-testid')!.replace('menu-item-', '')));
   const configured = ['login', 'register', 'qr', 'contact', 'about', 'settings', 'support', 'scan', 'rate'];
   expect(keys).toEqual(configured.filter((k) => keys.includes(k)));
-  expect(keys).toEqual(expect.arrayContaining(['login', 'register', 'qr', 'contact', 'about', 'support', 'rate']));
+  expect(keys).toEqual(
+    expect.arrayContaining(['login', 'register', 'qr', 'contact', 'about', 'support', 'rate']),
+  );
 
   await menu(page).getByTestId('menu-item-contact').click();
   await expect
@@ -95,7 +80,7 @@ test('signed in, a cold start lists the courses and pages in on scrolling; the m
   await expect(list.getByTestId(`my-course-row-${MY_COURSES[0]}`)).not.toContainText('تومان');
   const pageOf = (r: { query: Record<string, string> }) => r.query.page ?? '1';
   const asked = async () => (await requestsTo(page, '/api/course/user')).map(pageOf);
-  for (let n = 0; n < 20 && !(await asked()).includes('2'); n++) await scrollList(page);
+  for (let n = 0; n < 20 && !(await asked()).includes('2'); n++) await wheelOver(page, 'my-course-list');
   await expect(list.getByTestId(`my-course-row-${MY_COURSES[PAGE_SIZE]}`)).toBeAttached();
   const pages = await requestsTo(page, '/api/course/user');
   // The second page once, as the list was scrolled (the first may come from the reply cache).
@@ -130,5 +115,5 @@ test('signed in, a cold start lists the courses and pages in on scrolling; the m
   // What belongs to the device stays: its hash, the push token and the chosen storage folder.
   expect(Object.keys(kept).sort()).toEqual(['@CurrentStorage', 'HashImei', 'PushToken']);
   expect(kept.HashImei).toMatch(/^[0-9a-f]{32}$/);
-  expect(await page.evaluate(() => window.__e2e!.routes())).toEqual(['Home']);
+  expect(await routes(page)).toEqual(['Home']);
 });

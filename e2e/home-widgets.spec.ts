@@ -3,14 +3,11 @@
 // was given from the top of the stack, then step back.
 
 import { expect, test, type Page } from './fixtures';
-import { openHome, requestsTo, resetServer } from './helpers';
+import { openHome, requestsTo, resetServer, routes, screenOf } from './helpers';
 
-async function topRoute(page: Page) {
+/** The screen on top of the stack with the params it was given. */
+async function topEntry(page: Page) {
   return page.evaluate(() => window.__e2e!.topRoute());
-}
-
-async function routes(page: Page): Promise<string[]> {
-  return page.evaluate(() => window.__e2e!.routes());
 }
 
 /** Back on the home screen after a navigation: the back key until the home screen is the only one. */
@@ -19,7 +16,7 @@ async function backToHome(page: Page): Promise<void> {
     await page.goBack();
     await expect.poll(async () => (await routes(page)).length).toBe(depth - 1);
   }
-  await expect(page.getByTestId('screen-Home')).toBeVisible();
+  await expect(screenOf(page, 'Home')).toBeVisible();
 }
 
 async function openTab(page: Page, key: 'home' | 'category'): Promise<void> {
@@ -78,13 +75,13 @@ test('the home page draws its regions in order, and a course card opens the cour
   const id = (await card.getAttribute('data-testid'))!.slice('course-card-'.length);
   const title = (await card.innerText()).split('\n')[0];
   await card.click();
-  await expect.poll(() => topRoute(page)).toEqual({ name: 'Course', params: { id: Number(id), title } });
+  await expect.poll(() => topEntry(page)).toEqual({ name: 'Course', params: { id: Number(id), title } });
   await backToHome(page);
 
   // The more card opens the block's full list with its title.
   await grid.getByTestId('more-card').click();
   await expect
-    .poll(() => topRoute(page))
+    .poll(() => topEntry(page))
     .toEqual({
       name: 'MoreLink',
       params: {
@@ -142,7 +139,7 @@ test('the category tab lists the root categories, checks the account with each l
 
   await grid.getByTestId('category-1').click();
   await expect
-    .poll(() => topRoute(page))
+    .poll(() => topEntry(page))
     .toEqual({
       name: 'SubCategory',
       params: {

@@ -1,43 +1,24 @@
 import { expect, test, type Page } from './fixtures';
+import { control, dialog, kvGet, openHome, resetServer, routes, screenOf, serverRequests } from './helpers';
 
 const FORCE_BODY = 'برای استفاده از برنامه باید به روزرسانی نمایید';
 const EXIT_BODY = 'آیا از برنامه خارج می شوید؟';
 
-interface LoggedRequest {
-  method: string;
-  path: string;
-  status?: number;
-}
-
-async function control(page: Page, path: string, body: unknown = {}): Promise<void> {
-  const res = await page.request.post(`/__test/${path}`, { data: body });
-  expect(res.ok(), `${path}: ${await res.text()}`).toBe(true);
-}
-
-async function requests(page: Page): Promise<LoggedRequest[]> {
-  return (await (await page.request.get('/__test/requests')).json()) as LoggedRequest[];
-}
-
-/** Opens the app and waits for the home screen, which follows the start-up screen. */
-async function openHome(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(page.getByTestId('screen-Home')).toBeVisible({ timeout: 15_000 });
-}
-
 /** Waits until the home screen's notice request has been answered, so that its outcome is drawn. */
 async function noticeAnswered(page: Page, count: number): Promise<void> {
   await expect
-    .poll(async () => (await requests(page)).filter((r) => r.path === '/api/' && r.status === 200).length)
+    .poll(
+      async () => (await serverRequests(page)).filter((r) => r.path === '/api/' && r.status === 200).length,
+    )
     .toBe(count);
   // The reply is read and the counts stored before the dialog opens.
   await page.waitForTimeout(500);
 }
 
-const dialog = (page: Page) => page.getByTestId('alert-dialog');
 const appClosed = (page: Page) => page.locator('#app-closed');
 
 test.beforeEach(async ({ page }) => {
-  await control(page, 'reset');
+  await resetServer(page);
 });
 
 test('the forced-update alert stays until answered; its confirm opens the update page, then the app exits', async ({
@@ -67,7 +48,7 @@ test('the forced-update alert stays until answered; its confirm opens the update
   await expect(dialog(page)).toContainText(FORCE_BODY);
   await noticeAnswered(page, 1);
   await expect(dialog(page)).toContainText(FORCE_BODY);
-  expect(await page.evaluate(() => window.__e2e!.kvGet('PopupTitle'))).toBeNull();
+  expect(await kvGet(page, 'PopupTitle')).toBeNull();
 
   // Neither the back key nor waiting puts it aside.
   await page.goBack();
@@ -99,25 +80,25 @@ test('the start-up notice shows by its count rule across reloads', async ({ page
     if (start === 1) await openHome(page);
     else {
       await page.reload();
-      await expect(page.getByTestId('screen-Home')).toBeVisible({ timeout: 15_000 });
+      await expect(screenOf(page, 'Home')).toBeVisible({ timeout: 15_000 });
     }
     await expect(dialog(page)).toContainText('notice body');
-    expect(await page.evaluate(() => window.__e2e!.kvGet('PopupCount'))).toBe(stored);
+    expect(await kvGet(page, 'PopupCount')).toBe(stored);
     await dialog(page).getByText('مشاهده شد', { exact: true }).click();
     await expect(dialog(page)).toBeHidden();
   }
 
   await page.reload();
-  await expect(page.getByTestId('screen-Home')).toBeVisible({ timeout: 15_000 });
+  await expect(screenOf(page, 'Home')).toBeVisible({ timeout: 15_000 });
   await noticeAnswered(page, 3);
   await expect(dialog(page)).toBeHidden();
-  expect(await page.evaluate(() => window.__e2e!.kvGet('PopupCount'))).toBe('2');
+  expect(await kvGet(page, 'PopupCount')).toBe('2');
 
   // A new title starts again at once.
   await control(page, 'home-notice', { notice: { title: 'e2e-new', count: 1, app_description: 'new body' } });
   await page.reload();
   await expect(dialog(page)).toContainText('new body', { timeout: 15_000 });
-  expect(await page.evaluate(() => window.__e2e!.kvGet('PopupTitle'))).toBe('e2e-new');
+  expect(await kvGet(page, 'PopupTitle')).toBe('e2e-new');
 });
 
 test('the back key on the home screen asks before leaving the app', async ({ page }) => {
@@ -129,7 +110,7 @@ test('the back key on the home screen asks before leaving the app', async ({ pag
   await expect(dialog(page)).toContainText(EXIT_BODY);
   await dialog(page).getByText('خیر', { exact: true }).click();
   await expect(dialog(page)).toBeHidden();
-  expect(await page.evaluate(() => window.__e2e!.routes())).toEqual(['Home']);
+  expect(await routes(page)).toEqual(['Home']);
   expect(await page.evaluate(() => window.__e2e!.screen().exitRequests)).toBe(0);
 
   // The back key still belongs to the home screen: it asks again, and "بله" leaves.
@@ -140,5 +121,5 @@ test('the back key on the home screen asks before leaving the app', async ({ pag
   expect(await page.evaluate(() => window.__e2e!.screen().exitRequests)).toBe(1);
 
   // Nobody was signed in: the confirmed flag was not asked for.
-  expect((await requests(page)).filter((r) => r.path.startsWith('/api/user/profile'))).toEqual([]);
+  expect((await serverRequests(page)).filter((r) => r.path.startsWith('/api/user/profile'))).toEqual([]);
 });

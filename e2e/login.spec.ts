@@ -1,6 +1,17 @@
 import { expect, test, type Page } from './fixtures';
 import { SESSION_LIMIT_MESSAGE, WRONG_PASSWORD_MESSAGE } from '../devserver/routes/accounts.ts';
-import { DEMO_WS_TOKEN, bridgeReady, kvGet, openHome, requestsTo, resetServer, screenOf } from './helpers';
+import {
+  DEMO_WS_TOKEN,
+  dialog,
+  kvGet,
+  navigate,
+  openHome,
+  requestsTo,
+  resetServer,
+  routes,
+  screenOf,
+  storedSession,
+} from './helpers';
 
 const LOGIN = '/api/user/jwt/login';
 const CHECK_ACTIVE = '/api/user/profile/check-active';
@@ -20,20 +31,6 @@ const NEGAR_SESSIONS = {
     device: 'iPhone 12',
   },
 };
-const SESSION_KEYS = [
-  'LoggedIn',
-  'UserID',
-  'FirstName',
-  'LastName',
-  'Token',
-  'HashImei',
-  'Avatar',
-  'Confirm',
-  'InstanceName',
-  'InstanceTitle',
-  'Connector',
-];
-
 test.beforeEach(async ({ page }) => {
   await resetServer(page);
 });
@@ -41,8 +38,7 @@ test.beforeEach(async ({ page }) => {
 /** Opens the app and then the login screen, as a screen that needs a sign-in would; waits for its form. */
 async function openLogin(page: Page): Promise<void> {
   await openHome(page);
-  await bridgeReady(page);
-  await page.evaluate(() => window.__e2e!.navigate('Login'));
+  await navigate(page, 'Login');
   await expect(screenOf(page, 'Login')).toBeVisible();
   await expect(page.getByTestId('login-form')).toBeVisible();
 }
@@ -50,11 +46,6 @@ async function openLogin(page: Page): Promise<void> {
 async function typeLogin(page: Page, username: string, password: string): Promise<void> {
   await page.getByTestId('username-input').fill(username);
   await page.getByTestId('password-input').fill(password);
-}
-
-async function storedSession(page: Page): Promise<Record<string, string | null>> {
-  const all = await page.evaluate(() => window.__e2e!.kvAll());
-  return Object.fromEntries(SESSION_KEYS.map((k) => [k, all[k] ?? null]));
 }
 
 /** Asks the server whether a bearer token still opens the learner's account. */
@@ -74,7 +65,7 @@ test('a wrong password shows the server text, keeps the typed values and stores 
   await typeLogin(page, NEGAR, 'not-her-password');
   await page.getByTestId('login-button').click();
 
-  await expect(page.getByTestId('alert-dialog')).toContainText(WRONG_PASSWORD_MESSAGE);
+  await expect(dialog(page)).toContainText(WRONG_PASSWORD_MESSAGE);
   const sent = await requestsTo(page, LOGIN);
   expect(sent).toHaveLength(1);
   expect(sent[0]).toMatchObject({
@@ -86,7 +77,7 @@ test('a wrong password shows the server text, keeps the typed values and stores 
   expect(await page.evaluate(() => window.__e2e!.kvAll())).toEqual(before);
 
   await page.getByTestId('alert-dialog-button-0').click();
-  await expect(page.getByTestId('alert-dialog')).toHaveCount(0);
+  await expect(dialog(page)).toHaveCount(0);
   await expect(screenOf(page, 'Login')).toBeVisible();
   await expect(page.getByTestId('username-input')).toHaveValue(NEGAR);
   await expect(page.getByTestId('password-input')).toHaveValue('not-her-password');
@@ -112,7 +103,7 @@ test('the session limit lists the open sessions; ending one repeats the login an
   await page.getByTestId('session-limit-end-5101').click();
   await expect(screenOf(page, 'Home')).toBeVisible();
   await expect(screenOf(page, 'Login')).toHaveCount(0);
-  expect(await page.evaluate(() => window.__e2e!.routes())).toEqual(['Home']);
+  expect(await routes(page)).toEqual(['Home']);
 
   const sent = await requestsTo(page, LOGIN);
   expect(sent.map((r) => r.form?.logout_session_id)).toEqual(['', '5101']);

@@ -6,14 +6,18 @@ import { RELOGIN_MESSAGE } from '../devserver/auth.ts';
 import { DEMO_COURSES } from '../devserver/routes/course.ts';
 import {
   DEMO_WS_TOKEN,
-  bridgeReady,
+  SARA,
   control,
+  dialog,
   layFault,
   kvGet,
+  navigate,
   openHome,
   requestsTo,
   resetServer,
+  routes,
   screenOf,
+  signIn,
 } from './helpers.ts';
 
 const LOGIN = '/api/user/jwt/login';
@@ -23,22 +27,13 @@ test.beforeEach(async ({ page }) => {
   await resetServer(page);
 });
 
-const dialog = (page: Page) => page.getByTestId('alert-dialog');
-
-async function navigate(page: Page, route: string, params?: object): Promise<void> {
-  await bridgeReady(page);
-  await page.evaluate(([r, p]) => window.__e2e!.navigate(r as string, p as object | undefined), [
-    route,
-    params,
-  ] as const);
-}
-
+/** Opens the login screen with the demo learner typed in, for a test to press the button. */
 async function openLogin(page: Page): Promise<void> {
   await openHome(page);
   await navigate(page, 'Login');
   await expect(page.getByTestId('login-form')).toBeVisible();
-  await page.getByTestId('username-input').fill('09120000001');
-  await page.getByTestId('password-input').fill('demo1234');
+  await page.getByTestId('username-input').fill(SARA.connector);
+  await page.getByTestId('password-input').fill(SARA.password);
 }
 
 /** The dialog offers one button, "مشاهده شد", and a press on it closes the dialog. */
@@ -62,9 +57,8 @@ test('a login answered with a demand to sign in again leaves a dialog that close
 test('the invoice answered with a demand to sign in again, on the coupon and on paying, leaves dialogs that close', async ({
   page,
 }) => {
-  await openLogin(page);
-  await page.getByTestId('login-button').click();
-  await expect.poll(() => kvGet(page, 'LoggedIn')).toBe('1');
+  await openHome(page);
+  await signIn(page);
   await navigate(page, 'Course', { id: DEMO_COURSES.showcase, title: '' });
   await page.getByTestId('course-buy').click();
   await expect(dialog(page)).toBeVisible();
@@ -102,7 +96,7 @@ test('a login the server never answers: once the cover gives up, the learner tri
   await page.getByTestId('login-button').click();
   await expect.poll(() => kvGet(page, 'LoggedIn')).toBe('1');
   expect(await requestsTo(page, LOGIN)).toHaveLength(2);
-  await expect.poll(() => page.evaluate(() => window.__e2e!.routes())).toEqual(['Home']);
+  await expect.poll(() => routes(page)).toEqual(['Home']);
 });
 
 test('a splash reply whose configs is a list still shows the home screen', async ({ page }) => {

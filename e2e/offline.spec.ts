@@ -10,45 +10,37 @@ import type { MediaRequest } from '../devserver/routes/videoStream.ts';
 import { LESSON_COPY_BYTES } from '../devserver/routes/videoStream.ts';
 import {
   DEMO_WS_TOKEN,
-  bridgeReady,
+  SARA,
   control,
+  dialog,
   kvGet,
   listed,
+  navigate,
+  openCourse,
   openHome,
+  phoneOptions,
   requestsTo,
+  resetServer,
+  signIn,
   sql,
   tablesReady,
 } from './helpers.ts';
 
 test.describe.configure({ mode: 'serial' });
 
-const SARA = { mobile: '09120000001', password: 'demo1234', id: 1001 };
 const VIDEO = DEMO_ACTIVITY.video;
 const FILE = DEMO_ACTIVITY.file;
 const HASH = videoHash(VIDEO);
 
 let page: Page;
 
-async function navigate(route: string, params?: object): Promise<void> {
-  await bridgeReady(page);
-  await page.evaluate(([r, p]) => window.__e2e!.navigate(r, p), [route, params] as const);
-}
-
 test.beforeAll(async ({ browser, standIn }) => {
-  page = await browser.newPage({
-    baseURL: standIn.origin,
-    viewport: { width: 390, height: 844 },
-    locale: 'fa-IR',
-  });
+  page = await browser.newPage({ baseURL: standIn.origin, ...phoneOptions() });
   // A stored file opened "in its app" comes up in a tab of its own.
   page.context().on('page', (p) => void p.close());
-  await page.request.post('/__test/reset');
+  await resetServer(page);
   await openHome(page);
-  await navigate('Login');
-  await page.getByTestId('username-input').fill(SARA.mobile);
-  await page.getByTestId('password-input').fill(SARA.password);
-  await page.getByTestId('login-button').click();
-  await expect.poll(() => kvGet(page, 'LoggedIn'), { timeout: 15_000 }).toBe('1');
+  await signIn(page);
 });
 
 test.afterAll(async () => {
@@ -69,7 +61,6 @@ test.beforeEach(async () => {
 });
 
 const button = (id: number) => page.getByTestId(`download-button-${id}`);
-const dialog = () => page.getByTestId('alert-dialog');
 const notices = () => page.evaluate(() => window.__e2e!.notifications());
 const stored = async () =>
   Object.fromEntries(
@@ -79,14 +70,13 @@ const stored = async () =>
   );
 
 async function openShowcase(): Promise<void> {
-  await navigate('Course', { id: DEMO_COURSE_ID, title: 'showcase' });
-  await expect(page.getByTestId('sessions-tab')).toBeVisible({ timeout: 15_000 });
+  await openCourse(page, DEMO_COURSE_ID, 'showcase');
   // The controls show once the course's downloads are known.
   await expect(button(VIDEO)).toHaveAttribute('aria-label', 'none');
 }
 
 async function openGallery(): Promise<void> {
-  await navigate('Home');
+  await navigate(page, 'Home');
   await page.getByTestId('my-course-subtab-offline-gallery').click();
   await expect(page.getByTestId('offline-gallery')).toBeVisible();
 }
@@ -144,8 +134,8 @@ test('a video downloads at the chosen quality with its progress and done notices
   // Deleted from the gallery: the file and the rows go.
   await openGallery();
   await page.getByTestId(`gallery-delete-${VIDEO}`).click();
-  await dialog().getByTestId('alert-dialog-button-0').click();
-  await expect(dialog()).toContainText('فایل با موفقیت حذف شد');
+  await dialog(page).getByTestId('alert-dialog-button-0').click();
+  await expect(dialog(page)).toContainText('فایل با موفقیت حذف شد');
   expect(await stored()).toEqual({});
   expect(await sql(page, 'SELECT ID FROM OfflineActivity')).toEqual([]);
   await expect(page.getByTestId('offline-gallery')).toContainText('هنوز هیچ محتوایی را دانلود نکرده اید');

@@ -4,27 +4,26 @@
 
 import { expect, test, type Page } from './fixtures';
 import { DEMO_ACTIVITY, DEMO_COURSE_ID } from '../devserver/courseContent.ts';
-import { DEMO_WS_TOKEN, bridgeReady, layFault, openHome, resetServer, screenOf } from './helpers.ts';
+import {
+  DEMO_WS_TOKEN,
+  layFault,
+  navigate,
+  openCourse,
+  openHome,
+  resetServer,
+  routes,
+  screenOf,
+  tapActivity,
+} from './helpers.ts';
 
 test.beforeEach(async ({ page }) => {
   await resetServer(page);
 });
 
-async function routes(page: Page): Promise<string[]> {
-  return page.evaluate(() => window.__e2e!.routes());
-}
-
 /** The storyline of the showcase course in the web view, its page having followed its link. */
 async function storylineFollowedLink(page: Page): Promise<void> {
-  await bridgeReady(page);
-  await page.evaluate(
-    ([id]) => window.__e2e!.navigate('Course', { id, title: 'showcase' }),
-    [DEMO_COURSE_ID],
-  );
-  await expect(page.getByTestId('sessions-tab')).toBeVisible({ timeout: 15_000 });
-  const row = page.getByTestId(`activity-row-${DEMO_ACTIVITY.storyline}`);
-  if (!(await row.isVisible())) await page.getByTestId('section-1-header').click();
-  await row.click();
+  await openCourse(page, DEMO_COURSE_ID, 'showcase');
+  await tapActivity(page, 1, DEMO_ACTIVITY.storyline);
   await expect(screenOf(page, 'WebViewScreen')).toBeVisible();
   const inside = page.frameLocator('[data-testid="webview-frame"]');
   await inside.locator('[data-next]').click();
@@ -73,7 +72,7 @@ test('an image-map link in a course summary leaves the app where it is; the page
 
   await openHome(page);
   const app = page.url();
-  await page.evaluate(([id]) => window.__e2e!.navigate('Course', { id, title: '' }), [DEMO_COURSE_ID]);
+  await navigate(page, 'Course', { id: DEMO_COURSE_ID, title: '' });
   await page.getByTestId('course-tab-info').click();
   const summary = page.getByTestId('summary-description');
   await expect(summary.locator('img')).toBeVisible();

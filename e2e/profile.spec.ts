@@ -3,32 +3,21 @@
 // app; and a tenant's own profile form refuses to send while a required field is empty.
 
 import { expect, test, type Page } from './fixtures';
-import { bridgeReady, control, kvGet, requestsTo, resetServer, screenOf, sql } from './helpers';
-
-const OMID = { instanceTitle: 'Brenq', connector: '09120000002', id: 1002 };
-const SARA = { instanceTitle: 'Brenq', connector: '09120000001', id: 1001 };
-
-const dialog = (page: Page) => page.getByTestId('alert-dialog');
-
-async function navigate(page: Page, route: string, params?: object): Promise<void> {
-  await bridgeReady(page);
-  await page.evaluate(([r, p]) => window.__e2e!.navigate(r, p), [route, params] as const);
-}
-
-const routes = (page: Page) => page.evaluate(() => window.__e2e!.routes());
-
-/** Signs in on the organisation's account screen, which a start without a signed-in account opens. */
-async function signIn(page: Page, who: { instanceTitle: string; connector: string }): Promise<void> {
-  await control(page, 'splash-configs', { configs: { org: { need_login: true, need_ws: true } } });
-  await page.goto('/');
-  const form = screenOf(page, 'Account');
-  await expect(form.getByTestId('account-instance-input')).toBeVisible({ timeout: 15_000 });
-  await form.getByTestId('account-instance-input').fill(who.instanceTitle);
-  await form.getByTestId('account-username-input').fill(who.connector);
-  await form.getByTestId('account-password-input').fill('demo1234');
-  await form.getByTestId('account-login').click();
-  await expect.poll(() => kvGet(page, 'LoggedIn'), { timeout: 15_000 }).toBe('1');
-}
+import {
+  OMID,
+  SARA,
+  control,
+  dialog,
+  kvGet,
+  navigate,
+  openAccountScreen,
+  requestsTo,
+  resetServer,
+  routes,
+  screenOf,
+  signInOnAccountScreen,
+  sql,
+} from './helpers';
 
 async function kept(page: Page, id: number): Promise<Record<string, any>> {
   return (await page.request.get(`/__test/profile?instance=br&id=${id}`)).json();
@@ -44,7 +33,8 @@ test.beforeEach(async ({ page }) => {
 test('a first sign-in with an incomplete profile lands on the profile; it is saved in order and the menu shows the new names; a differing repeat is refused', async ({
   page,
 }) => {
-  await signIn(page, OMID);
+  await openAccountScreen(page);
+  await signInOnAccountScreen(page, OMID, 'Profile');
   await expect(screenOf(page, 'Profile')).toBeVisible({ timeout: 15_000 });
   expect(await routes(page)).toEqual(['Profile']);
   // The places follow the default chain once its lists are in.
@@ -131,7 +121,8 @@ test("a tenant's own profile form opens from the account list and refuses a requ
   page,
 }) => {
   await control(page, 'profile-form', { instance: 'br', custom: true });
-  await signIn(page, SARA);
+  await openAccountScreen(page);
+  await signInOnAccountScreen(page, SARA);
   await expect.poll(() => routes(page), { timeout: 15_000 }).toEqual(['Home']);
   await navigate(page, 'ManageAccounts', { ComeFromHome: true });
   await page.getByTestId('account-edit').click();

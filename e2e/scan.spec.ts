@@ -1,41 +1,14 @@
 // The activity scanner with Chromium's fake camera playing a video of an activity's code, made here:
 // online the code opens the course page at its activity; offline the downloaded lesson plays.
 import { readFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { expect, test, type Page } from './fixtures';
 import { DEMO_ACTIVITY, DEMO_COURSE_ID, videoHash } from '../devserver/courseContent.ts';
-import { bridgeReady, kvGet, openHome, requestsTo, resetServer, screenOf, sql, tablesReady } from './helpers';
-import { writeQrVideo } from './qrVideo';
-// @ts-expect-error plain ES module without types
-import { findChromium } from '../scripts/chromium.mjs';
+import { cameraShowing } from './fakeCamera';
+import { navigate, openHome, requestsTo, resetServer, screenOf, signIn, sql, tablesReady } from './helpers';
 
 const VIDEO = DEMO_ACTIVITY.video;
 const CODE = `https://demo.example/course/view/${DEMO_COURSE_ID}/activity/${VIDEO}`;
-const CAMERA = join(tmpdir(), `activity-scan-${process.pid}.y4m`);
-writeQrVideo(CAMERA, CODE);
-
-test.use({
-  permissions: ['camera'],
-  launchOptions: {
-    executablePath: findChromium(),
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      `--use-file-for-fake-video-capture=${CAMERA}`,
-    ],
-  },
-});
-
-async function navigate(page: Page, route: string, params?: object): Promise<void> {
-  await bridgeReady(page);
-  await page.evaluate(([r, p]) => window.__e2e!.navigate(r, p), [route, params] as const);
-}
+test.use(cameraShowing(CODE, 'activity-scan'));
 
 async function scanTheCode(page: Page): Promise<void> {
   await navigate(page, 'Scan');
@@ -66,14 +39,10 @@ const playedSeconds = (page: Page) =>
 test('a scanned activity code opens its download offline, and its lesson online', async ({ page }) => {
   await resetServer(page);
   await openHome(page);
-  await navigate(page, 'Login');
-  await page.getByTestId('username-input').fill('09120000001');
-  await page.getByTestId('password-input').fill('demo1234');
-  await page.getByTestId('login-button').click();
-  await expect.poll(() => kvGet(page, 'LoggedIn'), { timeout: 15_000 }).toBe('1');
+  await signIn(page);
   await storeLesson(page);
 
-  // The side menu offers the scanner now that the build holds it.
+  // The side menu offers the scanner.
   await navigate(page, 'Home');
   await screenOf(page, 'Home').getByTestId('header-menu').click();
   await expect(page.getByTestId('menu-item-scan')).toBeVisible();

@@ -1,57 +1,31 @@
-import { expect, test, type Page } from './fixtures';
+import { expect, test } from './fixtures';
 import { DEMO_ACTIVITY, DEMO_COURSE_ID, findActivity } from '../devserver/courseContent.ts';
 import { TextTable } from '../src/core/TextTable.ts';
-import { DEMO_WS_TOKEN, bridgeReady, kvGet, openHome, requestsTo, resetServer, screenOf } from './helpers.ts';
+import {
+  DEMO_WS_TOKEN,
+  kvGet,
+  openCourse,
+  openHome,
+  requestsTo,
+  resetServer,
+  routes,
+  screenOf,
+  signIn,
+  tapActivity,
+} from './helpers.ts';
 
-const SARA = {
-  mobile: '09120000001',
-  password: 'demo1234',
-  token: '8fd345fb2f04a5e1d4fc856c031fd70c8393481d',
-};
 const activityPath = (id: number) => `/api/course/view/${DEMO_COURSE_ID}/activity/${id}/get`;
 
 test.beforeEach(async ({ page }) => {
   await resetServer(page);
 });
 
-async function navigate(page: Page, route: string, params?: object): Promise<void> {
-  await bridgeReady(page);
-  await page.evaluate(([r, p]) => window.__e2e!.navigate(r, p), [route, params] as const);
-}
-
-async function routes(page: Page): Promise<string[]> {
-  return page.evaluate(() => window.__e2e!.routes());
-}
-
-async function signIn(page: Page): Promise<void> {
-  await navigate(page, 'Login');
-  await expect(screenOf(page, 'Login')).toBeVisible();
-  await page.getByTestId('username-input').fill(SARA.mobile);
-  await page.getByTestId('password-input').fill(SARA.password);
-  await page.getByTestId('login-button').click();
-  await expect.poll(() => routes(page), { timeout: 15_000 }).toEqual(['Home']);
-}
-
-/** Opens the showcase course on its sessions tab. */
-async function openShowcase(page: Page): Promise<void> {
-  await navigate(page, 'Course', { id: DEMO_COURSE_ID, title: 'showcase' });
-  await expect(screenOf(page, 'Course')).toBeVisible();
-  await expect(page.getByTestId('sessions-tab')).toBeVisible({ timeout: 15_000 });
-}
-
-/** Taps an activity's row, opening its section first when it is closed. */
-async function tapActivity(page: Page, section: number, id: number): Promise<void> {
-  const row = page.getByTestId(`activity-row-${id}`);
-  if (!(await row.isVisible())) await page.getByTestId(`section-${section}-header`).click();
-  await row.click();
-}
-
 test('a page activity opens the HTML page with its content and title, keyed in the cache by itself', async ({
   page,
 }) => {
   await openHome(page);
   await signIn(page);
-  await openShowcase(page);
+  await openCourse(page, DEMO_COURSE_ID, 'showcase');
   await tapActivity(page, 0, DEMO_ACTIVITY.page);
 
   const htmlPage = screenOf(page, 'HtmlPage');
@@ -71,7 +45,7 @@ test('a page activity opens the HTML page with its content and title, keyed in t
 
 test('a link activity opens its address in the in-app browser', async ({ page }) => {
   await openHome(page);
-  await openShowcase(page);
+  await openCourse(page, DEMO_COURSE_ID, 'showcase');
   const popup = page.waitForEvent('popup');
   await tapActivity(page, 0, DEMO_ACTIVITY.link);
   await popup;
@@ -88,7 +62,7 @@ test('a storyline opens full screen in a sandboxed frame with the tokens, and ba
 }) => {
   await openHome(page);
   await signIn(page);
-  await openShowcase(page);
+  await openCourse(page, DEMO_COURSE_ID, 'showcase');
   await tapActivity(page, 1, DEMO_ACTIVITY.storyline);
 
   await expect(screenOf(page, 'WebViewScreen')).toBeVisible();
@@ -120,7 +94,7 @@ test('a storyline opens full screen in a sandboxed frame with the tokens, and ba
 test('a book opens the signed-in site page in the full-screen web view', async ({ page }) => {
   await openHome(page);
   await signIn(page);
-  await openShowcase(page);
+  await openCourse(page, DEMO_COURSE_ID, 'showcase');
   await tapActivity(page, 1, DEMO_ACTIVITY.htmlbook);
 
   await expect(screenOf(page, 'WebViewScreen')).toBeVisible();
@@ -133,7 +107,7 @@ test('a book opens the signed-in site page in the full-screen web view', async (
 
 test('a locked activity shows its alert and asks the server nothing', async ({ page }) => {
   await openHome(page);
-  await openShowcase(page);
+  await openCourse(page, DEMO_COURSE_ID, 'showcase');
   await tapActivity(page, 2, DEMO_ACTIVITY.locked);
 
   const dialog = page.getByTestId('alert-dialog');
@@ -148,7 +122,7 @@ test('a members-only activity sends a signed-out learner to the accounts before 
   page,
 }) => {
   await openHome(page);
-  await openShowcase(page);
+  await openCourse(page, DEMO_COURSE_ID, 'showcase');
   await tapActivity(page, 2, DEMO_ACTIVITY.needs_login);
 
   await expect.poll(() => routes(page)).toEqual(['Home', 'Course', 'ManageAccounts']);

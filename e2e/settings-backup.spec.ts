@@ -10,41 +10,33 @@ import { DEMO_ACTIVITY, DEMO_COURSE_ID } from '../devserver/courseContent.ts';
 import { LESSON_COPY_BYTES } from '../devserver/routes/videoStream.ts';
 import { readSettings } from '../src/core/settings.ts';
 import {
+  OMID,
+  SARA,
   bridgeReady,
+  dialog,
   kvGet,
+  navigate,
+  openCourse,
   openHome,
+  phoneOptions,
   requestsTo,
   resetServer,
   screenOf,
+  signIn,
   sql,
   tablesReady,
+  tapActivity,
 } from './helpers.ts';
 
 configure({ useWebWorkers: false });
 
 const PASSWORD = readSettings('http://localhost', process.env).archive_password;
-const OMID = { mobile: '09120000002', id: '1002' };
-const SARA = { mobile: '09120000001', id: '1001' };
 /** Sara is enrolled in course 5 and not in the showcase (course 1). */
 const PERMITTED = 5;
 
 test.beforeEach(async ({ page }) => {
   await resetServer(page);
 });
-
-async function navigate(page: Page, route: string, params?: object): Promise<void> {
-  await bridgeReady(page);
-  await page.evaluate(([r, p]) => window.__e2e!.navigate(r, p), [route, params] as const);
-}
-
-async function signIn(page: Page, mobile: string): Promise<void> {
-  await navigate(page, 'Login');
-  await expect(screenOf(page, 'Login')).toBeVisible();
-  await page.getByTestId('username-input').fill(mobile);
-  await page.getByTestId('password-input').fill('demo1234');
-  await page.getByTestId('login-button').click();
-  await expect.poll(() => kvGet(page, 'LoggedIn'), { timeout: 15_000 }).toBe('1');
-}
 
 async function openSettings(page: Page): Promise<void> {
   await navigate(page, 'Settings');
@@ -91,12 +83,10 @@ async function seedRow(
   );
 }
 
-const alertDialog = (page: Page) => page.getByTestId('alert-dialog');
-
 async function closeAlert(page: Page, text: string): Promise<void> {
-  await expect(alertDialog(page)).toContainText(text);
-  await alertDialog(page).getByTestId('alert-dialog-button-0').click();
-  await expect(alertDialog(page)).toBeHidden();
+  await expect(dialog(page)).toContainText(text);
+  await dialog(page).getByTestId('alert-dialog-button-0').click();
+  await expect(dialog(page)).toBeHidden();
 }
 
 /** An archive built here, as another zip tool would, with entry names exactly as given. */
@@ -125,16 +115,16 @@ test('an archive made on one device brings onto another only the course its acco
 }, testInfo) => {
   // The first device: Omid's two downloads, a video of course 5 and a file of the showcase.
   await openHome(page);
-  await signIn(page, OMID.mobile);
+  await signIn(page, OMID, 'Profile');
   await tablesReady(page);
   await seedRow(page, {
-    userId: OMID.id,
+    userId: String(OMID.id),
     courseId: PERMITTED,
     activityId: 5001,
     hash: 'hv5001',
     size: '0.13',
   });
-  await seedRow(page, { userId: OMID.id, courseId: DEMO_COURSE_ID, activityId: 1001, size: '0.10' });
+  await seedRow(page, { userId: String(OMID.id), courseId: DEMO_COURSE_ID, activityId: 1001, size: '0.10' });
   await writeFile(page, 'en_hv5001.mp4', { base64: LESSON.toString('base64') });
   await writeFile(page, '1001.pdf', { bytes: 100_000 });
 
@@ -157,14 +147,10 @@ test('an archive made on one device brings onto another only the course its acco
   await exportModal.getByTestId('export-back').click();
 
   // The second device: Sara signs in on a browser of its own and picks the archive.
-  const device = await browser.newContext({
-    baseURL,
-    viewport: { width: 390, height: 844 },
-    locale: 'fa-IR',
-  });
+  const device = await browser.newContext({ baseURL, ...phoneOptions() });
   const other = await device.newPage();
   await openHome(other);
-  await signIn(other, SARA.mobile);
+  await signIn(other, SARA);
   await tablesReady(other);
   await openSettings(other);
   await pickArchive(other, saved);
@@ -208,7 +194,7 @@ test('an archive of another password is refused, and entry names cannot reach ou
   page,
 }, testInfo) => {
   await openHome(page);
-  await signIn(page, SARA.mobile);
+  await signIn(page, SARA);
   await tablesReady(page);
   await openSettings(page);
 
@@ -249,7 +235,7 @@ test('an archive of another password is refused, and entry names cannot reach ou
 
 test('the backup manager renames an archive, shows its content and deletes it', async ({ page }) => {
   await openHome(page);
-  await signIn(page, SARA.mobile);
+  await signIn(page, SARA);
   await openSettings(page);
   await writeFile(page, 'mine.zip', {
     base64: await archive(
@@ -285,8 +271,8 @@ test('the backup manager renames an archive, shows its content and deletes it', 
   expect(await sql(page, 'SELECT ActivityID FROM OfflineActivity')).toEqual([]);
 
   await manager.getByTestId('archive-delete-renamed').click();
-  await expect(alertDialog(page)).toContainText('آیا این فایل را حذف می کنید؟');
-  await alertDialog(page).getByTestId('alert-dialog-button-0').click();
+  await expect(dialog(page)).toContainText('آیا این فایل را حذف می کنید؟');
+  await dialog(page).getByTestId('alert-dialog-button-0').click();
   await closeAlert(page, 'فایل پشتیبان با موفقیت حذف شد');
   await expect(manager.getByTestId('archive-renamed')).toHaveCount(0);
   expect(await fileNames(page)).toEqual([]);
@@ -296,10 +282,10 @@ test('the storage folder moves to the memory card, and a stored lesson opens fro
   page,
 }) => {
   await openHome(page);
-  await signIn(page, SARA.mobile);
+  await signIn(page, SARA);
   await tablesReady(page);
   await seedRow(page, {
-    userId: SARA.id,
+    userId: String(SARA.id),
     courseId: DEMO_COURSE_ID,
     activityId: DEMO_ACTIVITY.file,
     size: '0.30',
@@ -316,10 +302,10 @@ test('the storage folder moves to the memory card, and a stored lesson opens fro
   await chooser.getByTestId('storage-row-1').click();
   await expect(chooser.getByTestId('storage-row-1')).toHaveAttribute('aria-selected', 'true');
   await chooser.getByTestId('storage-confirm').click();
-  await expect(alertDialog(page)).toContainText(
+  await expect(dialog(page)).toContainText(
     'حافظه انتخابی برای ذخیره فایل های برنامه استفاده می شود. آیا موافقید؟',
   );
-  await alertDialog(page).getByTestId('alert-dialog-button-0').click();
+  await dialog(page).getByTestId('alert-dialog-button-0').click();
   await expect(chooser.getByTestId('storage-progress-text')).toHaveText('عملیات با موفقیت انجام شد');
   await chooser.getByTestId('storage-back').click();
 
@@ -335,11 +321,8 @@ test('the storage folder moves to the memory card, and a stored lesson opens fro
   expect(await fileNames(page, before)).toEqual(['import-x1']);
 
   // The sessions tab finds the stored lesson in the new folder and opens it, which marks it complete.
-  await navigate(page, 'Course', { id: DEMO_COURSE_ID, title: 'showcase' });
-  await expect(page.getByTestId('sessions-tab')).toBeVisible({ timeout: 15_000 });
-  const row = page.getByTestId(`activity-row-${DEMO_ACTIVITY.file}`);
-  if (!(await row.isVisible())) await page.getByTestId('section-0-header').click();
-  await row.click();
+  await openCourse(page, DEMO_COURSE_ID, 'showcase');
+  await tapActivity(page, 0, DEMO_ACTIVITY.file);
   await expect
     .poll(() => sql(page, 'SELECT Status FROM OfflineActivity WHERE ActivityID = ?', [DEMO_ACTIVITY.file]))
     .toEqual([{ Status: 'true' }]);

@@ -3,29 +3,25 @@
 
 import { expect, test, type Page } from './fixtures';
 import { DEMO_COURSES } from '../devserver/routes/course.ts';
-import { bridgeReady, kvGet, openHome, requestsTo, resetServer, screenOf } from './helpers';
+import {
+  SARA,
+  dialog,
+  kvGet,
+  navigate,
+  openHome,
+  requestsTo,
+  resetServer,
+  routes,
+  screenOf,
+  signIn,
+  topRoute,
+  topScreen,
+} from './helpers';
 
 const ADDED = 'آیتم مورد نظر با موفقیت اضافه شد.';
 const NEED_LOGIN = 'برای ادامه ثبت سفارش باید به حساب کاربری خود وارد شوید. آیا ادامه می دهید؟';
 const EMPTY = 'سبد خرید شما خالی است';
 
-const dialog = (page: Page) => page.getByTestId('alert-dialog');
-const top = (page: Page, name: string) => screenOf(page, name).last();
-
-async function routes(page: Page): Promise<string[]> {
-  await bridgeReady(page);
-  return page.evaluate(() => window.__e2e!.routes());
-}
-
-async function navigate(page: Page, route: string, params?: object): Promise<void> {
-  await bridgeReady(page);
-  await page.evaluate(([r, p]) => window.__e2e!.navigate(r as string, p as object | undefined), [
-    route,
-    params,
-  ] as const);
-}
-
-/** Adds a course from its page and answers the dialog with the given button. */
 async function addFromCoursePage(page: Page, id: number, button: 'بله' | 'ادامه خرید'): Promise<void> {
   await navigate(page, 'Course', { id, title: '' });
   await expect(page.getByTestId('course-buy')).toBeVisible();
@@ -34,24 +30,13 @@ async function addFromCoursePage(page: Page, id: number, button: 'بله' | 'ا�
   await dialog(page).getByText(button, { exact: true }).click();
 }
 
-async function signInWithLogin(page: Page): Promise<void> {
-  await navigate(page, 'Login');
-  await expect(page.getByTestId('login-form')).toBeVisible();
-  await page.getByTestId('username-input').fill('09120000001');
-  await page.getByTestId('password-input').fill('demo1234');
-  await page.getByTestId('login-button').click();
-  await expect(screenOf(page, 'Home')).toBeVisible();
-  await expect.poll(() => kvGet(page, 'LoggedIn')).toBe('1');
-}
-
-/** Opens the invoice of a signed-in learner with one course in the cart. */
 async function invoiceWithOneCourse(page: Page): Promise<void> {
   await openHome(page);
-  await signInWithLogin(page);
+  await signIn(page);
   await addFromCoursePage(page, DEMO_COURSES.showcase, 'بله');
-  await expect(top(page, 'Basket').getByTestId('basket-list')).toBeVisible();
-  await top(page, 'Basket').getByTestId('basket-order').click();
-  await expect(top(page, 'Invoice').getByTestId('invoice-list')).toBeVisible();
+  await expect(topScreen(page, 'Basket').getByTestId('basket-list')).toBeVisible();
+  await topScreen(page, 'Basket').getByTestId('basket-order').click();
+  await expect(topScreen(page, 'Invoice').getByTestId('invoice-list')).toBeVisible();
 }
 
 test.beforeEach(async ({ page }) => {
@@ -66,7 +51,7 @@ test('a guest fills the cart, sees the badge, signs in from the basket and finds
   await expect(screenOf(page, 'Course').getByTestId('header-badge')).toContainText('1');
   await addFromCoursePage(page, 2, 'بله');
 
-  const basket = top(page, 'Basket');
+  const basket = topScreen(page, 'Basket');
   await expect(basket.getByTestId('basket-list')).toBeVisible();
   await expect(basket.locator('[data-testid^="basket-line-"]')).toHaveCount(2);
   await expect(basket.getByTestId('basket-total')).toContainText('مبلغ قابل پرداخت:');
@@ -80,23 +65,23 @@ test('a guest fills the cart, sees the badge, signs in from the basket and finds
   await expect(dialog(page)).toContainText(NEED_LOGIN);
   await dialog(page).getByText('بله', { exact: true }).click();
   // With no account on the device yet, the list gives way to the account form at once.
-  await expect.poll(async () => (await routes(page)).at(-1)).toBe('Account');
+  await expect.poll(() => topRoute(page)).toBe('Account');
   expect(await routes(page)).not.toContain('Login');
-  const form = top(page, 'Account');
+  const form = topScreen(page, 'Account');
   await expect(form.getByTestId('account-username-input')).toBeVisible();
-  await form.getByTestId('account-username-input').fill('09120000001');
-  await form.getByTestId('account-password-input').fill('demo1234');
+  await form.getByTestId('account-username-input').fill(SARA.connector);
+  await form.getByTestId('account-password-input').fill(SARA.password);
   await form.getByTestId('account-login').click();
-  await expect.poll(async () => (await routes(page)).at(-1), { timeout: 15_000 }).toBe('Home');
+  await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe('Home');
 
   // Back on the basket, which does not load again: its order button now opens the invoice, where
   // the device's lines are the learner's.
   await navigate(page, 'Basket');
-  await expect.poll(async () => (await routes(page)).at(-1)).toBe('Basket');
-  await expect(top(page, 'Basket').locator('[data-testid^="basket-line-"]')).toHaveCount(2);
-  await top(page, 'Basket').getByTestId('basket-order').click();
-  await expect(top(page, 'Invoice').getByTestId('invoice-list')).toBeVisible();
-  await expect(top(page, 'Invoice').locator('[data-testid^="invoice-line-"]')).toHaveCount(2);
+  await expect.poll(() => topRoute(page)).toBe('Basket');
+  await expect(topScreen(page, 'Basket').locator('[data-testid^="basket-line-"]')).toHaveCount(2);
+  await topScreen(page, 'Basket').getByTestId('basket-order').click();
+  await expect(topScreen(page, 'Invoice').getByTestId('invoice-list')).toBeVisible();
+  await expect(topScreen(page, 'Invoice').locator('[data-testid^="invoice-line-"]')).toHaveCount(2);
 
   const [invoiceGet] = await requestsTo(page, '/api/sale/cart/invoice');
   expect(invoiceGet.headers.authorization).toMatch(/^bearer [0-9a-f]{40}$/);
@@ -104,9 +89,9 @@ test('a guest fills the cart, sees the badge, signs in from the basket and finds
 
   // Deleting the lines empties the basket.
   await navigate(page, 'Basket');
-  await expect.poll(async () => (await routes(page)).at(-1)).toBe('Basket');
+  await expect.poll(() => topRoute(page)).toBe('Basket');
   await expect(screenOf(page, 'Invoice')).toHaveCount(0);
-  const again = top(page, 'Basket');
+  const again = topScreen(page, 'Basket');
   await again.locator('[data-testid^="basket-delete-"]').first().click();
   await expect(again.locator('[data-testid^="basket-line-"]')).toHaveCount(1);
   await again.locator('[data-testid^="basket-delete-"]').first().click();
@@ -116,7 +101,7 @@ test('a guest fills the cart, sees the badge, signs in from the basket and finds
 
 test('a coupon is refused, applied and removed on the invoice', async ({ page }) => {
   await invoiceWithOneCourse(page);
-  const invoice = top(page, 'Invoice');
+  const invoice = topScreen(page, 'Invoice');
 
   await invoice.getByTestId('invoice-coupon-check').click();
   await expect(dialog(page)).toContainText('هیچ کدی وارد نشده');
@@ -149,7 +134,7 @@ test('a paid order brings the home screen back and opens the payment page, which
   context,
 }) => {
   await invoiceWithOneCourse(page);
-  const invoice = top(page, 'Invoice');
+  const invoice = topScreen(page, 'Invoice');
   // The first method of the first group is chosen; another is tapped.
   await expect(invoice.getByTestId('invoice-method-online-mellat')).toHaveAttribute('aria-selected', 'true');
   await invoice.getByTestId('invoice-method-online-saman').click();
@@ -160,7 +145,7 @@ test('a paid order brings the home screen back and opens the payment page, which
   const payPage = await opened;
   await payPage.waitForLoadState();
   expect(payPage.url()).toMatch(/\/site\/sale\/payment\/\d+\?key=/);
-  await expect.poll(async () => (await routes(page)).at(-1)).toBe('Home');
+  await expect.poll(() => topRoute(page)).toBe('Home');
   expect(await kvGet(page, 'BasketCount')).toBe('0');
 
   const saves = await requestsTo(page, '/api/sale/cart/save');
@@ -176,7 +161,7 @@ test('an order with nothing left to pay completes at once and opens the orders o
   page,
 }) => {
   await invoiceWithOneCourse(page);
-  const invoice = top(page, 'Invoice');
+  const invoice = topScreen(page, 'Invoice');
   await invoice.getByTestId('invoice-code-input').fill('FREE100');
   await invoice.getByTestId('invoice-coupon-check').click();
   await dialog(page).getByText('مشاهده شد', { exact: true }).click();

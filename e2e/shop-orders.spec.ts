@@ -2,47 +2,35 @@ import { expect, test, type Page } from './fixtures';
 import { SEED_ORDER_COUNT, SEED_UNPAID_ORDER_ID } from '../devserver/orderSeed.ts';
 import { ORDERS_PAGE_SIZE } from '../devserver/routes/orders.ts';
 import { TextTable } from '../src/core/TextTable.ts';
-import { bridgeReady, openHome, requestsTo, resetServer, screenOf, serverRequests } from './helpers.ts';
-
-const SARA = { mobile: '09120000001', password: 'demo1234' };
+import {
+  navigate,
+  openHome,
+  requestsTo,
+  resetServer,
+  routes,
+  screenOf,
+  serverRequests,
+  signIn,
+  wheelOver,
+} from './helpers.ts';
 
 test.beforeEach(async ({ page }) => {
   await resetServer(page);
 });
 
-async function navigate(page: Page, route: string, params?: object): Promise<void> {
-  await bridgeReady(page);
-  await page.evaluate(([r, p]) => window.__e2e!.navigate(r, p), [route, params] as const);
-}
-
-const routes = (page: Page) => page.evaluate(() => window.__e2e!.routes());
-
-async function signIn(page: Page): Promise<void> {
-  await openHome(page);
-  await navigate(page, 'Login');
-  await expect(screenOf(page, 'Login')).toBeVisible();
-  await page.getByTestId('username-input').fill(SARA.mobile);
-  await page.getByTestId('password-input').fill(SARA.password);
-  await page.getByTestId('login-button').click();
-  await expect.poll(() => routes(page), { timeout: 15_000 }).toEqual(['Home']);
-}
-
 const orderPages = async (page: Page) =>
   (await requestsTo(page, '/api/sale/order/user')).map((r) => Number(r.query.page ?? '1'));
 
 test('the orders list pages in every order once and shows a tapped order', async ({ page }) => {
+  await openHome(page);
   await signIn(page);
   await navigate(page, 'Orders');
   await expect(screenOf(page, 'Orders')).toBeVisible();
   await expect(page.getByTestId(`order-row-${SEED_UNPAID_ORDER_ID}`)).toBeVisible();
 
   const lastPage = Math.ceil(SEED_ORDER_COUNT / ORDERS_PAGE_SIZE);
-  const list = page.getByTestId('orders-list');
-  const box = (await list.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   for (let n = 0; n < 30 && !(await orderPages(page)).includes(lastPage); n++) {
-    await page.mouse.wheel(0, 1500);
-    await page.waitForTimeout(150);
+    await wheelOver(page, 'orders-list');
   }
   await expect(page.locator('[data-testid^="order-row-"]')).toHaveCount(SEED_ORDER_COUNT);
   expect(await orderPages(page)).toEqual(Array.from({ length: lastPage }, (_, i) => i + 1));
@@ -60,6 +48,7 @@ test('the orders list pages in every order once and shows a tapped order', async
 });
 
 test("an unpaid order's repay button opens the payment page from a fresh home screen", async ({ page }) => {
+  await openHome(page);
   await signIn(page);
   await navigate(page, 'Orders');
   await page.getByTestId(`order-row-${SEED_UNPAID_ORDER_ID}`).click();

@@ -3,14 +3,17 @@
 import { expect, test, type Page } from './fixtures';
 import {
   DEMO_WS_TOKEN,
-  bridgeReady,
   control,
+  dialog,
+  kvGet,
   listed,
+  navigate,
   openHome,
   requestsTo,
   resetServer,
   screenOf,
   sql,
+  topRoute,
 } from './helpers';
 import { WRONG_CODE_MESSAGE } from '../devserver/routes/registration.ts';
 
@@ -23,22 +26,10 @@ interface SentCode {
   code: string;
 }
 
-async function routes(page: Page): Promise<string[]> {
-  await bridgeReady(page);
-  return page.evaluate(() => window.__e2e!.routes());
-}
-
-async function navigate(page: Page, route: string): Promise<void> {
-  await bridgeReady(page);
-  await page.evaluate((r) => window.__e2e!.navigate(r), route);
-}
-
 async function lastCode(page: Page, connector: string): Promise<string> {
   const sent = (await listed<SentCode>(page, 'outbox')).filter((c) => c.connector === connector);
   return sent.at(-1)!.code;
 }
-
-const dialog = (page: Page) => page.getByTestId('alert-dialog');
 
 async function closeDialog(page: Page): Promise<void> {
   await page.getByTestId('alert-dialog-button-0').click();
@@ -54,8 +45,8 @@ async function verifyWithCode(page: Page, connector: string): Promise<void> {
   await page.getByTestId('verify-send').click();
   await expect(dialog(page)).toContainText('حساب کاربری شما با موفقیت فعال شد');
   await closeDialog(page);
-  await expect.poll(async () => (await routes(page)).at(-1)).toBe('Home');
-  expect(await page.evaluate(() => window.__e2e!.kvGet('Confirm'))).toBe('1');
+  await expect.poll(() => topRoute(page)).toBe('Home');
+  expect(await kvGet(page, 'Confirm')).toBe('1');
   expect(await sql(page, "SELECT Confirm FROM Accounts WHERE LoggedIn = '1'")).toEqual([{ Confirm: '1' }]);
 }
 
@@ -79,7 +70,7 @@ test('the fixed form registers; a wrong code is refused, the resend waits for it
   await page.getByTestId('signup-rules-check').click();
   await page.getByTestId('signup-button').click();
   // The fixed form leaves the profile's details to come: the profile takes the registration's place.
-  await expect.poll(async () => (await routes(page)).at(-1), { timeout: 15_000 }).toBe('Profile');
+  await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe('Profile');
 
   const [sent] = await requestsTo(page, REGISTER);
   expect(Object.keys(sent.form ?? {})).toEqual([
@@ -121,8 +112,8 @@ test('the fixed form registers; a wrong code is refused, the resend waits for it
   await expect(dialog(page)).toContainText('حساب کاربری شما با موفقیت فعال شد');
   await closeDialog(page);
   // Back to the screen the verification was opened over: the profile still to be completed.
-  await expect.poll(async () => (await routes(page)).at(-1)).toBe('Profile');
-  expect(await page.evaluate(() => window.__e2e!.kvGet('Confirm'))).toBe('1');
+  await expect.poll(() => topRoute(page)).toBe('Profile');
+  expect(await kvGet(page, 'Confirm')).toBe('1');
 });
 
 test("the tenant's own form registers with every kind of field, in its order, and verifies", async ({
@@ -166,7 +157,7 @@ test("the tenant's own form registers with every kind of field, in its order, an
   );
   await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: png });
   await page.getByTestId('signup-custom-send').click();
-  await expect.poll(async () => (await routes(page)).at(-1), { timeout: 15_000 }).toBe('Home');
+  await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe('Home');
 
   const [sent] = await requestsTo(page, REGISTER);
   const form = sent.form ?? {};
@@ -202,7 +193,7 @@ test("the tenant's own form registers with every kind of field, in its order, an
   });
   // The avatar's own field goes empty; the picked file follows last, under its own name.
   expect(form.avatar).toEqual(['', { name: 'me.png', size: png.length }]);
-  expect(await page.evaluate(() => window.__e2e!.kvGet('Connector'))).toBe('mina@example.com');
+  expect(await kvGet(page, 'Connector')).toBe('mina@example.com');
   await verifyWithCode(page, 'mina@example.com');
 });
 
@@ -220,10 +211,10 @@ test('a forgotten password is reset with the code and the new one signs in', asy
   await page.getByTestId('forget-pass_repeat-input').fill('fresh-pass1');
   await page.getByTestId('forget-reset').click();
   await expect(dialog(page)).toContainText('پسورد شما تغییر یافت');
-  expect((await routes(page)).at(-1)).toBe('Forget');
+  expect(await topRoute(page)).toBe('Forget');
   await closeDialog(page);
-  await expect.poll(async () => (await routes(page)).at(-1)).toBe('Login');
-  expect(await page.evaluate(() => window.__e2e!.kvGet('LoggedIn'))).toBeNull();
+  await expect.poll(() => topRoute(page)).toBe('Login');
+  expect(await kvGet(page, 'LoggedIn')).toBeNull();
 
   const [reset] = await requestsTo(page, '/api/user/jwt/forgot/reset/');
   expect(Object.keys(reset.form ?? {})).toEqual(['token', 'hash', 'password', 'password_confirmation']);
@@ -231,6 +222,6 @@ test('a forgotten password is reset with the code and the new one signs in', asy
   await login.getByTestId('username-input').fill('sara@example.com');
   await login.getByTestId('password-input').fill('fresh-pass1');
   await login.getByTestId('login-button').click();
-  await expect.poll(async () => (await routes(page)).at(-1)).toBe('Home');
-  expect(await page.evaluate(() => window.__e2e!.kvGet('UserID'))).toBe('1001');
+  await expect.poll(() => topRoute(page)).toBe('Home');
+  expect(await kvGet(page, 'UserID')).toBe('1001');
 });

@@ -1,28 +1,31 @@
 // The support form: a visitor's message and a signed-in learner's, as the server receives them.
 
 import { expect, test, type Page } from './fixtures';
-import { bridgeReady, kvGet, requestsTo, resetServer, screenOf } from './helpers';
+import {
+  SARA,
+  dialog,
+  kvGet,
+  navigate,
+  openHome,
+  requestsTo,
+  resetServer,
+  screenOf,
+  signIn,
+} from './helpers';
 
 const SUPPORT = '/api/feedback/comment/support_app/0/save';
 const THANKS = 'متن شما با موفقیت ثبت شد';
-
-async function navigate(page: Page, route: string, params?: object): Promise<void> {
-  await bridgeReady(page);
-  await page.evaluate(([r, p]) => window.__e2e!.navigate(r, p), [route, params] as const);
-}
 
 async function openSupport(page: Page): Promise<void> {
   await navigate(page, 'Support');
   await expect(screenOf(page, 'Support')).toBeVisible();
 }
 
-const dialog = (page: Page) => page.getByTestId('alert-dialog');
 const sent = async (page: Page) => (await requestsTo(page, SUPPORT)).map((r) => r.form);
 
 test('a visitor and then a signed-in learner write to support', async ({ page }) => {
   await resetServer(page);
-  await page.goto('/');
-  await expect(screenOf(page, 'Home')).toBeVisible({ timeout: 15_000 });
+  await openHome(page);
 
   // A visitor gives a name and a contact; the fields go in the server's order.
   await openSupport(page);
@@ -49,11 +52,7 @@ test('a visitor and then a signed-in learner write to support', async ({ page })
 
   // Signed in: only the message is asked; the account's names and contact go with it.
   await page.goBack();
-  await navigate(page, 'Login');
-  await page.getByTestId('username-input').fill('09120000001');
-  await page.getByTestId('password-input').fill('demo1234');
-  await page.getByTestId('login-button').click();
-  await expect.poll(() => kvGet(page, 'LoggedIn'), { timeout: 15_000 }).toBe('1');
+  await signIn(page);
   const first = await kvGet(page, 'FirstName');
   const last = await kvGet(page, 'LastName');
   await openSupport(page);
@@ -63,6 +62,6 @@ test('a visitor and then a signed-in learner write to support', async ({ page })
   await page.getByTestId('support-send').click();
   await expect(dialog(page)).toContainText(THANKS);
   const mine = (await requestsTo(page, SUPPORT)).at(-1)!;
-  expect(mine.form).toEqual({ name: `${first} ${last}`, email: '09120000001', comment: 'سوال درباره دوره' });
+  expect(mine.form).toEqual({ name: `${first} ${last}`, email: SARA.connector, comment: 'سوال درباره دوره' });
   expect(mine.headers.authorization).toMatch(/^bearer [0-9a-f]+$/);
 });

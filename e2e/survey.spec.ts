@@ -5,7 +5,18 @@ import { expect, test, type Page } from './fixtures';
 import { DEMO_ACTIVITY, DEMO_COURSE_ID } from '../devserver/courseContent.ts';
 import { surveyIdOf, surveyQuestions, type SurveyFinish } from '../devserver/routes/survey.ts';
 import { TextTable } from '../src/core/TextTable.ts';
-import { bridgeReady, listed, openHome, requestsTo, resetServer, screenOf } from './helpers.ts';
+import {
+  dialog,
+  listed,
+  openCourse,
+  openHome,
+  requestsTo,
+  resetServer,
+  routes,
+  screenOf,
+  signIn,
+  tapActivity,
+} from './helpers.ts';
 
 const SURVEY = DEMO_ACTIVITY.survey;
 const QUESTIONS = surveyQuestions(surveyIdOf(SURVEY));
@@ -14,28 +25,11 @@ test.beforeEach(async ({ page }) => {
   await resetServer(page);
 });
 
-async function navigate(page: Page, route: string, params?: object): Promise<void> {
-  await bridgeReady(page);
-  await page.evaluate(([r, p]) => window.__e2e!.navigate(r, p), [route, params] as const);
-}
-
-async function signIn(page: Page): Promise<void> {
-  await navigate(page, 'Login');
-  await page.getByTestId('username-input').fill('09120000001');
-  await page.getByTestId('password-input').fill('demo1234');
-  await page.getByTestId('login-button').click();
-  await expect.poll(() => page.evaluate(() => window.__e2e!.routes()), { timeout: 15_000 }).toEqual(['Home']);
-}
-
-/** Signs in, opens the showcase course and its survey from the sessions tab, and starts it. */
 async function startSurvey(page: Page) {
   await openHome(page);
   await signIn(page);
-  await navigate(page, 'Course', { id: DEMO_COURSE_ID, title: '' });
-  await expect(page.getByTestId('sessions-tab')).toBeVisible({ timeout: 15_000 });
-  const row = page.getByTestId(`activity-row-${SURVEY}`);
-  if (!(await row.isVisible())) await page.getByTestId('section-1-header').click();
-  await row.click();
+  await openCourse(page, DEMO_COURSE_ID);
+  await tapActivity(page, 1, SURVEY);
   const survey = screenOf(page, 'Survey');
   await expect(survey.getByTestId('survey-start-date')).toContainText('1403/01/01');
   await survey.getByTestId('survey-main-button').click();
@@ -67,8 +61,7 @@ test('a survey started, answered and finished sends every choice in one request 
   await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
 
   await survey.getByTestId('survey-main-button').click();
-  const dialog = page.getByTestId('alert-dialog');
-  await expect(dialog).toContainText('نظر شما با موفقیت ثبت شد');
+  await expect(dialog(page)).toContainText('نظر شما با موفقیت ثبت شد');
 
   const finishes = await listed<SurveyFinish>(page, 'survey/finishes');
   expect(finishes).toHaveLength(1);
@@ -81,8 +74,8 @@ test('a survey started, answered and finished sends every choice in one request 
   expect(put!.method).toBe('PUT');
   expect(put!.headers.authorization).toMatch(/^bearer [0-9a-f]{40}$/);
 
-  await dialog.getByText('مشاهده شد', { exact: true }).click();
-  await expect.poll(() => page.evaluate(() => window.__e2e!.routes())).toEqual(['Home', 'Course']);
+  await dialog(page).getByText('مشاهده شد', { exact: true }).click();
+  await expect.poll(() => routes(page)).toEqual(['Home', 'Course']);
 });
 
 test('a survey with a question unanswered is refused by the app, and nothing is sent', async ({ page }) => {
@@ -90,7 +83,7 @@ test('a survey with a question unanswered is refused by the app, and nothing is 
   await survey.getByTestId('survey-answer-1').click();
   await survey.getByTestId('survey-main-button').click();
   await survey.getByTestId('survey-end-button').click();
-  await expect(page.getByTestId('alert-dialog')).toContainText(TextTable.survey.alert.incomplete);
+  await expect(dialog(page)).toContainText(TextTable.survey.alert.incomplete);
   expect(await listed(page, 'survey/finishes')).toHaveLength(0);
   expect(
     (await requestsTo(page, '/api/survey/api/v1/survey/attempt/')).filter((r) => r.method === 'PUT'),

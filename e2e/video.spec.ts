@@ -11,18 +11,23 @@ import { DEMO_QUESTION } from '../devserver/videoQuestions.ts';
 import { TextTable } from '../src/core/TextTable.ts';
 import {
   DEMO_WS_TOKEN,
-  bridgeReady,
+  SARA,
+  dialog,
   kvGet,
   listed,
+  navigate,
+  openCourse,
   openHome,
+  phoneOptions,
+  resetServer,
   screenOf,
+  signIn,
   sql,
   tablesReady,
 } from './helpers.ts';
 
 test.describe.configure({ mode: 'serial' });
 
-const SARA = { mobile: '09120000001', password: 'demo1234', id: 1001 };
 const VIDEO = DEMO_ACTIVITY.video;
 const HASH = videoHash(VIDEO);
 /** An ordinary course's first session is a video, for the offline page. */
@@ -34,18 +39,10 @@ const lesson = (height: number) =>
 let page: Page;
 
 test.beforeAll(async ({ browser, standIn }) => {
-  page = await browser.newPage({
-    baseURL: standIn.origin,
-    viewport: { width: 390, height: 844 },
-    locale: 'fa-IR',
-  });
-  await page.request.post('/__test/reset');
+  page = await browser.newPage({ baseURL: standIn.origin, ...phoneOptions() });
+  await resetServer(page);
   await openHome(page);
-  await navigate(page, 'Login');
-  await page.getByTestId('username-input').fill(SARA.mobile);
-  await page.getByTestId('password-input').fill(SARA.password);
-  await page.getByTestId('login-button').click();
-  await expect.poll(() => routes(page), { timeout: 15_000 }).toEqual(['Home']);
+  await signIn(page);
 });
 
 test.afterAll(async () => {
@@ -61,19 +58,9 @@ test.beforeEach(async () => {
   await sql(page, 'DELETE FROM VideoLog');
 });
 
-async function navigate(p: Page, route: string, params?: object): Promise<void> {
-  await bridgeReady(p);
-  await p.evaluate(([r, q]) => window.__e2e!.navigate(r, q), [route, params] as const);
-}
-
-async function routes(p: Page): Promise<string[]> {
-  return p.evaluate(() => window.__e2e!.routes());
-}
-
 /** Opens the showcase course and taps its video. */
 async function playShowcaseVideo(): Promise<void> {
-  await navigate(page, 'Course', { id: DEMO_COURSE_ID, title: 'showcase' });
-  await expect(page.getByTestId('sessions-tab')).toBeVisible({ timeout: 15_000 });
+  await openCourse(page, DEMO_COURSE_ID, 'showcase');
   await page.getByTestId(`activity-row-${VIDEO}`).click();
   await expect(page.getByTestId('video-view')).toBeAttached({ timeout: 15_000 });
 }
@@ -233,7 +220,7 @@ test('a complete stored copy plays from the storage folder without the stream', 
   await expect.poll(async () => (await videoState()).src).toMatch(/^blob:/);
   await expect.poll(async () => (await videoState()).time, { timeout: 15_000 }).toBeGreaterThan(1);
   expect(await mediaRequests()).toEqual([]);
-  await expect(page.getByTestId('alert-dialog')).toBeHidden();
+  await expect(dialog(page)).toBeHidden();
 
   await page.getByTestId('video-play-pause').click();
   const [row] = await sql(page, "SELECT Online FROM VideoLog WHERE ActionType='stop'");
@@ -266,7 +253,7 @@ test('offline mode plays the stored copy and every tab tells the learner the con
     item: { Id: OFFLINE_VIDEO, Title: 'جلسه ۱', VideoQuality: '240', FileSize: '0.13' },
   });
   await expect(page.getByTestId('course-offline')).toBeVisible({ timeout: 15_000 });
-  await expect(page.getByTestId('alert-dialog')).toBeHidden();
+  await expect(dialog(page)).toBeHidden();
   await expect.poll(async () => (await videoState()).time, { timeout: 15_000 }).toBeGreaterThan(1);
   expect((await videoState()).src).toMatch(/^blob:/);
 

@@ -6,13 +6,13 @@
 // Each is run three times, alternating: the fastest run of each gives the ratio, the middle run the
 // memory growth (the growth of every run is printed).
 
-import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { build } from 'vite';
 import { findChromium } from './chromium.mjs';
+import { startStandIn } from './stand-in.mjs';
 
 const LARGE = '/media/files/large.bin';
 const LARGE_BYTES = 200 * 1048576;
@@ -21,23 +21,6 @@ const GROWTH_GOAL_MB = 20;
 const ROUNDS = 3;
 
 const mb = (bytes) => (bytes / 1048576).toFixed(1);
-
-/** Starts the stand-in server on a free port; answers its origin and a stop function. */
-function startServer(distDir) {
-  const child = spawn('node_modules/.bin/tsx', ['devserver/main.ts'], {
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DIST_DIR: distDir },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    let out = '';
-    child.once('exit', (code) => reject(new Error(`the stand-in server exited (${code})`)));
-    child.stdout.on('data', (d) => {
-      out += d;
-      const m = /open (http:\/\/[^/\s]+)\//.exec(out);
-      if (m) resolve({ origin: m[1], stop: () => child.kill('SIGTERM') });
-    });
-  });
-}
 
 /** The renderer processes of the browser that uses `profileDir`, read from /proc (Linux). */
 function rendererPids(profileDir) {
@@ -150,7 +133,7 @@ export async function benchDownloads(root) {
       logLevel: 'warn',
       build: { outDir, emptyOutDir: true, reportCompressedSize: false },
     });
-    server = await startServer(outDir);
+    server = await startStandIn(outDir);
     // A profile on disk, so that the file goes where an installed app's would.
     context = await chromium.launchPersistentContext(profileDir, {
       executablePath: findChromium(),

@@ -3,7 +3,7 @@
 // it imports statically) with its largest parts, then each chunk loaded on demand (the screens, split
 // by route), largest first, and the video player's own chunks. Flags a first load over the budget,
 // and a screen, the player's code (hls.js among it) or a library the first screen does not run that
-// ended up in the first load. Then measures the backup's export and import (scripts/backupBench.mjs)
+// ended up in the first load. Then measures the backup's export and import (scripts/bench-backup.mjs)
 // and the download manager against a raw fetch of the same large file (scripts/bench-downloads.mjs).
 // BENCH_SIZE_ONLY=1 stops after the sizes, skipping the long browser measurements.
 // Not a test: it prints figures, and exits with 1 only when a flag is raised.
@@ -170,7 +170,7 @@ try {
 if (process.env.BENCH_SIZE_ONLY === '1') process.exit();
 
 // The backup's export and import throughput and memory, in Chromium on the browser's file system.
-const { runBackupBench } = await import('./backupBench.mjs');
+const { runBackupBench } = await import('./bench-backup.mjs');
 await runBackupBench();
 // The download manager's throughput and the page's memory while it downloads the 200 MB file.
 const downloadFlags = await benchDownloads(root);

@@ -1,5 +1,5 @@
-// Writes src/ui/faGlyphs.ts: the code point of every free solid FontAwesome 5 icon, by name, read from
-// the package's own metadata so that the table always matches the bundled webfont.
+// Writes src/ui/faGlyphs.ts: the code point of every free solid and brand FontAwesome 5 icon, by
+// name, read from the package's own metadata so that the tables always match the bundled webfonts.
 // Run `node scripts/fa-glyphs.mjs` after upgrading @fortawesome/fontawesome-free.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
@@ -7,8 +7,11 @@ import { fileURLToPath } from 'node:url';
 const root = new URL('..', import.meta.url);
 const metadata = new URL('node_modules/@fortawesome/fontawesome-free/metadata/icons.yml', root);
 
-/** The metadata is a flat YAML map of icons; only the name, its styles and its code point are read. */
-export function solidGlyphs(yamlText, style = 'solid') {
+/**
+ * The code points of the icons of one style, by name. The metadata is a flat YAML map of icons; only
+ * the name, its styles and its code point are read.
+ */
+export function glyphsOf(yamlText, style = 'solid') {
   const glyphs = {};
   let name = null;
   let inStyles = false;
@@ -61,8 +64,8 @@ export function renderGlyphModule(glyphs, brands = {}) {
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const yaml = readFileSync(metadata, 'utf8');
-  const glyphs = solidGlyphs(yaml);
-  const brands = solidGlyphs(yaml, 'brands');
+  const glyphs = glyphsOf(yaml);
+  const brands = glyphsOf(yaml, 'brands');
   writeFileSync(new URL('src/ui/faGlyphs.ts', root), renderGlyphModule(glyphs, brands));
   console.log(`${Object.keys(glyphs).length} solid and ${Object.keys(brands).length} brand glyphs written`);
 }

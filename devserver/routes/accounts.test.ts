@@ -1,8 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import { createServer, type DevServer } from '../app.ts';
+import { describe, expect, it } from 'vitest';
 import {
   LOGOUT_MESSAGE,
   SESSION_LIMIT_MESSAGE,
@@ -11,19 +7,14 @@ import {
   md5,
   requiredFieldMessage,
 } from './accounts.ts';
+import { serverPerTest } from './testKit.ts';
 
 const BR = '242e44e60f016e2578a5d07c717a3f2a2efc1737';
 const SA = '0f9c7e1f62b6340247c188963201c588c36040d8';
 const NEGAR_FIRST = '2a6920b0e2253c00332bdd9584729447bdb15b1e';
 const DEVICE = md5('device-1');
 
-const dist = mkdtempSync(join(tmpdir(), 'devserver-accounts-'));
-afterAll(() => rmSync(dist, { recursive: true, force: true }));
-
-let server: DevServer;
-beforeEach(() => {
-  server = createServer({ distDir: join(dist, 'missing') });
-});
+const server = serverPerTest();
 
 async function call(
   method: 'GET' | 'POST',

@@ -17,7 +17,7 @@ export const LOGOUT_MESSAGE = 'با موفقیت از حساب کاربری خا
 export const NOT_MULTIPART_MESSAGE = 'اطلاعات ورود باید به صورت فرم ارسال شود';
 
 /** The fields of a password login; each must be sent, `push_id` and `logout_session_id` may be empty. */
-export const LOGIN_FIELDS = [
+const LOGIN_FIELDS = [
   'connector',
   'password',
   'push_id',
@@ -38,7 +38,7 @@ export function md5(text: string): string {
 }
 
 /** Local time as the platform writes it, "YYYY-MM-DD HH:mm:ss". */
-export function serverDateTime(d: Date = new Date()): string {
+function serverDateTime(d: Date = new Date()): string {
   const p = (n: number) => String(n).padStart(2, '0');
   return (
     `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ` +
@@ -47,7 +47,7 @@ export function serverDateTime(d: Date = new Date()): string {
 }
 
 /** The digest that signs the validity check for one device. */
-export function securityHash(imeiHash: string, currentTime: string, inactiveAt: string): string {
+function securityHash(imeiHash: string, currentTime: string, inactiveAt: string): string {
   return md5(imeiHash + currentTime + inactiveAt);
 }
 

@@ -1,23 +1,13 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import { createServer, type DevServer } from '../app.ts';
+import { describe, expect, it } from 'vitest';
 import { DEMO_ACTIVITY, DEMO_COURSE_ID, courseSections } from '../courseContent.ts';
 import { CERTIFICATE_LOGIN_MESSAGE, NO_ACCESS_MESSAGE, NO_CONTENT_MESSAGE } from './activity.ts';
+import { BR_TOKEN, serverPerTest } from './testKit.ts';
 
-const BR_TOKEN = '242e44e60f016e2578a5d07c717a3f2a2efc1737';
 const SARA = '8fd345fb2f04a5e1d4fc856c031fd70c8393481d';
 const OMID = '2523be9f91e8c3c64ee839f0fc29f6f8c239cbef';
 const HOST = 'demo.test:8080';
 
-const dist = mkdtempSync(join(tmpdir(), 'devserver-activity-'));
-afterAll(() => rmSync(dist, { recursive: true, force: true }));
-
-let server: DevServer;
-beforeEach(() => {
-  server = createServer({ distDir: join(dist, 'missing') });
-});
+const server = serverPerTest();
 
 async function request(path: string, bearer?: string): Promise<Response> {
   const headers: Record<string, string> = { host: HOST };

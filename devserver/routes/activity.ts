@@ -49,7 +49,7 @@ function videoOutput(a: CourseActivity): Record<string, unknown> {
 }
 
 /** The `out_put` of an activity's reply by its type. */
-export function activityOutput(
+function activityOutput(
   a: CourseActivity,
   user: User | null,
   state: ServerState,

@@ -1,24 +1,14 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import { createServer, type DevServer } from '../app.ts';
+import { describe, expect, it } from 'vitest';
 import { DEMO_ACTIVITY, DEMO_COURSE_ID, findActivity } from '../courseContent.ts';
 import { activityFileName } from './activityFiles.ts';
 import { fixedBytes } from './downloads.ts';
+import { BR_TOKEN, serverPerTest } from './testKit.ts';
 
-const BR_TOKEN = '242e44e60f016e2578a5d07c717a3f2a2efc1737';
 const SARA = '8fd345fb2f04a5e1d4fc856c031fd70c8393481d';
 const HOST = 'demo.test:8080';
 const FILE = DEMO_ACTIVITY.file;
 
-const dist = mkdtempSync(join(tmpdir(), 'devserver-files-'));
-afterAll(() => rmSync(dist, { recursive: true, force: true }));
-
-let server: DevServer;
-beforeEach(() => {
-  server = createServer({ distDir: join(dist, 'missing') });
-});
+const server = serverPerTest();
 
 function link(courseId: number, activityId: number): string {
   const a = findActivity(courseId, activityId, { enrolled: true });

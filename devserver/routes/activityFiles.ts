@@ -11,7 +11,7 @@ import { fail } from '../envelope.ts';
 import { isEnrolled } from './course.ts';
 import { fixedBytes, serveDownload } from './downloads.ts';
 
-export const FILE_NO_ACCESS_MESSAGE = 'شما به این فایل دسترسی ندارید';
+const FILE_NO_ACCESS_MESSAGE = 'شما به این فایل دسترسی ندارید';
 
 function idParam(value: string | undefined): number | undefined {
   if (!value || !/^\d+$/.test(value)) return undefined;

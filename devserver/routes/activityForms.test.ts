@@ -1,21 +1,11 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import { createServer, type DevServer } from '../app.ts';
+import { describe, expect, it } from 'vitest';
 import { DEMO_ACTIVITY, DEMO_COURSE_ID } from '../courseContent.ts';
 import { FULL_NAME_REQUIRED_MESSAGE, NATIONAL_CODE_REQUIRED_MESSAGE } from './activityForms.ts';
+import { BR_TOKEN, serverPerTest } from './testKit.ts';
 
-const BR_TOKEN = '242e44e60f016e2578a5d07c717a3f2a2efc1737';
 const SARA = '8fd345fb2f04a5e1d4fc856c031fd70c8393481d';
 
-const dist = mkdtempSync(join(tmpdir(), 'devserver-forms-'));
-afterAll(() => rmSync(dist, { recursive: true, force: true }));
-
-let server: DevServer;
-beforeEach(() => {
-  server = createServer({ distDir: join(dist, 'missing') });
-});
+const server = serverPerTest();
 
 const activityPath = (id: number) => `/api/course/view/${DEMO_COURSE_ID}/activity/${id}/`;
 

@@ -13,10 +13,10 @@ import { fillHost, requestHost } from '../template.ts';
 export const NOT_MULTIPART_MESSAGE = 'درخواست نامعتبر است';
 export const FULL_NAME_REQUIRED_MESSAGE = 'نام و نام خانوادگی الزامی است';
 export const NATIONAL_CODE_REQUIRED_MESSAGE = 'کد ملی الزامی است';
-export const NO_FORM_MESSAGE = 'این جلسه فرمی برای ثبت ندارد';
-export const NOT_ISSUED_MESSAGE = 'سرتفیکتی برای شما صادر نشده است';
-export const CERTIFICATE_INFO = 'نام خود را همان گونه که باید در گواهی بیاید وارد کنید.';
-export const COMPLETION_INFO = 'برای ادامه دوره معلومات خود را تکمیل کنید.';
+const NO_FORM_MESSAGE = 'این جلسه فرمی برای ثبت ندارد';
+const NOT_ISSUED_MESSAGE = 'سرتفیکتی برای شما صادر نشده است';
+const CERTIFICATE_INFO = 'نام خود را همان گونه که باید در گواهی بیاید وارد کنید.';
+const COMPLETION_INFO = 'برای ادامه دوره معلومات خود را تکمیل کنید.';
 
 type Body = Record<string, string | File | (string | File)[]>;
 
@@ -36,7 +36,7 @@ interface FormStore {
 // Keyed by the users list, which a reset of the server replaces: a reset thus starts a clean store.
 const stores = new WeakMap<object, FormStore>();
 
-export function formStore(state: ServerState): FormStore {
+function formStore(state: ServerState): FormStore {
   let s = stores.get(state.users);
   if (!s) {
     s = { certificates: new Map(), completions: new Map() };
@@ -166,7 +166,7 @@ function pdfUnicode(value: string): string {
 }
 
 /** A one-page PDF with the given lines (ASCII) and the given title (any text). */
-export function certificatePdf(title: string, lines: readonly string[]): Buffer {
+function certificatePdf(title: string, lines: readonly string[]): Buffer {
   const content =
     'BT /F1 20 Tf 72 720 Td 24 TL ' + lines.map((l) => `(${pdfText(l)}) Tj T*`).join(' ') + ' ET';
   const objects = [

@@ -1,22 +1,12 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import { createServer, type DevServer } from '../app.ts';
+import { describe, expect, it } from 'vitest';
 import { RELOGIN_MESSAGE } from '../auth.ts';
 import { BAD_COURSE_ID, NO_COURSE_IDS } from './backup.ts';
+import { BR_TOKEN, serverPerTest } from './testKit.ts';
 
-const BR_TOKEN = '242e44e60f016e2578a5d07c717a3f2a2efc1737';
 const SARA = '8fd345fb2f04a5e1d4fc856c031fd70c8393481d';
 const OMID = '2523be9f91e8c3c64ee839f0fc29f6f8c239cbef';
 
-const dist = mkdtempSync(join(tmpdir(), 'devserver-backup-'));
-afterAll(() => rmSync(dist, { recursive: true, force: true }));
-
-let server: DevServer;
-beforeEach(() => {
-  server = createServer({ distDir: join(dist, 'missing') });
-});
+const server = serverPerTest();
 
 async function check(ids: string[], bearer?: string, wstoken = BR_TOKEN) {
   const form = new FormData();

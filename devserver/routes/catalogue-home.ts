@@ -18,9 +18,9 @@ import type { AppEnv } from '../context.ts';
 import { ok } from '../envelope.ts';
 import { fillHost, requestHost } from '../template.ts';
 
-export type HomeRegionName = 'top' | 'right' | 'center' | 'left' | 'bottom';
+type HomeRegionName = 'top' | 'right' | 'center' | 'left' | 'bottom';
 
-export interface CatalogueWidget {
+interface CatalogueWidget {
   name: string;
   configs: Record<string, unknown>;
   data: unknown[];
@@ -37,7 +37,7 @@ function widget(
 }
 
 /** The root categories in display order. */
-export function rootCategories(catalogue: Catalogue = demoCatalogue()): Record<string, unknown>[] {
+function rootCategories(catalogue: Catalogue = demoCatalogue()): Record<string, unknown>[] {
   return catalogue.categories.filter((c) => c.parent_id === 0).map(categoryItem);
 }
 

@@ -1,21 +1,12 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import { createServer, type DevServer } from '../app.ts';
+import { describe, expect, it } from 'vitest';
 import { buildCatalogue, coursesOfCategory } from '../catalogue.ts';
 import { PAGE_SIZE, searchCourses } from './catalogue.ts';
+import { serverPerTest } from './testKit.ts';
 
 const TOKEN = '242e44e60f016e2578a5d07c717a3f2a2efc1737';
 const HOST = 'demo.test:8080';
 
-const dist = mkdtempSync(join(tmpdir(), 'devserver-catalogue-'));
-afterAll(() => rmSync(dist, { recursive: true, force: true }));
-
-let server: DevServer;
-beforeEach(() => {
-  server = createServer({ distDir: join(dist, 'missing') });
-});
+const server = serverPerTest();
 
 async function get(path: string, query = `wstoken=${TOKEN}`): Promise<{ status: number; body: any }> {
   const sep = path.includes('?') ? '&' : '?';

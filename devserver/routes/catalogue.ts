@@ -21,6 +21,7 @@ import type { AppContext, AppEnv } from '../context.ts';
 import { fail, ok } from '../envelope.ts';
 import type { ServerState } from '../state.ts';
 import { fillHost, requestHost } from '../template.ts';
+import { jsonObject } from '../controlBody.ts';
 
 /** Courses per page: small enough that a category's list pages several times. */
 export const PAGE_SIZE = 15;
@@ -39,14 +40,14 @@ export const SORT_OPTIONS = [
   { key: 'expensive', value: 'گران ترین' },
 ] as const;
 
-export const TEACHER_NOT_FOUND = 'استاد مورد نظر یافت نشد';
-export const CATEGORY_NOT_FOUND = 'دسته بندی مورد نظر یافت نشد';
-export const SERVER_ERROR = 'خطای سرور، لطفا دوباره تلاش کنید';
+const TEACHER_NOT_FOUND = 'استاد مورد نظر یافت نشد';
+const CATEGORY_NOT_FOUND = 'دسته بندی مورد نظر یافت نشد';
+const SERVER_ERROR = 'خطای سرور، لطفا دوباره تلاش کنید';
 
 // ---------------------------------------------------------------------------------------------
 // Failures on demand
 
-export const FAILING_ROUTES = [
+const FAILING_ROUTES = [
   'subcategory',
   'category_courses',
   'search_course',
@@ -54,13 +55,13 @@ export const FAILING_ROUTES = [
   'collection',
   'teacher_info',
 ] as const;
-export type FailingRoute = (typeof FAILING_ROUTES)[number];
+type FailingRoute = (typeof FAILING_ROUTES)[number];
 
 /**
  * "error": status 500 with a refusal; "refuse": `action` false; "nodata": `action` true and no
  * payload at all.
  */
-export type FailureKind = 'error' | 'refuse' | 'nodata';
+type FailureKind = 'error' | 'refuse' | 'nodata';
 
 interface PlannedFailure {
   route: FailingRoute;
@@ -166,7 +167,7 @@ function fold(text: string): string {
   return text.replace(/ي/g, 'ی').replace(/ك/g, 'ک').replace(/\s+/g, ' ').trim().toLowerCase();
 }
 
-export interface SearchQuery {
+interface SearchQuery {
   text?: string;
   enrollment_id?: string;
   sort_by?: string;
@@ -248,17 +249,6 @@ function teacherPage(catalogue: Catalogue, id: number): Record<string, unknown> 
       course: { id: course.id, title: course.title, image: course.image, enrollments: course.enrollments },
     })),
   };
-}
-
-async function jsonObject(req: Request): Promise<Record<string, unknown> | undefined> {
-  try {
-    const body: unknown = await req.json();
-    return body !== null && typeof body === 'object' && !Array.isArray(body)
-      ? (body as Record<string, unknown>)
-      : undefined;
-  } catch {
-    return undefined;
-  }
 }
 
 function pictureResponse(c: AppContext, name: string): Response {

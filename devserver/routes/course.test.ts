@@ -1,8 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import { createServer, type DevServer } from '../app.ts';
+import { describe, expect, it } from 'vitest';
 import { ACTIVITY_TYPES, DEMO_ACTIVITY, DEMO_COURSE_ID, courseSections } from '../courseContent.ts';
 import {
   ALREADY_ENROLLED,
@@ -17,20 +13,14 @@ import {
   cartLines,
   commentCount,
 } from './course.ts';
+import { BR_TOKEN, serverPerTest } from './testKit.ts';
 
-const BR_TOKEN = '242e44e60f016e2578a5d07c717a3f2a2efc1737';
 /** Learner 1001 of "br" (enrolled in the demo's enrolled course) and learner 1002. */
 const SARA = '8fd345fb2f04a5e1d4fc856c031fd70c8393481d';
 const OTHER = '2523be9f91e8c3c64ee839f0fc29f6f8c239cbef';
 const HOST = 'demo.test:8080';
 
-const dist = mkdtempSync(join(tmpdir(), 'devserver-course-'));
-afterAll(() => rmSync(dist, { recursive: true, force: true }));
-
-let server: DevServer;
-beforeEach(() => {
-  server = createServer({ distDir: join(dist, 'missing') });
-});
+const server = serverPerTest();
 
 async function get(path: string, bearer?: string) {
   const headers: Record<string, string> = { host: HOST };

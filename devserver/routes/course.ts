@@ -14,7 +14,7 @@ import type { Order, ServerState, User } from '../state.ts';
 import { fillHost, requestHost } from '../template.ts';
 import { pageNumber, pageOf } from './catalogue.ts';
 
-export const COURSE_NOT_FOUND = 'دوره مورد نظر یافت نشد';
+const COURSE_NOT_FOUND = 'دوره مورد نظر یافت نشد';
 export const ITEM_NOT_FOUND = 'آیتم مورد نظر یافت نشد';
 export const ALREADY_IN_CART = 'این آیتم قبلا به سبد خرید شما اضافه شده است';
 export const ALREADY_ENROLLED = 'شما در این دوره ثبت نام کرده اید';
@@ -90,7 +90,7 @@ export interface CartLine {
   options: Record<string, string>;
 }
 
-export interface CourseShop {
+interface CourseShop {
   /** Lines by cart key: "user:<tenant>:<id>" for a learner, "guest:<device hash>" before sign-in. */
   carts: Map<string, CartLine[]>;
   /** Course ids by learner key "<tenant>:<id>". */
@@ -176,7 +176,7 @@ function courseDescription(course: CatalogueCourse): string {
 }
 
 /** The `data` of the course route for the viewer. */
-export function courseReply(
+function courseReply(
   catalogue: Catalogue,
   course: CatalogueCourse,
   enrolled: boolean,

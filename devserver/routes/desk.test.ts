@@ -1,24 +1,14 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import { createServer, type DevServer } from '../app.ts';
+import { describe, expect, it } from 'vitest';
 import { MEMBER_SEED } from '../memberSeed.ts';
 import { DAY_PATTERN, dayNumber, deskDayTasks, trackerEvents } from './desk.ts';
 import { learnerCourses } from './myCourses.ts';
+import { BR_TOKEN, serverPerTest } from './testKit.ts';
 
-const BR_TOKEN = '242e44e60f016e2578a5d07c717a3f2a2efc1737';
 const SARA = 'bearer 8fd345fb2f04a5e1d4fc856c031fd70c8393481d';
 const NEGAR_ID = 1003;
 const HOST = 'demo.test:8080';
 
-const dist = mkdtempSync(join(tmpdir(), 'devserver-desk-'));
-afterAll(() => rmSync(dist, { recursive: true, force: true }));
-
-let server: DevServer;
-beforeEach(() => {
-  server = createServer({ distDir: join(dist, 'missing') });
-});
+const server = serverPerTest();
 
 async function get(path: string, auth = SARA): Promise<{ status: number; body: any }> {
   const res = await server.app.request(`http://${HOST}${path}`, {

@@ -24,7 +24,7 @@ export interface DayTask {
 }
 
 /** A Gregorian calendar day. */
-export interface DayDate {
+interface DayDate {
   y: number;
   m: number;
   d: number;
@@ -48,12 +48,12 @@ function dayOf(n: number): DayDate {
 const pad = (n: number) => String(n).padStart(2, '0');
 
 /** "YYYY-MM-DD": the key of a day in the reply's map. */
-export function dayKey(day: DayDate): string {
+function dayKey(day: DayDate): string {
   return `${day.y}-${pad(day.m)}-${pad(day.d)}`;
 }
 
 /** A day sent as "YYYY/MM/DD", or undefined when the text is none. */
-export function parseSlashDay(text: string | undefined): DayDate | undefined {
+function parseSlashDay(text: string | undefined): DayDate | undefined {
   const m = /^(\d{4})\/(\d{2})\/(\d{2})$/.exec(text ?? '');
   if (!m) return undefined;
   const day = { y: Number(m[1]), m: Number(m[2]), d: Number(m[3]) };
@@ -107,7 +107,7 @@ export function deskDayTasks(courses: readonly CatalogueCourse[], day: DayDate):
 }
 
 /** The longest span the day list answers for. */
-export const MAX_DAYS = 62;
+const MAX_DAYS = 62;
 
 /** Where the recorded activity of the demo learners begins. */
 const TRACKING_START: DayDate = { y: 2024, m: 1, d: 1 };

@@ -1,17 +1,11 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { join } from 'node:path';
-import { tmpdir } from 'node:os';
-import { createServer, type DevServer } from '../app.ts';
+import { describe, expect, it } from 'vitest';
 import { LARGE_SIZE, downloadableSize, fixedBytes, type DownloadRequest } from './downloads.ts';
+import { serverPerTest } from './testKit.ts';
 
 const FILE = 'sample-3000000.bin';
 const URL_OF = `/media/files/${FILE}`;
 
-let server: DevServer;
-
-beforeEach(() => {
-  server = createServer({ distDir: join(tmpdir(), 'no-such-dist') });
-});
+const server = serverPerTest();
 
 function get(headers: Record<string, string> = {}, path = URL_OF) {
   return server.app.request(path, { headers });

@@ -10,18 +10,19 @@ import { Hono } from 'hono';
 import type { AppContext, AppEnv } from '../context.ts';
 import type { ServerState } from '../state.ts';
 import { parseRange } from '../staticFiles.ts';
+import { jsonObject } from '../controlBody.ts';
 
-export const MEDIA_PREFIX = '/media/files';
+const MEDIA_PREFIX = '/media/files';
 
 /** The big file for the benchmark: 200 MB (of 1048576 bytes) of fixed bytes. */
-export const LARGE_FILE = 'large.bin';
+const LARGE_FILE = 'large.bin';
 export const LARGE_SIZE = 200 * 1048576;
 
 /**
  * A file served as a download: its name (what the test controls and the log call it), its size and
  * its bytes by offset. The media copies and the files of file activities are served this way too.
  */
-export interface DownloadSource {
+interface DownloadSource {
   name: string;
   size: number;
   /** The bytes [start, end) of the file in its `version`. */
@@ -141,7 +142,7 @@ interface DownloadSettings {
 // Tied to the seed's tenant list, which a reset of the server replaces, so a reset drops it too.
 const settingsBySeed = new WeakMap<object, DownloadSettings>();
 
-export function downloadSettings(state: ServerState): DownloadSettings {
+function downloadSettings(state: ServerState): DownloadSettings {
   let s = settingsBySeed.get(state.tenants);
   if (!s) {
     s = { log: [], versions: new Map(), cuts: new Map(), holds: new Map(), refuseRange: false };
@@ -247,15 +248,6 @@ function bodyStream(
   );
 }
 
-async function jsonBody(req: Request): Promise<Record<string, unknown> | undefined> {
-  try {
-    const v: unknown = await req.json();
-    return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
 function wholeNumber(v: unknown): number | undefined {
   return typeof v === 'number' && Number.isInteger(v) && v >= 0 ? v : undefined;
 }
@@ -343,7 +335,7 @@ export function downloadRoutes(): Hono<AppEnv> {
 
   // {name, at, times?}: the next `times` (1) transfers of the file that pass byte `at` are cut there.
   r.post('/__test/downloads/cut', async (c) => {
-    const body = await jsonBody(c.req.raw);
+    const body = await jsonObject(c.req.raw);
     const name = body?.name;
     const at = wholeNumber(body?.at);
     const times = body?.times === undefined ? 1 : wholeNumber(body.times);
@@ -356,7 +348,7 @@ export function downloadRoutes(): Hono<AppEnv> {
 
   // {name, at}: transfers of the file stop sending at byte `at`, connection open, until released.
   r.post('/__test/downloads/hold', async (c) => {
-    const body = await jsonBody(c.req.raw);
+    const body = await jsonObject(c.req.raw);
     const name = body?.name;
     const at = wholeNumber(body?.at);
     if (!isControlName(name) || at === undefined) {
@@ -372,7 +364,7 @@ export function downloadRoutes(): Hono<AppEnv> {
 
   // {name, cut?}: held transfers of the file go on, or, with `cut`, break off where they stand.
   r.post('/__test/downloads/release', async (c) => {
-    const body = await jsonBody(c.req.raw);
+    const body = await jsonObject(c.req.raw);
     const name = body?.name;
     if (typeof name !== 'string') return c.json({ ok: false, error: 'name is required' }, 400);
     releaseHold(downloadSettings(c.var.state), name, body?.cut === true);
@@ -381,7 +373,7 @@ export function downloadRoutes(): Hono<AppEnv> {
 
   // {on}: the server ignores Range (and sends no validators), as a plain file server may.
   r.post('/__test/downloads/refuse-range', async (c) => {
-    const on = (await jsonBody(c.req.raw))?.on;
+    const on = (await jsonObject(c.req.raw))?.on;
     if (typeof on !== 'boolean') return c.json({ ok: false, error: 'on (true or false) is required' }, 400);
     downloadSettings(c.var.state).refuseRange = on;
     return c.json({ ok: true });
@@ -389,7 +381,7 @@ export function downloadRoutes(): Hono<AppEnv> {
 
   // {name}: the file gets new content, with a new ETag and Last-Modified date.
   r.post('/__test/downloads/change', async (c) => {
-    const name = (await jsonBody(c.req.raw))?.name;
+    const name = (await jsonObject(c.req.raw))?.name;
     if (!isControlName(name)) {
       return c.json({ ok: false, error: 'name of a file is required' }, 400);
     }

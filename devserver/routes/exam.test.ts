@@ -1,23 +1,14 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import { createServer, type DevServer } from '../app.ts';
+import { describe, expect, it } from 'vitest';
 import { DEMO_ACTIVITY, DEMO_COURSE_ID } from '../courseContent.ts';
 import { EXAM_MINUTES, EXAM_TIME_UP_MESSAGE, acceptedPlace, examOptionId, examQuestionId } from './exam.ts';
+import { serverPerTest } from './testKit.ts';
 
 const WS = '242e44e60f016e2578a5d07c717a3f2a2efc1737';
 const SARA = '8fd345fb2f04a5e1d4fc856c031fd70c8393481d';
 const HOST = 'demo.test:8080';
 const EXAM = DEMO_ACTIVITY.exam;
 
-const dist = mkdtempSync(join(tmpdir(), 'devserver-exam-'));
-afterAll(() => rmSync(dist, { recursive: true, force: true }));
-
-let server: DevServer;
-beforeEach(() => {
-  server = createServer({ distDir: join(dist, 'missing') });
-});
+const server = serverPerTest();
 
 async function call(path: string, init: RequestInit = {}): Promise<any> {
   const sep = path.includes('?') ? '&' : '?';

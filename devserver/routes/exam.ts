@@ -12,11 +12,12 @@ import { fail, ok } from '../envelope.ts';
 import type { ServerState, User } from '../state.ts';
 import { fillHost, requestHost } from '../template.ts';
 import { isEnrolled } from './course.ts';
+import { jsonObject } from '../controlBody.ts';
 
 export const EXAM_TIME_UP_MESSAGE = 'زمان امتحان به پایان رسیده است';
-export const EXAM_NOT_OPEN_MESSAGE = 'امتحانی برای ثبت باز نیست';
-export const EXAM_SAVED_MESSAGE = 'پاسخ های شما با موفقیت ثبت شد';
-export const EXAM_QUESTION_COUNT = 3;
+const EXAM_NOT_OPEN_MESSAGE = 'امتحانی برای ثبت باز نیست';
+const EXAM_SAVED_MESSAGE = 'پاسخ های شما با موفقیت ثبت شد';
+const EXAM_QUESTION_COUNT = 3;
 /** Minutes of an attempt. */
 export const EXAM_MINUTES = 15;
 const EXAM_REPEAT = 2;
@@ -85,7 +86,7 @@ function two(n: number): string {
   return String(n).padStart(2, '0');
 }
 
-export function utcText(ms: number): string {
+function utcText(ms: number): string {
   const t = new Date(ms);
   return (
     `${t.getUTCFullYear()}-${two(t.getUTCMonth() + 1)}-${two(t.getUTCDate())} ` +
@@ -318,14 +319,14 @@ export function examRoutes(apiPrefix: string): Hono<AppEnv> {
 
   // Test controls.
   routes.post('/__test/exam/clock', async (c) => {
-    const body = (await c.req.json().catch(() => ({}))) as { advance_seconds?: unknown };
+    const body = ((await jsonObject(c.req.raw)) ?? {}) as { advance_seconds?: unknown };
     const secs = Number(body.advance_seconds);
     if (!Number.isFinite(secs)) return c.json({ ok: false, error: 'advance_seconds is required' }, 400);
     store(c.var.state).clockOffset += secs * 1000;
     return c.json({ ok: true, now: utcText(now(c.var.state)) });
   });
   routes.post('/__test/exam/save-failure', async (c) => {
-    const body = (await c.req.json().catch(() => ({}))) as { count?: unknown };
+    const body = ((await jsonObject(c.req.raw)) ?? {}) as { count?: unknown };
     store(c.var.state).saveFailures = Number(body.count ?? 1) || 0;
     return c.json({ ok: true });
   });

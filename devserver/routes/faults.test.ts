@@ -1,16 +1,11 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { createServer, type DevServer } from '../app.ts';
+import { describe, expect, it, vi } from 'vitest';
 import { RELOGIN_MESSAGE } from '../auth.ts';
 import { HOLD_LIMIT_MS } from './faults.ts';
+import { BR_TOKEN, serverPerTest } from './testKit.ts';
 
-const BR_TOKEN = '242e44e60f016e2578a5d07c717a3f2a2efc1737';
 const LOGIN = '/api/user/jwt/login';
 
-let server: DevServer;
-
-beforeEach(() => {
-  server = createServer({ distDir: 'no-such-dist' });
-});
+const server = serverPerTest();
 
 function control(path: string, body: unknown) {
   return server.app.request(`/__test/${path}`, {

@@ -14,7 +14,7 @@ import type { ServerState } from '../state.ts';
  * `hang`: the request is held without an answer; `need_login`: the refusal of an ended session;
  * `reply`: the given body, with the given status (200 by default).
  */
-export type FaultKind = 'hang' | 'need_login' | 'reply';
+type FaultKind = 'hang' | 'need_login' | 'reply';
 
 const KINDS: FaultKind[] = ['hang', 'need_login', 'reply'];
 
@@ -37,7 +37,7 @@ export const HOLD_LIMIT_MS = 120_000;
 // Tied to the seed's tenant list, so that a reset of the server drops the faults as well.
 const faultsBySeed = new WeakMap<object, Fault[]>();
 
-export function faultsOf(state: ServerState): Fault[] {
+function faultsOf(state: ServerState): Fault[] {
   let list = faultsBySeed.get(state.tenants);
   if (!list) {
     list = [];

@@ -1,11 +1,8 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import { createServer, type DevServer } from '../app.ts';
+import { describe, expect, it } from 'vitest';
 import { DEMO_ACTIVITY } from '../courseContent.ts';
 import { activityQuestionId, threadItemId } from '../feedback.ts';
 import { COMMENT_SAVED_MESSAGE, NAME_REQUIRED_MESSAGE, NOT_FOUND_MESSAGE } from './feedback.ts';
+import { serverPerTest } from './testKit.ts';
 
 const WS = '242e44e60f016e2578a5d07c717a3f2a2efc1737';
 const SARA = '8fd345fb2f04a5e1d4fc856c031fd70c8393481d';
@@ -13,13 +10,7 @@ const HOST = 'demo.test:8080';
 const QTOA = DEMO_ACTIVITY.qtoa;
 const API = `http://${HOST}/api`;
 
-const dist = mkdtempSync(join(tmpdir(), 'devserver-feedback-'));
-afterAll(() => rmSync(dist, { recursive: true, force: true }));
-
-let server: DevServer;
-beforeEach(() => {
-  server = createServer({ distDir: join(dist, 'missing') });
-});
+const server = serverPerTest();
 
 function formOf(fields: Record<string, string>): FormData {
   const form = new FormData();

@@ -28,16 +28,17 @@ import type { User } from '../state.ts';
 import { fillHost, requestHost } from '../template.ts';
 import { pageNumber, pageOf } from './catalogue.ts';
 import { DEMO_COURSES, FEEDBACK_PAGE_SIZE, courseComments } from './course.ts';
+import { jsonObject } from '../controlBody.ts';
 
 export const NOT_FOUND_MESSAGE = 'مورد درخواستی یافت نشد';
-export const EMPTY_TEXT_MESSAGE = 'لطفا متن خود را وارد نمایید';
+const EMPTY_TEXT_MESSAGE = 'لطفا متن خود را وارد نمایید';
 export const NAME_REQUIRED_MESSAGE = 'لطفا نام خود را وارد نمایید';
-export const CLOSED_MESSAGE = 'امکان ثبت نظر برای این دوره وجود ندارد';
-export const RATE_INVALID_MESSAGE = 'امتیاز باید عددی از ۱ تا ۵ باشد';
+const CLOSED_MESSAGE = 'امکان ثبت نظر برای این دوره وجود ندارد';
+const RATE_INVALID_MESSAGE = 'امتیاز باید عددی از ۱ تا ۵ باشد';
 export const QUESTION_SAVED_MESSAGE = 'سوال شما ثبت شد و پس از تایید برای همه نمایش داده می شود';
-export const ANSWER_SAVED_MESSAGE = 'جواب شما ثبت شد';
+const ANSWER_SAVED_MESSAGE = 'جواب شما ثبت شد';
 export const COMMENT_SAVED_MESSAGE = 'نظر شما ثبت شد و پس از تایید نمایش داده می شود';
-export const RATE_SAVED_MESSAGE = 'امتیاز شما ثبت شد';
+const RATE_SAVED_MESSAGE = 'امتیاز شما ثبت شد';
 
 const LIKE_KINDS: readonly LikeKind[] = ['qtoa_questions', 'qtoa_answers', 'comments'];
 const OWNERS: readonly QuestionOwner[] = ['courses', 'course_activities'];
@@ -235,7 +236,7 @@ export function feedbackRoutes(apiPrefix: string): Hono<AppEnv> {
   });
   // {route, count?}: the next `count` posts of the route fail with a server error.
   r.post('/__test/feedback/failure', async (c) => {
-    const body = (await c.req.json().catch(() => ({}))) as { route?: unknown; count?: unknown };
+    const body = ((await jsonObject(c.req.raw)) ?? {}) as { route?: unknown; count?: unknown };
     if (typeof body.route !== 'string') return c.json({ ok: false, error: 'route is required' }, 400);
     feedbackStore(c.var.state).failures[body.route] = Number(body.count ?? 1) || 0;
     return c.json({ ok: true });

@@ -11,8 +11,9 @@ import { findActivity, type CourseActivity } from '../courseContent.ts';
 import { ok } from '../envelope.ts';
 import type { ServerState, User } from '../state.ts';
 import { isEnrolled } from './course.ts';
+import { jsonObject } from '../controlBody.ts';
 
-export interface GradeBookActivitySeed {
+interface GradeBookActivitySeed {
   id: number;
   pass_status: number | string | null;
   pass_status_text: string;
@@ -138,7 +139,7 @@ export function gradeBookRoutes(apiPrefix: string): Hono<AppEnv> {
 
   // Test control: {always: boolean}.
   routes.post('/__test/gradebook/always-updating', async (c) => {
-    const body = (await c.req.json().catch(() => ({}))) as { always?: unknown };
+    const body = ((await jsonObject(c.req.raw)) ?? {}) as { always?: unknown };
     store(c.var.state).alwaysUpdating = body.always === true;
     return c.json({ ok: true });
   });

@@ -1,21 +1,9 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import { createServer, type DevServer } from '../app.ts';
+import { describe, expect, it } from 'vitest';
 import { cacheVersion } from '../state.ts';
 import { DEMO_NOTICE } from './home.ts';
+import { BR_TOKEN, SA_TOKEN, serverPerTest } from './testKit.ts';
 
-const BR_TOKEN = '242e44e60f016e2578a5d07c717a3f2a2efc1737';
-const SA_TOKEN = '0f9c7e1f62b6340247c188963201c588c36040d8';
-
-const dist = mkdtempSync(join(tmpdir(), 'devserver-home-'));
-afterAll(() => rmSync(dist, { recursive: true, force: true }));
-
-let server: DevServer;
-beforeEach(() => {
-  server = createServer({ distDir: join(dist, 'missing') });
-});
+const server = serverPerTest();
 
 async function get(path: string): Promise<{ status: number; body: any }> {
   const res = await server.app.request(`http://demo.test:8080${path}`, {

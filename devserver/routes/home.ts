@@ -8,9 +8,10 @@ import type { AppContext, AppEnv } from '../context.ts';
 import { raiseCacheVersion, type ServerState } from '../state.ts';
 import { fillHost, requestHost } from '../template.ts';
 import { catalogueHomeRegions, catalogueHomeRoutes } from './catalogue-home.ts';
+import { jsonObject } from '../controlBody.ts';
 
-export const REGIONS = ['top', 'right', 'center', 'left', 'bottom'] as const;
-export type Region = (typeof REGIONS)[number];
+const REGIONS = ['top', 'right', 'center', 'left', 'bottom'] as const;
+type Region = (typeof REGIONS)[number];
 
 export interface HomeWidget {
   name: string;
@@ -20,10 +21,10 @@ export interface HomeWidget {
 }
 
 /** The fields of the start-up notice as the platform sends them; the server passes them on as given. */
-export type NoticeConfigs = Record<string, unknown>;
+type NoticeConfigs = Record<string, unknown>;
 
 /** Where a notice stands on the page: the app shows it only as the first widget of `top`. */
-export interface NoticePlacement {
+interface NoticePlacement {
   configs: NoticeConfigs;
   region: Region;
   /** Index in the region's list; past the end means last. */
@@ -52,7 +53,7 @@ interface HomeSettings {
 // seed's tenant list, so that a reset of the server drops them as well.
 const settingsBySeed = new WeakMap<object, HomeSettings>();
 
-export function homeSettings(state: ServerState): HomeSettings {
+function homeSettings(state: ServerState): HomeSettings {
   let s = settingsBySeed.get(state.tenants);
   if (!s) {
     s = { notices: seedNotices() };
@@ -85,17 +86,6 @@ export function homePage(state: ServerState, instance: string): Record<Region, H
     list.splice(at, 0, widget('popup_html_block', notice.configs));
   }
   return page;
-}
-
-async function jsonObject(req: Request): Promise<Record<string, unknown> | undefined> {
-  try {
-    const body: unknown = await req.json();
-    return body !== null && typeof body === 'object' && !Array.isArray(body)
-      ? (body as Record<string, unknown>)
-      : undefined;
-  } catch {
-    return undefined;
-  }
 }
 
 /** The API route under `apiPrefix` and the test controls under "/__test". */

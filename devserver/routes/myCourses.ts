@@ -21,7 +21,7 @@ export interface UserCourseItem {
 }
 
 /** The end of a membership: every third course has one, written in the Jalali calendar. */
-export function membershipEnd(courseId: number): string {
+function membershipEnd(courseId: number): string {
   if (courseId % 3 !== 0) return '';
   const month = 1 + (courseId % 12);
   const day = 1 + (courseId % 28);
@@ -41,7 +41,7 @@ export function learnerCourses(
     .filter((c): c is CatalogueCourse => c !== undefined);
 }
 
-export function userCourseItem(course: CatalogueCourse): UserCourseItem {
+function userCourseItem(course: CatalogueCourse): UserCourseItem {
   return {
     course: { id: course.id, title: course.title, image: course.image, info_course: course.info_course },
     expire_date_by_mini_format: membershipEnd(course.id),

@@ -13,11 +13,11 @@ import { enrolOrder } from './course.ts';
 export const ORDERS_PAGE_SIZE = 10;
 export const REPAY_TITLE = 'پرداخت مجدد';
 export const CARD_TO_CARD_CART_ERROR = 'لطفا 4 رقم آخر کارت خود را وارد نمایید';
-export const CARD_TO_CARD_CODE_ERROR = 'لطفا کد پیگیری خود را وارد نمایید';
-export const CARD_TO_CARD_OK = 'اطلاعات پرداخت شما ثبت شد';
+const CARD_TO_CARD_CODE_ERROR = 'لطفا کد پیگیری خود را وارد نمایید';
+const CARD_TO_CARD_OK = 'اطلاعات پرداخت شما ثبت شد';
 
 /** A card-to-card report as the server keeps it. */
-export interface CardToCardReport {
+interface CardToCardReport {
   instance: string;
   cart: string;
   code: string;
@@ -59,7 +59,7 @@ function listRow(order: Order) {
 }
 
 /** `data` of the order reply; the repay link stands only on an unpaid order with a payment page. */
-export function orderReplyData(order: Order, host: string) {
+function orderReplyData(order: Order, host: string) {
   const repayUrl = order.status === 'unpaid' && order.repay_url !== '' ? fillHost(order.repay_url, host) : '';
   return {
     id: order.id,
@@ -81,7 +81,7 @@ export function orderReplyData(order: Order, host: string) {
 }
 
 /** Marks the order paid by a completed payment of the site's page. */
-export function payOrder(order: Order): void {
+function payOrder(order: Order): void {
   if (order.status === 'paid') return;
   const tracking = `88${order.id}${order.payments.length}`;
   order.status = 'paid';

@@ -1,8 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import { createServer, type DevServer } from '../app.ts';
+import { describe, expect, it } from 'vitest';
 import {
   BIRTHDAY_INVALID_MESSAGE,
   NAME_REQUIRED_MESSAGE,
@@ -10,19 +6,12 @@ import {
   PASSWORD_WRONG_MESSAGE,
   PLACE_INVALID_MESSAGE,
 } from './profile.ts';
+import { BR_TOKEN, SA_TOKEN, serverPerTest } from './testKit.ts';
 
-const BR_TOKEN = '242e44e60f016e2578a5d07c717a3f2a2efc1737';
-const SA_TOKEN = '0f9c7e1f62b6340247c188963201c588c36040d8';
 const OMID = '2523be9f91e8c3c64ee839f0fc29f6f8c239cbef';
 const MARYAM = '1dcc399e74834127728e6872c2fe43353621c46a';
 
-const dist = mkdtempSync(join(tmpdir(), 'devserver-profile-'));
-afterAll(() => rmSync(dist, { recursive: true, force: true }));
-
-let server: DevServer;
-beforeEach(() => {
-  server = createServer({ distDir: join(dist, 'missing') });
-});
+const server = serverPerTest();
 
 async function call(
   method: 'GET' | 'POST',

@@ -15,15 +15,15 @@ export const NOT_MULTIPART_MESSAGE = 'درخواست نامعتبر است';
 export const NAME_REQUIRED_MESSAGE = 'نام و تخلص الزامی است';
 export const BIRTHDAY_INVALID_MESSAGE = 'تاریخ تولد نامعتبر است';
 export const PLACE_INVALID_MESSAGE = 'مکان انتخاب شده نامعتبر است';
-export const CHOICE_INVALID_MESSAGE = 'مقدار انتخاب شده نامعتبر است';
+const CHOICE_INVALID_MESSAGE = 'مقدار انتخاب شده نامعتبر است';
 export const PASSWORD_WRONG_MESSAGE = 'رمز قبلی درست نیست';
 export const PASSWORD_MISMATCH_MESSAGE = 'رمز جدید با تکرار آن برابر نیست';
 export const PASSWORD_SHORT_MESSAGE = 'رمز جدید باید حداقل ۶ حرف باشد';
-export const PASSWORD_SAVED_MESSAGE = 'رمز عبور شما تغییر کرد';
-export const FORM_CLOSED_MESSAGE = 'این فرم برای شما فعال نیست';
+const PASSWORD_SAVED_MESSAGE = 'رمز عبور شما تغییر کرد';
+const FORM_CLOSED_MESSAGE = 'این فرم برای شما فعال نیست';
 
 /** Where the tenant's own profile form is saved to: the address it is handed over with, less its "get". */
-export const PROFILE_FORM_PATH = '/user/profile/form/';
+const PROFILE_FORM_PATH = '/user/profile/form/';
 
 type Body = Record<string, string | File | (string | File)[]>;
 
@@ -44,7 +44,7 @@ interface ProfileStore {
 // Keyed by the users list, which a reset of the server replaces: a reset thus starts a clean store.
 const stores = new WeakMap<object, ProfileStore>();
 
-export function profileStore(state: ServerState): ProfileStore {
+function profileStore(state: ServerState): ProfileStore {
   let s = stores.get(state.users);
   if (!s) {
     s = { fixed: new Map(), custom: new Map(), customTenants: new Set(['sa']), avatars: new Map() };
@@ -125,7 +125,7 @@ function fieldValue(values: Record<string, string>, name: string): string {
 }
 
 /** The fields of the own form, filled with what the learner saved; "state" "form": editable. */
-export function customProfileForm(user: User, values: Record<string, string>): Record<string, unknown>[] {
+function customProfileForm(user: User, values: Record<string, string>): Record<string, unknown>[] {
   const v = (name: string) => fieldValue(values, name);
   const gender = { '1': 'زن', '2': 'مرد' } as Record<string, string>;
   const degree = { '1': 'دیپلم', '2': 'لیسانس', '3': 'ماستری' } as Record<string, string>;

@@ -1,8 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import { createServer, type DevServer } from '../app.ts';
+import { describe, expect, it } from 'vitest';
 import { SESSION_LIMIT_MESSAGE, WRONG_INSTANCE_MESSAGE, requiredFieldMessage } from './accounts.ts';
 import {
   CONNECTOR_TAKEN_MESSAGE,
@@ -12,18 +8,13 @@ import {
   RESET_INVALID_MESSAGE,
   WRONG_CODE_MESSAGE,
 } from './registration.ts';
+import { serverPerTest } from './testKit.ts';
 
 const BR = '242e44e60f016e2578a5d07c717a3f2a2efc1737';
 const SA = '0f9c7e1f62b6340247c188963201c588c36040d8';
 const OMID = '2523be9f91e8c3c64ee839f0fc29f6f8c239cbef';
 
-const dist = mkdtempSync(join(tmpdir(), 'devserver-registration-'));
-afterAll(() => rmSync(dist, { recursive: true, force: true }));
-
-let server: DevServer;
-beforeEach(() => {
-  server = createServer({ distDir: join(dist, 'missing') });
-});
+const server = serverPerTest();
 
 async function call(
   method: 'GET' | 'POST',

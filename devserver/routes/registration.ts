@@ -21,18 +21,19 @@ import {
   openSession,
   requiredFieldMessage,
 } from './accounts.ts';
+import { jsonObject } from '../controlBody.ts';
 
 export const REGISTER_CLOSED_MESSAGE = 'ثبت نام در این سامانه بسته است';
-export const CONNECTOR_INVALID_MESSAGE = 'شماره موبایل یا ایمیل وارد شده معتبر نیست';
+const CONNECTOR_INVALID_MESSAGE = 'شماره موبایل یا ایمیل وارد شده معتبر نیست';
 export const CONNECTOR_TAKEN_MESSAGE = 'این شماره موبایل یا ایمیل قبلا ثبت نام شده است';
 export const PASSWORD_MISMATCH_MESSAGE = 'پسورد و تکرار آن یکسان نیستند';
 export const PASSWORD_SHORT_MESSAGE = 'پسورد باید حداقل ۶ حرف باشد';
 export const WRONG_CODE_MESSAGE = 'کد تایید وارد شده اشتباه است';
-export const NO_CODE_MESSAGE = 'ابتدا درخواست ارسال کد تایید را بدهید';
-export const ALREADY_CONFIRMED_MESSAGE = 'حساب کاربری شما قبلا تایید شده است';
-export const UNKNOWN_CONNECTOR_MESSAGE = 'کاربری با این مشخصات یافت نشد';
+const NO_CODE_MESSAGE = 'ابتدا درخواست ارسال کد تایید را بدهید';
+const ALREADY_CONFIRMED_MESSAGE = 'حساب کاربری شما قبلا تایید شده است';
+const UNKNOWN_CONNECTOR_MESSAGE = 'کاربری با این مشخصات یافت نشد';
 export const RESET_INVALID_MESSAGE = 'درخواست بازنشانی پسورد نامعتبر است';
-export const RESET_DONE_MESSAGE = 'پسورد شما تغییر یافت. اکنون با پسورد جدید وارد شوید';
+const RESET_DONE_MESSAGE = 'پسورد شما تغییر یافت. اکنون با پسورد جدید وارد شوید';
 export const QR_INVALID_MESSAGE = 'کد QR نامعتبر است یا قبلا استفاده شده است';
 
 /** The device fields every registration and login carries; `push_id` may be empty. */
@@ -324,7 +325,7 @@ export function registrationControls(): Hono<AppEnv> {
 
   // {hash_code, instance, user_id}: a new QR code, as a learner's site page would show it.
   controls.post('/qr-code', async (c) => {
-    const body = (await c.req.json().catch(() => null)) as Record<string, unknown> | null;
+    const body = await jsonObject(c.req.raw);
     const hash = body?.hash_code;
     const instance = body?.instance;
     const userId = Number(body?.user_id);
@@ -337,7 +338,7 @@ export function registrationControls(): Hono<AppEnv> {
 
   // {instance, register}: the members given replace those of the tenant's registration settings.
   controls.post('/auth-register', async (c) => {
-    const body = (await c.req.json().catch(() => null)) as Record<string, unknown> | null;
+    const body = await jsonObject(c.req.raw);
     const instance = typeof body?.instance === 'string' ? body.instance : '';
     const settings = c.var.state.authSettings[instance] as { register?: Record<string, unknown> } | undefined;
     const register = body?.register;

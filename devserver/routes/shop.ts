@@ -16,26 +16,26 @@ import { fillHost, requestHost } from '../template.ts';
 import { cartKey, cartLines, courseShop, enrolOrder, GUEST_TOKEN_REQUIRED, type CartLine } from './course.ts';
 
 export const CART_EMPTY = 'سبد خرید شما خالی است';
-export const LINE_NOT_FOUND = 'محصول مورد نظر در سبد خرید یافت نشد';
-export const LINE_REMOVED = 'محصول از سبد خرید حذف شد';
+const LINE_NOT_FOUND = 'محصول مورد نظر در سبد خرید یافت نشد';
+const LINE_REMOVED = 'محصول از سبد خرید حذف شد';
 export const CODE_INVALID = 'کد تخفیف معتبر نیست';
-export const CODE_APPLIED = 'کد تخفیف با موفقیت اعمال شد';
-export const CODE_REMOVED = 'کد تخفیف با موفقیت حذف شد';
-export const NO_CODE = 'کد تخفیفی اعمال نشده است';
-export const CART_NOT_FOUND = 'سبد خرید یافت نشد';
+const CODE_APPLIED = 'کد تخفیف با موفقیت اعمال شد';
+const CODE_REMOVED = 'کد تخفیف با موفقیت حذف شد';
+const NO_CODE = 'کد تخفیفی اعمال نشده است';
+const CART_NOT_FOUND = 'سبد خرید یافت نشد';
 export const PAYMENT_REQUIRED = 'لطفا روش پرداخت را انتخاب کنید';
-export const ORDER_SAVED = 'سفارش شما ثبت شد';
-export const ORDER_NOT_FOUND = 'سفارش مورد نظر یافت نشد';
-export const ORDER_COMPLETED = 'سفارش شما با موفقیت تکمیل شد';
-export const PAID_TITLE = 'پرداخت با موفقیت انجام شد';
+const ORDER_SAVED = 'سفارش شما ثبت شد';
+const ORDER_NOT_FOUND = 'سفارش مورد نظر یافت نشد';
+const ORDER_COMPLETED = 'سفارش شما با موفقیت تکمیل شد';
+const PAID_TITLE = 'پرداخت با موفقیت انجام شد';
 
 const CURRENCY = 'تومان';
 
 /** Coupon codes of the demo tenant: the share of the lines' total they take off (100: all of it). */
-export const COUPONS: Readonly<Record<string, number>> = { OFF10: 10, HALF: 50, FREE100: 100 };
+const COUPONS: Readonly<Record<string, number>> = { OFF10: 10, HALF: 50, FREE100: 100 };
 
 /** The payment groups the invoice offers; the online group's methods come as an object. */
-export const PAYMENT_GROUPS = [
+const PAYMENT_GROUPS = [
   {
     name: 'online',
     title: 'پرداخت آنلاین',
@@ -102,7 +102,7 @@ function cartIdOf(state: ServerState, key: string): number {
  * on it. A device that another account took over before starts sharing with this one, bringing no
  * lines of the other account.
  */
-export function activeCart(
+function activeCart(
   state: ServerState,
   user: User | null,
   guestToken: string,
@@ -128,7 +128,7 @@ export function activeCart(
   return { key, lines };
 }
 
-export interface CartTotals {
+interface CartTotals {
   cost: number;
   coupon: number;
   discount: number;
@@ -185,7 +185,7 @@ function trackingCode(): string {
 }
 
 /** Marks an order paid by its pending payment (or a new one of the given kind). */
-export function markPaid(order: Order, kind: { type: string; type_text: string } | undefined): void {
+function markPaid(order: Order, kind: { type: string; type_text: string } | undefined): void {
   const code = trackingCode();
   let payment: OrderPayment | undefined = order.payments.find((p) => p.status === 'pending');
   if (!payment) {

@@ -8,7 +8,7 @@ import { demoImages } from '../images.ts';
 import { bytesResponse, fileResponse, isFile, mimeOf, resolveInside } from '../staticFiles.ts';
 
 /** Files of the tenant site's "/storage" that are kept on disk rather than drawn. */
-export const STORAGE_DIR = fileURLToPath(new URL('../fixtures/storage/', import.meta.url));
+const STORAGE_DIR = fileURLToPath(new URL('../fixtures/storage/', import.meta.url));
 
 function page(title: string, body: string): string {
   return `<!doctype html><html lang="fa" dir="rtl"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${title}</title></head><body style="font-family:sans-serif;margin:2rem">${body}</body></html>`;

@@ -4,7 +4,7 @@
 import { Hono } from 'hono';
 import type { AppEnv } from '../context.ts';
 
-export const SITE_PAGES: Readonly<Record<string, { title: string; body: string }>> = {
+const SITE_PAGES: Readonly<Record<string, { title: string; body: string }>> = {
   faContactUs: { title: 'تماس با ما', body: 'تلفن پشتیبانی: ۰۲۱۱۲۳۴۵۶۷۸ — ایمیل: support@example.com' },
   faAboutUs: { title: 'درباره ما', body: 'برنق، سامانه آموزش آنلاین نمونه.' },
   faFaq: { title: 'سوالات متداول', body: 'چگونه در یک دوره ثبت نام کنم؟ از صفحه دوره دکمه خرید را بزنید.' },

@@ -6,8 +6,8 @@ import { optionalUser } from '../auth.ts';
 import type { AppEnv } from '../context.ts';
 import { fail, ok } from '../envelope.ts';
 
-export const SUPPORT_NOT_MULTIPART = 'درخواست نامعتبر است';
-export const SUPPORT_EMPTY_COMMENT = 'لطفا متن پیام خود را وارد نمایید';
+const SUPPORT_NOT_MULTIPART = 'درخواست نامعتبر است';
+const SUPPORT_EMPTY_COMMENT = 'لطفا متن پیام خود را وارد نمایید';
 
 function text(v: unknown): string {
   return typeof v === 'string' ? v : '';

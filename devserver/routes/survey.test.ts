@@ -1,8 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import { createServer, type DevServer } from '../app.ts';
+import { describe, expect, it } from 'vitest';
 import { DEMO_ACTIVITY, DEMO_COURSE_ID } from '../courseContent.ts';
 import {
   SURVEY_FINISHED_MESSAGE,
@@ -11,19 +7,14 @@ import {
   surveyIdOf,
   surveyQuestions,
 } from './survey.ts';
+import { serverPerTest } from './testKit.ts';
 
 const WS = '242e44e60f016e2578a5d07c717a3f2a2efc1737';
 const SARA = '8fd345fb2f04a5e1d4fc856c031fd70c8393481d';
 const HOST = 'demo.test:8080';
 const SURVEY = DEMO_ACTIVITY.survey;
 
-const dist = mkdtempSync(join(tmpdir(), 'devserver-survey-'));
-afterAll(() => rmSync(dist, { recursive: true, force: true }));
-
-let server: DevServer;
-beforeEach(() => {
-  server = createServer({ distDir: join(dist, 'missing') });
-});
+const server = serverPerTest();
 
 function formOf(fields: [string, string][]): FormData {
   const form = new FormData();

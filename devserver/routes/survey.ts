@@ -16,16 +16,16 @@ import { isEnrolled } from './course.ts';
 export const SURVEY_FINISHED_MESSAGE = 'شما قبلا در این نظرسنجی شرکت کرده اید';
 export const SURVEY_SAVED_MESSAGE = 'نظر شما با موفقیت ثبت شد. از همراهی شما سپاسگزاریم.';
 export const SURVEY_INCOMPLETE_MESSAGE = 'به همه سوال های نظرسنجی جواب دهید';
-export const SURVEY_NOT_FOUND_MESSAGE = 'نظرسنجی مورد نظر یافت نشد';
-export const ATTEMPT_NOT_FOUND_MESSAGE = 'نظرسنجی در حال اجرایی یافت نشد';
+const SURVEY_NOT_FOUND_MESSAGE = 'نظرسنجی مورد نظر یافت نشد';
+const ATTEMPT_NOT_FOUND_MESSAGE = 'نظرسنجی در حال اجرایی یافت نشد';
 
-export interface SurveyOption {
+interface SurveyOption {
   id: number;
   answer: string;
   exam_question_id: number;
 }
 
-export interface SurveyQuestionSeed {
+interface SurveyQuestionSeed {
   id: number;
   question: string;
   exam_answers: SurveyOption[];

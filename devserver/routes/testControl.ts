@@ -4,17 +4,7 @@
 import { Hono } from 'hono';
 import type { AppEnv } from '../context.ts';
 import { raiseCacheVersion, resetState } from '../state.ts';
-
-async function jsonBody(req: Request): Promise<Record<string, unknown> | undefined> {
-  try {
-    const body: unknown = await req.json();
-    return body !== null && typeof body === 'object' && !Array.isArray(body)
-      ? (body as Record<string, unknown>)
-      : undefined;
-  } catch {
-    return undefined;
-  }
-}
+import { jsonObject } from '../controlBody.ts';
 
 export function testControlRoutes(): Hono<AppEnv> {
   const test = new Hono<AppEnv>();
@@ -28,7 +18,7 @@ export function testControlRoutes(): Hono<AppEnv> {
 
   // {module, model, model_id, version?}: sets the version, or raises it by one.
   test.post('/cache-version', async (c) => {
-    const body = await jsonBody(c.req.raw);
+    const body = await jsonObject(c.req.raw);
     const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : undefined);
     const module = text(body?.module);
     const model = text(body?.model);
@@ -46,7 +36,7 @@ export function testControlRoutes(): Hono<AppEnv> {
   // {configs, instances?}: each block of `configs` replaces that block of the splash data's `configs`
   // of the named tenants (all by default), as a tenant's own settings would; a reset puts the seed back.
   test.post('/splash-configs', async (c) => {
-    const body = await jsonBody(c.req.raw);
+    const body = await jsonObject(c.req.raw);
     const configs = body?.configs;
     if (!configs || typeof configs !== 'object' || Array.isArray(configs)) {
       return c.json({ ok: false, error: 'configs must be an object' }, 400);

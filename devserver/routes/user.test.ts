@@ -1,23 +1,12 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import { createServer, type DevServer } from '../app.ts';
+import { describe, expect, it } from 'vitest';
 import { takeSignInToken } from './user.ts';
+import { BR_TOKEN, SA_TOKEN, serverPerTest } from './testKit.ts';
 
-const BR_TOKEN = '242e44e60f016e2578a5d07c717a3f2a2efc1737';
 const SARA = '8fd345fb2f04a5e1d4fc856c031fd70c8393481d';
 const OMID = '2523be9f91e8c3c64ee839f0fc29f6f8c239cbef';
 const SA_SARA = 'ae0d989e4f3dab708039de10e43ba72940a48c85';
-const SA_TOKEN = '0f9c7e1f62b6340247c188963201c588c36040d8';
 
-const dist = mkdtempSync(join(tmpdir(), 'devserver-user-'));
-afterAll(() => rmSync(dist, { recursive: true, force: true }));
-
-let server: DevServer;
-beforeEach(() => {
-  server = createServer({ distDir: join(dist, 'missing') });
-});
+const server = serverPerTest();
 
 async function get(path: string, bearer?: string): Promise<{ status: number; body: any }> {
   const headers: Record<string, string> = { host: 'demo.test:8080' };

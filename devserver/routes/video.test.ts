@@ -1,22 +1,14 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { join } from 'node:path';
-import { tmpdir } from 'node:os';
-import { createServer, type DevServer } from '../app.ts';
+import { describe, expect, it } from 'vitest';
 import { LOG_MEMBERS, parseLogsField, type LogRecord } from './video.ts';
+import { BR_TOKEN, SA_TOKEN, serverPerTest } from './testKit.ts';
 
-const BR_TOKEN = '242e44e60f016e2578a5d07c717a3f2a2efc1737';
-const SA_TOKEN = '0f9c7e1f62b6340247c188963201c588c36040d8';
 /** A learner of the tenant "br" (id 1001) and one of "sa" (id 2001). */
 const BR_BEARER = 'bearer 8fd345fb2f04a5e1d4fc856c031fd70c8393481d';
 const SA_BEARER = 'bearer 1dcc399e74834127728e6872c2fe43353621c46a';
 const ANSWER = '/api/video/play/tovelin/77/save/abc123';
 const LOGS = '/api/video/play/tovelin/bulk/log';
 
-let server: DevServer;
-
-beforeEach(() => {
-  server = createServer({ distDir: join(tmpdir(), 'no-such-dist') });
-});
+const server = serverPerTest();
 
 function answer(query: string, headers: Record<string, string>) {
   return server.app.request(`${ANSWER}${query}`, {

@@ -7,6 +7,7 @@ import { INVALID_WSTOKEN_MESSAGE, RELOGIN_MESSAGE, wsTokenGuard } from '../auth.
 import type { AppContext, AppEnv } from '../context.ts';
 import { fail, ok } from '../envelope.ts';
 import { tenantByToken, type ServerState, type User } from '../state.ts';
+import { jsonObject } from '../controlBody.ts';
 
 /** One answer as the server took it. */
 export interface VideoAnswer {
@@ -38,14 +39,14 @@ export const LOG_MEMBERS = [
 export type LogRecord = Record<(typeof LOG_MEMBERS)[number], string>;
 
 /** One accepted upload. */
-export interface LogUpload {
+interface LogUpload {
   instance: string;
   records: LogRecord[];
   time: number;
 }
 
 /** How a test makes a route fail: a refusal in the envelope, or a server error. */
-export type FailureMode = 'refuse' | 'error';
+type FailureMode = 'refuse' | 'error';
 
 interface VideoSettings {
   answers: VideoAnswer[];
@@ -57,7 +58,7 @@ interface VideoSettings {
 // Tied to the seed's tenant list, which a reset of the server replaces, so a reset drops it too.
 const settingsBySeed = new WeakMap<object, VideoSettings>();
 
-export function videoSettings(state: ServerState): VideoSettings {
+function videoSettings(state: ServerState): VideoSettings {
   let s = settingsBySeed.get(state.tenants);
   if (!s) {
     s = { answers: [], uploads: [], failingQids: new Map(), failLogs: null };
@@ -102,15 +103,6 @@ export function parseLogsField(field: unknown): LogRecord[] | string {
   if (!Array.isArray(list)) return 'Logs must hold a list Logs';
   if (!list.every(isLogRecord)) return `each log needs the texts ${LOG_MEMBERS.join(', ')}`;
   return list;
-}
-
-async function jsonObject(req: Request): Promise<Record<string, unknown> | undefined> {
-  try {
-    const v: unknown = await req.json();
-    return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : undefined;
-  } catch {
-    return undefined;
-  }
 }
 
 /** The routes under `apiPrefix`, mounted before the query-token check, and the test controls. */

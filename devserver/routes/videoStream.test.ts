@@ -1,21 +1,14 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { join } from 'node:path';
-import { tmpdir } from 'node:os';
-import { createServer, type DevServer } from '../app.ts';
 import { statSync } from 'node:fs';
 import { LESSON_COPY_BYTES, copyFile, lessonDir, streamFile, type MediaRequest } from './videoStream.ts';
+import { BR_TOKEN, SA_TOKEN, serverPerTest } from './testKit.ts';
 
-const BR_TOKEN = '242e44e60f016e2578a5d07c717a3f2a2efc1737';
-const SA_TOKEN = '0f9c7e1f62b6340247c188963201c588c36040d8';
 const BR_BEARER = 'bearer 8fd345fb2f04a5e1d4fc856c031fd70c8393481d';
 const HASH = '0123456789abcdef0123456789abcdef';
 const STREAM = `/site/storage/stream/${HASH}`;
 
-let server: DevServer;
-
-beforeEach(() => {
-  server = createServer({ distDir: join(tmpdir(), 'no-such-dist') });
-});
+const server = serverPerTest();
 
 function get(path: string, headers: Record<string, string> = {}) {
   return server.app.request(path, { headers });

@@ -73,7 +73,7 @@ export function mediaRequests(state: ServerState): MediaRequest[] {
  * Why the request may not have the media, or null when it may: `WS` must name a tenant, and `Auth`
  * must be "bearer" followed by nothing or by the token of one of that tenant's learners.
  */
-export function mediaRefusal(state: ServerState, ws?: string, auth?: string): string | null {
+function mediaRefusal(state: ServerState, ws?: string, auth?: string): string | null {
   const tenant = tenantByToken(state, ws);
   if (!tenant) return INVALID_WSTOKEN_MESSAGE;
   const m = auth === undefined ? null : /^bearer(?:\s+(\S*))?\s*$/i.exec(auth);

@@ -7,13 +7,14 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { platform } from '@/platform';
 import type { AppStateStatus } from '@/platform/screen';
-import { ApiClient } from '@/core/ApiClient';
+import { ApiClient, type ErrorArgs } from '@/core/ApiClient';
 import { AppConfig } from '@/core/AppConfig';
 import { AppUtils } from '@/core/AppUtils';
 import { checkReply, fetchText } from '@/core/apiReply';
-import { bearer } from '@/core/query';
+import { bearer, wsPair } from '@/core/query';
 import { KV } from '@/core/storageKeys';
 import { Translator } from '@/core/Translator';
+import { stringOf } from '@/core/replyValues';
 import { offerRateApp } from '@/home/RateApp';
 import { AlertDialog } from '@/ui/AlertDialog';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
@@ -36,16 +37,15 @@ import {
   type StoredChoice,
 } from './examRules';
 import { markSent, readChoices, readPosition, storeChoice } from './examStore';
-
 export type { ExamUserAnswer };
 
-export type ExamState = 'start' | 'question' | 'end';
+type ExamState = 'start' | 'question' | 'end';
 
 interface ExamNavigation extends HeaderNavigation {
   navigate(route: string, params?: object): void;
 }
 
-export interface ExamProps {
+interface ExamProps {
   navigation: ExamNavigation;
   route: { params?: { url?: string; title?: string } };
 }
@@ -80,10 +80,6 @@ function letters(): string[] {
   return [1, 2, 3, 4].map((k) => t('answers', `answer${k}`));
 }
 
-function textOf(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v);
-}
-
 export default class Exam extends React.Component<ExamProps, State> {
   dialog = React.createRef<AlertDialog>();
   private mounted = false;
@@ -99,8 +95,8 @@ export default class Exam extends React.Component<ExamProps, State> {
     const p = props.route?.params ?? {};
     this.state = {
       exam_state: 'start',
-      url: textOf(p.url),
-      title: textOf(p.title),
+      url: stringOf(p.url),
+      title: stringOf(p.title),
       UserID: '',
       Token: '',
       StartUrl: '',
@@ -176,8 +172,8 @@ export default class Exam extends React.Component<ExamProps, State> {
       onResponse: (reply: unknown) => {
         if (this.mounted) this._exam_response(reply);
       },
-      onError: (_title, body, pbtn, nbtn) => {
-        if (this.mounted) this._exam_error(body, pbtn, nbtn);
+      onError: (...args: ErrorArgs) => {
+        if (this.mounted) this._exam_error(...args);
       },
     });
   };
@@ -217,7 +213,7 @@ export default class Exam extends React.Component<ExamProps, State> {
     this.setState(next as State);
   }
 
-  _exam_error(body: string, pbtn: string | undefined, nbtn: string): void {
+  _exam_error(_title: string, body: string, pbtn: string | undefined, nbtn: string): void {
     this.setState({ opacityLoading: 0, loadComplete: false, showNothing: true, typeNothing: 'retry' });
     openFailure(this.dialog.current, { body, pbtn, nbtn }, this._exam_call);
   }
@@ -240,13 +236,13 @@ export default class Exam extends React.Component<ExamProps, State> {
     ApiClient.callRoute('exam_start', {
       url: this.state.StartUrl,
       // The server's link carries a query of its own.
-      query: `&wstoken=${encodeURIComponent(AppConfig.WS_TOKEN)}`,
+      query: `&${wsPair()}`,
       authorization: this.state.Token,
       onResponse: (reply: unknown) => {
         if (this.mounted) this._start_response(reply);
       },
-      onError: (_title, body, pbtn, nbtn) => {
-        if (this.mounted) this._start_error(body, pbtn, nbtn);
+      onError: (...args: ErrorArgs) => {
+        if (this.mounted) this._start_error(...args);
       },
     });
   };
@@ -272,7 +268,7 @@ export default class Exam extends React.Component<ExamProps, State> {
     );
   }
 
-  _start_error(body: string, pbtn: string | undefined, nbtn: string): void {
+  _start_error(_title: string, body: string, pbtn: string | undefined, nbtn: string): void {
     this.setState({ opacityLoading: 0, loadComplete: false, showNothing: true, typeNothing: 'retry' });
     openFailure(this.dialog.current, { body, pbtn, nbtn }, this._start_call);
   }
@@ -281,7 +277,7 @@ export default class Exam extends React.Component<ExamProps, State> {
   private takeAttempt(examData: any): void {
     const data = examData?.data ?? {};
     const questions: ExamQuestion[] = Array.isArray(data.exam) ? data.exam : [];
-    this.clock.set(textOf(data.now_time), textOf(data.exp_time));
+    this.clock.set(stringOf(data.now_time), stringOf(data.exp_time));
     this.setState(
       {
         Questions: questions,
@@ -433,12 +429,9 @@ export default class Exam extends React.Component<ExamProps, State> {
       onResponse: this.saveGuard.reply(attempt, (reply: unknown) => {
         if (this.mounted) this._save_response(reply);
       }),
-      onError: this.saveGuard.answer(
-        attempt,
-        (_title: string, body: string, pbtn: string | undefined, nbtn: string) => {
-          if (this.mounted) this._save_error(body, pbtn, nbtn);
-        },
-      ),
+      onError: this.saveGuard.answer(attempt, (...args: ErrorArgs) => {
+        if (this.mounted) this._save_error(...args);
+      }),
     });
   }
 
@@ -471,7 +464,7 @@ export default class Exam extends React.Component<ExamProps, State> {
     );
   }
 
-  _save_error(body: string, pbtn: string | undefined, nbtn: string): void {
+  _save_error(_title: string, body: string, pbtn: string | undefined, nbtn: string): void {
     // The countdown keeps running: when the time runs out the answers are still sent.
     this.setState({ opacityLoading: 0 });
     openFailure(this.dialog.current, { body, pbtn, nbtn });

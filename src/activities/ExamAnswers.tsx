@@ -3,24 +3,22 @@
 
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { platform } from '@/platform';
-import { ApiClient } from '@/core/ApiClient';
+import { ApiClient, type ErrorArgs } from '@/core/ApiClient';
 import { AppConfig } from '@/core/AppConfig';
 import { AppUtils } from '@/core/AppUtils';
 import { checkData } from '@/core/apiReply';
-import { bearer } from '@/core/query';
-import { KV } from '@/core/storageKeys';
 import type { LinkNavigation } from '@/core/linkRouter';
+import { stringOf } from '@/core/replyValues';
 import { AlertDialog } from '@/ui/AlertDialog';
 import { AppText } from '@/ui/AppText';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import { openFailure } from '@/ui/failureDialog';
 import { NothingView } from '@/ui/NothingView';
 import { ScreenHeader, headerSlots, type HeaderNavigation } from '@/ui/ScreenHeader';
+import { readAuthorization } from '@/accounts/LoginSession';
 import { HtmlBlock } from './HtmlBlock';
 import { QuestionBlock } from './QuestionBlock';
 import { MAX_OPTIONS } from './examRules';
-
 interface ReviewLink {
   title_link?: string;
   url_link?: string;
@@ -31,7 +29,7 @@ interface ReviewAnswer {
   accept?: number | string | boolean;
 }
 
-export interface ExamAnswersProps {
+interface ExamAnswersProps {
   navigation: HeaderNavigation & LinkNavigation;
   route: { params?: { url?: string; title?: string; questionNum?: number | string } };
 }
@@ -64,10 +62,6 @@ function isReview(data: unknown): data is { question: any; answers: ReviewAnswer
   return !!d.question && Array.isArray(d.answers);
 }
 
-function textOf(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v);
-}
-
 export default class ExamAnswers extends React.Component<ExamAnswersProps, State> {
   dialog = React.createRef<AlertDialog>();
   private mounted = false;
@@ -81,9 +75,9 @@ export default class ExamAnswers extends React.Component<ExamAnswersProps, State
       loadComplete: false,
       showNothing: false,
       typeNothing: 'retry',
-      title: textOf(p.title),
-      url: textOf(p.url),
-      questionNum: textOf(p.questionNum),
+      title: stringOf(p.title),
+      url: stringOf(p.url),
+      questionNum: stringOf(p.questionNum),
       question: '<p></p>',
       description: '<p></p>',
       answers: [],
@@ -94,11 +88,10 @@ export default class ExamAnswers extends React.Component<ExamAnswersProps, State
 
   override componentDidMount(): void {
     this.mounted = true;
-    void platform.kv
-      .getItem(KV.Token)
-      .catch(() => null)
-      .then((token) => {
-        if (this.mounted) this.setState({ Token: bearer(token) }, this._question_call);
+    void readAuthorization()
+      .catch(() => '')
+      .then((Token) => {
+        if (this.mounted) this.setState({ Token }, this._question_call);
       });
   }
 
@@ -116,8 +109,8 @@ export default class ExamAnswers extends React.Component<ExamAnswersProps, State
         if (reply === 'Reload') return this._question_call();
         this._question_response(reply);
       },
-      onError: (_title, body, pbtn, nbtn) => {
-        if (this.mounted) this._question_error(body, pbtn, nbtn);
+      onError: (...args: ErrorArgs) => {
+        if (this.mounted) this._question_error(...args);
       },
     });
   };
@@ -135,7 +128,7 @@ export default class ExamAnswers extends React.Component<ExamAnswersProps, State
     });
   }
 
-  _question_error(body: string, pbtn: string | undefined, nbtn: string): void {
+  _question_error(_title: string, body: string, pbtn: string | undefined, nbtn: string): void {
     this.setState({ opacityLoading: 0, loadComplete: false, showNothing: true, typeNothing: 'retry' });
     openFailure(this.dialog.current, { body, pbtn, nbtn }, this._question_call);
   }
@@ -194,7 +187,7 @@ export default class ExamAnswers extends React.Component<ExamAnswersProps, State
                   if (l.url_link) AppUtils.parseUrl(this.props.navigation, l.url_link);
                 }}
               >
-                <AppText text={textOf(l.title_link)} size={12} maxLine={2} textAlign="center" color={ink} />
+                <AppText text={stringOf(l.title_link)} size={12} maxLine={2} textAlign="center" color={ink} />
               </Pressable>
             ))}
           </ScrollView>

@@ -4,13 +4,11 @@
 
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { platform } from '@/platform';
-import { ApiClient } from '@/core/ApiClient';
+import { ApiClient, type ErrorArgs } from '@/core/ApiClient';
 import { AppConfig } from '@/core/AppConfig';
 import { checkReply, type ApiDelivery } from '@/core/apiReply';
-import { bearer, wsQuery } from '@/core/query';
+import { wsQuery } from '@/core/query';
 import { fillRoute } from '@/core/Routing';
-import { KV } from '@/core/storageKeys';
 import { Translator } from '@/core/Translator';
 import { AlertDialog } from '@/ui/AlertDialog';
 import { AppText } from '@/ui/AppText';
@@ -19,6 +17,7 @@ import { Icon } from '@/ui/Icon';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import { ScreenHeader, headerSlots, type HeaderNavigation } from '@/ui/ScreenHeader';
 import { SubmitGuard } from '@/ui/submitGuard';
+import { readAuthorization } from '@/accounts/LoginSession';
 import {
   activityColor,
   gradeBookActivities,
@@ -29,7 +28,7 @@ import {
   type GradeBookOutput,
 } from './gradeBookRules';
 
-export interface GradeBookProps {
+interface GradeBookProps {
   navigation: HeaderNavigation;
   route: {
     params?: {
@@ -47,8 +46,6 @@ interface State {
   expand_details: boolean;
   Token: string;
 }
-
-type ErrorArgs = [title: string, body: string, pbtn: string | undefined, nbtn: string];
 
 const DETAILS_BLUE = '#77b5e3';
 
@@ -121,11 +118,10 @@ export default class GradeBook extends React.Component<GradeBookProps, State> {
 
   override componentDidMount(): void {
     this.mounted = true;
-    void platform.kv
-      .getItem(KV.Token)
-      .catch(() => null)
-      .then((token) => {
-        if (this.mounted) this.setState({ Token: bearer(token) });
+    void readAuthorization()
+      .catch(() => '')
+      .then((Token) => {
+        if (this.mounted) this.setState({ Token });
       });
   }
 

@@ -8,7 +8,7 @@ import { Dimensions, View } from 'react-native';
 import { sharedStyles } from '@/ui/sharedStyles';
 import { HtmlView, sanitizeHtml } from '@/ui/HtmlView';
 
-export interface HtmlBlockProps {
+interface HtmlBlockProps {
   html: string;
   /** The screen's switch: draw in a frame. */
   webview: boolean;
@@ -23,7 +23,7 @@ const createElement = (
   }
 ).unstable_createElement;
 
-export function blockWidth(): number {
+function blockWidth(): number {
   return Dimensions.get('window').width * 0.9 - 40;
 }
 

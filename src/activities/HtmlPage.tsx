@@ -5,22 +5,19 @@
 import React from 'react';
 import { Dimensions, ScrollView, StyleSheet, View } from 'react-native';
 import { AppConfig } from '@/core/AppConfig';
+import { stringOf } from '@/core/replyValues';
 import { HtmlView } from '@/ui/HtmlView';
 import { ScreenHeader, headerSlots, type HeaderNavigation } from '@/ui/ScreenHeader';
 import { sharedStyles } from '@/ui/sharedStyles';
 
-export interface HtmlPageProps {
+interface HtmlPageProps {
   navigation: HeaderNavigation;
   route: { params?: { title?: string; html?: string } };
 }
 
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v);
-}
-
 export default class HtmlPage extends React.Component<HtmlPageProps> {
-  private readonly title = text(this.props.route?.params?.title);
-  private readonly html = text(this.props.route?.params?.html);
+  private readonly title = stringOf(this.props.route?.params?.title);
+  private readonly html = stringOf(this.props.route?.params?.html);
 
   override render(): React.ReactNode {
     const layout = AppConfig.data.configs.html_page.header;

@@ -26,7 +26,7 @@ interface QtoaListProps extends PagedTabProps {
 }
 
 /** The paged questions of one activity. */
-export class QtoaList extends CoursePagedList<QtoaQuestion, QtoaListProps> {
+class QtoaList extends CoursePagedList<QtoaQuestion, QtoaListProps> {
   protected routeKey(): 'questions' {
     return 'questions';
   }
@@ -73,11 +73,11 @@ export class QtoaList extends CoursePagedList<QtoaQuestion, QtoaListProps> {
   }
 }
 
-export interface QtoaPageNavigation extends HeaderNavigation {
+interface QtoaPageNavigation extends HeaderNavigation {
   navigate(route: string, params?: object): void;
 }
 
-export interface QtoaPageProps {
+interface QtoaPageProps {
   navigation: QtoaPageNavigation;
   route: { params?: { url?: string; title?: string; activityid?: string | number } };
 }

@@ -6,13 +6,12 @@
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { platform } from '@/platform';
-import { ApiClient } from '@/core/ApiClient';
+import { ApiClient, routeTemplate, type ErrorArgs } from '@/core/ApiClient';
 import { AppConfig } from '@/core/AppConfig';
 import { checkReply, type ApiDelivery } from '@/core/apiReply';
-import { bearer } from '@/core/query';
+import { bearer, wsPair } from '@/core/query';
 import { KV } from '@/core/storageKeys';
 import { Translator } from '@/core/Translator';
-import { routeTemplate } from './routeAddress';
 import { AlertDialog } from '@/ui/AlertDialog';
 import { followBasketCount } from '@/ui/basketCount';
 import { BodyContainer } from '@/ui/BodyContainer';
@@ -36,11 +35,11 @@ import {
   type ThreadParams,
 } from './threadRules';
 
-export interface QuestionAnswersNavigation extends HeaderNavigation {
+interface QuestionAnswersNavigation extends HeaderNavigation {
   addListener(event: 'focus', listener: () => void): () => void;
 }
 
-export interface QuestionAnswersProps {
+interface QuestionAnswersProps {
   navigation: QuestionAnswersNavigation;
   route: { params?: ThreadParams };
 }
@@ -58,15 +57,8 @@ interface State {
   basket_count: string;
 }
 
-type ErrorArgs = [title: string, body: string, pbtn: string | undefined, nbtn: string];
-
 function t(key: string): string {
   return Translator.text('question_answers', key);
-}
-
-/** The query after an address that ends in "&": the web-service token without a "?". */
-function tokenPair(): string {
-  return `wstoken=${encodeURIComponent(AppConfig.WS_TOKEN)}`;
 }
 
 export default class QuestionAnswers extends React.Component<QuestionAnswersProps, State> {
@@ -135,7 +127,7 @@ export default class QuestionAnswers extends React.Component<QuestionAnswersProp
     ApiClient.callRoute(route, {
       url: threadAddress(mode, routeTemplate(route), this.params),
       // The address ends in "&" already.
-      query: tokenPair(),
+      query: wsPair(),
       cacheValues: { id: String(this.params.id ?? '') },
       authorization: this.state.Token,
       onResponse: (reply: ApiDelivery) => {

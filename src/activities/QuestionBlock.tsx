@@ -9,7 +9,7 @@ import { Translator } from '@/core/Translator';
 import { AppText } from '@/ui/AppText';
 import { HtmlBlock } from './HtmlBlock';
 
-export interface QuestionOptionView {
+interface QuestionOptionView {
   /** The option's own id, where it has one; else its place. */
   id?: string | number;
   /** Prepared HTML of the option. */
@@ -21,7 +21,7 @@ export interface QuestionOptionView {
   onPress?: () => void;
 }
 
-export interface QuestionBlockProps {
+interface QuestionBlockProps {
   number: string;
   numberTestID: string;
   persianNum?: boolean;
@@ -35,7 +35,7 @@ export interface QuestionBlockProps {
   onHtmlError: () => void;
 }
 
-export type QuestionRowProps = Pick<
+type QuestionRowProps = Pick<
   QuestionBlockProps,
   'number' | 'persianNum' | 'question' | 'questionTestID' | 'webview' | 'onHtmlError'
 > & { numberTestID?: string };

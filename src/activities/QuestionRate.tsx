@@ -7,7 +7,7 @@ import React from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { platform } from '@/platform';
 import { LinearGradient } from '@/platform/LinearGradient';
-import { ApiClient } from '@/core/ApiClient';
+import { ApiClient, type ErrorArgs } from '@/core/ApiClient';
 import { AppConfig } from '@/core/AppConfig';
 import { checkReply, type ApiDelivery } from '@/core/apiReply';
 import { bearer } from '@/core/query';
@@ -26,11 +26,11 @@ import { StarInput } from '@/ui/StarInput';
 import { SubmitGuard } from '@/ui/submitGuard';
 import { senderName } from './threadRules';
 
-export interface QuestionRateNavigation extends HeaderNavigation {
+interface QuestionRateNavigation extends HeaderNavigation {
   addListener(event: 'focus', listener: () => void): () => void;
 }
 
-export interface QuestionRateProps {
+interface QuestionRateProps {
   navigation: QuestionRateNavigation;
   route: { params?: { courseid?: string | number; title?: string } };
 }
@@ -46,14 +46,12 @@ interface State {
   basket_count: string;
 }
 
-type ErrorArgs = [title: string, body: string, pbtn: string | undefined, nbtn: string];
-
 function t(group: string, key?: string): string {
   return Translator.text('question_rate', group, key);
 }
 
 /** The rating every form starts with. */
-export const START_RATE = 5;
+const START_RATE = 5;
 
 export default class QuestionRate extends React.Component<QuestionRateProps, State> {
   dialog = React.createRef<AlertDialog>();

@@ -4,13 +4,12 @@
 
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { platform } from '@/platform';
+import type { ErrorArgs } from '@/core/ApiClient';
 import type { ApiResponse, ApiV1Response } from '@/core/apiReply';
 import { AppConfig } from '@/core/AppConfig';
 import { AppUtils } from '@/core/AppUtils';
-import { bearer } from '@/core/query';
-import { KV } from '@/core/storageKeys';
 import { Translator } from '@/core/Translator';
+import { stringOf } from '@/core/replyValues';
 import { AlertDialog } from '@/ui/AlertDialog';
 import { AppText } from '@/ui/AppText';
 import { BodyContainer } from '@/ui/BodyContainer';
@@ -19,6 +18,7 @@ import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import { NothingView } from '@/ui/NothingView';
 import { ScreenHeader, headerSlots, type HeaderNavigation } from '@/ui/ScreenHeader';
 import { SubmitGuard } from '@/ui/submitGuard';
+import { readAuthorization } from '@/accounts/LoginSession';
 import { SurveyApi } from './SurveyApi';
 import { ActivityFooter, EndButton, ProgressBar, QuestionsTopRow } from './activityParts';
 import { QuestionRow } from './QuestionBlock';
@@ -41,8 +41,7 @@ import {
   type SurveyQuestion,
   type SurveyUse,
 } from './surveyRules';
-
-export interface SurveyProps {
+interface SurveyProps {
   navigation: HeaderNavigation;
   route: { params?: { url?: string; title?: string } };
 }
@@ -75,12 +74,6 @@ function examText(group: string, key?: string): string {
   return Translator.text('exam', group, key);
 }
 
-function text(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v);
-}
-
-type ErrorArgs = [title: string, body: string, pbtn: string | undefined, nbtn: string];
-
 export default class Survey extends React.Component<SurveyProps, State> {
   dialog = React.createRef<AlertDialog>();
   private readonly surveyApi = new SurveyApi();
@@ -88,8 +81,8 @@ export default class Survey extends React.Component<SurveyProps, State> {
   private mounted = false;
   private attemptID: Id | undefined;
   private attemptAnswers: SurveyAttemptAnswer[] = [];
-  private readonly url = text(this.props.route?.params?.url);
-  private readonly title = text(this.props.route?.params?.title);
+  private readonly url = stringOf(this.props.route?.params?.url);
+  private readonly title = stringOf(this.props.route?.params?.title);
 
   override state: State = {
     survey_state: 'start',
@@ -111,11 +104,10 @@ export default class Survey extends React.Component<SurveyProps, State> {
 
   override componentDidMount(): void {
     this.mounted = true;
-    void platform.kv
-      .getItem(KV.Token)
-      .catch(() => null)
-      .then((token) => {
-        if (this.mounted) this.setState({ Token: bearer(token) }, this._survey_call);
+    void readAuthorization()
+      .catch(() => '')
+      .then((Token) => {
+        if (this.mounted) this.setState({ Token }, this._survey_call);
       });
   }
 
@@ -158,8 +150,8 @@ export default class Survey extends React.Component<SurveyProps, State> {
     const use = surveyUseOf(reply.data);
     this.setState({
       use,
-      startDate: text(use?.survey_start),
-      endDate: text(use?.survey_end),
+      startDate: stringOf(use?.survey_start),
+      endDate: stringOf(use?.survey_end),
       loadComplete: true,
       showNothing: false,
     });

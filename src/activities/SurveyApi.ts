@@ -1,11 +1,10 @@
 // The survey's three exchanges: its information (from the activity's own address), the start of an
 // attempt and the finish that carries every choice. Each screen holds its own instance.
 
-import type { OnError } from '@/core/ApiClient';
+import { routeTemplate, type OnError } from '@/core/ApiClient';
 import { checkReply, type ApiResponse, type ApiV1Response } from '@/core/apiReply';
 import { readRoute } from '@/core/routeRead';
 import { fillRoute } from '@/core/Routing';
-import { routeTemplate } from './routeAddress';
 import { generalResponse, type Id } from './surveyRules';
 
 function formOf(fields: readonly [string, string][]): FormData {

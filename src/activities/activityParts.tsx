@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { AppConfig } from '@/core/AppConfig';
 import { AppText } from '@/ui/AppText';
 
-export interface FooterButtonProps {
+interface FooterButtonProps {
   text: string;
   color: string;
   onPress: () => void;

@@ -71,7 +71,7 @@ export interface ExamCardView extends ExamInfo {
   ButtonText: string;
 }
 
-export interface ExamCardProps extends FooterProps {
+interface ExamCardProps extends FooterProps {
   view: ExamCardView;
   onToggleAnswers: () => void;
   /** A row of the last result, with its place from 1. */
@@ -180,7 +180,7 @@ export function ExamCard({ view: s, onToggleAnswers, onOpenAnswer, onCancel, onM
   );
 }
 
-export interface ExamQuestionProps extends FooterProps {
+interface ExamQuestionProps extends FooterProps {
   question: ExamQuestion | undefined;
   /** The place of the question from 1, and the count of the attempt. */
   current: number;
@@ -239,7 +239,7 @@ export function ExamQuestionView(p: ExamQuestionProps): ReactElement {
   );
 }
 
-export interface ExamReviewProps extends FooterProps {
+interface ExamReviewProps extends FooterProps {
   /** Per question in order, the letter of the stored choice or "--". */
   answers: readonly string[];
   /** Shows question n (from 1) again. */

@@ -1,6 +1,8 @@
 // The pure rules of a timed exam attempt: the attempt clock and its countdown text, the choice
 // toggle of the answer rows, the count of questions, and the fields of the save form.
 
+import { stringOf } from '@/core/replyValues';
+
 /** One answer option of a question. */
 export interface AnswerOption {
   id: number;
@@ -27,7 +29,7 @@ export const MAX_OPTIONS = 4;
 const CLOCK = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/;
 
 /** A "YYYY-MM-DD HH:mm:ss" text read as UTC, in milliseconds; NaN when it is not in that form. */
-export function parseUtc(text: string): number {
+function parseUtc(text: string): number {
   const m = CLOCK.exec(text.trim());
   if (!m) return NaN;
   const [, y, mo, d, h, mi, s] = m.map(Number) as number[];
@@ -78,7 +80,7 @@ export function toggledAnswer(current: number, k: number): number {
   return current === k ? 0 : k;
 }
 
-export type StoreAction = 'delete' | 'update' | 'insert';
+type StoreAction = 'delete' | 'update' | 'insert';
 
 /** What a tap on option k does to the stored row of the question (its position, or absent). */
 export function storeActionFor(storedPosition: number | null | undefined, k: number): StoreAction {
@@ -153,7 +155,7 @@ export interface ExamInfo {
 }
 
 /** The learner's last result; `passed` and the score only where the reply gives them. */
-export interface ExamLastResult {
+interface ExamLastResult {
   answers: ExamUserAnswer[];
   message: string;
   passed: boolean;
@@ -161,13 +163,9 @@ export interface ExamLastResult {
 }
 
 /** The link that starts an attempt, and whether it is a first start or a repeat. */
-export interface StartOffer {
+interface StartOffer {
   url: string;
   kind: 'start' | 'repeat';
-}
-
-function textOf(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v);
 }
 
 /**
@@ -181,29 +179,29 @@ export function readExamInfo(
   const params = out.activity?.params;
   if (!params || typeof params !== 'object') return null;
   const info: ExamInfo = {
-    StartDate: textOf(out.start_date),
-    EndDate: textOf(out.end_date),
+    StartDate: stringOf(out.start_date),
+    EndDate: stringOf(out.end_date),
     QuestionCount: Number(out.exam_question_count) || 0,
-    TotalScore: textOf(params.exam_total_score),
-    PassingScore: textOf(params.exam_passing_score),
-    MinesScore: textOf(params.mines_score),
-    TotalTime: textOf(params.exam_total_time),
-    ExamRepeat: textOf(params.exam_repeat),
+    TotalScore: stringOf(params.exam_total_score),
+    PassingScore: stringOf(params.exam_passing_score),
+    MinesScore: stringOf(params.mines_score),
+    TotalTime: stringOf(params.exam_total_time),
+    ExamRepeat: stringOf(params.exam_repeat),
     CountExam: Number(out.count_exam) || 0,
-    ExamRepeatTimeWait: textOf(out.exam_repeat_time_wait),
+    ExamRepeatTimeWait: stringOf(out.exam_repeat_time_wait),
   };
   let result: ExamLastResult | undefined;
   const ua = out.user_answers;
   if (ua && typeof ua === 'object') {
     result = {
       answers: Array.isArray(ua.answers) ? ua.answers : [],
-      message: textOf(ua.message),
+      message: stringOf(ua.message),
       passed: ua.passed === true,
     };
     if (ua.scores) result.score = { value: ua.scores.user_score };
   }
   let offer: StartOffer | undefined;
-  if (out.exam_start === true) offer = { url: textOf(out.exam_start_link), kind: 'start' };
-  if (out.exam_repeat === true) offer = { url: textOf(out.exam_repeat_link), kind: 'repeat' };
+  if (out.exam_start === true) offer = { url: stringOf(out.exam_start_link), kind: 'start' };
+  if (out.exam_repeat === true) offer = { url: stringOf(out.exam_repeat_link), kind: 'repeat' };
   return { info, result, offer };
 }

@@ -11,7 +11,7 @@ import {
   type StoredChoice,
 } from './examRules';
 
-export interface StoredRow extends StoredChoice {
+interface StoredRow extends StoredChoice {
   AnswerPosition: number;
 }
 

@@ -32,7 +32,7 @@ export interface GradeBookOutput {
   update?: unknown;
 }
 
-export function isPassed(status: unknown): boolean {
+function isPassed(status: unknown): boolean {
   return status === 1 || status === '1' || status === true;
 }
 
@@ -61,7 +61,7 @@ export function isSet(v: unknown): boolean {
   return !(v === undefined || v === null || v === false || v === 0 || v === '');
 }
 
-export type UpdateStep =
+type UpdateStep =
   /** Ask again at once without the update flag. */
   | { kind: 'repeat' }
   /** Show this output in place of the shown one. */

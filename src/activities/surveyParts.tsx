@@ -6,9 +6,9 @@ import { AppConfig } from '@/core/AppConfig';
 import { AppText } from '@/ui/AppText';
 import { HtmlBlock } from './HtmlBlock';
 
-export const CHOSEN_BACKGROUND = '#80dfff';
+const CHOSEN_BACKGROUND = '#80dfff';
 
-export interface InfoRowProps {
+interface InfoRowProps {
   title: string;
   value: string;
   color: string;
@@ -29,7 +29,7 @@ export function InfoRow({ title, value, color, testID }: InfoRowProps) {
   );
 }
 
-export interface AnswerRowProps {
+interface AnswerRowProps {
   /** Position from 1; the first four rows carry their letter. */
   position: number;
   letter: string;

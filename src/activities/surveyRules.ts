@@ -6,7 +6,7 @@
 
 import { AppUtils } from '@/core/AppUtils';
 import { fetchText, type ApiV1Response } from '@/core/apiReply';
-
+import { stringOf } from '@/core/replyValues';
 export type Id = number | string;
 
 /** One answer of a survey question. */
@@ -42,10 +42,6 @@ export const NO_ANSWER = -1;
 
 export function sameId(a: unknown, b: unknown): boolean {
   return a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b);
-}
-
-function text(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v);
 }
 
 /** The answers of a question in the order shown; an absent list counts as empty. */
@@ -91,7 +87,7 @@ export function chooseAnswer(
   return { current: choice, answers: next };
 }
 
-export type FinishForm = { kind: 'incomplete' } | { kind: 'form'; fields: [name: string, value: string][] };
+type FinishForm = { kind: 'incomplete' } | { kind: 'form'; fields: [name: string, value: string][] };
 
 /**
  * The body of the finish, or 'incomplete' when a question has no element or one taken back.
@@ -105,12 +101,12 @@ export function finishForm(
 ): FinishForm {
   if (answers.length !== questionCount) return { kind: 'incomplete' };
   const fields: [string, string][] = [
-    ['attempt_id', text(attemptId)],
+    ['attempt_id', stringOf(attemptId)],
     ['answers[][]', ''],
   ];
   for (const a of answers) {
     if (sameId(a.answer_id, NO_ANSWER)) return { kind: 'incomplete' };
-    fields.push([`answers[${text(a.question_id)}][]`, text(a.answer_id)]);
+    fields.push([`answers[${stringOf(a.question_id)}][]`, stringOf(a.answer_id)]);
   }
   return { kind: 'form', fields };
 }
@@ -118,9 +114,9 @@ export function finishForm(
 /** The start request's body. */
 export function startFields(use: SurveyUse): [string, string][] {
   return [
-    ['survey_id', text(use.survey_id)],
-    ['consumer_type', text(use.consumer_type)],
-    ['consumer_id', text(use.consumer_id)],
+    ['survey_id', stringOf(use.survey_id)],
+    ['consumer_type', stringOf(use.consumer_type)],
+    ['consumer_id', stringOf(use.consumer_id)],
   ];
 }
 
@@ -147,13 +143,13 @@ export function generalResponse(reply: unknown): ApiV1Response {
   return r;
 }
 
-export interface SurveyAttempt {
+interface SurveyAttempt {
   id: Id;
   answers: SurveyAttemptAnswer[];
   questions: SurveyQuestion[];
 }
 
-export type StartOutcome =
+type StartOutcome =
   | { kind: 'no_access'; message: string }
   | { kind: 'finished'; message: string }
   | { kind: 'no_questions' }

@@ -8,7 +8,7 @@ import { AppText } from '@/ui/AppText';
 import { ErrorInput } from '@/ui/ErrorInput';
 import { Icon } from '@/ui/Icon';
 
-export interface LikeBarProps {
+interface LikeBarProps {
   like: string;
   dislike: string;
   date: string;
@@ -19,7 +19,7 @@ export interface LikeBarProps {
 }
 
 /** From the right: the dislikes with their button, the likes with theirs, and the date. */
-export function LikeBar(p: LikeBarProps) {
+function LikeBar(p: LikeBarProps) {
   const c = AppConfig.data.configs.colors;
   return (
     <View style={styles.likeBar}>
@@ -45,7 +45,7 @@ export function LikeBar(p: LikeBarProps) {
   );
 }
 
-export interface ThreadHeadViewProps {
+interface ThreadHeadViewProps {
   avatar: string;
   text: string;
   bar: LikeBarProps;
@@ -67,7 +67,7 @@ export function ThreadHeadView({ avatar, text, bar }: ThreadHeadViewProps) {
   );
 }
 
-export interface ThreadItemViewProps {
+interface ThreadItemViewProps {
   avatar: string | undefined;
   text: string;
   bar: LikeBarProps;
@@ -90,7 +90,7 @@ export function ThreadItemView({ avatar, text, bar, testID }: ThreadItemViewProp
   );
 }
 
-export interface ReplyBoxProps {
+interface ReplyBoxProps {
   hint: string;
   text: string;
   onChange: (text: string) => void;

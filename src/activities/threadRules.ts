@@ -5,10 +5,10 @@
 // unpublished question (published 0) is its asker's own, asked for with "my_questions=1".
 
 import { fillRoute } from '@/core/Routing';
-
+import { stringOf } from '@/core/replyValues';
 export type Id = number | string;
 
-export type ThreadMode = 'question' | 'question_thread' | 'comment_thread' | 'none';
+type ThreadMode = 'question' | 'question_thread' | 'comment_thread' | 'none';
 
 export interface ThreadParams {
   courseid?: Id;
@@ -32,7 +32,7 @@ export interface ThreadItem {
 }
 
 /** The first element of a thread reply: a question or a comment. */
-export interface ThreadHeadRecord {
+interface ThreadHeadRecord {
   id?: Id;
   user?: { small_avatar_url?: string } | null;
   question?: string;
@@ -53,10 +53,6 @@ export interface ThreadHead {
   items: ThreadItem[];
 }
 
-function text(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v);
-}
-
 export function threadMode(p: ThreadParams): ThreadMode {
   if (p.type === 'question') return 'question';
   if (p.type !== 'answer') return 'none';
@@ -64,11 +60,11 @@ export function threadMode(p: ThreadParams): ThreadMode {
 }
 
 /** The owner of a question: the activity when the screen came from one, else the course. */
-export function questionOwner(p: ThreadParams): { model: 'course_activities' | 'courses'; id: string } {
-  const activity = text(p.activityid);
+function questionOwner(p: ThreadParams): { model: 'course_activities' | 'courses'; id: string } {
+  const activity = stringOf(p.activityid);
   return activity !== ''
     ? { model: 'course_activities', id: activity }
-    : { model: 'courses', id: text(p.courseid) };
+    : { model: 'courses', id: stringOf(p.courseid) };
 }
 
 function isUnpublished(published: unknown): boolean {
@@ -86,10 +82,10 @@ export function threadAddress(
 ): string {
   if (template === '') return '';
   if (mode === 'comment_thread') {
-    return `${fillRoute(template, { id: text(p.courseid), comment_id: text(p.id) })}&`;
+    return `${fillRoute(template, { id: stringOf(p.courseid), comment_id: stringOf(p.id) })}&`;
   }
   const owner = questionOwner(p);
-  const address = fillRoute(template, { type: owner.model, id: owner.id, question_id: text(p.id) });
+  const address = fillRoute(template, { type: owner.model, id: owner.id, question_id: stringOf(p.id) });
   return `${address}${isUnpublished(p.published) ? '&my_questions=1' : ''}&`;
 }
 
@@ -107,7 +103,7 @@ export function senderName(first: string | null | undefined, last: string | null
   return `${first ?? ''} ${last ?? ''}`;
 }
 
-export interface SendRequest {
+interface SendRequest {
   route: 'question_save' | 'answer_save' | 'comment_save';
   values: Record<string, string>;
   fields: [name: string, value: string][];
@@ -138,19 +134,19 @@ export function sendRequest(
         route: 'answer_save',
         values: {},
         fields: [
-          ['question_id', text(p.id)],
+          ['question_id', stringOf(p.id)],
           ['answer', typed],
         ],
       };
     case 'comment_thread':
       return {
         route: 'comment_save',
-        values: { id: text(p.courseid) },
+        values: { id: stringOf(p.courseid) },
         fields: [
           ['name', sender.name],
           ['email', sender.email],
           ['comment', typed],
-          ['parent_id', text(p.id)],
+          ['parent_id', stringOf(p.id)],
         ],
       };
   }
@@ -163,11 +159,11 @@ export function threadHead(mode: 'question_thread' | 'comment_thread', data: unk
   if (!head || typeof head !== 'object') return null;
   const items = mode === 'comment_thread' ? head.comment_childes : head.answers?.data;
   return {
-    avatar: text(head.user?.small_avatar_url),
-    text: text(mode === 'comment_thread' ? head.comment : head.question),
-    date: text(head.created_date),
-    like: text(head.liked ?? 0),
-    dislike: text(head.dislike ?? 0),
+    avatar: stringOf(head.user?.small_avatar_url),
+    text: stringOf(mode === 'comment_thread' ? head.comment : head.question),
+    date: stringOf(head.created_date),
+    like: stringOf(head.liked ?? 0),
+    dislike: stringOf(head.dislike ?? 0),
     items: Array.isArray(items) ? items.filter(Boolean) : [],
   };
 }

@@ -23,8 +23,10 @@ import {
 import { fillRoute, shippedRouting, type RouteEntry, type RoutingTable } from './Routing';
 import { wsQuery, type QueryValue } from './query';
 
-export type OnResponse = (reply: any) => void;
+type OnResponse = (reply: any) => void;
 export type OnError = (errorTitle: string, errorBody: string, pbtn: string | undefined, nbtn: string) => void;
+/** The failure an error method receives, as a tuple for methods that hand it on. */
+export type ErrorArgs = Parameters<OnError>;
 
 /** The cache session that holds every stored GET reply; dropped whole at sign-in, switch and logout. */
 export const CACHE_SESSION = 'has_expire';
@@ -35,7 +37,7 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 export type RouteKey = keyof ReturnType<typeof shippedRouting>;
 
 /** The companion entries some routes carry beside their own address. */
-export type RouteCompanion = 'resend' | 'get' | 'save';
+type RouteCompanion = 'resend' | 'get' | 'save';
 
 /** What varies from one call of a route to the next; address, method and cache rule come from the route. */
 export interface RouteCall {
@@ -60,7 +62,12 @@ export interface RouteCall {
   authorization?: string | null;
   /** Sends the request past the reply cache although the route has a cache rule. */
   uncached?: boolean;
+  /**
+   * A refresh: the stored reply is delivered, then dropped once the server's version check is over,
+   * and "Reload" asks the caller to call again for the server's reply.
+   */
   clear_cache?: boolean;
+  /** The stored reply is held back until the version check is over, so that a newer one replaces it. */
   sendResAfterCheckCache?: boolean;
   onResponse: OnResponse;
   onError?: OnError;
@@ -76,6 +83,16 @@ function routeEntry(name: string, companion?: RouteCompanion): RouteEntry | unde
     return c && typeof c === 'object' ? c : undefined;
   };
   return pick(AppConfig.data.configs?.Routing) ?? pick(shippedRouting());
+}
+
+/**
+ * The address template of a route as the configuration holds it now, else as shipped; '' when it
+ * has none. For the exchanges that build their address from a route's template themselves (a
+ * companion entry without an address of its own, a thread address with a query of its own).
+ */
+export function routeTemplate(name: string): string {
+  const url = routeEntry(name)?.url;
+  return typeof url === 'string' ? url : '';
 }
 
 /** One call's API log: records are gathered as the call goes and written at every outcome. */
@@ -233,7 +250,7 @@ class Exchange {
 }
 
 /** The one road to the platform server for every API request but the in-video answers. */
-export class ApiClientService {
+class ApiClientService {
   _call(
     url: string,
     method: string,

@@ -1,10 +1,10 @@
 import { platform } from '@/platform';
+import type { PermissionKind } from '@/platform/permissions';
 import { AppConfig } from './AppConfig';
 import { Consts } from './Consts';
 import { matchesStoredPrefix } from './offlineFiles';
 import { getCurrentStoragePath } from './StoragePaths';
 import { Translator } from './Translator';
-import { nativeAlert, type PermissionKind } from './nativeServices';
 import { parseUrl, type LinkNavigation } from './linkRouter';
 
 /** One entry of the `massages` list of an "/api/v" reply. */
@@ -26,7 +26,7 @@ function isPlainObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
-export class AppUtilsService {
+class AppUtilsService {
   byteToMb(bytes: number): number {
     return round2(bytes / 1048576);
   }
@@ -150,7 +150,7 @@ export class AppUtilsService {
           onGranted();
           return;
         }
-        nativeAlert(
+        platform.alert.alert(
           Translator.text('permissions', kind, 'title'),
           AppConfig.data.configs.permissions?.[kind] ?? '',
           [

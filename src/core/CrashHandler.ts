@@ -26,13 +26,13 @@ export const CRASH_RECORD_KEYS = [
   'bundleId',
 ] as const;
 
-export type CrashRecordKey = (typeof CRASH_RECORD_KEYS)[number];
-export type CrashRecord = Record<CrashRecordKey, string>;
+type CrashRecordKey = (typeof CRASH_RECORD_KEYS)[number];
+type CrashRecord = Record<CrashRecordKey, string>;
 
 /** How long an uncaught error may hold the app open while its record is being stored. */
 export const CRASH_STORE_WAIT_MS = 2000;
 
-export function emptyCrashRecord(): CrashRecord {
+function emptyCrashRecord(): CrashRecord {
   return Object.fromEntries(CRASH_RECORD_KEYS.map((k) => [k, ''])) as CrashRecord;
 }
 
@@ -40,7 +40,7 @@ export function emptyCrashRecord(): CrashRecord {
  * The error's text form with every apostrophe doubled. Credentials that a message may quote (an
  * address with its web-service token, a bearer value) are masked: a crash record carries none.
  */
-export function crashMessage(error: unknown): string {
+function crashMessage(error: unknown): string {
   let text: string;
   try {
     text = String(error);
@@ -51,7 +51,7 @@ export function crashMessage(error: unknown): string {
 }
 
 /** The record as the list of one-entry maps that the log writer takes, in the record's order. */
-export function crashRecordRows(record: CrashRecord): Record<string, string>[] {
+function crashRecordRows(record: CrashRecord): Record<string, string>[] {
   return CRASH_RECORD_KEYS.map((k) => ({ [k]: record[k] }));
 }
 
@@ -64,7 +64,7 @@ type AccountEntries = Pick<
   'userId' | 'loggedIn' | 'firstName' | 'lastName' | 'connector' | 'instaceName'
 >;
 
-export interface CrashHandlerOptions {
+interface CrashHandlerOptions {
   /** Upper bound of the wait for the record before the app is ended. */
   storeWaitMs?: number;
 }

@@ -7,22 +7,22 @@ export type Row = Record<string, SqlValue>;
 /** A bound value; `undefined` is stored as NULL. */
 export type SqlArg = SqlValue | undefined;
 
-export interface ResultRows<T = Row> {
+interface ResultRows<T = Row> {
   readonly length: number;
   /** The row at the index (undefined past the end). */
   item(index: number): T;
   readonly _array: T[];
 }
 
-export interface ResultSet<T = Row> {
+interface ResultSet<T = Row> {
   rows: ResultRows<T>;
   rowsAffected: number;
   /** Set for an INSERT that added a row. */
   insertId?: number;
 }
 
-export type StatementCallback<T = Row> = (tx: Transaction, rs: ResultSet<T>) => void;
-export type StatementErrorCallback = (tx: Transaction, error: Error) => void;
+type StatementCallback<T = Row> = (tx: Transaction, rs: ResultSet<T>) => void;
+type StatementErrorCallback = (tx: Transaction, error: Error) => void;
 
 export interface Transaction {
   /**

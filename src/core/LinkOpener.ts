@@ -8,9 +8,9 @@ import { bearer } from './query';
 import { KV } from './storageKeys';
 import { Translator } from './Translator';
 
-export type LoadingSwitch = () => void;
+type LoadingSwitch = () => void;
 /** Gets the signed-in address instead of having it opened. */
-export type AddressReceiver = (url: string) => void;
+type AddressReceiver = (url: string) => void;
 
 function inAppOptions(): InAppBrowserOptions {
   const { configs } = AppConfig.data;
@@ -39,7 +39,7 @@ async function isConnected(): Promise<boolean> {
 }
 
 /** Opens addresses in a browser, and signed-in addresses of the tenant's site pages. */
-export class LinkOpenerService {
+class LinkOpenerService {
   /**
    * Opens the address after a connectivity check; offline, the offline alert. The promise settles
    * once the address has been handed to a browser (or dropped), never with what happens there.

@@ -10,7 +10,7 @@ export interface LocationItem {
 }
 
 export type LocationId = string | number | null | undefined;
-export type OnLocationResponse = (reply: ApiResponse<LocationItem[]>, level: string) => void;
+type OnLocationResponse = (reply: ApiResponse<LocationItem[]>, level: string) => void;
 
 /** An absent or empty id, or the number 0, is not sent; the text "0" is. */
 function sentId(id: LocationId): QueryValue {

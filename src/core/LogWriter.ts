@@ -10,10 +10,10 @@ declare global {
   }
 }
 
-export const LOG_FOLDER = 'app_log';
-export const LOG_FILE = 'appLog.txt';
-export const LOG_PREVIOUS_FILE = 'appLog2.txt';
-export const LOG_SPLITTER = '/appLog/';
+const LOG_FOLDER = 'app_log';
+const LOG_FILE = 'appLog.txt';
+const LOG_PREVIOUS_FILE = 'appLog2.txt';
+const LOG_SPLITTER = '/appLog/';
 /** "appLog.txt" is set aside when a new writer finds it larger than this, in MB of two decimals. */
 export const LOG_ROTATE_MB = 10;
 export const LOG_DATE_FORMAT = 'YYYY-MM-DD HH:mm:ss';
@@ -143,7 +143,7 @@ function errorText(e: Error): string {
 }
 
 /** A value as its log line shows it: objects and lists as JSON, anything else as plain text. */
-export function logValueText(value: unknown): string {
+function logValueText(value: unknown): string {
   if (value instanceof Error) return errorText(value);
   if (value !== null && typeof value === 'object') {
     try {
@@ -155,12 +155,12 @@ export function logValueText(value: unknown): string {
   return String(value);
 }
 
-export function logLine(key: string, value: unknown): string {
+function logLine(key: string, value: unknown): string {
   return `${key} => ${logValueText(value)}\n`;
 }
 
 /** The first lines of every writer's text. */
-export function logTextHead(created: Date): string {
+function logTextHead(created: Date): string {
   return `${'='.repeat(39)} \n\nDate => ${dayjs(created).format(LOG_DATE_FORMAT)}\n`;
 }
 
@@ -186,7 +186,7 @@ async function ignoring(job: () => Promise<unknown>): Promise<void> {
   }
 }
 
-export interface LogWriterOptions {
+interface LogWriterOptions {
   /** Rotation limit in MB; the shipped limit unless a test sets a small one. */
   rotateAboveMb?: number;
   /** The writer's creation time, for tests. */

@@ -2,7 +2,7 @@ import type { OnError } from './ApiClient';
 import { checkReply, type ApiDelivery, type ApiResponse } from './apiReply';
 import { readRoute } from './routeRead';
 
-export type OnProfileResponse = (reply: ApiResponse) => void;
+type OnProfileResponse = (reply: ApiResponse) => void;
 
 /** Fetches the signed-in learner's profile; each screen that shows it keeps its own instance. */
 export class ProfileApi {

@@ -4,7 +4,7 @@ import type { PushConfiguration } from '@/platform/push';
 import { KV } from './storageKeys';
 
 /** Stores the token of a registration; a registration without one changes nothing. */
-export async function storePushToken(token: string | null | undefined): Promise<void> {
+async function storePushToken(token: string | null | undefined): Promise<void> {
   if (typeof token !== 'string' || token === '') return;
   try {
     await platform.kv.setItem(KV.PushToken, token);
@@ -13,7 +13,7 @@ export async function storePushToken(token: string | null | undefined): Promise<
   }
 }
 
-export function pushConfiguration(): PushConfiguration {
+function pushConfiguration(): PushConfiguration {
   return {
     onRegister: (registration) => {
       void storePushToken(registration.token);

@@ -4,7 +4,7 @@ import { AppConfig } from './AppConfig';
 import { ASKey } from './Consts';
 
 /** The stored storage choice; `storageUse` is always "main". */
-export interface StorageChoice {
+interface StorageChoice {
   storagePath: string;
   storageUse: string;
 }

@@ -792,5 +792,3 @@ export const TextTable = {
     },
   },
 } satisfies TextTableShape;
-
-export type TextTableType = typeof TextTable;

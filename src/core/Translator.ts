@@ -13,7 +13,7 @@ function child(node: Node | undefined, key: string): Node | undefined {
 }
 
 /** The one lookup of the built-in text table. */
-export class TranslatorService {
+class TranslatorService {
   /**
    * The text at section, group and key. With fewer arguments the lookup answers what stands there:
    * a direct text of a section, or a whole group or section (read those through `node`).

@@ -8,7 +8,7 @@ const SECRET_FIELDS = new Set(['password', 'password_confirmation', 'current_pas
 const SECRET_MEMBERS = new Set(['token', 'wstoken']);
 
 /** Masks the value of every `wstoken` query pair of an address or query text. */
-export function maskQueryToken(text: string): string {
+function maskQueryToken(text: string): string {
   return text.replace(/([?&]wstoken=)[^&#]*/gi, `$1${MASK}`);
 }
 

@@ -1,13 +1,5 @@
+import { webOrigin } from '@/platform/browser.shared';
 import { AppConfig } from './AppConfig';
-
-function originOf(address: string): string | null {
-  try {
-    const u = new URL(address);
-    return u.protocol === 'http:' || u.protocol === 'https:' ? u.origin : null;
-  } catch {
-    return null;
-  }
-}
 
 function isOn(value: unknown): boolean {
   return value === true || value === 1 || value === '1' || value === 'true';
@@ -30,7 +22,7 @@ export function trustedDownloadOrigins(): string[] {
       ];
   const out = new Set<string>();
   for (const address of [base_url, ...(host === '' ? [] : sites)]) {
-    const o = typeof address === 'string' ? originOf(address) : null;
+    const o = typeof address === 'string' ? webOrigin(address) : null;
     if (o) out.add(o);
   }
   return [...out];

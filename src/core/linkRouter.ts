@@ -3,13 +3,13 @@ import { LinkOpener } from './LinkOpener';
 import type { RoutingTable } from './Routing';
 
 /** What a matched site link hands to its screen; a value the template does not capture is "". */
-export interface LinkParams {
+interface LinkParams {
   id: string;
   activityid: string;
   text: string;
 }
 
-export interface SiteLinkMatch {
+interface SiteLinkMatch {
   /** The screen route of the matched template. */
   path: string;
   params: LinkParams;
@@ -69,7 +69,7 @@ function matchTemplate(template: string, segments: readonly string[]): LinkParam
  * Every template of the route table's `internal` entries, in table order, that the link's path
  * matches segment by segment. With the built-in table at most one matches.
  */
-export function matchSiteLinks(url: string, routing: RoutingTable): SiteLinkMatch[] {
+function matchSiteLinks(url: string, routing: RoutingTable): SiteLinkMatch[] {
   if (typeof url !== 'string' || url === '') return [];
   const segments = linkPath(url).split('/');
   const found: SiteLinkMatch[] = [];

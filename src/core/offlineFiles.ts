@@ -44,7 +44,7 @@ export function isVideoFile(name: string, videoHash: string | null | undefined):
 }
 
 /** A bare file name: no folder part, nothing that climbs out of the folder, no control characters. */
-export function isSafeFileName(name: string): boolean {
+function isSafeFileName(name: string): boolean {
   // eslint-disable-next-line no-control-regex
   return name !== '' && name !== '.' && name !== '..' && !/[/\\\u0000-\u001f]/.test(name);
 }

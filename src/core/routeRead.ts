@@ -6,7 +6,7 @@
 import { ApiClient, type OnError, type RouteCall, type RouteKey } from './ApiClient';
 import type { ApiDelivery } from './apiReply';
 
-export type CacheWord = 'Reload' | 'ServerReload';
+type CacheWord = 'Reload' | 'ServerReload';
 
 export interface RouteRead extends Omit<RouteCall, 'onResponse' | 'onError'> {
   /**

@@ -26,8 +26,6 @@ export const KV = {
   CurrentStorage: '@CurrentStorage',
 } as const;
 
-export type KvKey = (typeof KV)[keyof typeof KV];
-
 /** The session keys in the order the accounts code writes them. */
 export const SESSION_KEYS = [
   KV.LoggedIn,
@@ -42,13 +40,6 @@ export const SESSION_KEYS = [
   KV.InstanceTitle,
   KV.Connector,
 ] as const;
-
-/**
- * Keys a clear of the whole store must not lose: the device hash and push token are written again
- * by whoever clears; the chosen storage folder is restored with them so that downloads on a memory
- * card stay found.
- */
-export const KEPT_ACROSS_CLEAR = [KV.PushToken, KV.CurrentStorage] as const;
 
 // The reply cache's entries are keyed by a digest of the full request address, which holds the
 // web-service token: no token stands in clear in a storage key.

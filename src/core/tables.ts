@@ -5,7 +5,7 @@ import { getDatabase, type Row } from './Database';
 // "1"/"0") and dates texts "YYYY-MM-DD HH:mm:ss" in local time.
 
 /** One downloaded ("true") or queued ("false") activity with its course's particulars. */
-export interface OfflineActivityRow {
+interface OfflineActivityRow {
   ID: number;
   UserID: number | null;
   CourseID: number | null;
@@ -42,7 +42,7 @@ export interface VideoLogRow {
 }
 
 /** The chosen answer of one exam question. */
-export interface ExamTblRow {
+interface ExamTblRow {
   ID: number;
   UserID: number | null;
   ExamID: number | null;
@@ -72,7 +72,7 @@ export interface AccountsRow {
 }
 
 /** One answer to a question inside a video, with the three header values it is sent with. */
-export interface OverlaysRow {
+interface OverlaysRow {
   ID: number;
   VideoID: string | null;
   VideoHash: string | null;
@@ -86,7 +86,7 @@ export interface OverlaysRow {
 }
 
 /** Kept for crash records; nothing writes or reads it. */
-export interface CrashLogsRow {
+interface CrashLogsRow {
   ID: number;
   Type: string | null;
   Error: string | null;

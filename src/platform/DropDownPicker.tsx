@@ -2,4 +2,3 @@
 // DropDownPicker.native.tsx over the platform picker with the same props.
 export { DropDownPicker } from './DropDownPicker.web';
 export type { DropDownItem, DropDownPickerProps } from './DropDownPicker.web';
-export { default } from './DropDownPicker.web';

@@ -66,5 +66,3 @@ export function DropDownPicker(p: DropDownPickerProps) {
     ),
   );
 }
-
-export default DropDownPicker;

@@ -2,4 +2,3 @@
 // LinearGradient.native.tsx over the native gradient view with the same props.
 export { LinearGradient, cssLinearGradient } from './LinearGradient.web';
 export type { LinearGradientProps, GradientPoint } from './LinearGradient.web';
-export { default } from './LinearGradient.web';

@@ -75,5 +75,3 @@ export function LinearGradient({
     </View>
   );
 }
-
-export default LinearGradient;

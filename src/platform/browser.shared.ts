@@ -11,6 +11,16 @@ export function isWebAddress(url: unknown): url is string {
   }
 }
 
+/** The origin of an absolute http or https address; null for any other address. */
+export function webOrigin(address: string): string | null {
+  try {
+    const u = new URL(address);
+    return u.protocol === 'http:' || u.protocol === 'https:' ? u.origin : null;
+  } catch {
+    return null;
+  }
+}
+
 export class RefusedAddressError extends Error {
   constructor(url: string) {
     super(`not an http or https address: ${url.slice(0, 80)}`);

@@ -1,5 +1,5 @@
 /** Transition names of the in-app browser's opening and closing animations. */
-export interface InAppBrowserAnimations {
+interface InAppBrowserAnimations {
   startEnter: string;
   startExit: string;
   endEnter: string;

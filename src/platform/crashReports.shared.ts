@@ -2,7 +2,7 @@ import type { CrashErrorInfo, CrashReportBody } from './crashReports';
 
 export const DEFAULT_CRASH_REPORT_URL = '/crash/reports';
 
-export function errorInfo(error: Error): CrashErrorInfo {
+function errorInfo(error: Error): CrashErrorInfo {
   return { name: error.name || 'Error', message: error.message ?? '', stack: error.stack ?? '' };
 }
 

@@ -32,7 +32,7 @@ interface Entry {
 }
 
 /** One start as the manager took it: the request, and what would go out with it. */
-export interface MemoryDownloadStart {
+interface MemoryDownloadStart {
   request: DownloadRequest;
   sent: OutgoingHeaders;
 }

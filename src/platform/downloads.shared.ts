@@ -6,9 +6,10 @@
 import type { DownloadError, DownloadRequest } from './downloads';
 import { isAtOrBelow, normalizePath } from './files.shared';
 import type { StorageLayout } from './storageLayout';
+import { webOrigin } from './browser.shared';
 
 /** How many transfers run at once; the others wait in the order they were started. */
-export const MAX_RUNNING = 2;
+const MAX_RUNNING = 2;
 
 /** A start the manager refuses outright: a bad id, address or destination. */
 export class DownloadRequestError extends Error {
@@ -22,7 +23,7 @@ export class DownloadRequestError extends Error {
 // Retries
 
 /** The pauses before the retries of a transfer that keeps failing without bringing bytes. */
-export const RETRY_DELAYS_MS = [500, 1500, 3500, 7500] as const;
+const RETRY_DELAYS_MS = [500, 1500, 3500, 7500] as const;
 
 /**
  * The pause before the next try after `failures` failures in a row, or null when the task should
@@ -40,7 +41,7 @@ export function failuresAfter(failures: number, progressed: boolean): number {
 }
 
 /** HTTP answers worth another try: the server is busy or broken for now, not refusing the file. */
-export function isRetryableStatus(status: number): boolean {
+function isRetryableStatus(status: number): boolean {
   return status === 408 || status === 429 || (status >= 500 && status <= 599 && status !== 501);
 }
 
@@ -55,14 +56,14 @@ export interface Validator {
 }
 
 /** The validator the server sent with a file: a weak ETag is left out, a missing one is undefined. */
-export function validatorOf(etag: string | null, lastModified: string | null): Validator | undefined {
+function validatorOf(etag: string | null, lastModified: string | null): Validator | undefined {
   const v: Validator = {};
   if (etag && !etag.trim().startsWith('W/')) v.etag = etag.trim();
   if (lastModified && lastModified.trim() !== '') v.lastModified = lastModified.trim();
   return v.etag || v.lastModified ? v : undefined;
 }
 
-export interface ResumeRequest {
+interface ResumeRequest {
   /** Range and If-Range, or nothing for a request of the whole file. */
   headers: Record<string, string>;
   /** Where the answer's first byte goes: the bytes on disk when resuming, else 0. */
@@ -87,7 +88,7 @@ export function resumeRequest(
 }
 
 /** What to do with the server's answer to a `resumeRequest`. */
-export type AnswerDecision =
+type AnswerDecision =
   /** Write the body from byte `at`, first cutting the file to `at` bytes. */
   | { kind: 'write'; at: number; total: number; validator: Validator | undefined }
   /** The file on disk is already whole. */
@@ -97,10 +98,10 @@ export type AnswerDecision =
   | { kind: 'fail'; error: DownloadError; retryable: boolean };
 
 /** The header lookup of an answer (`Headers.get` or a stand-in). */
-export type HeaderLookup = (name: string) => string | null;
+type HeaderLookup = (name: string) => string | null;
 
 /** "bytes a-b/n" → {start a, total n (or -1 for "*")}; "bytes *\/n" → {start -1, total n}. */
-export function parseContentRange(value: string | null): { start: number; total: number } | null {
+function parseContentRange(value: string | null): { start: number; total: number } | null {
   if (!value) return null;
   const m = /^\s*bytes\s+(?:(\d+)-(\d+)|\*)\/(\d+|\*)\s*$/i.exec(value);
   if (!m) return null;
@@ -193,7 +194,7 @@ export function quotaError(written: number, total: number): DownloadError {
 // ---------------------------------------------------------------------------------------------------
 // The queue
 
-export interface QueuedTask {
+interface QueuedTask {
   id: string;
   /** Start order: smaller first. */
   seq: number;
@@ -216,15 +217,6 @@ export function tasksToStart(tasks: readonly QueuedTask[], max = MAX_RUNNING): s
 // ---------------------------------------------------------------------------------------------------
 // What a request may carry and where it may write
 
-function originOf(address: string): string | null {
-  try {
-    const u = new URL(address);
-    return u.protocol === 'http:' || u.protocol === 'https:' ? u.origin : null;
-  } catch {
-    return null;
-  }
-}
-
 /** Headers that the manager sets itself or that a page cannot set. */
 const OWN_HEADERS = new Set(['range', 'if-range', 'referer', 'host', 'content-length', 'cookie']);
 
@@ -243,15 +235,15 @@ export function outgoingHeaders(
   headers: Record<string, string> | undefined,
   trustedOrigins: readonly string[],
 ): OutgoingHeaders {
-  const target = originOf(url);
-  const trusted = target !== null && trustedOrigins.some((o) => originOf(o) === target);
+  const target = webOrigin(url);
+  const trusted = target !== null && trustedOrigins.some((o) => webOrigin(o) === target);
   if (!trusted || !headers) return { headers: {} };
   const out: OutgoingHeaders = { headers: {} };
   for (const [name, value] of Object.entries(headers)) {
     if (typeof value !== 'string') continue;
     const lower = name.toLowerCase();
     if (lower === 'referer') {
-      if (originOf(value) !== null) out.referrer = value;
+      if (webOrigin(value) !== null) out.referrer = value;
     } else if (!OWN_HEADERS.has(lower)) {
       out.headers[name] = value;
     }
@@ -283,7 +275,7 @@ export function checkRequest(request: DownloadRequest, folders: readonly string[
   if (!request || typeof request.id !== 'string' || request.id === '') {
     throw new DownloadRequestError('a download needs an id');
   }
-  if (typeof request.url !== 'string' || originOf(request.url) === null) {
+  if (typeof request.url !== 'string' || webOrigin(request.url) === null) {
     throw new DownloadRequestError(`not an http or https address: ${String(request.url)}`);
   }
   const destination = request.destination;

@@ -88,7 +88,7 @@ export interface DownloadBegin {
  * - "storage": the file could not be written (the folder is gone, the file is locked);
  * - "size": the server sent more bytes than it announced.
  */
-export type DownloadErrorCode = 'network' | 'http' | 'quota' | 'storage' | 'size';
+type DownloadErrorCode = 'network' | 'http' | 'quota' | 'storage' | 'size';
 
 export interface DownloadError {
   code: DownloadErrorCode;

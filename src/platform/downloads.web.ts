@@ -19,6 +19,7 @@ import {
 import type { FileSystem } from './files';
 import { FileSystemError, parentPath, pathSegments } from './files.shared';
 import type { SecureStore } from './secureStore';
+import { idbResult, openIdb } from './indexedDb.shared';
 
 const DB_NAME = 'download-tasks';
 const STORE = 'tasks';
@@ -38,13 +39,6 @@ export interface TaskRecord {
   validator?: Validator;
 }
 
-function req<T>(r: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    r.onsuccess = () => resolve(r.result);
-    r.onerror = () => reject(r.error ?? new Error('IndexedDB request failed'));
-  });
-}
-
 /** The task registry in IndexedDB, one record per task id. */
 class TaskRegistry {
   private db: Promise<IDBDatabase> | null = null;
@@ -53,16 +47,14 @@ class TaskRegistry {
 
   private open(): Promise<IDBDatabase> {
     if (!this.db) {
-      this.db = new Promise((resolve, reject) => {
-        const r = this.idb.open(DB_NAME, 1);
-        r.onupgradeneeded = () => {
-          r.result.createObjectStore(STORE, { keyPath: 'id' });
-        };
-        r.onsuccess = () => resolve(r.result);
-        r.onerror = () => {
-          this.db = null;
-          reject(r.error ?? new Error('cannot open the download registry'));
-        };
+      this.db = openIdb(this.idb, {
+        name: DB_NAME,
+        store: STORE,
+        keyPath: 'id',
+        failure: 'cannot open the download registry',
+      }).catch((e: unknown) => {
+        this.db = null;
+        throw e;
       });
     }
     return this.db;
@@ -73,15 +65,15 @@ class TaskRegistry {
   }
 
   async all(): Promise<TaskRecord[]> {
-    return (await req((await this.store('readonly')).getAll())) as TaskRecord[];
+    return (await idbResult((await this.store('readonly')).getAll())) as TaskRecord[];
   }
 
   async put(record: TaskRecord): Promise<void> {
-    await req((await this.store('readwrite')).put({ ...record }));
+    await idbResult((await this.store('readwrite')).put({ ...record }));
   }
 
   async remove(id: string): Promise<void> {
-    await req((await this.store('readwrite')).delete(id));
+    await idbResult((await this.store('readwrite')).delete(id));
   }
 }
 
@@ -137,7 +129,7 @@ const LISTED: Record<TaskRecord['state'], DownloadState> = {
   done: 'DONE',
 };
 
-export interface WebDownloadOptions {
+interface WebDownloadOptions {
   idb: IDBFactory;
   /** The file system the finished files are read through; it sees the same origin private files. */
   files: FileSystem;

@@ -14,7 +14,7 @@ import { storageLayout } from './storageLayout';
 
 type Entry = { kind: 'file'; data: Uint8Array<ArrayBuffer>; mtime: number } | { kind: 'dir'; mtime: number };
 
-export type FileOperation = Exclude<keyof FileSystem, 'documentsPath' | 'cachePath'>;
+type FileOperation = Exclude<keyof FileSystem, 'documentsPath' | 'cachePath'>;
 
 interface FailureRule {
   op: FileOperation;

@@ -48,7 +48,7 @@ function toFileError(e: unknown, path: string, mismatch: FileErrorCode = 'ENOTDI
  * memory on copies, moves and streams; a written stream takes effect when it is closed (an aborted
  * one leaves the file as it was), which is how the browser commits its writes.
  */
-export class OpfsFileSystem implements FileSystem {
+class OpfsFileSystem implements FileSystem {
   readonly documentsPath: string;
   readonly cachePath: string;
   private rootHandle: Promise<FileSystemDirectoryHandle> | null = null;

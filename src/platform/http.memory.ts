@@ -6,7 +6,7 @@ export type MemoryReply =
   | 'timeout'
   | 'network';
 
-export type MemoryHandler = (req: HttpRequest) => MemoryReply | Promise<MemoryReply>;
+type MemoryHandler = (req: HttpRequest) => MemoryReply | Promise<MemoryReply>;
 
 /** An HTTP client whose replies a test writes; every request is recorded. */
 export class MemoryHttpClient implements HttpClient {

@@ -1,14 +1,8 @@
 import type { HttpFileCache } from './httpCache';
+import { idbResult, openIdb } from './indexedDb.shared';
 
 const DB_NAME = 'http-file-cache';
 const STORE = 'files';
-
-function req<T>(r: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    r.onsuccess = () => resolve(r.result);
-    r.onerror = () => reject(r.error ?? new Error('IndexedDB request failed'));
-  });
-}
 
 /** Replies kept in IndexedDB, one record per session and address. */
 export class IndexedDbHttpFileCache implements HttpFileCache {
@@ -18,16 +12,13 @@ export class IndexedDbHttpFileCache implements HttpFileCache {
 
   private open(): Promise<IDBDatabase> {
     if (!this.db) {
-      this.db = new Promise((resolve, reject) => {
-        const r = this.idb.open(DB_NAME, 1);
-        r.onupgradeneeded = () => {
-          r.result.createObjectStore(STORE);
-        };
-        r.onsuccess = () => resolve(r.result);
-        r.onerror = () => {
-          this.db = null;
-          reject(r.error ?? new Error('cannot open the reply cache'));
-        };
+      this.db = openIdb(this.idb, {
+        name: DB_NAME,
+        store: STORE,
+        failure: 'cannot open the reply cache',
+      }).catch((e: unknown) => {
+        this.db = null;
+        throw e;
       });
     }
     return this.db;
@@ -43,20 +34,20 @@ export class IndexedDbHttpFileCache implements HttpFileCache {
   }
 
   async read(session: string, key: string): Promise<string | null> {
-    const v = await req((await this.store('readonly')).get(IndexedDbHttpFileCache.id(session, key)));
+    const v = await idbResult((await this.store('readonly')).get(IndexedDbHttpFileCache.id(session, key)));
     return typeof v === 'string' ? v : null;
   }
 
   async write(session: string, key: string, body: string): Promise<void> {
-    await req((await this.store('readwrite')).put(body, IndexedDbHttpFileCache.id(session, key)));
+    await idbResult((await this.store('readwrite')).put(body, IndexedDbHttpFileCache.id(session, key)));
   }
 
   async remove(session: string, key: string): Promise<void> {
-    await req((await this.store('readwrite')).delete(IndexedDbHttpFileCache.id(session, key)));
+    await idbResult((await this.store('readwrite')).delete(IndexedDbHttpFileCache.id(session, key)));
   }
 
   async dispose(session: string): Promise<void> {
     const range = IDBKeyRange.bound(`${session}\u0000`, `${session}\u0001`, false, true);
-    await req((await this.store('readwrite')).delete(range));
+    await idbResult((await this.store('readwrite')).delete(range));
   }
 }

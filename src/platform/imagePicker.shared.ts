@@ -1,7 +1,7 @@
 import type { ImagePickResult, PickedImage } from './imagePicker';
 
 /** A file the picker may answer: one that declares an image type. */
-export function isImageFile(file: { type?: string } | null | undefined): boolean {
+function isImageFile(file: { type?: string } | null | undefined): boolean {
   return !!file && typeof file.type === 'string' && /^image\//i.test(file.type);
 }
 

@@ -3,7 +3,7 @@ import type { SecureStore } from './secureStore';
 import { isSealed } from './secureStore.shared';
 
 /** Keys whose values are secrets: the signed-in account's access token. */
-export const SEALED_KEYS: readonly string[] = ['Token'];
+const SEALED_KEYS: readonly string[] = ['Token'];
 
 /**
  * A key-value store whose secret keys are sealed at rest. Readers and writers see the plain value;

@@ -51,7 +51,7 @@ export function coveredHeight(innerHeight: number, viewport: Pick<ViewportLike, 
  * a mouse has no keyboard to come up, and the layout must not jump when a field loses the focus to a
  * button press (the press would land beside the button).
  */
-export function typesOnScreen(win: Pick<KeyboardWindow, 'matchMedia'>): boolean {
+function typesOnScreen(win: Pick<KeyboardWindow, 'matchMedia'>): boolean {
   try {
     return win.matchMedia?.('(pointer: coarse)').matches === true;
   } catch {

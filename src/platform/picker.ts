@@ -1,5 +1,5 @@
 /** A file the user chose, copied where the app's file system reads it. */
-export interface PickedFile {
+interface PickedFile {
   type: 'file';
   /** The file's own name as the device showed it. */
   name: string;

@@ -8,7 +8,7 @@ declare global {
 }
 
 /** The service worker that receives pushes; it must lie at the page's root to cover the app. */
-export const PUSH_WORKER_URL = '/push-sw.js';
+const PUSH_WORKER_URL = '/push-sw.js';
 
 /** URL-safe Base64 (padding optional) to bytes, as `applicationServerKey` wants the VAPID key. */
 export function base64UrlToBytes(text: string): Uint8Array<ArrayBuffer> {

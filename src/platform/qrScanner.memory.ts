@@ -2,7 +2,7 @@ import type { QrScanFailure, QrScanHandlers, QrScanner, QrScanSession } from './
 import { ScanGate } from './qrScanner.shared';
 
 /** One session as a test sees it. */
-export class MemoryScanSession implements QrScanSession {
+class MemoryScanSession implements QrScanSession {
   readonly gate = new ScanGate();
   attachedTo: unknown = null;
   closed = false;

@@ -3,7 +3,7 @@ import type { QrScanFailure } from './qrScanner';
 /** Frames are looked at no more often than this, so the screen stays smooth while the camera runs. */
 export const SCAN_INTERVAL_MS = 150;
 /** Frames are scaled down to this width before decoding; a code filling a fair part of the view stays readable. */
-export const SCAN_WIDTH = 480;
+const SCAN_WIDTH = 480;
 
 /** What a refusal of `getUserMedia` means for the learner. */
 export function scanFailureOf(error: unknown): QrScanFailure {

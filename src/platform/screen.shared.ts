@@ -1,14 +1,5 @@
-import type { OrientationName } from './screen';
-
 // Values shared by the screen services; kept apart from the interface file, whose name the bundler
 // would resolve to the browser implementation.
-
-export const ORIENTATIONS: readonly OrientationName[] = [
-  'PORTRAIT',
-  'PORTRAIT-UPSIDEDOWN',
-  'LANDSCAPE-LEFT',
-  'LANDSCAPE-RIGHT',
-];
 
 /** A set of listeners; a listener that throws does not keep the others from hearing. */
 export class Listeners<T> {

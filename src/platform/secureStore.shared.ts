@@ -2,7 +2,7 @@
 // would resolve to the browser implementation.
 
 /** Every sealed text starts with this, whichever store sealed it. */
-export const SEALED_PREFIX = 'sealed:';
+const SEALED_PREFIX = 'sealed:';
 
 export function isSealed(value: string | null | undefined): value is string {
   return typeof value === 'string' && value.startsWith(SEALED_PREFIX);

@@ -1,18 +1,12 @@
 import type { SecureStore } from './secureStore';
 import { base64ToBytes, bytesToBase64 } from './secureStore.shared';
+import { idbResult, openIdb } from './indexedDb.shared';
 
 const DB_NAME = 'secure-store';
 const STORE = 'keys';
 const KEY_ID = 'default';
 const PREFIX = 'sealed:v1:';
 const IV_BYTES = 12;
-
-function req<T>(r: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    r.onsuccess = () => resolve(r.result);
-    r.onerror = () => reject(r.error ?? new Error('IndexedDB request failed'));
-  });
-}
 
 function isKey(v: unknown): v is CryptoKey {
   return typeof v === 'object' && v !== null && 'algorithm' in v && 'usages' in v;
@@ -77,20 +71,19 @@ export class WebSecureStore implements SecureStore {
   }
 
   private openDb(): Promise<IDBDatabase> {
-    return new Promise((resolve, reject) => {
-      const r = this.idb.open(DB_NAME, 1);
-      r.onupgradeneeded = () => {
-        r.result.createObjectStore(STORE);
-      };
-      r.onsuccess = () => resolve(r.result);
-      r.onerror = () => reject(r.error ?? new Error('secure store: cannot open its database'));
+    return openIdb(this.idb, {
+      name: DB_NAME,
+      store: STORE,
+      failure: 'secure store: cannot open its database',
     });
   }
 
   private async loadOrCreateKey(): Promise<CryptoKey> {
     const db = await this.openDb();
     try {
-      const found = await req<unknown>(db.transaction(STORE, 'readonly').objectStore(STORE).get(KEY_ID));
+      const found = await idbResult<unknown>(
+        db.transaction(STORE, 'readonly').objectStore(STORE).get(KEY_ID),
+      );
       if (isKey(found)) return found;
       const fresh = await this.crypto().generateKey({ name: 'AES-GCM', length: 256 }, false, [
         'encrypt',
@@ -98,10 +91,12 @@ export class WebSecureStore implements SecureStore {
       ]);
       try {
         // `add`, not `put`: another tab may have stored its key meanwhile, and that one must win.
-        await req(db.transaction(STORE, 'readwrite').objectStore(STORE).add(fresh, KEY_ID));
+        await idbResult(db.transaction(STORE, 'readwrite').objectStore(STORE).add(fresh, KEY_ID));
         return fresh;
       } catch {
-        const other = await req<unknown>(db.transaction(STORE, 'readonly').objectStore(STORE).get(KEY_ID));
+        const other = await idbResult<unknown>(
+          db.transaction(STORE, 'readonly').objectStore(STORE).get(KEY_ID),
+        );
         if (isKey(other)) return other;
         throw new Error('secure store: the key could not be stored');
       }

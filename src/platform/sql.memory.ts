@@ -11,7 +11,7 @@ function loadSqlJs(): Promise<SqlJsStatic> {
 }
 
 /** How a statement that a test wants to fail is recognised. */
-export type StatementMatch = string | RegExp | ((sql: string, params: readonly SqlValue[]) => boolean);
+type StatementMatch = string | RegExp | ((sql: string, params: readonly SqlValue[]) => boolean);
 
 function matches(m: StatementMatch, sql: string, params: readonly SqlValue[]): boolean {
   if (typeof m === 'string') return sql.includes(m);

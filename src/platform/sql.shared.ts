@@ -2,7 +2,7 @@ import type { BindParams, Database as SqlJsDatabase } from 'sql.js';
 import type { SqlConnection, SqlRunResult, SqlValue } from './sql';
 
 /** Stores the exported bytes of a database file; resolves once they are durable. */
-export type PersistFile = (bytes: Uint8Array) => Promise<void>;
+type PersistFile = (bytes: Uint8Array) => Promise<void>;
 
 // Statements that can only read; anything else counts as a write unless SQLite says it changed
 // nothing. A false "write" costs one extra save, a missed one would lose data, so the test leans

@@ -4,6 +4,7 @@ import wasmUrl from 'sql.js/dist/sql-wasm.wasm?url';
 import type { SqlConnection, SqlEngine } from './sql';
 import { SqlJsConnection } from './sql.shared';
 import { onFirstUse } from './onFirstUse';
+import { idbResult, openIdb } from './indexedDb.shared';
 
 const FILES_DB = 'sqlite-files';
 const STORE = 'files';
@@ -13,13 +14,6 @@ const STORE = 'files';
 const loadBrowserSqlJs = onFirstUse(() =>
   import('sql.js').then((m) => m.default({ locateFile: () => wasmUrl })),
 );
-
-function done<T>(r: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    r.onsuccess = () => resolve(r.result);
-    r.onerror = () => reject(r.error ?? new Error('IndexedDB request failed'));
-  });
-}
 
 /**
  * SQLite in the page (sql.js). The database runs in memory; its file is kept in IndexedDB, one
@@ -35,14 +29,11 @@ export class WebSqlEngine implements SqlEngine {
   ) {}
 
   private openFiles(): Promise<IDBDatabase> {
-    this.files ??= new Promise<IDBDatabase>((resolve, reject) => {
-      const r = this.idb.open(FILES_DB, 1);
-      r.onupgradeneeded = () => {
-        r.result.createObjectStore(STORE);
-      };
-      r.onsuccess = () => resolve(r.result);
-      r.onerror = () => reject(r.error ?? new Error('cannot open the database files'));
-      r.onblocked = () => reject(new Error('the database files are held by another tab'));
+    this.files ??= openIdb(this.idb, {
+      name: FILES_DB,
+      store: STORE,
+      failure: 'cannot open the database files',
+      blocked: 'the database files are held by another tab',
     }).catch((e: unknown) => {
       this.files = null;
       throw e;
@@ -52,7 +43,7 @@ export class WebSqlEngine implements SqlEngine {
 
   private async read(name: string): Promise<Uint8Array | null> {
     const files = await this.openFiles();
-    const v: unknown = await done(files.transaction(STORE, 'readonly').objectStore(STORE).get(name));
+    const v: unknown = await idbResult(files.transaction(STORE, 'readonly').objectStore(STORE).get(name));
     return v instanceof Uint8Array ? v : v instanceof ArrayBuffer ? new Uint8Array(v) : null;
   }
 

@@ -3,7 +3,7 @@ import type { StorageLayout } from './storageLayout';
 import type { StorageRoot, StorageRoots } from './storageRoots';
 
 /** The local-storage switch that takes the browser's stand-in memory card out, for demos. */
-export const CARD_REMOVED_KEY = 'device:card-removed';
+const CARD_REMOVED_KEY = 'device:card-removed';
 
 /**
  * The browser has no memory card; a folder of the origin's private file system stands for one. It

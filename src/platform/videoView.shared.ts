@@ -1,20 +1,15 @@
+import { webOrigin } from './browser.shared';
 import type { VideoSource } from './videoView';
 
-export function originOf(address: string): string | null {
-  try {
-    const u = new URL(address);
-    return u.protocol === 'http:' || u.protocol === 'https:' ? u.origin : null;
-  } catch {
-    return null;
-  }
-}
+/** The player's rules know the web origin by this name. */
+export { webOrigin as originOf };
 
 /**
  * The headers a request of the source may carry: all of them when the request goes to one of the
  * source's header origins, none otherwise (a segment on another host never sees the tokens).
  */
 export function headersForRequest(address: string, source: VideoSource): Record<string, string> {
-  const origin = originOf(address);
+  const origin = webOrigin(address);
   const allowed = source.headerOrigins ?? [];
   if (origin === null || !allowed.includes(origin)) return {};
   return { ...source.headers };
@@ -68,7 +63,7 @@ export function isStreamAddress(uri: string): boolean {
   }
 }
 
-export interface TimeRanges {
+interface TimeRanges {
   readonly length: number;
   start(index: number): number;
   end(index: number): number;

@@ -39,11 +39,11 @@ export interface VideoProgressEvent {
   playableDuration: number;
 }
 
-export interface VideoBufferEvent {
+interface VideoBufferEvent {
   isBuffering: boolean;
 }
 
-export interface VideoErrorEvent {
+interface VideoErrorEvent {
   error: string;
 }
 

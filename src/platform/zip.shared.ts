@@ -52,7 +52,7 @@ function isFileInput(e: ZipEntryInput): e is { name: string; path: string } {
 }
 
 /** Which zip entries of an archive are taken, and how many are refused for their names. */
-export function plainEntries(all: readonly { filename: string; directory: boolean }[]): {
+function plainEntries(all: readonly { filename: string; directory: boolean }[]): {
   taken: Map<string, number>;
   refused: number;
 } {

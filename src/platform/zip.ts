@@ -1,11 +1,11 @@
 /** One stored file packed under a plain entry name. */
-export interface ZipFileEntry {
+interface ZipFileEntry {
   name: string;
   path: string;
 }
 
 /** A text packed as an entry of its own (UTF-8). */
-export interface ZipTextEntry {
+interface ZipTextEntry {
   name: string;
   text: string;
 }

@@ -7,12 +7,11 @@ import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { AccountsTable } from '@/accounts/AccountsTable';
 import type { AvatarData } from '@/accounts/formRules';
-import { ApiClient } from '@/core/ApiClient';
+import { ApiClient, type ErrorArgs } from '@/core/ApiClient';
 import { AppConfig } from '@/core/AppConfig';
 import { checkReply, fetchText, type ApiResponse } from '@/core/apiReply';
 import { LocationApi, type LocationItem } from '@/core/LocationApi';
 import { ProfileApi } from '@/core/ProfileApi';
-import { bearer } from '@/core/query';
 import { KV } from '@/core/storageKeys';
 import { Translator } from '@/core/Translator';
 import { platform } from '@/platform';
@@ -25,6 +24,7 @@ import { NothingView, type NothingKind } from '@/ui/NothingView';
 import { PullToRefresh } from '@/ui/PullToRefresh';
 import { ScreenHeader, headerSlots, type HeaderNavigation } from '@/ui/ScreenHeader';
 import { SubmitGuard } from '@/ui/submitGuard';
+import { readAuthorization } from '@/accounts/LoginSession';
 import { ProfileCard, ProfileSaveBar, type PickerName, type TextInputName } from './profileParts';
 import {
   EMPTY_INPUTS,
@@ -40,13 +40,13 @@ import {
   type ProfileSaveReply,
 } from './profileRules';
 
-export interface ProfileNavigation extends HeaderNavigation {
+interface ProfileNavigation extends HeaderNavigation {
   replace(route: string, params?: object): void;
   addListener(event: 'focus', listener: () => void): () => void;
   canGoBack?(): boolean;
 }
 
-export interface ProfileProps {
+interface ProfileProps {
   navigation: ProfileNavigation;
 }
 
@@ -80,8 +80,6 @@ const LIST_OF: Record<Level, 'countries' | 'provinces' | 'cities'> = {
 
 /** The shipped text table has no text for a changed password; a tenant's table may give one. */
 const PASS_SUCCESS = 'رمز عبور با موفقیت تغییر کرد';
-
-type ErrorArgs = [title: string, body: string, pbtn: string | undefined, nbtn: string];
 
 const seen = () => Translator.text('alert', 'info', 'pbtn');
 
@@ -124,11 +122,10 @@ export default class Profile extends React.Component<ProfileProps, State> {
       .getItem(KV.UserID)
       .catch(() => null)
       .then((userid) => this.mounted && this.setState({ userid: userid ?? '' }));
-    void platform.kv
-      .getItem(KV.Token)
-      .catch(() => null)
-      .then((token) => {
-        if (this.mounted) this.setState({ Token: bearer(token) }, () => this._profile_call(false));
+    void readAuthorization()
+      .catch(() => '')
+      .then((Token) => {
+        if (this.mounted) this.setState({ Token }, () => this._profile_call(false));
       });
     this.stopFocus = followBasketCount(this.props.navigation, (basket_count) => {
       if (this.mounted) this.setState({ basket_count });

@@ -2,7 +2,7 @@ import React from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { platform } from '@/platform';
 import { LinearGradient } from '@/platform/LinearGradient';
-import { ApiClient } from '@/core/ApiClient';
+import { ApiClient, type ErrorArgs } from '@/core/ApiClient';
 import { AppConfig } from '@/core/AppConfig';
 import { checkReply, type ApiResponse } from '@/core/apiReply';
 import { bearer } from '@/core/query';
@@ -20,7 +20,7 @@ import { sharedStyles } from '@/ui/sharedStyles';
 import { SubmitGuard } from '@/ui/submitGuard';
 import { supportFields, supportName } from './supportRules';
 
-export interface SupportProps {
+interface SupportProps {
   navigation: HeaderNavigation & { addListener(event: 'focus', listener: () => void): () => void };
 }
 
@@ -127,8 +127,8 @@ export default class Support extends React.Component<SupportProps, State> {
         onResponse: (reply: unknown) => {
           if (this.mounted) this._support_response(reply);
         },
-        onError: (_title: string, errorBody: string, pbtn: string | undefined, nbtn: string) => {
-          if (this.mounted) this._support_error(errorBody, pbtn, nbtn);
+        onError: (...args: ErrorArgs) => {
+          if (this.mounted) this._support_error(...args);
         },
       }),
     });
@@ -145,7 +145,7 @@ export default class Support extends React.Component<SupportProps, State> {
     });
   }
 
-  _support_error(body: string, pbtn: string | undefined, nbtn: string): void {
+  _support_error(_title: string, body: string, pbtn: string | undefined, nbtn: string): void {
     this.Disloading();
     this.setState({ sending: false });
     openFailure(this.dialog.current, { body, pbtn, nbtn });

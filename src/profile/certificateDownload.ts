@@ -19,7 +19,7 @@ import {
  */
 
 /** The part of the download manager a certificate needs. */
-export interface CertificateTask {
+interface CertificateTask {
   readonly id: string;
   readonly state: string;
   progress(handler: (percent: number) => void): CertificateTask;
@@ -27,7 +27,7 @@ export interface CertificateTask {
   error(handler: (error: unknown) => void): CertificateTask;
 }
 
-export interface CertificateDownloadManager {
+interface CertificateDownloadManager {
   start(request: {
     id: string;
     url: string;
@@ -47,7 +47,7 @@ export interface CertificateEvents {
   failed(): void;
 }
 
-export interface CertificateDownload {
+interface CertificateDownload {
   activityId: number;
   /** The notification's title: the screen's title. */
   title: string;
@@ -86,7 +86,7 @@ function notify(
 }
 
 /** The platform's background download manager. */
-export function downloadManager(): CertificateDownloadManager {
+function downloadManager(): CertificateDownloadManager {
   return platform.downloads;
 }
 

@@ -18,7 +18,7 @@ export interface FormButton {
   disabled?: boolean;
 }
 
-export interface FormPageFrameProps {
+interface FormPageFrameProps {
   testID: string;
   title: string;
   navigation: HeaderNavigation;
@@ -68,7 +68,7 @@ export function FormPageFrame(p: FormPageFrameProps): ReactElement {
   );
 }
 
-export interface FormPost {
+interface FormPost {
   body: FormData;
   authorization: string;
   onResponse: (reply: ApiDelivery) => void;

@@ -1,5 +1,5 @@
 import type { FormField } from '@/accounts/formRules';
-
+import { textOf } from '@/core/replyValues';
 /**
  * The rules of the three screens that show a server-defined form of their own (the profile form,
  * the certificate and the data completion): their parameters as read, the address a form is saved
@@ -22,27 +22,21 @@ export interface CertificateParams extends FormPageParams {
   edit_btn: string;
 }
 
-function text(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-  return '';
-}
-
 /** The parameters as the screen reads them: an absent list is empty, an absent text is ''. */
 export function formPageParams(p: Record<string, unknown> | undefined): FormPageParams {
   const params = p ?? {};
   return {
     fields: Array.isArray(params.fields) ? (params.fields as FormField[]) : [],
-    info: text(params.info),
-    title: text(params.title),
-    url: text(params.url),
-    state: text(params.state),
+    info: textOf(params.info),
+    title: textOf(params.title),
+    url: textOf(params.url),
+    state: textOf(params.state),
   };
 }
 
 /** The activity id as the certificate names things by it: decimal digits only, else NaN. */
 export function activityIdOf(v: unknown): number {
-  const t = text(v).trim();
+  const t = textOf(v).trim();
   if (!/^\d+$/.test(t)) return Number.NaN;
   const n = Number.parseInt(t, 10);
   return Number.isSafeInteger(n) ? n : Number.NaN;
@@ -53,8 +47,8 @@ export function certificateParams(p: Record<string, unknown> | undefined): Certi
   return {
     ...formPageParams(params),
     activityid: activityIdOf(params.activityid),
-    edit: text(params.edit),
-    edit_btn: text(params.edit_btn),
+    edit: textOf(params.edit),
+    edit_btn: textOf(params.edit_btn),
   };
 }
 

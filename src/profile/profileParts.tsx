@@ -29,7 +29,7 @@ const t = (group: string, key?: string) => Translator.text('profile', group, key
 export type TextInputName = 'name' | 'family' | 'father' | 'code' | 'oldPass' | 'newPass' | 'repeatPass';
 export type PickerName = Exclude<keyof ProfileInputs, 'name' | 'family' | 'father' | 'code'>;
 
-export interface ProfileCardProps extends ProfileInputs {
+interface ProfileCardProps extends ProfileInputs {
   oldPass: string;
   newPass: string;
   repeatPass: string;

@@ -1,6 +1,6 @@
 import { Translator } from '@/core/Translator';
+import { textOf } from '@/core/replyValues';
 import { SetDays, SetMonths, SetYears, type AvatarData, type PickerEntry } from '@/accounts/formRules';
-
 /**
  * The rules of the fixed profile form: what a profile reply puts into the inputs and pickers, the
  * multipart body of a save in the server's field order, and what the three password inputs lead to
@@ -48,7 +48,7 @@ export interface ProfileInputs {
   selectedMarital: string;
 }
 
-export const DEFAULT_LOCATION = { country: '1', province: '4', city: '432' } as const;
+const DEFAULT_LOCATION = { country: '1', province: '4', city: '432' } as const;
 
 export const EMPTY_INPUTS: ProfileInputs = {
   name: '',
@@ -65,12 +65,6 @@ export const EMPTY_INPUTS: ProfileInputs = {
   selectedMarital: '0',
 };
 
-function text(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-  return '';
-}
-
 /** Present and not empty; the number 0 counts as empty. */
 function given(v: unknown): boolean {
   return v !== undefined && v !== null && v !== '' && v !== 0;
@@ -78,7 +72,7 @@ function given(v: unknown): boolean {
 
 /** "1" (text or number): the tenant's profile is a form of its own. */
 export function isCustomForm(reply: ProfileReply | null | undefined): boolean {
-  return !!reply && text(reply.custom_form) === '1';
+  return !!reply && textOf(reply.custom_form) === '1';
 }
 
 /** The parameters the server-defined profile form is opened with. */
@@ -94,8 +88,8 @@ export function customFormParams(reply: ProfileReply): {
     fields: Array.isArray(form.fields) ? form.fields : [],
     info: '',
     title: 'پروفایل',
-    url: text(form.url),
-    state: text(form.state),
+    url: textOf(form.url),
+    state: textOf(form.state),
   };
 }
 
@@ -105,8 +99,8 @@ function pickerKey(part: string): string {
 }
 
 /** A stored "YYYY-MM-DD" as the three picker keys, or null when there is nothing to split. */
-export function splitBirthday(value: unknown): { year: string; month: string; day: string } | null {
-  const t = text(value).trim();
+function splitBirthday(value: unknown): { year: string; month: string; day: string } | null {
+  const t = textOf(value).trim();
   if (t === '') return null;
   const [year = '0', month = '0', day = '0'] = t.split('-');
   return { year: year || '0', month: pickerKey(month) || '0', day: pickerKey(day) || '0' };
@@ -119,13 +113,13 @@ export function splitBirthday(value: unknown): { year: string; month: string; da
 export function inputsFromReply(reply: ProfileReply, current: ProfileInputs): ProfileInputs {
   const next: ProfileInputs = {
     ...current,
-    name: text(reply.first_name),
-    family: text(reply.last_name),
-    father: text(reply.father_name),
-    code: text(reply.national_code),
-    selectedCountry: given(reply.country_id) ? text(reply.country_id) : DEFAULT_LOCATION.country,
-    selectedProvince: given(reply.state_id) ? text(reply.state_id) : DEFAULT_LOCATION.province,
-    selectedCity: given(reply.city_id) ? text(reply.city_id) : DEFAULT_LOCATION.city,
+    name: textOf(reply.first_name),
+    family: textOf(reply.last_name),
+    father: textOf(reply.father_name),
+    code: textOf(reply.national_code),
+    selectedCountry: given(reply.country_id) ? textOf(reply.country_id) : DEFAULT_LOCATION.country,
+    selectedProvince: given(reply.state_id) ? textOf(reply.state_id) : DEFAULT_LOCATION.province,
+    selectedCity: given(reply.city_id) ? textOf(reply.city_id) : DEFAULT_LOCATION.city,
   };
   const date = splitBirthday(reply.birthday_by_format);
   if (date) {
@@ -133,8 +127,8 @@ export function inputsFromReply(reply: ProfileReply, current: ProfileInputs): Pr
     next.selectedMonth = date.month;
     next.selectedDay = date.day;
   }
-  if (given(reply.gender)) next.selectedGender = text(reply.gender);
-  if (given(reply.marital)) next.selectedMarital = text(reply.marital);
+  if (given(reply.gender)) next.selectedGender = textOf(reply.gender);
+  if (given(reply.marital)) next.selectedMarital = textOf(reply.marital);
   return next;
 }
 
@@ -149,7 +143,7 @@ export function birthdayValue(year: string, month: string, day: string): string 
 }
 
 /** The save's text fields, in the order the server reads them; the picked image follows them. */
-export function profileFields(s: ProfileInputs): [string, string][] {
+function profileFields(s: ProfileInputs): [string, string][] {
   return [
     ['first_name', s.name ?? ''],
     ['last_name', s.family ?? ''],
@@ -184,7 +178,7 @@ export function passwordBody(oldPass: string, newPass: string, repeatPass: strin
   return body;
 }
 
-export type PasswordStep = 'none' | 'send' | 'mismatch' | 'incomplete';
+type PasswordStep = 'none' | 'send' | 'mismatch' | 'incomplete';
 
 /**
  * What follows a saved profile: nothing while the three inputs are empty, the change when all three
@@ -204,7 +198,11 @@ export function savedNames(data: ProfileSaveReply | null | undefined): {
   Avatar: string;
 } {
   const d = data && typeof data === 'object' ? data : {};
-  return { FirstName: text(d.first_name), LastName: text(d.last_name), Avatar: text(d.small_avatar_url) };
+  return {
+    FirstName: textOf(d.first_name),
+    LastName: textOf(d.last_name),
+    Avatar: textOf(d.small_avatar_url),
+  };
 }
 
 const t = (group: string, key: string) => Translator.text('profile', group, key);

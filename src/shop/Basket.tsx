@@ -9,13 +9,14 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import { platform } from '@/platform';
-import { ApiClient } from '@/core/ApiClient';
+import { ApiClient, type ErrorArgs } from '@/core/ApiClient';
 import { AppConfig } from '@/core/AppConfig';
 import { AppUtils } from '@/core/AppUtils';
 import { checkReply, fetchText, isActionTrue, type ApiResponse } from '@/core/apiReply';
 import { wsQuery } from '@/core/query';
 import { KV } from '@/core/storageKeys';
 import { Translator } from '@/core/Translator';
+import { textOf } from '@/core/replyValues';
 import type { AlertDialog } from '@/ui/AlertDialog';
 import type { HeaderNavigation } from '@/ui/ScreenHeader';
 import { AppText } from '@/ui/AppText';
@@ -27,13 +28,12 @@ import {
   basketCountText,
   cartItemsOf,
   coupenTextOf,
-  textOf,
   totalShown,
   type BasketData,
   type CartItem,
 } from './shopRules';
 
-export interface BasketProps {
+interface BasketProps {
   navigation: HeaderNavigation;
   route?: { params?: object };
 }
@@ -107,8 +107,8 @@ export default class Basket extends React.Component<BasketProps, State> {
       onResponse: (reply: unknown) => {
         if (this.mounted) this._basket_response(reply);
       },
-      onError: (_title, body, pbtn, nbtn) => {
-        if (this.mounted) this._basket_error(body, pbtn, nbtn);
+      onError: (...args: ErrorArgs) => {
+        if (this.mounted) this._basket_error(...args);
       },
       clear_cache: clear,
     });
@@ -155,7 +155,7 @@ export default class Basket extends React.Component<BasketProps, State> {
     void platform.kv.setItem(KV.BasketCount, basketCountText(items)).catch(() => undefined);
   }
 
-  _basket_error(body: string, pbtn: string | undefined, nbtn: string): void {
+  _basket_error(_title: string, body: string, pbtn: string | undefined, nbtn: string): void {
     this.setState({ opacityLoading: 0, loadComplete: false, showNothing: true, typeNothing: 'retry' });
     openFailure(this.dialog.current, { body, pbtn, nbtn }, () => this._basket_call(false));
   }
@@ -174,8 +174,8 @@ export default class Basket extends React.Component<BasketProps, State> {
       onResponse: (reply: unknown) => {
         if (this.mounted) this._remove_response(reply, id);
       },
-      onError: (_title, body, pbtn, nbtn) => {
-        if (this.mounted) this._remove_error(body, pbtn, nbtn, id);
+      onError: (...args: ErrorArgs) => {
+        if (this.mounted) this._remove_error(...args, id);
       },
     });
   };
@@ -190,7 +190,13 @@ export default class Basket extends React.Component<BasketProps, State> {
     this._basket_call(false);
   }
 
-  _remove_error(body: string, pbtn: string | undefined, nbtn: string, id: CartItem['id']): void {
+  _remove_error(
+    _title: string,
+    body: string,
+    pbtn: string | undefined,
+    nbtn: string,
+    id: CartItem['id'],
+  ): void {
     this.setState({ opacityLoading: 0 });
     openFailure(this.dialog.current, { body, pbtn, nbtn }, () => this._remove_call(id));
   }

@@ -4,7 +4,7 @@ import { platform } from '@/platform';
 import type { KeyboardSubscription } from '@/platform/keyboard';
 import { LinearGradient } from '@/platform/LinearGradient';
 import { LoginLogoHeader } from '@/accounts/LoginLogoHeader';
-import { ApiClient } from '@/core/ApiClient';
+import { ApiClient, type ErrorArgs } from '@/core/ApiClient';
 import { AppConfig } from '@/core/AppConfig';
 import { checkReply } from '@/core/apiReply';
 import { Translator } from '@/core/Translator';
@@ -27,7 +27,7 @@ import {
   type PayeeCard,
 } from './orderRules';
 
-export interface CardToCardFormProps {
+interface CardToCardFormProps {
   inputs_bg: string;
   txt_color: string;
   cart_hint: string;
@@ -48,10 +48,8 @@ interface FormState extends CardToCardValues, CardToCardErrors {
   sending: boolean;
 }
 
-type ErrorArgs = [errorTitle: string, errorBody: string, pbtn: string | undefined, nbtn: string];
-
 /** The report of a card-to-card transfer: the paying card's last digits, the tracking code, the payee. */
-export class CardToCardForm extends React.Component<CardToCardFormProps, FormState> {
+class CardToCardForm extends React.Component<CardToCardFormProps, FormState> {
   private readonly payees: readonly PayeeCard[] = this.props.payees ?? toCartData;
 
   override state: FormState = {

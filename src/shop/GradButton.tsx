@@ -4,7 +4,7 @@ import { LinearGradient } from '@/platform/LinearGradient';
 import { AppText } from '@/ui/AppText';
 import { elevationShadow } from '@/ui/sharedStyles';
 
-export interface GradButtonProps {
+interface GradButtonProps {
   /** Runs on every press; the button never disables itself. */
   onPress: () => void;
   title?: string;
@@ -35,7 +35,7 @@ export function GradButton({ onPress, title, filledCard = false }: GradButtonPro
   );
 }
 
-export interface SettingButtonProps {
+interface SettingButtonProps {
   onPress: () => void;
   title?: string;
 }

@@ -1,12 +1,14 @@
 import React from 'react';
 import { FlatList, Pressable, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 import { platform } from '@/platform';
-import { ApiClient, CACHE_SESSION, type OnError } from '@/core/ApiClient';
+import { ApiClient, CACHE_SESSION, type ErrorArgs, type OnError } from '@/core/ApiClient';
 import { AppConfig } from '@/core/AppConfig';
+import { wsPair } from '@/core/query';
 import { checkData, checkReply, fetchText, isActionTrue, isObject, type ApiResponse } from '@/core/apiReply';
 import { LinkOpener } from '@/core/LinkOpener';
 import { KV } from '@/core/storageKeys';
 import { Translator } from '@/core/Translator';
+import { textOf } from '@/core/replyValues';
 import type { AlertDialog } from '@/ui/AlertDialog';
 import type { HeaderNavigation } from '@/ui/ScreenHeader';
 import { AppText } from '@/ui/AppText';
@@ -24,7 +26,6 @@ import {
   freeOrderAddress,
   isFreeOrder,
   paymentAddress,
-  textOf,
   totalShown,
   type CartItem,
   type DrawnGroup,
@@ -32,7 +33,7 @@ import {
   type InvoiceData,
 } from './shopRules';
 
-export interface InvoiceProps {
+interface InvoiceProps {
   navigation: HeaderNavigation;
   route?: { params?: object };
 }
@@ -135,16 +136,13 @@ export default class Invoice extends React.Component<InvoiceProps, State> {
   private attemptOf(
     n: number,
     reply: (r: unknown) => void,
-    failure: (body: string, pbtn: string | undefined, nbtn: string) => void,
+    failure: OnError,
   ): { onResponse: (r: unknown) => void; onError: OnError } {
     return {
       onResponse: this.guard.reply(n, this.guarded(reply)),
-      onError: this.guard.answer(
-        n,
-        (_title: string, body: string, pbtn: string | undefined, nbtn: string) => {
-          if (this.mounted) failure(body, pbtn, nbtn);
-        },
-      ),
+      onError: this.guard.answer(n, (...args: ErrorArgs) => {
+        if (this.mounted) failure(...args);
+      }),
     };
   }
 
@@ -163,8 +161,8 @@ export default class Invoice extends React.Component<InvoiceProps, State> {
       query: { guest_token: this.state.guest_token },
       authorization: this.state.Token,
       onResponse: this.guarded((r) => this._invoice_response(r)),
-      onError: (_title, body, pbtn, nbtn) => {
-        if (this.mounted) this._invoice_error(body, pbtn, nbtn);
+      onError: (...args: ErrorArgs) => {
+        if (this.mounted) this._invoice_error(...args);
       },
     });
   };
@@ -189,7 +187,7 @@ export default class Invoice extends React.Component<InvoiceProps, State> {
     });
   }
 
-  _invoice_error(body: string, pbtn: string | undefined, nbtn: string): void {
+  _invoice_error(_title: string, body: string, pbtn: string | undefined, nbtn: string): void {
     this.setState({ opacityLoading: 0, loadComplete: false, showNothing: true, typeNothing: 'retry' });
     openFailure(this.dialog.current, { body, pbtn, nbtn }, this._invoice_call);
   }
@@ -224,7 +222,7 @@ export default class Invoice extends React.Component<InvoiceProps, State> {
       ...this.attemptOf(
         attempt,
         (r) => this._code_response(r),
-        (body, pbtn, nbtn) => this._code_error(body, pbtn, nbtn),
+        (...args) => this._code_error(...args),
       ),
     });
   };
@@ -239,7 +237,7 @@ export default class Invoice extends React.Component<InvoiceProps, State> {
     );
   }
 
-  _code_error(body: string, pbtn: string | undefined, nbtn: string): void {
+  _code_error(_title: string, body: string, pbtn: string | undefined, nbtn: string): void {
     this.setState({ opacityLoading: 0, sending: null });
     openFailure(this.dialog.current, { body, pbtn, nbtn });
   }
@@ -254,7 +252,7 @@ export default class Invoice extends React.Component<InvoiceProps, State> {
       ...this.attemptOf(
         attempt,
         (r) => this._remove_response(r),
-        (body, pbtn, nbtn) => this._remove_error(body, pbtn, nbtn),
+        (...args) => this._remove_error(...args),
       ),
     });
   };
@@ -273,7 +271,7 @@ export default class Invoice extends React.Component<InvoiceProps, State> {
     );
   }
 
-  _remove_error(body: string, pbtn: string | undefined, nbtn: string): void {
+  _remove_error(_title: string, body: string, pbtn: string | undefined, nbtn: string): void {
     this.setState({ opacityLoading: 0, sending: null });
     openFailure(this.dialog.current, { body, pbtn, nbtn }, this._remove_call);
   }
@@ -292,7 +290,7 @@ export default class Invoice extends React.Component<InvoiceProps, State> {
       ...this.attemptOf(
         attempt,
         (r) => this._cart_response(r),
-        (body, pbtn, nbtn) => this._cart_error(body, pbtn, nbtn),
+        (...args) => this._cart_error(...args),
       ),
     });
   };
@@ -329,7 +327,7 @@ export default class Invoice extends React.Component<InvoiceProps, State> {
     if (address) void LinkOpener._open(address);
   }
 
-  _cart_error(body: string, pbtn: string | undefined, nbtn: string): void {
+  _cart_error(_title: string, body: string, pbtn: string | undefined, nbtn: string): void {
     this.setState({ opacityLoading: 0, sending: null });
     openFailure(this.dialog.current, { body, pbtn, nbtn });
   }
@@ -348,12 +346,12 @@ export default class Invoice extends React.Component<InvoiceProps, State> {
     this.setState({ opacityLoading: 1, sending: 'free' });
     ApiClient.callRoute('free_shop', {
       url: address,
-      query: `wstoken=${encodeURIComponent(AppConfig.WS_TOKEN)}`,
+      query: wsPair(),
       authorization: this.state.Token,
       ...this.attemptOf(
         attempt,
         (r) => this._free_response(r, redirect),
-        (body, pbtn, nbtn) => this._free_error(body, pbtn, nbtn),
+        (...args) => this._free_error(...args),
       ),
     });
   };
@@ -380,7 +378,7 @@ export default class Invoice extends React.Component<InvoiceProps, State> {
   }
 
   /** The order is saved and the cart emptied already; the learner is told that completing it failed. */
-  _free_error(body: string, pbtn: string | undefined, nbtn: string): void {
+  _free_error(_title: string, body: string, pbtn: string | undefined, nbtn: string): void {
     this.setState({ opacityLoading: 0, sending: null });
     this.showFreeFailure(body, pbtn, nbtn);
   }

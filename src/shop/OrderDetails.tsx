@@ -1,13 +1,10 @@
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { platform } from '@/platform';
 import { NavigationService } from '@/app/NavigationService';
-import { ApiClient } from '@/core/ApiClient';
+import { ApiClient, type ErrorArgs } from '@/core/ApiClient';
 import { AppConfig } from '@/core/AppConfig';
 import { checkReply } from '@/core/apiReply';
 import { LinkOpener } from '@/core/LinkOpener';
-import { bearer } from '@/core/query';
-import { KV } from '@/core/storageKeys';
 import { Translator } from '@/core/Translator';
 import { AlertDialog } from '@/ui/AlertDialog';
 import { AppText } from '@/ui/AppText';
@@ -29,12 +26,13 @@ import {
   type OrderPaymentAttempt,
 } from './orderRules';
 import { followBasketCount } from '@/ui/basketCount';
+import { readAuthorization } from '@/accounts/LoginSession';
 
-export interface OrderDetailsParams {
+interface OrderDetailsParams {
   id?: number | string;
 }
 
-export interface OrderDetailsProps {
+interface OrderDetailsProps {
   navigation: ShopNavigation;
   route?: { params?: OrderDetailsParams };
 }
@@ -50,8 +48,6 @@ interface State {
   textNothing: string;
   basket_count: string;
 }
-
-type ErrorArgs = [errorTitle: string, errorBody: string, pbtn: string | undefined, nbtn: string];
 
 /** One order: its items, the attempts to pay it and, while it can still be paid, the repay button. */
 export default class OrderDetails extends React.Component<OrderDetailsProps, State> {
@@ -88,9 +84,9 @@ export default class OrderDetails extends React.Component<OrderDetailsProps, Sta
   }
 
   private async open(): Promise<void> {
-    const token = await platform.kv.getItem(KV.Token).catch(() => null);
+    const authorization = await readAuthorization().catch(() => '');
     if (!this.mounted) return;
-    this.authorization = bearer(token);
+    this.authorization = authorization;
     this._order_call();
   }
 

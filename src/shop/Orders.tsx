@@ -8,14 +8,20 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { platform } from '@/platform';
-import { ApiClient } from '@/core/ApiClient';
+import { ApiClient, type ErrorArgs } from '@/core/ApiClient';
 import { AppConfig } from '@/core/AppConfig';
 import { checkReply, fetchText } from '@/core/apiReply';
-import { bearer } from '@/core/query';
-import { KV } from '@/core/storageKeys';
+import { wsPair } from '@/core/query';
 import { Translator } from '@/core/Translator';
-import { isApiAddress } from '@/home/paging';
+import {
+  isApiAddress,
+  mayAskNextPage,
+  pageAddress,
+  pageAsked,
+  pageFailed,
+  startPaging,
+  type PagingState,
+} from '@/home/paging';
 import { AlertDialog } from '@/ui/AlertDialog';
 import { AppText } from '@/ui/AppText';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
@@ -26,12 +32,13 @@ import { ScreenHeader, headerSlots, type HeaderNavigation } from '@/ui/ScreenHea
 import { elevationShadow } from '@/ui/sharedStyles';
 import { ordersAfterPage, ordersFirstPageUrl, readOrdersPage, type OrderListItem } from './orderRules';
 import { followBasketCount } from '@/ui/basketCount';
+import { readAuthorization } from '@/accounts/LoginSession';
 
 export interface ShopNavigation extends HeaderNavigation {
   addListener(event: 'focus', listener: () => void): () => void;
 }
 
-export interface OrdersProps {
+interface OrdersProps {
   navigation: ShopNavigation;
   route?: { params?: object };
 }
@@ -46,8 +53,6 @@ interface State {
   textNothing: string;
   basket_count: string;
 }
-
-type ErrorArgs = [errorTitle: string, errorBody: string, pbtn: string | undefined, nbtn: string];
 
 /** The learner's orders, page by page, in the server's order; a tap opens the order. */
 export default class Orders extends React.Component<OrdersProps, State> {
@@ -65,10 +70,9 @@ export default class Orders extends React.Component<OrdersProps, State> {
   dialog = React.createRef<AlertDialog>();
 
   authorization = '';
-  /** The page to ask: first the route's own address, then the server's next one; empty after the last. */
-  NextPageUrl = '';
+  /** Where the list's paging stands: first the route's own address, then the server's next ones. */
+  paging: PagingState = startPaging();
   private orders: OrderListItem[] = [];
-  private loading = false;
   private generation = 0;
   private mounted = false;
   private scrollY = 0;
@@ -80,7 +84,6 @@ export default class Orders extends React.Component<OrdersProps, State> {
 
   override componentDidMount(): void {
     this.mounted = true;
-    this.NextPageUrl = this.firstPageUrl();
     this.stopFocus = followBasketCount(this.props.navigation, (basket_count) => {
       if (this.mounted) this.setState({ basket_count });
     });
@@ -95,9 +98,9 @@ export default class Orders extends React.Component<OrdersProps, State> {
   }
 
   private async open(): Promise<void> {
-    const token = await platform.kv.getItem(KV.Token).catch(() => null);
+    const authorization = await readAuthorization().catch(() => '');
     if (!this.mounted) return;
-    this.authorization = bearer(token);
+    this.authorization = authorization;
     this._orders_call(false);
   }
 
@@ -116,15 +119,16 @@ export default class Orders extends React.Component<OrdersProps, State> {
   }
 
   _orders_call(clear: boolean): void {
-    const address = this.NextPageUrl;
+    const address = pageAddress(this.paging, this.firstPageUrl());
     // The list follows only the API's own addresses, so a reply cannot send the token elsewhere.
-    if (address === '' || !isApiAddress(address, AppConfig.data.base_url)) return;
-    this.loading = true;
-    if (this.orders.length === 0) this.setState({ opacityLoading: 1 });
-    else this.PageLoading();
+    if (!isApiAddress(address, AppConfig.data.base_url)) return;
+    const holds = this.orders.length > 0;
+    this.paging = pageAsked(this.paging, holds);
+    if (holds) this.PageLoading();
+    else this.setState({ opacityLoading: 1 });
     ApiClient.callRoute('orders', {
       url: address,
-      query: `wstoken=${encodeURIComponent(AppConfig.WS_TOKEN)}`,
+      query: wsPair(),
       authorization: this.authorization,
       onResponse: this.current(this.generation, (reply: unknown) => this._orders_response(reply)),
       onError: this.current(this.generation, (...args: ErrorArgs) => this._orders_error(...args)),
@@ -138,14 +142,13 @@ export default class Orders extends React.Component<OrdersProps, State> {
       return;
     }
     if (reply === 'ServerReload') return;
-    this.loading = false;
     this.setState({ opacityLoading: 0, pageLoading: false });
     const r = checkReply(reply, { requireData: true });
     const page = readOrdersPage(r.data);
     if (!page) throw new Error(fetchText('nodata_body'));
-    const next = ordersAfterPage(this.orders, page, AppConfig.data.base_url);
+    const next = ordersAfterPage(this.orders, page, this.paging, AppConfig.data.base_url);
     this.orders = next.orders;
-    this.NextPageUrl = next.nextUrl;
+    this.paging = next.paging;
     if (next.empty) {
       this.setState({
         orders: next.orders,
@@ -160,7 +163,7 @@ export default class Orders extends React.Component<OrdersProps, State> {
   }
 
   _orders_error(_title: string, body: string, pbtn: string | undefined, nbtn: string): void {
-    this.loading = false;
+    this.paging = pageFailed(this.paging, this.orders.length > 0);
     this.setState({
       opacityLoading: 0,
       pageLoading: false,
@@ -177,15 +180,13 @@ export default class Orders extends React.Component<OrdersProps, State> {
   };
 
   onEndReached = (): void => {
-    if (this.loading || this.state.pageLoading || this.NextPageUrl === '' || this.orders.length === 0) return;
-    this._orders_call(false);
+    if (this.orders.length > 0 && mayAskNextPage(this.paging)) this._orders_call(false);
   };
 
   onRefresh = (): void => {
     this.generation++;
     this.orders = [];
-    this.loading = false;
-    this.NextPageUrl = this.firstPageUrl();
+    this.paging = startPaging();
     this.setState({ orders: [], pageLoading: false });
     this._orders_call(true);
   };

@@ -7,6 +7,7 @@ import { platform } from '@/platform';
 import { AppConfig, type HeaderLayout } from '@/core/AppConfig';
 import { bearer } from '@/core/query';
 import { KV } from '@/core/storageKeys';
+import { textOf } from '@/core/replyValues';
 import { LinearGradient } from '@/platform/LinearGradient';
 import { AlertDialog } from '@/ui/AlertDialog';
 import { AppText } from '@/ui/AppText';
@@ -16,7 +17,7 @@ import { NothingView } from '@/ui/NothingView';
 import { PlaceholderImage } from '@/ui/PlaceholderImage';
 import { ScreenHeader, headerSlots, type HeaderNavigation } from '@/ui/ScreenHeader';
 import { elevationShadow, sharedStyles } from '@/ui/sharedStyles';
-import { showsOldPrice, textOf, type CartItem } from './shopRules';
+import { showsOldPrice, type CartItem } from './shopRules';
 
 /** The cart is the server's, found by the device's hash until the learner signs in. */
 export async function cartKeys(): Promise<{ Token: string; guest_token: string }> {
@@ -25,7 +26,7 @@ export async function cartKeys(): Promise<{ Token: string; guest_token: string }
   return { Token: bearer(token), guest_token: hash ?? '' };
 }
 
-export interface CartFrameProps {
+interface CartFrameProps {
   /** The route's name, for the screen's test id. */
   name: 'Basket' | 'Invoice';
   layout: HeaderLayout;
@@ -69,7 +70,7 @@ export function CartFrame({ dialog, ...p }: CartFrameProps) {
   );
 }
 
-export interface CartLineCardProps {
+interface CartLineCardProps {
   item: CartItem;
   /** Shows the struck-through price before discount when the line has one. */
   oldPrice?: boolean;
@@ -134,7 +135,7 @@ export function CartLineCard({ item, oldPrice = false, onPress, testID, children
   );
 }
 
-export interface FootButtonProps {
+interface FootButtonProps {
   title: string;
   onPress: () => void;
   /** While set the button takes no press (its request is under way). */
@@ -143,7 +144,7 @@ export interface FootButtonProps {
 }
 
 /** The screen's foot bar: a horizontal secondary gradient with a cart icon and the title. */
-export function FootButton({ title, onPress, disabled = false, testID }: FootButtonProps) {
+function FootButton({ title, onPress, disabled = false, testID }: FootButtonProps) {
   const colors = AppConfig.data.configs.colors;
   return (
     <LinearGradient

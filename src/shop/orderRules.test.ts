@@ -14,6 +14,7 @@ import {
   repayOf,
   type OrderListItem,
 } from './orderRules';
+import { pageAsked, startPaging } from '@/home/paging';
 
 const BASE = 'https://lms.example/api';
 const order = (id: number): OrderListItem => ({ id, reference_code: `R${id}` });
@@ -36,9 +37,16 @@ describe('orders paging', () => {
     ['a next page of another site', [], [1], 'https://elsewhere.example/steal?page=2', [1], '', false],
     ['a null next page', [1], [2], null, [1, 2], '', false],
   ])('%s', (_name, loaded, items, next, orders, nextUrl, empty) => {
-    const out = ordersAfterPage(loaded.map(order), { items: items.map(order), next_page_url: next }, BASE);
+    const asked = pageAsked(startPaging(), loaded.length > 0);
+    const out = ordersAfterPage(
+      loaded.map(order),
+      { items: items.map(order), next_page_url: next },
+      asked,
+      BASE,
+    );
     expect(out.orders.map((o) => o.id)).toEqual(orders);
-    expect(out.nextUrl).toBe(nextUrl);
+    expect(out.paging.NextPageUrl).toBe(nextUrl);
+    expect(out.paging.loadingMore).toBe(false);
     expect(out.empty).toBe(empty);
   });
 

@@ -2,7 +2,7 @@
 // the screens so that each can be tried with plain values.
 
 import { isWebAddress } from '@/platform/browser.shared';
-import { nextPageAddress } from '@/home/paging';
+import { pageArrived, type PagingState } from '@/home/paging';
 
 /** One row of the orders list. */
 export interface OrderListItem {
@@ -20,7 +20,7 @@ export interface OrderItem {
 }
 
 /** Where an unpaid order can be paid again, and the label of its button. */
-export interface RepayLink {
+interface RepayLink {
   url?: string;
   title?: string;
 }
@@ -40,7 +40,7 @@ export interface OrderPaymentAttempt {
 }
 
 /** `data` of the order reply. */
-export interface OrderData {
+interface OrderData {
   order_items?: OrderItem[] | null;
   order_payment?: OrderPayment | null;
   order_payments?: OrderPaymentAttempt[] | null;
@@ -66,10 +66,10 @@ export function readOrdersPage(data: unknown): { items: OrderListItem[]; next_pa
   };
 }
 
-export interface OrdersAfterPage {
+interface OrdersAfterPage {
   orders: OrderListItem[];
-  /** The next page's address (ending in "&"), or empty when the list has ended. */
-  nextUrl: string;
+  /** The paging once the page has come: its next address ends in "&", or is empty when the list has ended. */
+  paging: PagingState;
   /** Nothing at all to show: the placeholder of kind `empty` takes the list's place. */
   empty: boolean;
 }
@@ -82,14 +82,15 @@ export interface OrdersAfterPage {
 export function ordersAfterPage(
   loaded: readonly OrderListItem[],
   page: { items: readonly OrderListItem[]; next_page_url: unknown },
+  paging: PagingState,
   baseUrl: string,
 ): OrdersAfterPage {
   if (page.items.length === 0) {
-    return { orders: [...loaded], nextUrl: '', empty: loaded.length === 0 };
+    return { orders: [...loaded], paging: pageArrived(paging, '', baseUrl), empty: loaded.length === 0 };
   }
   return {
     orders: [...loaded, ...page.items],
-    nextUrl: nextPageAddress(page.next_page_url, baseUrl),
+    paging: pageArrived(paging, page.next_page_url, baseUrl),
     empty: false,
   };
 }

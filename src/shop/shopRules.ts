@@ -2,7 +2,7 @@
 // default method, the order's form, the free-order test and the addresses a saved order leads to.
 
 import { isWebAddress } from '@/platform/browser.shared';
-
+import { textOf } from '@/core/replyValues';
 /** One cart line, as the basket and the invoice get it. */
 export interface CartItem {
   id: number | string;
@@ -24,12 +24,12 @@ export interface BasketData {
   cost?: string;
 }
 
-export interface PaymentMethod {
+interface PaymentMethod {
   payment?: string;
   name?: string;
 }
 
-export interface PaymentGroup {
+interface PaymentGroup {
   name?: string;
   title?: string;
   payments?: PaymentMethod[] | Record<string, PaymentMethod> | null;
@@ -57,16 +57,9 @@ export interface DrawnGroup {
 }
 
 /** The chosen method's key and its group's name; both empty when nothing is chosen. */
-export interface PaymentSelection {
+interface PaymentSelection {
   current_payment_key: string;
   paymentType: string;
-}
-
-/** A reply value shown as text: a text as it is, a number written out, anything else nothing. */
-export function textOf(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-  return '';
 }
 
 function num(v: unknown): number {

@@ -16,7 +16,7 @@ export interface AlertButton {
   onPress?: () => void;
 }
 
-export interface AlertOptions {
+interface AlertOptions {
   type: AlertType | string;
   /** Whether the back key may close the dialog (it then runs no button's action). */
   cancelable: boolean;

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { Icon } from './Icon';
 
-export interface BackButtonProps {
+interface BackButtonProps {
   color?: string;
 }
 

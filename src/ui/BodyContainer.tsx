@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { View, type ViewProps } from 'react-native';
 import { bodyStyles } from './sharedStyles';
 
-export interface BodyContainerProps {
+interface BodyContainerProps {
   children?: ReactNode;
   /** Centre the content both ways (for an empty or retry view). */
   showNothing?: boolean;

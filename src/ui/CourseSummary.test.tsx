@@ -41,6 +41,7 @@ describe('facts', () => {
 
   it('shows only the facts in the small form', () => {
     render(<CourseSummary info={[fact('list', 1, 'a')]} desc="<p>description</p>" small />);
+    expect(screen.getAllByTestId('summary-fact')).toHaveLength(1);
     expect(screen.queryByTestId('summary-divider')).toBeNull();
     expect(screen.queryByTestId('summary-description')).toBeNull();
   });

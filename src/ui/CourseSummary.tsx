@@ -2,6 +2,7 @@ import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { AppConfig } from '@/core/AppConfig';
 import { AppUtils } from '@/core/AppUtils';
+import { textOf } from '@/core/replyValues';
 import { AppText } from './AppText';
 import { HtmlView, defaultImagesMaxWidth } from './HtmlView';
 import { Icon } from './Icon';
@@ -14,7 +15,7 @@ export interface CourseInfoItem {
   unit?: string;
 }
 
-export interface CourseSummaryProps {
+interface CourseSummaryProps {
   /** The facts: a list, or an object whose values are the facts in key order. */
   info?: unknown;
   /** The description, HTML. */
@@ -33,12 +34,6 @@ interface CourseSummaryState {
 export function factsOf(info: unknown): CourseInfoItem[] {
   const list = AppUtils.objectToArray(info) ?? [];
   return list.filter((f): f is CourseInfoItem => f !== null && typeof f === 'object');
-}
-
-function asText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
 }
 
 /** The style each listed tag of the description gets, before its own. */
@@ -81,9 +76,9 @@ export class CourseSummary extends React.Component<CourseSummaryProps, CourseSum
     const colour = AppConfig.data.configs.colors.primary;
     return (
       <View key={index} testID="summary-fact" style={styles.fact}>
-        <Icon name={asText(fact.font_icon)} size={small ? 27 : 30} color={colour} />
+        <Icon name={textOf(fact.font_icon)} size={small ? 27 : 30} color={colour} />
         <AppText
-          text={`${asText(fact.value)} ${asText(fact.unit)}`}
+          text={`${textOf(fact.value)} ${textOf(fact.unit)}`}
           size={small ? 10 : 12}
           color={colour}
           textAlign="center"
@@ -119,8 +114,6 @@ export class CourseSummary extends React.Component<CourseSummaryProps, CourseSum
     );
   }
 }
-
-export default CourseSummary;
 
 const styles = StyleSheet.create({
   column: { backgroundColor: '#ffffff', padding: 10, alignItems: 'center' },

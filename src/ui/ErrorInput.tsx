@@ -4,7 +4,7 @@ import { AppText } from './AppText';
 import { Icon } from './Icon';
 import { sharedStyles } from './sharedStyles';
 
-export const ERROR_RED = '#ff471a';
+const ERROR_RED = '#ff471a';
 
 export interface ErrorInputProps {
   /** The current value; the form holds it. */
@@ -161,5 +161,3 @@ const styles = StyleSheet.create({
     borderBottomColor: ERROR_RED,
   },
 });
-
-export default ErrorInput;

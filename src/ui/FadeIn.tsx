@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-export interface FadeInProps {
+interface FadeInProps {
   style?: StyleProp<ViewStyle>;
   /** ms each repetition takes to raise the opacity to full (default 1000). */
   duration?: number;
@@ -11,7 +11,7 @@ export interface FadeInProps {
 }
 
 /** How long each repetition stays transparent before it rises. */
-export const FADE_IN_HOLD_MS = 500;
+const FADE_IN_HOLD_MS = 500;
 
 /** The keyframes of one repetition: transparent, held, then rising to full at its end. */
 export function fadeInKeyframes(duration: number): Record<string, { opacity: number }> {

@@ -1,9 +1,9 @@
 // The renderer of server HTML (course descriptions, teacher pages, page activities, questions).
 // Server HTML is data from the tenant's editors and may carry anything, so it is sanitised before it
 // reaches the page: scripts, event handlers, script addresses, forms, embedded frames, image maps and
-// style sheets are removed, and inline styles may not lift an element out of its box (position, z-index), which
-// would let a description cover the app's own controls. What remains is drawn right to left in the
-// Persian-digit font, images no wider than the given width.
+// style sheets are removed, and inline styles may not lift an element out of its box (position,
+// z-index), which would let a description cover the app's own controls. What remains is drawn right
+// to left in the Persian-digit font, images no wider than the given width.
 
 import { useMemo, type MouseEvent, type ReactElement } from 'react';
 import * as ReactNative from 'react-native';
@@ -15,7 +15,7 @@ import { LinkOpener } from '@/core/LinkOpener';
 import { isWebAddress } from '@/platform/browser.shared';
 import { sharedStyles } from './sharedStyles';
 
-export interface HtmlViewProps {
+interface HtmlViewProps {
   html: string | null | undefined;
   /** The base text style of the block (font size, colour, line height ...); applied over the defaults. */
   baseStyle?: StyleProp<TextStyle>;

@@ -4,7 +4,7 @@ import { resolve } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render } from '@testing-library/react';
 // @ts-expect-error: a plain script of the project, without type declarations
-import { renderGlyphModule, solidGlyphs } from '../../scripts/fa-glyphs.mjs';
+import { renderGlyphModule, glyphsOf } from '../../scripts/fa-glyphs.mjs';
 import { Icon, MaterialIcon, faCodePoint } from './Icon';
 
 afterEach(cleanup);
@@ -17,7 +17,7 @@ describe('the FontAwesome glyph table', () => {
       'utf8',
     );
     const table = readFileSync(resolve('src/ui/faGlyphs.ts'), 'utf8');
-    expect(table).toBe(renderGlyphModule(solidGlyphs(yaml), solidGlyphs(yaml, 'brands')));
+    expect(table).toBe(renderGlyphModule(glyphsOf(yaml), glyphsOf(yaml, 'brands')));
   });
 
   it.each([

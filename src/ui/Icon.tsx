@@ -3,8 +3,8 @@ import { Text, type StyleProp, type TextStyle } from 'react-native';
 import { onFirstUse } from '@/platform/onFirstUse';
 import { FONT_FAMILY } from './fonts';
 
-export interface IconProps {
-  /** A FontAwesome 5 free solid icon name, e.g. "bars", "arrow-right", "user-cog". */
+interface IconProps {
+  /** A free FontAwesome 5 icon name, solid ("bars", "arrow-right", "user-cog") or brand ("youtube"). */
   name: string;
   size?: number;
   color?: string;
@@ -58,16 +58,11 @@ export function faCodePoint(name: string): number | undefined {
   return tables?.solid.get(name);
 }
 
-/** The code point of a FontAwesome 5 brand icon ("youtube", "chrome"), or undefined. */
-export function faBrandCodePoint(name: string): number | undefined {
-  return tables?.brands.get(name);
-}
-
 const warned = new Set<string>();
 
 /**
- * A FontAwesome 5 solid glyph drawn from the bundled webfont. An unknown name draws nothing; until
- * the glyph tables are at hand the icon holds its place, empty.
+ * A FontAwesome 5 glyph drawn from the bundled webfonts, the solid one where a name has both. An
+ * unknown name draws nothing; until the glyph tables are at hand the icon holds its place, empty.
  */
 export function Icon({ name, size = 12, color = '#000', style, testID }: IconProps) {
   const loaded = useGlyphTables();
@@ -77,7 +72,7 @@ export function Icon({ name, size = 12, color = '#000', style, testID }: IconPro
   if (loaded && cp === undefined) {
     if (import.meta.env.DEV && !warned.has(name)) {
       warned.add(name);
-      console.warn(`Icon: "${name}" is not a free solid FontAwesome 5 icon`);
+      console.warn(`Icon: "${name}" is not a free FontAwesome 5 icon`);
     }
     return null;
   }
@@ -103,7 +98,7 @@ export function Icon({ name, size = 12, color = '#000', style, testID }: IconPro
   );
 }
 
-export interface MaterialIconProps {
+interface MaterialIconProps {
   /** A Material icon name with dashes or underscores, e.g. "signal-wifi-off". */
   name: string;
   size?: number;

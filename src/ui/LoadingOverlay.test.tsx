@@ -61,7 +61,9 @@ describe('LoadingOverlay time-out', () => {
   it('takes the time-out from the configuration', () => {
     AppConfig.data.configs.loading.timeout = 500;
     render(<LoadingOverlay opacityLoading={1} />);
-    wait(500);
+    wait(499);
+    expect(isShown()).toBe(true);
+    wait(1);
     expect(isShown()).toBe(false);
   });
 

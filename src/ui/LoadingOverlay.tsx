@@ -4,7 +4,7 @@ import { AppConfig } from '@/core/AppConfig';
 import { AnimationPlayer } from '@/platform/animation';
 import { sharedStyles } from './sharedStyles';
 
-export interface LoadingOverlayProps {
+interface LoadingOverlayProps {
   /** 1 shown, 0 hidden. */
   opacityLoading: number;
   /** Default: the body's width. */

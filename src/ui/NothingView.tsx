@@ -7,7 +7,7 @@ import { elevationShadow } from './sharedStyles';
 
 export type NothingKind = 'empty' | 'retry' | 'need_login';
 
-export interface NothingViewProps {
+interface NothingViewProps {
   type: NothingKind | string;
   /** The text of an "empty" view (the other kinds have their own). */
   text?: string;

@@ -9,7 +9,7 @@ import {
 } from 'react-native';
 import placeholder from '@/assets/images/placeholder.svg';
 
-export interface PlaceholderImageProps extends Omit<ImageProps, 'source' | 'style'> {
+interface PlaceholderImageProps extends Omit<ImageProps, 'source' | 'style'> {
   /** An address, or an image source as `Image` takes it. */
   source: string | ImageSourcePropType;
   style?: StyleProp<ImageStyle>;

@@ -3,7 +3,7 @@ import { AppConfig } from '@/core/AppConfig';
 import { AppText } from '@/ui/AppText';
 import { profileStyles } from '@/ui/profileStyles';
 
-export interface ProfileTitleProps {
+interface ProfileTitleProps {
   title?: string;
 }
 

@@ -16,17 +16,17 @@ import {
 } from 'react-native';
 
 /** How far (in points) the finger must travel down, once the pull is recognised, for a refresh. */
-export const PULL_DISTANCE = 60;
+const PULL_DISTANCE = 60;
 const MAX_SHIFT = 80;
 /** Movement below this is still a tap or a wobble, not a pull. */
 const PULL_START = 10;
 
 /** Whether a move belongs to a pull: the list is at its top and the move is mostly downward. */
-export function claimsPull(dx: number, dy: number, atTop: boolean): boolean {
+function claimsPull(dx: number, dy: number, atTop: boolean): boolean {
   return atTop && dy > PULL_START && dy > Math.abs(dx) * 1.5;
 }
 
-export interface PullToRefreshProps {
+interface PullToRefreshProps {
   /** Off: the gesture is left to the list. */
   enabled: boolean;
   onRefresh: () => void;

@@ -4,7 +4,7 @@ import { platform } from '@/platform';
 import type { QrScanFailure, QrScanSession } from '@/platform/qrScanner';
 import { AppText } from './AppText';
 
-export interface QrScannerViewProps {
+interface QrScannerViewProps {
   /** One code read; `data` is its text. Nothing more is reported until `reactivate`. */
   onSuccess: (event: { data: string }) => void;
   /** The camera could not be had (the view shows why as well). */
@@ -18,7 +18,7 @@ interface State {
 }
 
 /** What the learner reads when the camera cannot be used; these texts are the scanner's own. */
-export const SCAN_FAILURE_TEXTS: Record<QrScanFailure, string> = {
+const SCAN_FAILURE_TEXTS: Record<QrScanFailure, string> = {
   denied: 'دسترسی به کمره داده نشد. برای اسکن کد، دسترسی به کمره را در تنظیمات اجازه دهید.',
   absent: 'کمره ای روی این دستگاه یافت نشد.',
   busy: 'کمره در حال استفاده برنامه دیگری است. آن را ببندید و دوباره تلاش کنید.',
@@ -26,7 +26,7 @@ export const SCAN_FAILURE_TEXTS: Record<QrScanFailure, string> = {
   failed: 'کمره باز نشد. لطفا دوباره تلاش کنید.',
 };
 
-export function scanFailureText(reason: QrScanFailure): string {
+function scanFailureText(reason: QrScanFailure): string {
   return SCAN_FAILURE_TEXTS[reason] ?? SCAN_FAILURE_TEXTS.failed;
 }
 
@@ -95,5 +95,3 @@ const styles = StyleSheet.create({
     padding: 20,
   },
 });
-
-export default QrScannerView;

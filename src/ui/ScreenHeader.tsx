@@ -77,7 +77,7 @@ export function headerSlots(
   };
 }
 
-export function isBadgeShown(basketCount: string | null | undefined): boolean {
+function isBadgeShown(basketCount: string | null | undefined): boolean {
   return typeof basketCount === 'string' && basketCount !== '' && basketCount !== '0';
 }
 

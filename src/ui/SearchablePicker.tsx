@@ -39,7 +39,7 @@ for (let d = 0; d < 10; d++) {
 }
 
 /** The form texts are compared in: lower case, letter forms and digits folded, spaces collapsed. */
-export function foldText(text: string): string {
+function foldText(text: string): string {
   let out = '';
   for (const ch of text.toLowerCase()) out += FOLD[ch] ?? ch;
   return out.replace(/\s+/g, ' ').trim();
@@ -235,5 +235,3 @@ const styles = StyleSheet.create({
   itemRow: { flexDirection: 'row-reverse', backgroundColor: '#ffffff', borderRadius: 5 },
   titleCell: { padding: 5 },
 });
-
-export default SearchablePicker;

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon } from './Icon';
 
-export interface StarInputProps {
+interface StarInputProps {
   /** The rating shown when the input is created. */
   startValue: number;
   /** Called with the new rating (1 to 5) when a star is tapped. */

@@ -10,7 +10,7 @@ export interface Failure {
 }
 
 /** The part of `AlertDialog` a failure needs; a ref's `current` may be passed as it is. */
-export interface FailureDialog {
+interface FailureDialog {
   open(
     body: string,
     buttons: AlertButton[] | undefined,

@@ -2,14 +2,14 @@ import { platform } from '@/platform';
 import type { ImagePickResult } from '@/platform/imagePicker';
 
 /** The texts of the sheet that asks where the image comes from. */
-export interface ImageSheetTexts {
+interface ImageSheetTexts {
   title: string;
   camera: string;
   album: string;
   cancel: string;
 }
 
-export const AVATAR_SHEET: ImageSheetTexts = {
+const AVATAR_SHEET: ImageSheetTexts = {
   title: 'انتخاب تصویر',
   camera: 'باز کردن دوربین',
   album: 'باز کردن آلبوم تصاویر',

@@ -132,5 +132,3 @@ export const profileStyles = {
     return {};
   },
 };
-
-export type ProfileStyleName = keyof typeof profileStyles;

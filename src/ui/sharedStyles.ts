@@ -16,8 +16,9 @@
 import { platform } from '@/platform';
 import type { DeviceInfo } from '@/platform/deviceInfo';
 import { StyleSheet } from 'react-native';
+import { FONT_FAMILY } from './fonts';
 
-export interface SharedStyles {
+interface SharedStyles {
   font: { fontFamily: string };
   /** The app font whose digits are Persian: every `AppText` and the base of server HTML. */
   fontFaNum: { fontFamily: string };
@@ -51,8 +52,8 @@ export function computeSharedStyles(device: DeviceShape): SharedStyles {
   const topMargin = notch ? 95 : ios ? 75 : 60;
   const iosNotch = ios && notch;
   return {
-    font: { fontFamily: 'IRANSans-Medium' },
-    fontFaNum: { fontFamily: 'IRANSansWebFaNum-Medium' },
+    font: { fontFamily: FONT_FAMILY.text },
+    fontFaNum: { fontFamily: FONT_FAMILY.textFaNum },
     safeAreaTopPadding: { paddingTop: topPadding },
     safeAreaTopHeight: { height: topHeight },
     safeAreaTopMargin: { marginTop: topMargin },

@@ -17,8 +17,8 @@
 
 export type Easing = 'linear' | 'in' | 'out' | 'inOut' | 'back' | 'hold';
 export type Keyframe = [number, number] | [number, number, Easing];
-export type TrackName = 'opacity' | 'scale' | 'rotate' | 'x' | 'y' | 'draw';
-export type Tracks = Partial<Record<TrackName, Keyframe[]>>;
+type TrackName = 'opacity' | 'scale' | 'rotate' | 'x' | 'y' | 'draw';
+type Tracks = Partial<Record<TrackName, Keyframe[]>>;
 
 interface LayerBase {
   fill?: string;
@@ -42,7 +42,7 @@ export interface AnimationDoc {
 }
 
 /** The value of every track of one layer at one moment. */
-export interface LayerFrame {
+interface LayerFrame {
   opacity: number;
   scale: number;
   rotate: number;

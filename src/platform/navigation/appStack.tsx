@@ -27,7 +27,7 @@ export interface AppStackOptions {
   title?: string;
 }
 
-export type AppStackEventMap = EventMapBase;
+type AppStackEventMap = EventMapBase;
 
 export type AppStackNavigationProp<
   ParamList extends ParamListBase,

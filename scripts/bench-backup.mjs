@@ -5,13 +5,14 @@
 // its JavaScript heap, and the resident memory of its process (the zip workers' threads included).
 // BENCH_BACKUP_MB sets another total.
 
-import { spawn, execFileSync } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build } from 'vite';
 import { chromium } from '@playwright/test';
 import { findChromium } from './chromium.mjs';
+import { startStandIn } from './stand-in.mjs';
 
 const TOTAL_MB = Number(process.env.BENCH_BACKUP_MB ?? 300);
 const FILES = 6;
@@ -121,17 +122,8 @@ export async function runBackupBench() {
       logLevel: 'warn',
       build: { outDir, emptyOutDir: true },
     });
-    server = spawn('node_modules/.bin/tsx', ['devserver/main.ts'], {
-      env: { ...process.env, PORT: '0', DIST_DIR: outDir },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    });
-    const origin = await new Promise((resolve, reject) => {
-      server.stdout.on('data', (d) => {
-        const m = /open (http:\/\/\S+?)\/?\s/.exec(String(d));
-        if (m) resolve(m[1]);
-      });
-      server.once('exit', (code) => reject(new Error(`the stand-in server ended (${code})`)));
-    });
+    server = await startStandIn(outDir);
+    const { origin } = server;
     browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
     const pid = browserPid(server.pid);
     const page = await browser.newPage();
@@ -191,7 +183,7 @@ export async function runBackupBench() {
     for (const f of flags) console.log(`NOTE: ${f}`);
   } finally {
     await browser?.close();
-    server?.kill('SIGTERM');
+    server?.stop();
     rmSync(outDir, { recursive: true, force: true });
   }
 }
