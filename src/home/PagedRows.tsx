@@ -39,6 +39,11 @@ export interface PagedRowsProps<T> {
   onRetry: () => void;
   /** Prefix of the test ids of the list, its foot and the foot's retry button. */
   testID?: string;
+  /**
+   * The height of every row, where the rows have one: the list then places them without measuring
+   * each row it draws, and can scroll through all the rows it holds at once.
+   */
+  rowHeight?: number;
 }
 
 function touchY(e: GestureResponderEvent, changed = false): number | undefined {
@@ -50,6 +55,20 @@ function touchY(e: GestureResponderEvent, changed = false): number | undefined {
   const list = changed ? n.changedTouches : n.touches;
   return list && list.length > 0 ? list[0].pageY : n.pageY;
 }
+
+interface RowProps<T> {
+  item: T;
+  renderRow: (item: T) => React.ReactElement | null;
+}
+
+/**
+ * One row, drawn again only when its record or the screen's drawing of it changes. The list redraws
+ * every cell of its window whenever the window moves or a page is added; without this, each of
+ * those redraws would build all the rows in the window anew.
+ */
+const PagedRow = React.memo(function PagedRow<T>({ item, renderRow }: RowProps<T>) {
+  return renderRow(item);
+}) as <T>(props: RowProps<T>) => React.ReactElement | null;
 
 export class PagedRows<T> extends React.PureComponent<PagedRowsProps<T>> {
   private offset = 0;
@@ -81,10 +100,17 @@ export class PagedRows<T> extends React.PureComponent<PagedRowsProps<T>> {
     if (pulled >= PULL_DISTANCE && this.offset <= 0) this.props.onRefresh();
   };
 
-  private readonly renderItem = ({ item }: ListRenderItemInfo<T>) => this.props.renderRow(item);
+  private readonly renderItem = ({ item }: ListRenderItemInfo<T>) => (
+    <PagedRow item={item} renderRow={this.props.renderRow} />
+  );
+
+  private readonly rowLayout = (_data: ArrayLike<T> | null | undefined, index: number) => {
+    const length = this.props.rowHeight ?? 0;
+    return { length, offset: length * index, index };
+  };
 
   override render(): React.ReactNode {
-    const { items, keyOf, foot, onEndReached, onRetry } = this.props;
+    const { items, keyOf, foot, onEndReached, onRetry, rowHeight } = this.props;
     const id = this.props.testID ?? 'course-list';
     const colors = AppConfig.data.configs.colors;
     return (
@@ -101,6 +127,7 @@ export class PagedRows<T> extends React.PureComponent<PagedRowsProps<T>> {
             data={items as T[]}
             renderItem={this.renderItem}
             keyExtractor={keyOf}
+            getItemLayout={rowHeight ? this.rowLayout : undefined}
             onEndReached={onEndReached}
             onEndReachedThreshold={0.5}
             onScroll={this.onScroll}
