@@ -7,7 +7,8 @@
 // A run takes minutes, as the list draws its rows only as fast as they are scrolled to; one run by
 // default. BENCH_LIST_ROUNDS sets more (the middle one counts), BENCH_LIST_COURSES another length,
 // BENCH_LIST_PROFILE a file for a CPU profile of the first run's scroll (the build is then left
-// unminified, so that the profile names the functions).
+// unminified, so that the profile names the functions), BENCH_LIST_CPU_SLOWDOWN a factor by which the
+// page's processor is slowed, as on a phone or a busy machine (default 1: not slowed).
 
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -21,6 +22,7 @@ const COURSES = Number(process.env.BENCH_LIST_COURSES ?? 10_000);
 const PER_PAGE = 50;
 const ROUNDS = Number(process.env.BENCH_LIST_ROUNDS ?? 1);
 const PROFILE = process.env.BENCH_LIST_PROFILE;
+const CPU_SLOWDOWN = Number(process.env.BENCH_LIST_CPU_SLOWDOWN ?? 1);
 const SHARE_GOAL = 0.1;
 const ROWS_GOAL = 100;
 /** Three notches of a wheel per turn, turned again as soon as the page has taken the last turn. */
@@ -119,8 +121,9 @@ async function scrollThrough(page, server, profileTo) {
   const box = await page.getByTestId('course-list').boundingBox();
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
 
-  const cdp = profileTo ? await page.context().newCDPSession(page) : null;
-  if (cdp) {
+  const cdp = profileTo || CPU_SLOWDOWN !== 1 ? await page.context().newCDPSession(page) : null;
+  if (CPU_SLOWDOWN !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  if (profileTo) {
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.start');
   }
@@ -128,11 +131,12 @@ async function scrollThrough(page, server, profileTo) {
   const down = await wheelUntil(page, WHEEL_DELTA, async (s) => s.atEnd && (await lastRow.count()) > 0);
   const up = await wheelUntil(page, -WHEEL_DELTA, (s) => s.atTop);
   const tasks = await page.evaluate(() => globalThis.__longTasks);
-  if (cdp) {
+  if (profileTo) {
     const { profile } = await cdp.send('Profiler.stop');
     writeFileSync(profileTo, JSON.stringify(profile));
-    await cdp.detach();
   }
+  if (CPU_SLOWDOWN !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await cdp?.detach();
   const whole = { from: down.from, to: up.to };
   const inside = tasks.filter(([start, duration]) => start + duration > whole.from && start < whole.to);
   return {
@@ -183,7 +187,8 @@ export async function benchLists(root) {
     const which = ROUNDS > 1 ? 'middle run; ' : '';
     console.log(
       `\nA course list of ${COURSES} courses, ${PER_PAGE} to a page, wheeled down to its end while it ` +
-        `loads, then back up (${ROUNDS} run${ROUNDS > 1 ? 's' : ''}):`,
+        `loads, then back up (${ROUNDS} run${ROUNDS > 1 ? 's' : ''}` +
+        `${CPU_SLOWDOWN !== 1 ? `, processor slowed ${CPU_SLOWDOWN} times` : ''}):`,
     );
     console.log(
       `  time in long tasks        ${percent(share).padStart(8)}  (${which}goal < ${percent(SHARE_GOAL)})`,

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
-import { cleanup, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Text } from 'react-native';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PagedRows } from './PagedRows';
 
 afterEach(cleanup);
@@ -57,5 +57,41 @@ describe('PagedRows', () => {
     rerender(list([first[0], { id: 2, title: 'renamed' }, first[2]]));
     expect(screen.getByTestId('row-2').textContent).toBe('renamed');
     expect(Object.fromEntries(drawn)).toEqual({ 1: 1, 2: 2, 3: 1 });
+  });
+});
+
+describe('the end of a list of rows of one height', () => {
+  /** Scrolls every box of the list to `top` of `height`, in a window of 600. */
+  function scrollTo(top: number, height: number) {
+    for (const box of screen.getByTestId('course-list').querySelectorAll('div')) {
+      Object.defineProperty(box, 'scrollTop', { value: top, configurable: true });
+      Object.defineProperty(box, 'scrollHeight', { value: height, configurable: true });
+      Object.defineProperty(box, 'offsetHeight', { value: 600, configurable: true });
+      fireEvent.scroll(box);
+    }
+  }
+
+  it.each([
+    { top: 0, asked: false },
+    { top: 7000, asked: false },
+    { top: 7500, asked: true },
+    { top: 7600, asked: true },
+  ])('at $top of 8400, before its last rows are drawn, asks the next page: $asked', ({ top, asked }) => {
+    const onEndReached = vi.fn();
+    render(
+      <PagedRows
+        items={rows(1, 100)}
+        renderRow={(item) => <Text testID={`row-${item.id}`}>{item.title}</Text>}
+        keyOf={(item) => String(item.id)}
+        rowHeight={84}
+        foot="none"
+        onEndReached={onEndReached}
+        onRefresh={() => undefined}
+        onRetry={() => undefined}
+      />,
+    );
+    scrollTo(top, 8400);
+    expect(screen.queryByTestId('row-100')).toBeNull();
+    expect(onEndReached.mock.calls.length > 0).toBe(asked);
   });
 });

@@ -25,6 +25,9 @@ export type ListFoot = 'loading' | 'retry' | 'none';
 /** How far the list must be pulled down from its top to count as a refresh. */
 export const PULL_DISTANCE = 70;
 
+/** How near its end, in heights of its window, the list asks for the next page. */
+const END_THRESHOLD = 0.5;
+
 export interface PagedRowsProps<T> {
   items: readonly T[];
   renderRow: (item: T) => React.ReactElement | null;
@@ -75,9 +78,34 @@ export class PagedRows<T> extends React.PureComponent<PagedRowsProps<T>> {
   private pullFrom: number | null = null;
   private pulled = 0;
 
+  /** The height of the list's window and of all its rows, as last seen. */
+  private visible = 0;
+  private content = 0;
+
   private readonly onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>): void => {
-    this.offset = e.nativeEvent.contentOffset.y;
+    const n = e.nativeEvent;
+    this.offset = n.contentOffset.y;
+    this.visible = n.layoutMeasurement.height;
+    this.content = n.contentSize.height;
+    this.checkEnd();
   };
+
+  private readonly onContentSizeChange = (_width: number, height: number): void => {
+    this.content = height;
+    this.checkEnd();
+  };
+
+  /**
+   * The list's own end check asks for a page only once the last row is drawn, and looks again only
+   * at a scroll or a change of the rows' height. With rows of one height that height is known before
+   * they are drawn, so a list scrolled to its end before its last rows were drawn would wait there
+   * for a page it never asks; the scroll position alone decides here. The screens ask a page at most
+   * once however often this says so.
+   */
+  private checkEnd(): void {
+    if (this.visible <= 0 || this.content <= 0) return;
+    if (this.content - this.visible - this.offset <= END_THRESHOLD * this.visible) this.props.onEndReached();
+  }
 
   private readonly onTouchStart = (e: GestureResponderEvent): void => {
     this.pullFrom = this.offset <= 0 ? (touchY(e) ?? null) : null;
@@ -129,8 +157,9 @@ export class PagedRows<T> extends React.PureComponent<PagedRowsProps<T>> {
             keyExtractor={keyOf}
             getItemLayout={rowHeight ? this.rowLayout : undefined}
             onEndReached={onEndReached}
-            onEndReachedThreshold={0.5}
+            onEndReachedThreshold={END_THRESHOLD}
             onScroll={this.onScroll}
+            onContentSizeChange={this.onContentSizeChange}
             scrollEventThrottle={16}
             initialNumToRender={8}
             maxToRenderPerBatch={8}
