@@ -92,6 +92,8 @@ export class PagedRows<T> extends React.PureComponent<PagedRowsProps<T>> {
 
   private readonly onContentSizeChange = (_width: number, height: number): void => {
     this.content = height;
+    // Fewer rows (a list started over) pull the scroll position back with them.
+    this.offset = Math.min(this.offset, Math.max(0, height - this.visible));
     this.checkEnd();
   };
 
