@@ -513,6 +513,22 @@ export function coursesOfCategory(catalogue: Catalogue, id: number): CatalogueCo
   return catalogue.courses.filter((c) => c.category_ids.some((cat) => within.has(cat))).reverse();
 }
 
+/** The id of the long course list that a test control lays: outside the tree, so no screen lists it. */
+export const LONG_LIST_ID = 90000;
+
+/**
+ * A course list as long as a large tenant's: the catalogue's courses newest first, repeated under
+ * ids of their own above the catalogue's, each with the picture of the course it copies.
+ */
+export function longCourseList(catalogue: Catalogue, count: number): CatalogueCourse[] {
+  const newest = [...catalogue.courses].reverse();
+  return Array.from({ length: count }, (_, i) => {
+    const base = newest[i % newest.length];
+    const id = LONG_LIST_ID + i + 1;
+    return { ...base, id, title: base.title.replace(/\d+$/, String(id)) };
+  });
+}
+
 /** A teacher's courses, newest first. */
 export function coursesOfTeacher(catalogue: Catalogue, id: number): CatalogueCourse[] {
   return catalogue.courses.filter((c) => c.teacher_ids.includes(id)).reverse();

@@ -5,6 +5,7 @@
 // and a screen, the player's code (hls.js among it) or a library the first screen does not run that
 // ended up in the first load. Then measures the backup's export and import (scripts/bench-backup.mjs)
 // and the download manager against a raw fetch of the same large file (scripts/bench-downloads.mjs).
+// Last, the scrolling of a course list of 10,000 courses (scripts/bench-lists.mjs).
 // BENCH_SIZE_ONLY=1 stops after the sizes, skipping the long browser measurements.
 // Not a test: it prints figures, and exits with 1 only when a flag is raised.
 
@@ -14,6 +15,7 @@ import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
 import { benchDownloads } from './bench-downloads.mjs';
+import { benchLists } from './bench-lists.mjs';
 
 /** The budget of the first load, in kB (1000 bytes, as Vite's own report counts). */
 const BUDGET_KB = 200;
@@ -180,4 +182,13 @@ if (downloadFlags.length) {
   process.exitCode = 1;
 } else {
   console.log('OK: the download manager keeps up with a raw fetch and the page memory stays flat.');
+}
+// The long course list's time in long tasks while it is wheeled through, and the rows it holds.
+const listFlags = await benchLists(root);
+console.log('');
+if (listFlags.length) {
+  for (const f of listFlags) console.log(`FLAG: ${f}`);
+  process.exitCode = 1;
+} else {
+  console.log('OK: the long course list scrolls with little time in long tasks and a bounded window.');
 }

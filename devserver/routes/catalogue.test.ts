@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildCatalogue, coursesOfCategory } from '../catalogue.ts';
+import { buildCatalogue, coursesOfCategory, LONG_LIST_ID } from '../catalogue.ts';
 import { PAGE_SIZE, searchCourses } from './catalogue.ts';
 import { serverPerTest } from './testKit.ts';
 
@@ -178,6 +178,37 @@ describe('planned failures', () => {
     'refuses the control %o',
     async (body) => {
       expect(await control('catalogue/fail', body)).toBe(400);
+    },
+  );
+});
+
+describe('the long list', () => {
+  const path = `/api/course/category/${LONG_LIST_ID}/courses`;
+  const address = `http://${HOST}${path}`;
+
+  it('pages as many courses as laid, each once, with pictures the server has, until a reset', async () => {
+    expect((await get(path)).body.action).toBe(false);
+    const res = await server.app.request(`http://${HOST}/__test/catalogue/long-list`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', host: HOST },
+      body: JSON.stringify({ count: 1000, per_page: 40 }),
+    });
+    expect(await res.json()).toEqual({ ok: true, id: LONG_LIST_ID, url_courses: address });
+    const { ids, pages } = await allPages(address);
+    expect(pages).toBe(25);
+    expect(new Set(ids).size).toBe(1000);
+    expect(ids.every((id) => id > LONG_LIST_ID)).toBe(true);
+    const first = (await get(path)).body.data.data[0];
+    const picture = await get(new URL(first.image).pathname, '');
+    expect(picture.status).toBe(200);
+    server.reset();
+    expect((await get(path)).body.action).toBe(false);
+  });
+
+  it.each([{ count: 0 }, { count: 1.5 }, { per_page: 0 }, { count: '10' }])(
+    'refuses the control %o',
+    async (body) => {
+      expect(await control('catalogue/long-list', body)).toBe(400);
     },
   );
 });

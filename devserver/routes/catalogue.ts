@@ -1,6 +1,7 @@
 // The catalogue family of the API: child categories, a category's course pages, the course search
 // with its parameters, the collections behind the home page's more cards and the teacher page; and
-// the catalogue's pictures. Beside them, the test control that makes a given page fail.
+// the catalogue's pictures. Beside them, the test controls that make a given page fail and that lay
+// a course list of thousands of courses for the benchmark of long lists.
 
 import { Hono, type MiddlewareHandler } from 'hono';
 import { wsTokenGuard } from '../auth.ts';
@@ -13,6 +14,8 @@ import {
   coursesOfTeacher,
   demoCatalogue,
   isCollectionName,
+  LONG_LIST_ID,
+  longCourseList,
   type Catalogue,
   type CatalogueCategory,
   type CatalogueCourse,
@@ -107,6 +110,17 @@ function failureReply(c: AppContext, kind: FailureKind): Response {
 }
 
 // ---------------------------------------------------------------------------------------------
+// The long list on demand
+
+interface LongList {
+  courses: CatalogueCourse[];
+  perPage: number;
+}
+
+// Tied to the seed like the failures: a reset takes the long list away again.
+const longListBySeed = new WeakMap<object, LongList>();
+
+// ---------------------------------------------------------------------------------------------
 // Replies
 
 function hostOf(c: AppContext): string {
@@ -156,9 +170,14 @@ export function pageOf<T>(items: readonly T[], page: number, path: string, perPa
   };
 }
 
-function coursePage(c: AppContext, courses: readonly CatalogueCourse[], path: string): Page<CatalogueCourse> {
+function coursePage(
+  c: AppContext,
+  courses: readonly CatalogueCourse[],
+  path: string,
+  perPage = PAGE_SIZE,
+): Page<CatalogueCourse> {
   const host = hostOf(c);
-  const page = pageOf(courses, pageNumber(c.req.query('page')), path);
+  const page = pageOf(courses, pageNumber(c.req.query('page')), path, perPage);
   return { ...page, data: fillHost(page.data, host) };
 }
 
@@ -290,8 +309,10 @@ export function catalogueRoutes(apiPrefix: string, catalogue: Catalogue = demoCa
     const id = c.req.param('id');
     const failure = takeFailure(c, 'category_courses', pageNumber(c.req.query('page')), id);
     if (failure) return failureReply(c, failure);
-    if (!byId.has(Number(id))) return c.json(fail(CATEGORY_NOT_FOUND), 404);
     const path = `http://${hostOf(c)}${course}/category/${id}/courses`;
+    const long = Number(id) === LONG_LIST_ID ? longListBySeed.get(c.var.state.tenants) : undefined;
+    if (long) return c.json(ok(coursePage(c, long.courses, path, long.perPage)));
+    if (!byId.has(Number(id))) return c.json(fail(CATEGORY_NOT_FOUND), 404);
     return c.json(ok(coursePage(c, coursesOfCategory(catalogue, Number(id)), path)));
   });
 
@@ -370,6 +391,27 @@ export function catalogueRoutes(apiPrefix: string, catalogue: Catalogue = demoCa
     const id = body.id === undefined ? undefined : String(body.id);
     plannedFailures(c.var.state).push({ route: route as FailingRoute, page, id, kind, left: times });
     return c.json({ ok: true });
+  });
+
+  // {count?: 10000, per_page?: 15}: a course list of `count` courses, paged `per_page` at a time,
+  // under a category of its own until the next reset; answers that category's course address.
+  r.post('/__test/catalogue/long-list', async (c) => {
+    const body = await jsonObject(c.req.raw);
+    if (!body) return c.json({ ok: false, error: 'a JSON object is required' }, 400);
+    const { count = 10_000, per_page: perPage = PAGE_SIZE } = body;
+    const whole = (v: unknown, max: number) =>
+      typeof v === 'number' && Number.isInteger(v) && v >= 1 && v <= max;
+    if (!whole(count, 100_000)) return c.json({ ok: false, error: 'count is a whole number from 1' }, 400);
+    if (!whole(perPage, 1000)) return c.json({ ok: false, error: 'per_page is a whole number from 1' }, 400);
+    longListBySeed.set(c.var.state.tenants, {
+      courses: longCourseList(catalogue, count as number),
+      perPage: perPage as number,
+    });
+    return c.json({
+      ok: true,
+      id: LONG_LIST_ID,
+      url_courses: `http://${hostOf(c)}${course}/category/${LONG_LIST_ID}/courses`,
+    });
   });
 
   r.delete('/__test/catalogue/fail', (c) => {

@@ -193,6 +193,16 @@ export function MoreCard({ moreLink, title, navigation, size = 'strip', width }:
 // ---------------------------------------------------------------------------------------------
 // List row
 
+/** The row's own height: its picture's. */
+const ROW_INNER_HEIGHT = 73;
+const ROW_MARGIN = 4;
+
+/**
+ * The height a course row takes in its list, margins included. Every row has it, however long its
+ * title, so that a long list places its rows by arithmetic instead of measuring each one drawn.
+ */
+export const COURSE_ROW_HEIGHT = ROW_INNER_HEIGHT + 2 * ROW_MARGIN;
+
 export interface CourseRowProps {
   item: CourseListItem;
   navigation: CourseNavigation;
@@ -318,11 +328,19 @@ const styles = StyleSheet.create({
     borderRadius: 5,
     overflow: 'hidden',
     marginHorizontal: 8,
-    marginVertical: 4,
+    marginVertical: ROW_MARGIN,
+    height: ROW_INNER_HEIGHT,
     ...elevationShadow(2),
   },
-  rowImage: { width: 130, height: 73 },
-  rowBody: { flex: 1, paddingHorizontal: 8, paddingVertical: 3, justifyContent: 'space-between' },
+  rowImage: { width: 130, height: ROW_INNER_HEIGHT },
+  // A title of two lines and the two lines below it fit in the picture's height.
+  rowBody: {
+    flex: 1,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    justifyContent: 'space-between',
+    overflow: 'hidden',
+  },
   rowLine: { flexDirection: 'row-reverse', alignItems: 'center', minHeight: 16 },
   infoItem: { flexDirection: 'row-reverse', alignItems: 'center', marginLeft: 8 },
   infoText: { marginRight: 3 },

@@ -25,6 +25,9 @@ export type ListFoot = 'loading' | 'retry' | 'none';
 /** How far the list must be pulled down from its top to count as a refresh. */
 export const PULL_DISTANCE = 70;
 
+/** How near its end, in heights of its window, the list asks for the next page. */
+const END_THRESHOLD = 0.5;
+
 export interface PagedRowsProps<T> {
   items: readonly T[];
   renderRow: (item: T) => React.ReactElement | null;
@@ -39,6 +42,11 @@ export interface PagedRowsProps<T> {
   onRetry: () => void;
   /** Prefix of the test ids of the list, its foot and the foot's retry button. */
   testID?: string;
+  /**
+   * The height of every row, where the rows have one: the list then places them without measuring
+   * each row it draws, and can scroll through all the rows it holds at once.
+   */
+  rowHeight?: number;
 }
 
 function touchY(e: GestureResponderEvent, changed = false): number | undefined {
@@ -51,14 +59,55 @@ function touchY(e: GestureResponderEvent, changed = false): number | undefined {
   return list && list.length > 0 ? list[0].pageY : n.pageY;
 }
 
+interface RowProps<T> {
+  item: T;
+  renderRow: (item: T) => React.ReactElement | null;
+}
+
+/**
+ * One row, drawn again only when its record or the screen's drawing of it changes. The list redraws
+ * every cell of its window whenever the window moves or a page is added; without this, each of
+ * those redraws would build all the rows in the window anew.
+ */
+const PagedRow = React.memo(function PagedRow<T>({ item, renderRow }: RowProps<T>) {
+  return renderRow(item);
+}) as <T>(props: RowProps<T>) => React.ReactElement | null;
+
 export class PagedRows<T> extends React.PureComponent<PagedRowsProps<T>> {
   private offset = 0;
   private pullFrom: number | null = null;
   private pulled = 0;
 
+  /** The height of the list's window and of all its rows, as last seen. */
+  private visible = 0;
+  private content = 0;
+
   private readonly onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>): void => {
-    this.offset = e.nativeEvent.contentOffset.y;
+    const n = e.nativeEvent;
+    this.offset = n.contentOffset.y;
+    this.visible = n.layoutMeasurement.height;
+    this.content = n.contentSize.height;
+    this.checkEnd();
   };
+
+  private readonly onContentSizeChange = (_width: number, height: number): void => {
+    this.content = height;
+    // Fewer rows (a list started over) pull the scroll position back with them.
+    this.offset = Math.min(this.offset, Math.max(0, height - this.visible));
+    this.checkEnd();
+  };
+
+  /**
+   * The list's own end check asks for a page only once the last row is drawn, and looks again only
+   * at a scroll or a change of the rows' height. With rows of one height that height is known before
+   * they are drawn, so a list scrolled to its end before its last rows were drawn would wait there
+   * for a page it never asks; the scroll position alone decides here. The screens ask a page at most
+   * once however often this says so.
+   */
+  private checkEnd(): void {
+    if (this.visible <= 0 || this.content <= 0) return;
+    if (this.content - this.visible - this.offset <= END_THRESHOLD * this.visible) this.props.onEndReached();
+  }
 
   private readonly onTouchStart = (e: GestureResponderEvent): void => {
     this.pullFrom = this.offset <= 0 ? (touchY(e) ?? null) : null;
@@ -81,10 +130,17 @@ export class PagedRows<T> extends React.PureComponent<PagedRowsProps<T>> {
     if (pulled >= PULL_DISTANCE && this.offset <= 0) this.props.onRefresh();
   };
 
-  private readonly renderItem = ({ item }: ListRenderItemInfo<T>) => this.props.renderRow(item);
+  private readonly renderItem = ({ item }: ListRenderItemInfo<T>) => (
+    <PagedRow item={item} renderRow={this.props.renderRow} />
+  );
+
+  private readonly rowLayout = (_data: ArrayLike<T> | null | undefined, index: number) => {
+    const length = this.props.rowHeight ?? 0;
+    return { length, offset: length * index, index };
+  };
 
   override render(): React.ReactNode {
-    const { items, keyOf, foot, onEndReached, onRetry } = this.props;
+    const { items, keyOf, foot, onEndReached, onRetry, rowHeight } = this.props;
     const id = this.props.testID ?? 'course-list';
     const colors = AppConfig.data.configs.colors;
     return (
@@ -101,9 +157,11 @@ export class PagedRows<T> extends React.PureComponent<PagedRowsProps<T>> {
             data={items as T[]}
             renderItem={this.renderItem}
             keyExtractor={keyOf}
+            getItemLayout={rowHeight ? this.rowLayout : undefined}
             onEndReached={onEndReached}
-            onEndReachedThreshold={0.5}
+            onEndReachedThreshold={END_THRESHOLD}
             onScroll={this.onScroll}
+            onContentSizeChange={this.onContentSizeChange}
             scrollEventThrottle={16}
             initialNumToRender={8}
             maxToRenderPerBatch={8}

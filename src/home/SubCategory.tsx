@@ -16,7 +16,7 @@ import { openFailure } from '@/ui/failureDialog';
 import { NothingView } from '@/ui/NothingView';
 import { ScreenHeader, headerSlots, type HeaderNavigation } from '@/ui/ScreenHeader';
 import { elevationShadow } from '@/ui/sharedStyles';
-import { CourseRow, type CategoryItem, type CourseListItem } from './CourseListItem';
+import { COURSE_ROW_HEIGHT, CourseRow, type CategoryItem, type CourseListItem } from './CourseListItem';
 import { categoryIcon } from './courseRecords';
 import {
   footOf,
@@ -179,6 +179,7 @@ export class CourseList extends React.PureComponent<CourseListProps> {
         items={courses}
         renderRow={this.renderRow}
         keyOf={this.keyOf}
+        rowHeight={COURSE_ROW_HEIGHT}
         foot={foot}
         onEndReached={onEndReached}
         onRefresh={onRefresh}
