@@ -1,7 +1,6 @@
 import type { FileSystem } from './files';
-import { baseName } from './files.shared';
+import { baseName, fileOfAddress } from './files.shared';
 import type { ShareContent, ShareSheet, SharedRecord } from './share';
-import { fileOfAddress } from './share.shared';
 import { saveBlob, showBlob } from './fileLinks.web';
 
 /**
