@@ -20,6 +20,7 @@ import type { FileSystem } from './files';
 import { FileSystemError, parentPath, pathSegments } from './files.shared';
 import type { SecureStore } from './secureStore';
 import { idbResult, openIdb } from './indexedDb.shared';
+import { onFirstUse } from './onFirstUse';
 
 const DB_NAME = 'download-tasks';
 const STORE = 'tasks';
@@ -41,24 +42,17 @@ export interface TaskRecord {
 
 /** The task registry in IndexedDB, one record per task id. */
 class TaskRegistry {
-  private db: Promise<IDBDatabase> | null = null;
+  // Opened at the first use; an opening that failed is tried again at the next.
+  private readonly open = onFirstUse(() =>
+    openIdb(this.idb, {
+      name: DB_NAME,
+      store: STORE,
+      keyPath: 'id',
+      failure: 'cannot open the download registry',
+    }),
+  );
 
   constructor(private readonly idb: IDBFactory) {}
-
-  private open(): Promise<IDBDatabase> {
-    if (!this.db) {
-      this.db = openIdb(this.idb, {
-        name: DB_NAME,
-        store: STORE,
-        keyPath: 'id',
-        failure: 'cannot open the download registry',
-      }).catch((e: unknown) => {
-        this.db = null;
-        throw e;
-      });
-    }
-    return this.db;
-  }
 
   private async store(mode: IDBTransactionMode): Promise<IDBObjectStore> {
     return (await this.open()).transaction(STORE, mode).objectStore(STORE);

@@ -66,6 +66,13 @@ export function baseName(path: string): string {
   return segs[segs.length - 1] ?? '';
 }
 
+/** The stored file a "file://" address names (an absolute path), or null for any other address. */
+export function fileOfAddress(url: string | undefined): string | null {
+  if (typeof url !== 'string' || !url.startsWith('file://')) return null;
+  const path = url.slice('file://'.length);
+  return path.startsWith('/') ? path : null;
+}
+
 /** True when `path` is `folder` itself or lies below it (so "/card-10" is not below "/card-1"). */
 export function isAtOrBelow(path: string, folder: string): boolean {
   const p = normalizePath(path);

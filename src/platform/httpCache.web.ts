@@ -1,28 +1,18 @@
 import type { HttpFileCache } from './httpCache';
 import { idbResult, openIdb } from './indexedDb.shared';
+import { onFirstUse } from './onFirstUse';
 
 const DB_NAME = 'http-file-cache';
 const STORE = 'files';
 
 /** Replies kept in IndexedDB, one record per session and address. */
 export class IndexedDbHttpFileCache implements HttpFileCache {
-  private db: Promise<IDBDatabase> | null = null;
+  // Opened at the first use; an opening that failed is tried again at the next.
+  private readonly open = onFirstUse(() =>
+    openIdb(this.idb, { name: DB_NAME, store: STORE, failure: 'cannot open the reply cache' }),
+  );
 
   constructor(private readonly idb: IDBFactory) {}
-
-  private open(): Promise<IDBDatabase> {
-    if (!this.db) {
-      this.db = openIdb(this.idb, {
-        name: DB_NAME,
-        store: STORE,
-        failure: 'cannot open the reply cache',
-      }).catch((e: unknown) => {
-        this.db = null;
-        throw e;
-      });
-    }
-    return this.db;
-  }
 
   private static id(session: string, key: string): string {
     return `${session}\u0000${key}`;

@@ -1,10 +1,10 @@
 import type { ImagePicker, ImagePickResult, ImageSource, PickedImage } from './imagePicker';
 import { pickedFrom } from './imagePicker.shared';
+import { chooseFile } from './fileChooser.web';
 
 /**
  * The browser's file chooser with `accept="image/*"`; for the camera it adds `capture`, which phone
- * browsers take as "open the camera" and desktop browsers ignore (they offer the files). The
- * chooser must be opened while the tap that asked for it is still being handled.
+ * browsers take as "open the camera" and desktop browsers ignore (they offer the files).
  */
 export class WebImagePicker implements ImagePicker {
   constructor(
@@ -12,36 +12,16 @@ export class WebImagePicker implements ImagePicker {
     private readonly url: Pick<typeof URL, 'createObjectURL' | 'revokeObjectURL'>,
   ) {}
 
-  pick(source: ImageSource): Promise<ImagePickResult> {
-    return new Promise((resolve) => {
-      const input = this.doc.createElement('input');
-      input.type = 'file';
-      input.accept = 'image/*';
-      if (source === 'camera') input.setAttribute('capture', 'environment');
-      input.style.display = 'none';
-      let done = false;
-      const finish = (result: ImagePickResult) => {
-        if (done) return;
-        done = true;
-        input.remove();
-        resolve(result);
-      };
-      input.addEventListener('change', () => {
-        try {
-          finish(pickedFrom(input.files?.[0], (f) => this.url.createObjectURL(f)));
-        } catch (e) {
-          finish({ status: 'error', message: e instanceof Error ? e.message : String(e) });
-        }
+  async pick(source: ImageSource): Promise<ImagePickResult> {
+    try {
+      const file = await chooseFile(this.doc, {
+        accept: 'image/*',
+        capture: source === 'camera' ? 'environment' : undefined,
       });
-      // Browsers that report a closed chooser say so; the others leave the promise open until then.
-      input.addEventListener('cancel', () => finish({ status: 'cancel' }));
-      this.doc.body.appendChild(input);
-      try {
-        input.click();
-      } catch (e) {
-        finish({ status: 'error', message: e instanceof Error ? e.message : String(e) });
-      }
-    });
+      return pickedFrom(file, (f) => this.url.createObjectURL(f));
+    } catch (e) {
+      return { status: 'error', message: e instanceof Error ? e.message : String(e) };
+    }
   }
 
   release(image: Pick<PickedImage, 'uri'>): void {

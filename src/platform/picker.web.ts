@@ -1,5 +1,6 @@
 import type { FileSystem } from './files';
 import type { FilePicker, PickResult } from './picker';
+import { chooseFile } from './fileChooser.web';
 
 /**
  * The browser's file chooser. The chosen file is streamed into the cache folder of the app's file
@@ -14,27 +15,9 @@ export class WebFilePicker implements FilePicker {
     private readonly files: FileSystem,
   ) {}
 
-  pickFile(options?: { accept?: string[] }): Promise<PickResult> {
-    return new Promise<PickResult>((resolve) => {
-      const input = this.doc.createElement('input');
-      input.type = 'file';
-      if (options?.accept?.length) input.accept = options.accept.join(',');
-      input.style.display = 'none';
-      let settled = false;
-      const finish = (result: PickResult | Promise<PickResult>) => {
-        if (settled) return;
-        settled = true;
-        input.remove();
-        resolve(result);
-      };
-      input.addEventListener('cancel', () => finish({ type: 'cancel' }));
-      input.addEventListener('change', () => {
-        const file = input.files?.[0];
-        finish(file ? this.keep(file) : { type: 'cancel' });
-      });
-      this.doc.body.appendChild(input);
-      input.click();
-    });
+  async pickFile(options?: { accept?: string[] }): Promise<PickResult> {
+    const file = await chooseFile(this.doc, { accept: options?.accept?.join(',') });
+    return file ? this.keep(file) : { type: 'cancel' };
   }
 
   private async keep(file: File): Promise<PickResult> {

@@ -1,7 +1,10 @@
 import type { QrScanFailure, QrScanHandlers, QrScanner, QrScanSession } from './qrScanner';
 import { SCAN_INTERVAL_MS, ScanGate, scanFailureOf, scanSize } from './qrScanner.shared';
+import { onFirstUse } from './onFirstUse';
 
 type Decode = (pixels: ImageData) => Promise<string | null>;
+
+const loadDecoder = onFirstUse(() => import('./qrDecode'));
 
 /** Decodes in a worker; where none can be started, on the page's thread at the same pace. */
 function createDecoder(): { decode: Decode; dispose(): void } {
@@ -19,10 +22,9 @@ function createDecoder(): { decode: Decode; dispose(): void } {
   let broken = worker === null;
   // Fetched with the first camera session: a later session whose worker cannot be fetched (the
   // network went) still decodes, on the page.
-  const decoderCode = import('./qrDecode');
-  decoderCode.catch(() => undefined);
+  loadDecoder().catch(() => undefined);
   const inline: Decode = async (frame) => {
-    const { decodeFrame } = await decoderCode.catch(() => import('./qrDecode'));
+    const { decodeFrame } = await loadDecoder();
     return decodeFrame(frame.data, frame.width, frame.height);
   };
   if (worker) {

@@ -1,5 +1,5 @@
+import { fileOfAddress } from './files.shared';
 import type { ShareContent, ShareSheet, SharedRecord } from './share';
-import { fileOfAddress } from './share.shared';
 
 /** The share sheet for tests: records what was handed over; `dismiss` makes the next share answer false. */
 export class MemoryShareSheet implements ShareSheet {

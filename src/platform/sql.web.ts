@@ -21,25 +21,20 @@ const loadBrowserSqlJs = onFirstUse(() =>
  * before that transaction's commit resolves.
  */
 export class WebSqlEngine implements SqlEngine {
-  private files: Promise<IDBDatabase> | null = null;
+  // Opened at the first use; an opening that failed is tried again at the next.
+  private readonly openFiles = onFirstUse(() =>
+    openIdb(this.idb, {
+      name: FILES_DB,
+      store: STORE,
+      failure: 'cannot open the database files',
+      blocked: 'the database files are held by another tab',
+    }),
+  );
 
   constructor(
     private readonly idb: IDBFactory,
     private readonly loadSqlJs: () => Promise<SqlJsStatic> = loadBrowserSqlJs,
   ) {}
-
-  private openFiles(): Promise<IDBDatabase> {
-    this.files ??= openIdb(this.idb, {
-      name: FILES_DB,
-      store: STORE,
-      failure: 'cannot open the database files',
-      blocked: 'the database files are held by another tab',
-    }).catch((e: unknown) => {
-      this.files = null;
-      throw e;
-    });
-    return this.files;
-  }
 
   private async read(name: string): Promise<Uint8Array | null> {
     const files = await this.openFiles();

@@ -1,11 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  bufferedEnd,
-  headersForRequest,
-  isStreamAddress,
-  settableHeaders,
-  storedCopyPath,
-} from './videoView.shared';
+import { bufferedEnd, headersForRequest, isStreamAddress, settableHeaders } from './videoView.shared';
 import type { VideoViewComponent } from './videoView';
 import { lazyVideoView } from './videoView.lazy';
 
@@ -42,15 +36,6 @@ describe('the headers of a stream request', () => {
 });
 
 describe('addresses', () => {
-  it.each([
-    ['file:///documents/abc.mp4', '/documents/abc.mp4'],
-    ['file://relative/abc.mp4', null],
-    ['https://x/abc.mp4', null],
-    ['', null],
-  ])('the stored copy of %j is %j', (uri, path) => {
-    expect(storedCopyPath(uri)).toBe(path);
-  });
-
   it.each([
     ['https://x/a/master.m3u8', true],
     ['https://x/a/master.M3U8?token=1', true],

@@ -45,15 +45,6 @@ export function settableHeaders(headers: Readonly<Record<string, string>>): [str
   });
 }
 
-const FILE_SCHEME = 'file://';
-
-/** The path of a stored copy's "file://" address, or null for any other address. */
-export function storedCopyPath(uri: string): string | null {
-  if (!uri.startsWith(FILE_SCHEME)) return null;
-  const path = uri.slice(FILE_SCHEME.length);
-  return path.startsWith('/') ? path : null;
-}
-
 /** Whether the address is an HLS playlist (by its path, whatever its query). */
 export function isStreamAddress(uri: string): boolean {
   try {

@@ -11,6 +11,7 @@ import * as ReactNative from 'react-native';
 import { StyleSheet } from 'react-native';
 import Hls, { ErrorTypes, Events } from 'hls.js/light';
 import type { FileSystem } from './files';
+import { fileOfAddress } from './files.shared';
 import type {
   SelectedVideoTrack,
   VideoTrack,
@@ -18,13 +19,7 @@ import type {
   VideoViewHandle,
   VideoViewProps,
 } from './videoView';
-import {
-  bufferedEnd,
-  headersForRequest,
-  isStreamAddress,
-  settableHeaders,
-  storedCopyPath,
-} from './videoView.shared';
+import { bufferedEnd, headersForRequest, isStreamAddress, settableHeaders } from './videoView.shared';
 
 // react-native-web draws a DOM element of a given type with the primitives' style handling.
 const createElement = (
@@ -110,7 +105,7 @@ export function createWebVideoView(files: FileSystem): VideoViewComponent {
       this.applyVolume(false);
       this.setBuffering(true);
       const { source } = this.props;
-      const path = storedCopyPath(source.uri);
+      const path = fileOfAddress(source.uri);
       if (path !== null) {
         void files.readBlob(path).then(
           (blob) => {
