@@ -8,6 +8,7 @@ import { storedFilePath } from '@/core/offlineFiles';
 import { getCurrentStoragePath } from '@/core/StoragePaths';
 import { KV } from '@/core/storageKeys';
 import { Translator } from '@/core/Translator';
+import { stringOf } from '@/core/replyValues';
 import { platform } from '@/platform';
 import type { DownloadTask } from '@/platform/downloads';
 import type { HomeTabBodyProps } from '@/home/HomeTabBar';
@@ -62,10 +63,6 @@ interface State {
 
 function galleryText(group: string, key?: string): string {
   return Translator.text('offline_gallery', group, key);
-}
-
-function text(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v);
 }
 
 async function folderFiles(folder: string) {
@@ -297,14 +294,14 @@ export default class OfflineGallery extends Component<HomeTabBodyProps, State> {
       const course = offlineCourse(
         rows.map((r) => ({
           CourseID: r.CourseID,
-          Title: text(r.Title),
+          Title: stringOf(r.Title),
           ActivityID: r.ActivityID,
-          ActivityTitle: text(r.ActivityTitle),
-          ActivityUrl: text(r.ActivityUrl),
-          ActivityVideoID: text(r.ActivityVideoID),
-          ActivityVideoHash: text(r.ActivityVideoHash),
-          ActivityVideoQuality: text(r.ActivityVideoQuality),
-          ActivityFileSize: text(r.ActivityFileSize),
+          ActivityTitle: stringOf(r.ActivityTitle),
+          ActivityUrl: stringOf(r.ActivityUrl),
+          ActivityVideoID: stringOf(r.ActivityVideoID),
+          ActivityVideoHash: stringOf(r.ActivityVideoHash),
+          ActivityVideoQuality: stringOf(r.ActivityVideoQuality),
+          ActivityFileSize: stringOf(r.ActivityFileSize),
         })),
         this.DecodedFiles,
       );

@@ -7,6 +7,7 @@ import { executeSql } from '@/core/Database';
 import { isActivityFile, isVideoFile, storedFilePath } from '@/core/offlineFiles';
 import { getCurrentStoragePath } from '@/core/StoragePaths';
 import { Translator } from '@/core/Translator';
+import { stringOf } from '@/core/replyValues';
 import { platform } from '@/platform';
 import type { DownloadError, DownloadTask } from '@/platform/downloads';
 import {
@@ -19,10 +20,6 @@ import {
 
 /** Switches the course page's player when that activity is the one playing. */
 export type PlayerSwitch = (address: string, downloaded: boolean, activityId: string) => void;
-
-function text(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v);
-}
 
 /** The names of the storage folder's files; an empty list when it cannot be listed. */
 export async function storedNames(folder = getCurrentStoragePath()): Promise<string[]> {
@@ -47,7 +44,7 @@ export async function rowTitle(activityId: string, userId?: string): Promise<str
           [userId, activityId],
         )
   ).catch(() => null);
-  return rs && rs.rows.length > 0 ? text(rs.rows.item(0).ActivityTitle) : null;
+  return rs && rs.rows.length > 0 ? stringOf(rs.rows.item(0).ActivityTitle) : null;
 }
 
 /** The progress notice of a task, as each progress event updates it. */
@@ -167,8 +164,8 @@ async function finishDownload(task: DownloadTask, o: TaskListenerOptions): Promi
     if (rs.rows.length > 0) {
       const row = rs.rows.item(0);
       await markDownloaded(id);
-      postDoneNotice(id, text(row.ActivityTitle));
-      const hash = text(row.ActivityVideoHash);
+      postDoneNotice(id, stringOf(row.ActivityTitle));
+      const hash = stringOf(row.ActivityVideoHash);
       if (hash !== '' && o.playing() === id && o.setVideoUrlOnChange) {
         const folder = getCurrentStoragePath();
         const name = (await storedNames(folder)).find((n) => isVideoFile(n, hash));

@@ -9,12 +9,13 @@ import { checkReply, type ApiDelivery } from '@/core/apiReply';
 import { LinkOpener } from '@/core/LinkOpener';
 import { KV } from '@/core/storageKeys';
 import { Translator } from '@/core/Translator';
+import { stringOf } from '@/core/replyValues';
 import { platform } from '@/platform';
 import type { AlertDialog } from '@/ui/AlertDialog';
 import { openFailure } from '@/ui/failureDialog';
 import { SubmitGuard } from '@/ui/submitGuard';
 import { basketCountOf, formOf, noShopBody } from './courseRules';
-import { activityCartFields, asText, cartGate } from './sessionRules';
+import { activityCartFields, cartGate } from './sessionRules';
 import type { SessionsTabProps } from './SessionsTab';
 import { portrait } from './sessionActivities';
 
@@ -73,7 +74,7 @@ export class SessionCart {
     if (attempt === null) return;
     tab.props.loadingMethod();
     ApiClient.callRoute('cart_add', {
-      values: { item_type: 'course_activity', item_id: asText(activityId) },
+      values: { item_type: 'course_activity', item_id: stringOf(activityId) },
       body: formOf(activityCartFields(activityId, courseId, tab.state.guest_token)),
       authorization: tab.state.Token,
       onResponse: this.guard.reply(attempt, (reply: ApiDelivery) => {

@@ -7,6 +7,7 @@
 import { executeSql } from '@/core/Database';
 import { storedFilePath } from '@/core/offlineFiles';
 import { getCurrentStoragePath } from '@/core/StoragePaths';
+import { stringOf } from '@/core/replyValues';
 import { platform } from '@/platform';
 import { storedCopyPlan, videoFilesOf, type StoredVideoFile } from './videoRules';
 
@@ -31,10 +32,6 @@ export interface StoredCopyOptions {
    * missing: the offline course page may be opened for a file activity.
    */
   leaveFileRows?: boolean;
-}
-
-function text(v: unknown): string {
-  return v === null || v === undefined ? '' : String(v);
 }
 
 async function storedFiles(folder: string, names: string[], sized: boolean): Promise<StoredVideoFile[]> {
@@ -68,7 +65,7 @@ export async function findStoredCopy(
   ).catch(() => null);
   const row = rs && rs.rows.length > 0 ? rs.rows.item(0) : null;
   if (!row) return { row: null, uri: null };
-  const hash = text(row.ActivityVideoHash);
+  const hash = stringOf(row.ActivityVideoHash);
   if (hash === '' && options.leaveFileRows) return { row, uri: null };
 
   const folder = getCurrentStoragePath();
@@ -78,10 +75,10 @@ export async function findStoredCopy(
   } catch {
     return { row, uri: null };
   }
-  const size = text(row.ActivityFileSize).trim();
+  const size = stringOf(row.ActivityFileSize).trim();
   const files = await storedFiles(folder, videoFilesOf(names, hash), size !== '');
   const plan = storedCopyPlan(files, size);
-  const rowId = text(row.ActivityID);
+  const rowId = stringOf(row.ActivityID);
 
   for (const name of plan.deleteFiles) {
     const path = storedFilePath(folder, name);
