@@ -8,7 +8,9 @@
 import { AppUtils } from '@/core/AppUtils';
 import { SDown, TQuality, type SDownState, type TQualityValue } from '@/core/Consts';
 import { isActivityFile, isFileComplete, isVideoFile, videoFileName } from '@/core/offlineFiles';
+import { wsPair } from '@/core/query';
 import { stringOf } from '@/core/replyValues';
+import { webOrigin } from '@/platform/browser.shared';
 import { isPlainFileName } from '@/platform/downloads.shared';
 import type { LocalNotification } from '@/platform/notifications';
 import { isFalse, type CourseActivity, type DownloadLink } from './sessionRules';
@@ -462,15 +464,6 @@ export function downloadNotice(
 // ---------------------------------------------------------------------------------------------------
 // Addresses and file names
 
-function originOf(address: string): string | null {
-  try {
-    const u = new URL(address);
-    return u.protocol === 'http:' || u.protocol === 'https:' ? u.origin : null;
-  } catch {
-    return null;
-  }
-}
-
 /**
  * The address a file download is asked at: the link with the web-service token appended, which goes
  * only to a server the app trusts with it; a link elsewhere is asked for as it stands. Null for an
@@ -482,11 +475,11 @@ export function fileDownloadUrl(
   trustedOrigins: readonly string[],
 ): string | null {
   const address = stringOf(url);
-  const origin = originOf(address);
+  const origin = webOrigin(address);
   if (origin === null) return null;
-  if (!trustedOrigins.some((o) => originOf(o) === origin)) return address;
+  if (!trustedOrigins.some((o) => webOrigin(o) === origin)) return address;
   const glue = address.includes('?') ? '&' : '?';
-  return `${address}${glue}wstoken=${encodeURIComponent(wsToken)}`;
+  return `${address}${glue}${wsPair(wsToken)}`;
 }
 
 /** A video's stored file in the folder, or null when its hash would not make a plain name. */

@@ -3,6 +3,7 @@
 // addresses built for the tenant site. Everything here is a pure function of its arguments.
 
 import { isFileComplete, isActivityFile } from '@/core/offlineFiles';
+import { wsPair } from '@/core/query';
 import { fillRoute } from '@/core/Routing';
 import { stringOf } from '@/core/replyValues';
 import { isWebAddress } from '@/platform/browser.shared';
@@ -418,7 +419,7 @@ export function storylineAddress(
   const token = authorization.replace(/^bearer /i, '');
   // The platform's storyline links carry their own query; one without gets it started.
   const glue = page.includes('?') ? '&' : '?';
-  return `${page}${glue}wstoken=${encodeURIComponent(wsToken)}&token=${encodeURIComponent(token)}`;
+  return `${page}${glue}${wsPair(wsToken)}&token=${encodeURIComponent(token)}`;
 }
 
 // ---------------------------------------------------------------------------------------------------
