@@ -21,6 +21,7 @@ import {
   postProgressNotice,
   rowTitle,
   settleFinishedTasks,
+  storedNames,
 } from './downloadTasks';
 import { CourseAccordion, ItemCard, QueueCard, SegmentButton } from './galleryParts';
 import {
@@ -185,7 +186,7 @@ export default class OfflineGallery extends Component<HomeTabBodyProps, State> {
   SetOfflines = async (): Promise<void> => {
     if (!this.mounted) return;
     this.props.loadingMethod();
-    const names = ((await folderFiles(getCurrentStoragePath())) ?? []).map((f) => f.name);
+    const names = await storedNames();
     this.DecodedFiles = decodedFiles(names);
     const userId = (await platform.kv.getItem(KV.UserID).catch(() => null)) ?? '';
     if (!this.mounted) return;
@@ -369,7 +370,7 @@ export default class OfflineGallery extends Component<HomeTabBodyProps, State> {
 
   private async openFile(item: OfflineItem): Promise<void> {
     const folder = getCurrentStoragePath();
-    const names = ((await folderFiles(folder)) ?? []).map((f) => f.name);
+    const names = await storedNames(folder);
     const name = itemFileToOpen(names, item);
     const path = name === undefined ? null : storedFilePath(folder, name);
     if (path === null || name === undefined) {
@@ -389,10 +390,7 @@ export default class OfflineGallery extends Component<HomeTabBodyProps, State> {
         onPress: () => {
           void (async () => {
             const folder = getCurrentStoragePath();
-            const name = shareFile(
-              ((await folderFiles(folder)) ?? []).map((f) => f.name),
-              item.VideoHash,
-            );
+            const name = shareFile(await storedNames(folder), item.VideoHash);
             const path = name === undefined ? null : storedFilePath(folder, name);
             if (path) await platform.share.share({ url: `file://${path}` }).catch(() => undefined);
           })();
@@ -416,10 +414,7 @@ export default class OfflineGallery extends Component<HomeTabBodyProps, State> {
    */
   private async removeItem(item: OfflineItem): Promise<void> {
     const folder = getCurrentStoragePath();
-    const names = itemFiles(
-      ((await folderFiles(folder)) ?? []).map((f) => f.name),
-      item,
-    );
+    const names = itemFiles(await storedNames(folder), item);
     let removed = 0;
     for (const name of names) {
       const path = storedFilePath(folder, name);
