@@ -9,6 +9,7 @@ import { storedFilePath } from '@/core/offlineFiles';
 import { getCurrentStoragePath } from '@/core/StoragePaths';
 import { stringOf } from '@/core/replyValues';
 import { platform } from '@/platform';
+import type { FileStat } from '@/platform/files';
 import { storedCopyPlan, videoFilesOf, type StoredVideoFile } from './videoRules';
 
 /** The columns of the account's row that the lookup reads. */
@@ -34,21 +35,15 @@ export interface StoredCopyOptions {
   leaveFileRows?: boolean;
 }
 
-async function storedFiles(folder: string, names: string[], sized: boolean): Promise<StoredVideoFile[]> {
-  const files: StoredVideoFile[] = [];
-  // One file after another, each size read before the next file is looked at.
-  for (const name of names) {
-    const path = storedFilePath(folder, name);
-    if (path === null) continue;
-    let size: number | null = null;
-    if (sized)
-      size = await platform.files.stat(path).then(
-        (s) => s.size,
-        () => null,
-      );
-    files.push({ name, size });
-  }
-  return files;
+/**
+ * The video's files with their sizes as the folder's listing gives them (the listing reads each
+ * entry's size already), leaving out any name that would not make a plain path.
+ */
+function videoFiles(folder: string, listing: readonly FileStat[], hash: string): StoredVideoFile[] {
+  const sizes = new Map(listing.map((f) => [f.name, f.size]));
+  return videoFilesOf([...sizes.keys()], hash)
+    .filter((name) => storedFilePath(folder, name) !== null)
+    .map((name) => ({ name, size: sizes.get(name) ?? null }));
 }
 
 /** Looks up, and tidies, the stored copy of the activity for the account. */
@@ -69,15 +64,13 @@ export async function findStoredCopy(
   if (hash === '' && options.leaveFileRows) return { row, uri: null };
 
   const folder = getCurrentStoragePath();
-  let names: string[];
+  let listing: FileStat[];
   try {
-    names = (await platform.files.list(folder)).filter((f) => f.isFile).map((f) => f.name);
+    listing = (await platform.files.list(folder)).filter((f) => f.isFile);
   } catch {
     return { row, uri: null };
   }
-  const size = stringOf(row.ActivityFileSize).trim();
-  const files = await storedFiles(folder, videoFilesOf(names, hash), size !== '');
-  const plan = storedCopyPlan(files, size);
+  const plan = storedCopyPlan(videoFiles(folder, listing, hash), stringOf(row.ActivityFileSize).trim());
   const rowId = stringOf(row.ActivityID);
 
   for (const name of plan.deleteFiles) {
