@@ -10,6 +10,7 @@ import { Translator } from '@/core/Translator';
 import { stringOf } from '@/core/replyValues';
 import { platform } from '@/platform';
 import type { DownloadError, DownloadTask } from '@/platform/downloads';
+import type { FileStat } from '@/platform/files';
 import {
   downloadNotice,
   eventUpdate,
@@ -21,14 +22,19 @@ import {
 /** Switches the course page's player when that activity is the one playing. */
 export type PlayerSwitch = (address: string, downloaded: boolean, activityId: string) => void;
 
-/** The names of the storage folder's files; an empty list when it cannot be listed. */
-export async function storedNames(folder = getCurrentStoragePath()): Promise<string[]> {
+/** The storage folder's files with their sizes; an empty list when it cannot be listed. */
+export async function storedFiles(folder = getCurrentStoragePath()): Promise<FileStat[]> {
   try {
-    return (await platform.files.list(folder)).filter((e) => e.isFile).map((e) => e.name);
+    return (await platform.files.list(folder)).filter((e) => e.isFile);
   } catch (e) {
     console.log('downloads: the storage folder could not be listed', e);
     return [];
   }
+}
+
+/** The names of the storage folder's files; an empty list when it cannot be listed. */
+export async function storedNames(folder = getCurrentStoragePath()): Promise<string[]> {
+  return (await storedFiles(folder)).map((e) => e.name);
 }
 
 /** The title of the activity's row (of the account when given), or null when there is no row. */

@@ -42,6 +42,7 @@ import {
   deleteFileOnStop,
   liveTasks,
   settleFinishedTasks,
+  storedFiles,
   storedNames,
   type PlayerSwitch,
 } from './downloadTasks';
@@ -196,21 +197,16 @@ export class SessionDownloads {
     if (rows.length === 0) return this.onSetOfflineFinished(pass.list, then);
 
     const folder = getCurrentStoragePath();
-    const names = await storedNames(folder);
+    // The listing reads each file's size already: no file is looked up again.
+    const sizes = new Map((await storedFiles(folder)).map((f) => [f.name, f.size]));
+    const names = [...sizes.keys()];
     const files = new Map<string, { name: string; size: number | null }>();
     for (const row of rows) {
       const id = stringOf(row.ActivityID);
       const name = firstActivityFile(names, row);
       if (id === '' || name === undefined || files.has(id) || pass.stopped.has(id)) continue;
-      const path = storedFilePath(folder, name);
-      const size =
-        path === null || stringOf(row.ActivityFileSize).trim() === ''
-          ? null
-          : await platform.files.stat(path).then(
-              (s) => s.size,
-              () => null,
-            );
-      files.set(id, { name, size });
+      const sized = storedFilePath(folder, name) !== null && stringOf(row.ActivityFileSize).trim() !== '';
+      files.set(id, { name, size: sized ? (sizes.get(name) ?? null) : null });
     }
     const plan = reconcileFiles(pass.list, rows, files, pass.live, pass.stopped);
     for (const id of plan.finish) {
