@@ -9,6 +9,7 @@ import { executeSql } from '@/core/Database';
 import { trustedDownloadOrigins } from '@/core/downloadOrigins';
 import { getCurrentStoragePath } from '@/core/StoragePaths';
 import { Translator } from '@/core/Translator';
+import { stringOf } from '@/core/replyValues';
 import { platform } from '@/platform';
 import type { DownloadTask } from '@/platform/downloads';
 import {
@@ -21,10 +22,6 @@ import {
   type DownloadStateEntry,
 } from './downloadRules';
 import type { CourseActivity, DownloadLink } from './sessionRules';
-
-function text(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v);
-}
 
 export interface DownloadJobOptions {
   /** The signed-in account's `UserID`. */
@@ -58,7 +55,7 @@ export class DownloadJob {
   constructor(private readonly o: DownloadJobOptions) {}
 
   private get id(): string {
-    return text(this.o.activity.id);
+    return stringOf(this.o.activity.id);
   }
 
   /** The video's row, then its task. Always reports: a failed step reports no task. */
@@ -84,15 +81,15 @@ export class DownloadJob {
     const a = this.o.activity;
     const links = a.download_links ?? {};
     const destination = videoDestination(getCurrentStoragePath(), links.hash, links.encrypted);
-    if (destination === null || !/^https?:\/\//i.test(text(this.o.link.url))) return this.refused();
+    if (destination === null || !/^https?:\/\//i.test(stringOf(this.o.link.url))) return this.refused();
     await this.insertIntoDataBase(
       this.id,
-      text(a.title),
-      text(a.url_activity),
-      text(a.parameters?.video_id),
-      text(links.hash),
+      stringOf(a.title),
+      stringOf(a.url_activity),
+      stringOf(a.parameters?.video_id),
+      stringOf(links.hash),
     );
-    this.startDownloadVideo(destination, text(a.title));
+    this.startDownloadVideo(destination, stringOf(a.title));
   }
 
   /** Writes the account's video row, or brings the size of the one it has up to date. */
@@ -125,11 +122,11 @@ export class DownloadJob {
           o.courseUrl,
           videoId,
           hash,
-          text(o.link.quality),
+          stringOf(o.link.quality),
           size,
         ],
       );
-    } else if (text(rs.rows.item(0).ActivityFileSize) !== size) {
+    } else if (stringOf(rs.rows.item(0).ActivityFileSize) !== size) {
       // The quality label stays the one of the first download.
       await executeSql('UPDATE OfflineActivity SET ActivityFileSize = ? WHERE ActivityID = ?', [
         size,
@@ -165,10 +162,10 @@ export class DownloadJob {
         'INSERT INTO OfflineActivity (UserID, CourseID, ActivityID, ActivityTitle, ActivityUrl, Title, SubTitle1, ' +
           'SubTitle2, Image, Rate, Url, Status, ActivityVideoID, ActivityVideoHash) ' +
           "VALUES (?, ?, ?, ?, '', ?, '', '', ?, 5.0, ?, 'false', '', '')",
-        [o.userId, o.courseId, this.id, text(a.title), o.courseTitle, o.courseImage, o.courseUrl],
+        [o.userId, o.courseId, this.id, stringOf(a.title), o.courseTitle, o.courseImage, o.courseUrl],
       );
     }
-    await this.startDownloadFile(destination, url, text(a.title));
+    await this.startDownloadFile(destination, url, stringOf(a.title));
   }
 
   private async startDownloadFile(destination: string, url: string, title: string): Promise<void> {

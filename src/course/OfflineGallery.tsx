@@ -8,6 +8,7 @@ import { storedFilePath } from '@/core/offlineFiles';
 import { getCurrentStoragePath } from '@/core/StoragePaths';
 import { KV } from '@/core/storageKeys';
 import { Translator } from '@/core/Translator';
+import { stringOf } from '@/core/replyValues';
 import { platform } from '@/platform';
 import type { DownloadTask } from '@/platform/downloads';
 import type { HomeTabBodyProps } from '@/home/HomeTabBar';
@@ -20,6 +21,7 @@ import {
   postProgressNotice,
   rowTitle,
   settleFinishedTasks,
+  storedNames,
 } from './downloadTasks';
 import { CourseAccordion, ItemCard, QueueCard, SegmentButton } from './galleryParts';
 import {
@@ -62,10 +64,6 @@ interface State {
 
 function galleryText(group: string, key?: string): string {
   return Translator.text('offline_gallery', group, key);
-}
-
-function text(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v);
 }
 
 async function folderFiles(folder: string) {
@@ -188,7 +186,7 @@ export default class OfflineGallery extends Component<HomeTabBodyProps, State> {
   SetOfflines = async (): Promise<void> => {
     if (!this.mounted) return;
     this.props.loadingMethod();
-    const names = ((await folderFiles(getCurrentStoragePath())) ?? []).map((f) => f.name);
+    const names = await storedNames();
     this.DecodedFiles = decodedFiles(names);
     const userId = (await platform.kv.getItem(KV.UserID).catch(() => null)) ?? '';
     if (!this.mounted) return;
@@ -297,14 +295,14 @@ export default class OfflineGallery extends Component<HomeTabBodyProps, State> {
       const course = offlineCourse(
         rows.map((r) => ({
           CourseID: r.CourseID,
-          Title: text(r.Title),
+          Title: stringOf(r.Title),
           ActivityID: r.ActivityID,
-          ActivityTitle: text(r.ActivityTitle),
-          ActivityUrl: text(r.ActivityUrl),
-          ActivityVideoID: text(r.ActivityVideoID),
-          ActivityVideoHash: text(r.ActivityVideoHash),
-          ActivityVideoQuality: text(r.ActivityVideoQuality),
-          ActivityFileSize: text(r.ActivityFileSize),
+          ActivityTitle: stringOf(r.ActivityTitle),
+          ActivityUrl: stringOf(r.ActivityUrl),
+          ActivityVideoID: stringOf(r.ActivityVideoID),
+          ActivityVideoHash: stringOf(r.ActivityVideoHash),
+          ActivityVideoQuality: stringOf(r.ActivityVideoQuality),
+          ActivityFileSize: stringOf(r.ActivityFileSize),
         })),
         this.DecodedFiles,
       );
@@ -372,7 +370,7 @@ export default class OfflineGallery extends Component<HomeTabBodyProps, State> {
 
   private async openFile(item: OfflineItem): Promise<void> {
     const folder = getCurrentStoragePath();
-    const names = ((await folderFiles(folder)) ?? []).map((f) => f.name);
+    const names = await storedNames(folder);
     const name = itemFileToOpen(names, item);
     const path = name === undefined ? null : storedFilePath(folder, name);
     if (path === null || name === undefined) {
@@ -392,10 +390,7 @@ export default class OfflineGallery extends Component<HomeTabBodyProps, State> {
         onPress: () => {
           void (async () => {
             const folder = getCurrentStoragePath();
-            const name = shareFile(
-              ((await folderFiles(folder)) ?? []).map((f) => f.name),
-              item.VideoHash,
-            );
+            const name = shareFile(await storedNames(folder), item.VideoHash);
             const path = name === undefined ? null : storedFilePath(folder, name);
             if (path) await platform.share.share({ url: `file://${path}` }).catch(() => undefined);
           })();
@@ -419,10 +414,7 @@ export default class OfflineGallery extends Component<HomeTabBodyProps, State> {
    */
   private async removeItem(item: OfflineItem): Promise<void> {
     const folder = getCurrentStoragePath();
-    const names = itemFiles(
-      ((await folderFiles(folder)) ?? []).map((f) => f.name),
-      item,
-    );
+    const names = itemFiles(await storedNames(folder), item);
     let removed = 0;
     for (const name of names) {
       const path = storedFilePath(folder, name);

@@ -5,6 +5,7 @@ import { AppConfig } from '@/core/AppConfig';
 import { executeSql } from '@/core/Database';
 import { KV } from '@/core/storageKeys';
 import { Translator } from '@/core/Translator';
+import { stringOf } from '@/core/replyValues';
 import { platform } from '@/platform';
 import { LinearGradient } from '@/platform/LinearGradient';
 import { AlertDialog } from '@/ui/AlertDialog';
@@ -38,10 +39,6 @@ interface StoredActivityRow {
   Title: string | null;
   ActivityVideoQuality: string | null;
   ActivityFileSize: string | null;
-}
-
-function text(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v);
 }
 
 /**
@@ -121,20 +118,20 @@ export default class Scan extends Component<ScanProps, State> {
     }
     const item: OfflineItem = {
       Id: Number(activity_id),
-      Title: text(row.ActivityTitle),
+      Title: stringOf(row.ActivityTitle),
       Url: '',
       VideoID: '',
       VideoHash: '',
-      VideoQuality: text(row.ActivityVideoQuality),
-      FileSize: text(row.ActivityFileSize),
+      VideoQuality: stringOf(row.ActivityVideoQuality),
+      FileSize: stringOf(row.ActivityFileSize),
       CourseID: Number(course_id),
-      CourseTitle: text(row.Title),
+      CourseTitle: stringOf(row.Title),
     };
     navigation.navigate('Course', {
       id: course_id,
-      title: text(row.Title),
+      title: stringOf(row.Title),
       activityid: activity_id,
-      videotitle: text(row.ActivityTitle),
+      videotitle: stringOf(row.ActivityTitle),
       offline: true,
       item,
     });

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import type { LinkNavigation } from '@/core/linkRouter';
 import { bearer } from '@/core/query';
 import { KV } from '@/core/storageKeys';
+import { stringOf } from '@/core/replyValues';
 import { platform } from '@/platform';
 import { AlertDialog } from '@/ui/AlertDialog';
 import { CourseDownloadBar, DownloadOptionsModal, SectionDownloadButtons } from './downloadControls';
@@ -13,7 +14,6 @@ import { sessionDownloadsHost, sessionsDownloadsShown } from './sessionDownloads
 import { SessionDownloads, type DownloadChooser } from './sessionDownloads';
 import { ActivityRow, PackagePanel, SectionAccordion } from './sessionList';
 import {
-  asText,
   firstSectionOpen,
   routeActivities,
   type CourseActivity,
@@ -130,7 +130,7 @@ export default class SessionsTab extends Component<SessionsTabProps, State> {
 
   override componentDidUpdate(prev: SessionsTabProps): void {
     const id = this.props.sessions_activity_id;
-    if (this.tokenRead && asText(id) !== '' && asText(id) !== asText(prev.sessions_activity_id)) {
+    if (this.tokenRead && stringOf(id) !== '' && stringOf(id) !== stringOf(prev.sessions_activity_id)) {
       this.openRouteActivity();
     }
   }
@@ -210,7 +210,7 @@ export default class SessionsTab extends Component<SessionsTabProps, State> {
   private renderRow(activity: CourseActivity): ReactNode {
     return (
       <ActivityRow
-        key={asText(activity.id)}
+        key={stringOf(activity.id)}
         activity={activity}
         isEnroll={this.props.isEnroll}
         signedIn={this.state.LoggedIn === '1'}

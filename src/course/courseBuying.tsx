@@ -7,7 +7,6 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { ApiClient, type OnError } from '@/core/ApiClient';
 import { AppConfig } from '@/core/AppConfig';
 import { checkReply, fetchText, isActionTrue, type ApiResponse } from '@/core/apiReply';
-import { LinkOpener } from '@/core/LinkOpener';
 import { KV } from '@/core/storageKeys';
 import { Translator } from '@/core/Translator';
 import { platform } from '@/platform';
@@ -18,14 +17,8 @@ import { openFailure } from '@/ui/failureDialog';
 import { Icon } from '@/ui/Icon';
 import { elevationShadow, sharedStyles } from '@/ui/sharedStyles';
 import { SubmitGuard } from '@/ui/submitGuard';
-import {
-  basketCountOf,
-  buyAction,
-  courseCartFields,
-  formOf,
-  freeEnrollFields,
-  noShopBody,
-} from './courseRules';
+import { basketCountOf, buyAction, courseCartFields, formOf, freeEnrollFields } from './courseRules';
+import { openAddedToBasket, openBuyOnSite } from './basketDialogs';
 
 /** The request of the buy bar under way, for which the bar waits. */
 export type Sending = 'cart' | 'free' | null;
@@ -63,10 +56,6 @@ function courseText(group: string, key?: string): string {
   return Translator.text('course', group, key);
 }
 
-function basketText(key: string): string {
-  return Translator.text('course', 'basket_alert', key);
-}
-
 export class CourseBuying {
   private readonly guard = new SubmitGuard();
 
@@ -89,23 +78,11 @@ export class CourseBuying {
   _cart_call(): void {
     const host = this.host;
     if (!AppConfig.is_in_app_shop_enable) {
-      host.dialog()?.open(
-        noShopBody(basketText('no_shop_body'), AppConfig.data.instance.host_name),
-        [
-          {
-            text: basketText('no_shop_pbtn'),
-            onPress: () => {
-              platform.screen.lockToPortrait();
-              LinkOpener._open_redirect(
-                host.course().course_url,
-                () => host.loading(),
-                () => host.disloading(),
-              );
-            },
-          },
-          { text: basketText('no_shop_nbtn') },
-        ],
-        { type: 'warn', cancelable: true },
+      openBuyOnSite(
+        host.dialog(),
+        () => host.course().course_url,
+        () => host.loading(),
+        () => host.disloading(),
       );
       return;
     }
@@ -132,20 +109,7 @@ export class CourseBuying {
     host.disloading();
     host.setSending(null);
     const r = checkReply(reply);
-    host.dialog()?.open(
-      basketText('body'),
-      [
-        {
-          text: basketText('pbtn'),
-          onPress: () => {
-            platform.screen.lockToPortrait();
-            host.navigate('Basket');
-          },
-        },
-        { text: basketText('nbtn') },
-      ],
-      { type: 'success', cancelable: false },
-    );
+    openAddedToBasket(host.dialog(), () => host.navigate('Basket'));
     const count = basketCountOf(r.data);
     if (count === undefined) return;
     void platform.kv.setItem(KV.BasketCount, count).then(

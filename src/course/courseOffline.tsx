@@ -7,6 +7,7 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { fetchText } from '@/core/apiReply';
 import { KV } from '@/core/storageKeys';
+import { stringOf } from '@/core/replyValues';
 import { platform } from '@/platform';
 import type { CourseTab } from './courseRules';
 import { CourseVideoArea, OfflineItemCard, TabPlaceholder, type OfflineItemView } from './courseVideoArea';
@@ -40,10 +41,6 @@ export interface CourseOfflineHost {
   alive(): boolean;
 }
 
-function text(v: unknown): string {
-  return v === null || v === undefined ? '' : String(v);
-}
-
 export class CourseOffline {
   /** Counts the lookups, so that only the latest one is applied. */
   private lookup = 0;
@@ -72,8 +69,8 @@ export class CourseOffline {
         if (!current() || !copy?.row) return;
         host.update({
           video_url: copy.uri ?? '',
-          offline_video_id: text(copy.row.ActivityVideoID),
-          offline_video_hash: text(copy.row.ActivityVideoHash),
+          offline_video_id: stringOf(copy.row.ActivityVideoID),
+          offline_video_hash: stringOf(copy.row.ActivityVideoHash),
         });
       });
   };

@@ -3,6 +3,7 @@
 // leave fields out or send numbers as texts, so every reading accepts what may come.
 
 import { fillRoute } from '@/core/Routing';
+import { textOf } from '@/core/replyValues';
 import type { CourseInfoItem } from '@/home/courseRecords';
 
 export type { CourseInfoItem };
@@ -87,12 +88,6 @@ export interface CourseTakeOver {
   packages: PackageCourse[] | undefined;
 }
 
-function text(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
-
 /** A flag the server may send as a boolean, a number or a text. */
 export function flagOf(value: unknown): boolean {
   return value === true || value === 1 || value === '1' || value === 'true';
@@ -124,20 +119,20 @@ export function courseTakeOver(reply: CourseReply): CourseTakeOver {
   const teachers = reply.teachers?.value;
   const packages = reply.package_courses;
   return {
-    title: text(reply.title),
-    poster: text(reply.image),
+    title: textOf(reply.title),
+    poster: textOf(reply.image),
     isEnroll: flagOf(reply.is_enroll),
     permissions: permissionsOf(reply.params_json),
     sections: Array.isArray(reply.course_sections) ? reply.course_sections : [],
     info: reply.info_course,
-    desc: text(reply.description),
+    desc: textOf(reply.description),
     teachers: Array.isArray(teachers) ? teachers.filter((t) => t !== null && typeof t === 'object') : [],
     rate: reply.rate !== null && typeof reply.rate === 'object' ? reply.rate : undefined,
     free: enrollment?.enrollment_type === 'free',
-    price: text(enrollment?.text),
-    item_type: text(enrollment?.item_type),
-    item_id: text(enrollment?.item_id),
-    enrollment_id: text(enrollment?.options?.enrollment_id),
+    price: textOf(enrollment?.text),
+    item_type: textOf(enrollment?.item_type),
+    item_id: textOf(enrollment?.item_id),
+    enrollment_id: textOf(enrollment?.options?.enrollment_id),
     packages: reply.type === 'package' && Array.isArray(packages) ? packages : undefined,
   };
 }
@@ -267,13 +262,13 @@ export function routeAddress(template: string | undefined, values: Record<string
 
 /** A route parameter as text: ids come as numbers from some openers and as texts from others. */
 export function paramText(value: unknown): string {
-  return text(value);
+  return textOf(value);
 }
 
 /** The `count` of an add-to-cart answer as the text to store, or undefined when it has none. */
 export function basketCountOf(data: unknown): string | undefined {
   if (data === null || typeof data !== 'object') return undefined;
-  const count = text((data as { count?: unknown }).count);
+  const count = textOf((data as { count?: unknown }).count);
   return count === '' ? undefined : count;
 }
 
@@ -282,7 +277,7 @@ export function basketCountOf(data: unknown): string | undefined {
  * stands as it is; otherwise https when the instance forces it, else http.
  */
 export function siteAddress(instance: { host_name?: string; force_https?: unknown }): string {
-  const host = text(instance.host_name);
+  const host = textOf(instance.host_name);
   if (host.startsWith('http')) return host;
   return `${flagOf(instance.force_https) ? 'https://' : 'http://'}${host}`;
 }

@@ -6,6 +6,7 @@
 import type { ReactNode } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { AppConfig } from '@/core/AppConfig';
+import { stringOf } from '@/core/replyValues';
 import { AppText } from '@/ui/AppText';
 import { Icon } from '@/ui/Icon';
 import { PlaceholderImage } from '@/ui/PlaceholderImage';
@@ -59,14 +60,10 @@ export interface OfflineItemView {
   FileSize?: unknown;
 }
 
-function text(v: unknown): string {
-  return v === null || v === undefined ? '' : String(v);
-}
-
 /** The quality and size line of a stored activity, or null when either is the text "null". */
 export function offlineItemLine(item: OfflineItemView): string | null {
-  const quality = text(item.VideoQuality);
-  const size = text(item.FileSize);
+  const quality = stringOf(item.VideoQuality);
+  const size = stringOf(item.FileSize);
   if (quality === 'null' || size === 'null') return null;
   const sizeText = size === '' ? '' : `${size} MB`;
   return [quality, sizeText].filter((t) => t !== '').join(' / ');
@@ -81,7 +78,7 @@ export function OfflineItemCard({ item }: { item: OfflineItemView | null | undef
     <View testID="course-offline-item" style={styles.card}>
       <Icon name="youtube" size={20} color="#6e6e6e" />
       <View style={styles.cardText}>
-        <AppText text={text(item.Title)} size={10} color={colour} />
+        <AppText text={stringOf(item.Title)} size={10} color={colour} />
         {line ? <AppText testID="course-offline-item-line" text={line} size={10} color={colour} /> : null}
       </View>
     </View>

@@ -7,6 +7,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, View, type StyleProp, type Vi
 import { AppConfig } from '@/core/AppConfig';
 import { SDown } from '@/core/Consts';
 import { Translator } from '@/core/Translator';
+import { stringOf } from '@/core/replyValues';
 import { platform } from '@/platform';
 import type { BackHandlerSubscription } from '@/platform/backHandler';
 import { LinearGradient } from '@/platform/LinearGradient';
@@ -16,10 +17,6 @@ import { downloadButtonIcon, entryOf, showsProgressCircle, type DownloadList } f
 import type { CourseActivity } from './sessionRules';
 
 const GREY = '#6e6e6e';
-
-function text(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v);
-}
 
 /** A ring of dots around the button, as many filled as the download has done. */
 export function ProgressCircle({
@@ -72,7 +69,7 @@ export interface DownloadButtonProps {
 
 /** The download button of a video or file row; its icon follows the activity's download. */
 export function DownloadButton({ item, stateDownloads, onPress }: DownloadButtonProps) {
-  const id = text(item.id);
+  const id = stringOf(item.id);
   const entry = entryOf(stateDownloads, id);
   const icon = downloadButtonIcon(entry);
   return (
@@ -102,7 +99,7 @@ export function OpenFileButton({ item, stateDownloads, onPress }: OpenFileButton
   if (entryOf(stateDownloads, item.id)?.state !== SDown.done) return null;
   return (
     <Pressable
-      testID={`open-file-${text(item.id)}`}
+      testID={`open-file-${stringOf(item.id)}`}
       accessibilityRole="button"
       onPress={() => onPress(item)}
       style={styles.downloadButton}
@@ -235,7 +232,7 @@ export class DownloadOptionsModal<T extends ChooserRow> extends Component<Downlo
                 >
                   <Icon name="download" size={14} color={GREY} />
                   <AppText
-                    text={`${text(row.quality)} / ${text(row.size)}${isSection ? ' MB' : ''}`}
+                    text={`${stringOf(row.quality)} / ${stringOf(row.size)}${isSection ? ' MB' : ''}`}
                     size={13}
                     color={colors.inner_texts}
                     style={styles.rowText}

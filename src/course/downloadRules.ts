@@ -8,14 +8,13 @@
 import { AppUtils } from '@/core/AppUtils';
 import { SDown, TQuality, type SDownState, type TQualityValue } from '@/core/Consts';
 import { isActivityFile, isFileComplete, isVideoFile, videoFileName } from '@/core/offlineFiles';
+import { wsPair } from '@/core/query';
+import { stringOf } from '@/core/replyValues';
+import { webOrigin } from '@/platform/browser.shared';
 import { isPlainFileName } from '@/platform/downloads.shared';
 import type { LocalNotification } from '@/platform/notifications';
 import { isFalse, type CourseActivity, type DownloadLink } from './sessionRules';
 import { filterVideoLink } from './videoRules';
-
-function text(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v);
-}
 
 // ---------------------------------------------------------------------------------------------------
 // The list of download states
@@ -33,7 +32,7 @@ export type DownloadList = readonly DownloadStateEntry[];
 
 /** The entry of an activity: the first with its id. */
 export function entryOf(list: DownloadList | undefined, id: unknown): DownloadStateEntry | undefined {
-  const key = text(id);
+  const key = stringOf(id);
   return key === '' ? undefined : list?.find((e) => e.id === key);
 }
 
@@ -135,7 +134,7 @@ export function linksOf(activity: CourseActivity): DownloadLink[] {
 /** The activity has download links and the first one has an address. */
 export function isLinkValid(activity: CourseActivity): boolean {
   const links = linksOf(activity);
-  return links.length > 0 && text(links[0].url) !== '';
+  return links.length > 0 && stringOf(links[0].url) !== '';
 }
 
 /** What a press on the button does while the manager lists a task of the activity. */
@@ -166,10 +165,10 @@ export function storedPress(
 /** The stored file the button acts on: a video's by its hash, a file's by its id ("57."). */
 export function buttonStoredFile(names: readonly string[], activity: CourseActivity): string | undefined {
   if (activity.type === 'video') {
-    const hash = text(activity.download_links?.hash);
+    const hash = stringOf(activity.download_links?.hash);
     return names.find((n) => isVideoFile(n, hash));
   }
-  return names.find((n) => isActivityFile(n, text(activity.id), ''));
+  return names.find((n) => isActivityFile(n, stringOf(activity.id), ''));
 }
 
 // ---------------------------------------------------------------------------------------------------
@@ -284,7 +283,7 @@ export function cancelGroups(
   activities: readonly CourseActivity[],
   list: DownloadList | undefined,
 ): { pause: string[]; stop: string[] } {
-  const ids = new Set(activities.map((a) => text(a?.id)));
+  const ids = new Set(activities.map((a) => stringOf(a?.id)));
   const pause: string[] = [];
   const stop: string[] = [];
   for (const id of taskIds) {
@@ -348,7 +347,7 @@ export function reconcileTasks(
   stopPaused: ReadonlySet<string> | null = null,
 ): TaskPass {
   let out = [...(list ?? [])];
-  const owned = new Set(rows.map((r) => text(r.ActivityID)));
+  const owned = new Set(rows.map((r) => stringOf(r.ActivityID)));
   const live = new Set<string>();
   const stopped = new Set<string>();
   for (const t of tasks) {
@@ -369,7 +368,7 @@ export function reconcileTasks(
 
 /** The one stored file the reconciliation looks at for a row: the first of the listing that is its. */
 export function firstActivityFile(names: readonly string[], row: ReconcileRow): string | undefined {
-  return names.find((n) => isActivityFile(n, text(row.ActivityID), row.ActivityVideoHash));
+  return names.find((n) => isActivityFile(n, stringOf(row.ActivityID), row.ActivityVideoHash));
 }
 
 export interface FilePass {
@@ -400,12 +399,12 @@ export function reconcileFiles(
     out = withEntry(out, { id, state: SDown.done, progress: 1 });
   };
   for (const row of rows) {
-    const id = text(row.ActivityID);
+    const id = stringOf(row.ActivityID);
     if (id === '' || stopped.has(id)) continue;
     const file = files.get(id);
     if (!file) continue;
     const finished = row.Status === 'true';
-    const size = text(row.ActivityFileSize).trim();
+    const size = stringOf(row.ActivityFileSize).trim();
     if (size === '') {
       if (finished) done(id);
       continue;
@@ -465,15 +464,6 @@ export function downloadNotice(
 // ---------------------------------------------------------------------------------------------------
 // Addresses and file names
 
-function originOf(address: string): string | null {
-  try {
-    const u = new URL(address);
-    return u.protocol === 'http:' || u.protocol === 'https:' ? u.origin : null;
-  } catch {
-    return null;
-  }
-}
-
 /**
  * The address a file download is asked at: the link with the web-service token appended, which goes
  * only to a server the app trusts with it; a link elsewhere is asked for as it stands. Null for an
@@ -484,17 +474,17 @@ export function fileDownloadUrl(
   wsToken: string,
   trustedOrigins: readonly string[],
 ): string | null {
-  const address = text(url);
-  const origin = originOf(address);
+  const address = stringOf(url);
+  const origin = webOrigin(address);
   if (origin === null) return null;
-  if (!trustedOrigins.some((o) => originOf(o) === origin)) return address;
+  if (!trustedOrigins.some((o) => webOrigin(o) === origin)) return address;
   const glue = address.includes('?') ? '&' : '?';
-  return `${address}${glue}wstoken=${encodeURIComponent(wsToken)}`;
+  return `${address}${glue}${wsPair(wsToken)}`;
 }
 
 /** A video's stored file in the folder, or null when its hash would not make a plain name. */
 export function videoDestination(folder: string, hash: unknown, encrypted: unknown): string | null {
-  const name = videoFileName(text(hash), encrypted === true);
+  const name = videoFileName(stringOf(hash), encrypted === true);
   return name !== null && isPlainFileName(name) ? `${folder}/${name}` : null;
 }
 
@@ -503,8 +493,8 @@ export function videoDestination(folder: string, hash: unknown, encrypted: unkno
  * number and the extension plain letters and digits, so server data cannot name a file elsewhere.
  */
 export function fileDestination(folder: string, activityId: unknown, ext: unknown): string | null {
-  const id = text(activityId);
-  const extension = text(ext);
+  const id = stringOf(activityId);
+  const extension = stringOf(ext);
   if (!/^\d{1,18}$/.test(id) || !/^[A-Za-z0-9]{1,16}$/.test(extension)) return null;
   const name = `${id}.${extension}`;
   return isPlainFileName(name) ? `${folder}/${name}` : null;

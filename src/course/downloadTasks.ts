@@ -7,8 +7,10 @@ import { executeSql } from '@/core/Database';
 import { isActivityFile, isVideoFile, storedFilePath } from '@/core/offlineFiles';
 import { getCurrentStoragePath } from '@/core/StoragePaths';
 import { Translator } from '@/core/Translator';
+import { stringOf } from '@/core/replyValues';
 import { platform } from '@/platform';
 import type { DownloadError, DownloadTask } from '@/platform/downloads';
+import type { FileStat } from '@/platform/files';
 import {
   downloadNotice,
   eventUpdate,
@@ -20,18 +22,19 @@ import {
 /** Switches the course page's player when that activity is the one playing. */
 export type PlayerSwitch = (address: string, downloaded: boolean, activityId: string) => void;
 
-function text(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v);
-}
-
-/** The names of the storage folder's files; an empty list when it cannot be listed. */
-export async function storedNames(folder = getCurrentStoragePath()): Promise<string[]> {
+/** The storage folder's files with their sizes; an empty list when it cannot be listed. */
+export async function storedFiles(folder = getCurrentStoragePath()): Promise<FileStat[]> {
   try {
-    return (await platform.files.list(folder)).filter((e) => e.isFile).map((e) => e.name);
+    return (await platform.files.list(folder)).filter((e) => e.isFile);
   } catch (e) {
     console.log('downloads: the storage folder could not be listed', e);
     return [];
   }
+}
+
+/** The names of the storage folder's files; an empty list when it cannot be listed. */
+export async function storedNames(folder = getCurrentStoragePath()): Promise<string[]> {
+  return (await storedFiles(folder)).map((e) => e.name);
 }
 
 /** The title of the activity's row (of the account when given), or null when there is no row. */
@@ -47,7 +50,7 @@ export async function rowTitle(activityId: string, userId?: string): Promise<str
           [userId, activityId],
         )
   ).catch(() => null);
-  return rs && rs.rows.length > 0 ? text(rs.rows.item(0).ActivityTitle) : null;
+  return rs && rs.rows.length > 0 ? stringOf(rs.rows.item(0).ActivityTitle) : null;
 }
 
 /** The progress notice of a task, as each progress event updates it. */
@@ -167,8 +170,8 @@ async function finishDownload(task: DownloadTask, o: TaskListenerOptions): Promi
     if (rs.rows.length > 0) {
       const row = rs.rows.item(0);
       await markDownloaded(id);
-      postDoneNotice(id, text(row.ActivityTitle));
-      const hash = text(row.ActivityVideoHash);
+      postDoneNotice(id, stringOf(row.ActivityTitle));
+      const hash = stringOf(row.ActivityVideoHash);
       if (hash !== '' && o.playing() === id && o.setVideoUrlOnChange) {
         const folder = getCurrentStoragePath();
         const name = (await storedNames(folder)).find((n) => isVideoFile(n, hash));

@@ -5,11 +5,8 @@
 
 import dayjs from 'dayjs';
 import { isActivityFile, isFileComplete } from '@/core/offlineFiles';
+import { stringOf } from '@/core/replyValues';
 import type { OfflineCourse, OfflineItem, QueueItem } from './offlineContent';
-
-function text(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v);
-}
 
 // ---------------------------------------------------------------------------------------------------
 // The account's stored dates
@@ -42,7 +39,7 @@ export function validityVerdict(input: {
   inactiveAt: string | null;
   connected: boolean;
 }): { dialog: ValidityDialog; storeServerTime?: string } {
-  const inactiveText = text(input.inactiveAt).trim();
+  const inactiveText = stringOf(input.inactiveAt).trim();
   if (inactiveText === '' || inactiveText === 'noLimit') return { dialog: 'none' };
   const now = Math.floor(input.now.getTime() / 1000);
   const server = storedTime(input.serverTime);
@@ -87,7 +84,7 @@ export function wholePercent(p: unknown): number {
 export function queueItems(tasks: readonly QueueTaskView[], rows: readonly QueueRow[]): QueueItem[] {
   return tasks.map((t) => ({
     id: t.id,
-    title: text(rows.find((r) => text(r.ActivityID) === t.id)?.ActivityTitle),
+    title: stringOf(rows.find((r) => stringOf(r.ActivityID) === t.id)?.ActivityTitle),
     percent: wholePercent(t.percent),
     state: t.state === 'DOWNLOADING' ? 'QUEUED' : t.state,
   }));
@@ -135,8 +132,8 @@ export function queueRepairs(
 ): { finished: string[]; deleted: { id: string; file: string }[]; anyFile: boolean } {
   const out = { finished: [] as string[], deleted: [] as { id: string; file: string }[], anyFile: false };
   for (const row of rows) {
-    const id = text(row.ActivityID);
-    const size = text(row.ActivityFileSize).trim();
+    const id = stringOf(row.ActivityID);
+    const size = stringOf(row.ActivityFileSize).trim();
     if (id === '' || size === '') continue;
     const file = files.find((f) => isActivityFile(f.name, id, row.ActivityVideoHash));
     if (!file) continue;
@@ -173,22 +170,22 @@ export function offlineCourse(rows: readonly GalleryRow[], decoded: readonly str
   const first = rows.find((r) => r.ActivityID !== null && r.ActivityID !== undefined);
   if (!first) return null;
   const courseId = Number(first.CourseID);
-  const courseTitle = text(first.Title);
+  const courseTitle = stringOf(first.Title);
   const items: OfflineItem[] = rows
     .filter((r) => r.ActivityID !== null && r.ActivityID !== undefined)
     .map((r) => {
       const id = Number(r.ActivityID);
-      const hash = text(r.ActivityVideoHash);
+      const hash = stringOf(r.ActivityVideoHash);
       return {
         Id: id,
-        Title: text(r.ActivityTitle),
-        Url: text(r.ActivityUrl),
+        Title: stringOf(r.ActivityTitle),
+        Url: stringOf(r.ActivityUrl),
         CourseID: courseId,
         CourseTitle: courseTitle,
-        VideoID: text(r.ActivityVideoID),
+        VideoID: stringOf(r.ActivityVideoID),
         VideoHash: hash,
-        VideoQuality: text(r.ActivityVideoQuality),
-        FileSize: text(r.ActivityFileSize),
+        VideoQuality: stringOf(r.ActivityVideoQuality),
+        FileSize: stringOf(r.ActivityFileSize),
         Decoded: (hash !== '' && decoded.includes(`${hash}.mp4`)) || decoded.includes(String(id)),
       };
     })

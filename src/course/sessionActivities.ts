@@ -12,6 +12,7 @@ import { executeSql } from '@/core/Database';
 import { LinkOpener } from '@/core/LinkOpener';
 import { getCurrentStoragePath } from '@/core/StoragePaths';
 import { Translator } from '@/core/Translator';
+import { stringOf } from '@/core/replyValues';
 import { platform } from '@/platform';
 import type { AlertDialog } from '@/ui/AlertDialog';
 import { openFailure } from '@/ui/failureDialog';
@@ -22,7 +23,6 @@ import type { SessionDownloads } from './sessionDownloads';
 import {
   accessDecision,
   activityCacheValues,
-  asText,
   fileChoice,
   fileMimeType,
   openChoice,
@@ -112,7 +112,7 @@ export class SessionActivities {
   };
 
   private openByType(activity: CourseActivity): void {
-    const url = asText(activity.url_activity);
+    const url = stringOf(activity.url_activity);
     const choice = openChoice(activity.type);
     const { loadingMethod, disloadingMethod, navigation } = this.tab.props;
     switch (choice.kind) {
@@ -126,7 +126,7 @@ export class SessionActivities {
         return;
       case 'screen':
         portrait();
-        navigation.navigate(choice.route, { url, title: asText(activity.title) });
+        navigation.navigate(choice.route, { url, title: stringOf(activity.title) });
         return;
       case 'book': {
         const page = sitePageAddress(AppConfig.data.instance, activity.parameters?.link);
@@ -137,7 +137,7 @@ export class SessionActivities {
         return;
       }
       case 'site_page': {
-        const page = asText(activity.url_page_activity);
+        const page = stringOf(activity.url_page_activity);
         if (page !== '') LinkOpener._open_redirect(page, loadingMethod, disloadingMethod);
       }
     }
@@ -148,7 +148,7 @@ export class SessionActivities {
 
   /** A file activity: a live download, else its whole stored file, else its download. */
   async _open_file(activity: CourseActivity): Promise<void> {
-    const id = asText(activity.id);
+    const id = stringOf(activity.id);
     const folder = getCurrentStoragePath();
     const names = await platform.files.list(folder).then(
       (entries) => entries.filter((e) => e.isFile).map((e) => e.name),

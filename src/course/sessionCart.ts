@@ -6,17 +6,17 @@ import type { RefObject } from 'react';
 import { ApiClient, type OnError } from '@/core/ApiClient';
 import { AppConfig } from '@/core/AppConfig';
 import { checkReply, type ApiDelivery } from '@/core/apiReply';
-import { LinkOpener } from '@/core/LinkOpener';
 import { KV } from '@/core/storageKeys';
 import { Translator } from '@/core/Translator';
+import { stringOf } from '@/core/replyValues';
 import { platform } from '@/platform';
 import type { AlertDialog } from '@/ui/AlertDialog';
 import { openFailure } from '@/ui/failureDialog';
 import { SubmitGuard } from '@/ui/submitGuard';
-import { basketCountOf, formOf, noShopBody } from './courseRules';
-import { activityCartFields, asText, cartGate } from './sessionRules';
+import { basketText, openAddedToBasket, openBuyOnSite } from './basketDialogs';
+import { basketCountOf, formOf } from './courseRules';
+import { activityCartFields, cartGate } from './sessionRules';
 import type { SessionsTabProps } from './SessionsTab';
-import { portrait } from './sessionActivities';
 
 /** The part of the sessions tab its cart uses. */
 export interface CartTab {
@@ -24,10 +24,6 @@ export interface CartTab {
   readonly state: Readonly<{ Token: string; guest_token: string }>;
   readonly dialog: RefObject<AlertDialog | null>;
   alive(): boolean;
-}
-
-function basketText(key: string): string {
-  return Translator.text('course', 'basket_alert', key);
 }
 
 export class SessionCart {
@@ -53,27 +49,14 @@ export class SessionCart {
     }
     if (gate === 'no_in_app_shop') {
       const { course_url, loadingMethod, disloadingMethod } = tab.props;
-      dialog?.open(
-        noShopBody(basketText('no_shop_body'), AppConfig.data.instance.host_name),
-        [
-          {
-            text: basketText('no_shop_pbtn'),
-            onPress: () => {
-              portrait();
-              LinkOpener._open_redirect(course_url, loadingMethod, disloadingMethod);
-            },
-          },
-          { text: basketText('no_shop_nbtn') },
-        ],
-        { type: 'warn', cancelable: true },
-      );
+      openBuyOnSite(dialog, () => course_url, loadingMethod, disloadingMethod);
       return;
     }
     const attempt = this.guard.start();
     if (attempt === null) return;
     tab.props.loadingMethod();
     ApiClient.callRoute('cart_add', {
-      values: { item_type: 'course_activity', item_id: asText(activityId) },
+      values: { item_type: 'course_activity', item_id: stringOf(activityId) },
       body: formOf(activityCartFields(activityId, courseId, tab.state.guest_token)),
       authorization: tab.state.Token,
       onResponse: this.guard.reply(attempt, (reply: ApiDelivery) => {
@@ -89,20 +72,7 @@ export class SessionCart {
     const { props, dialog } = this.tab;
     props.disloadingMethod();
     const r = checkReply(reply);
-    dialog.current?.open(
-      basketText('body'),
-      [
-        {
-          text: basketText('pbtn'),
-          onPress: () => {
-            portrait();
-            props.navigation.navigate('Basket');
-          },
-        },
-        { text: basketText('nbtn') },
-      ],
-      { type: 'success', cancelable: false },
-    );
+    openAddedToBasket(dialog.current, () => props.navigation.navigate('Basket'));
     const count = basketCountOf(r.data);
     if (count !== undefined) void platform.kv.setItem(KV.BasketCount, count).catch(() => undefined);
   }

@@ -10,6 +10,7 @@ import { executeSql, getDatabase } from '@/core/Database';
 import { storedFilePath } from '@/core/offlineFiles';
 import { getCurrentStoragePath } from '@/core/StoragePaths';
 import { Translator } from '@/core/Translator';
+import { stringOf } from '@/core/replyValues';
 import { platform } from '@/platform';
 import type { DownloadError, DownloadTask } from '@/platform/downloads';
 import type { AlertButton, AlertDialog } from '@/ui/AlertDialog';
@@ -41,6 +42,7 @@ import {
   deleteFileOnStop,
   liveTasks,
   settleFinishedTasks,
+  storedFiles,
   storedNames,
   type PlayerSwitch,
 } from './downloadTasks';
@@ -79,10 +81,6 @@ export interface SessionDownloadsHost {
   dialog(): AlertDialog | null;
   /** False once the tab is gone: nothing more is drawn or asked. */
   alive(): boolean;
-}
-
-function text(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v);
 }
 
 function video(key: string): string {
@@ -199,21 +197,16 @@ export class SessionDownloads {
     if (rows.length === 0) return this.onSetOfflineFinished(pass.list, then);
 
     const folder = getCurrentStoragePath();
-    const names = await storedNames(folder);
+    // The listing reads each file's size already: no file is looked up again.
+    const sizes = new Map((await storedFiles(folder)).map((f) => [f.name, f.size]));
+    const names = [...sizes.keys()];
     const files = new Map<string, { name: string; size: number | null }>();
     for (const row of rows) {
-      const id = text(row.ActivityID);
+      const id = stringOf(row.ActivityID);
       const name = firstActivityFile(names, row);
       if (id === '' || name === undefined || files.has(id) || pass.stopped.has(id)) continue;
-      const path = storedFilePath(folder, name);
-      const size =
-        path === null || text(row.ActivityFileSize).trim() === ''
-          ? null
-          : await platform.files.stat(path).then(
-              (s) => s.size,
-              () => null,
-            );
-      files.set(id, { name, size });
+      const sized = storedFilePath(folder, name) !== null && stringOf(row.ActivityFileSize).trim() !== '';
+      files.set(id, { name, size: sized ? (sizes.get(name) ?? null) : null });
     }
     const plan = reconcileFiles(pass.list, rows, files, pass.live, pass.stopped);
     for (const id of plan.finish) {
@@ -369,7 +362,7 @@ export class SessionDownloads {
     const activity = chooser.activity;
     this.handleInternetConnection(() => {
       this.onModalDownloadClose();
-      if (text(link.url) === '') {
+      if (stringOf(link.url) === '') {
         this.showLinkEmptyAlert();
         return;
       }
@@ -413,7 +406,7 @@ export class SessionDownloads {
   /** Downloads what the activities offer at the quality; paused downloads among them start anew. */
   downloadActivities(activities: readonly CourseActivity[], quality: TQualityValue): void {
     this.host.loading();
-    const ids = new Set(activities.map((a) => text(a?.id)));
+    const ids = new Set(activities.map((a) => stringOf(a?.id)));
     void this.setOffline(() => {
       this.host.loading();
       const { videos, files } = batchActivities(activities, this.list);
@@ -562,7 +555,7 @@ export class SessionDownloads {
 
   /** A press on a row's download button: pause, resume, stop, delete or download. */
   async pressDownloadButton(activity: CourseActivity): Promise<void> {
-    const id = text(activity.id);
+    const id = stringOf(activity.id);
     const tasks = await settleFinishedTasks(await liveTasks());
     const task = tasks.find((t) => t.id === id);
     const entry = entryOf(this.list, id);
@@ -616,7 +609,7 @@ export class SessionDownloads {
 
   /** Asks, then stops a waiting download and deletes its rows and its partial file. */
   showStopTaskAlert(task: DownloadTask, activity: CourseActivity): void {
-    const id = text(activity.id);
+    const id = stringOf(activity.id);
     this.alert(queueText('body'), 'warn', [
       {
         text: queueText('pbtn'),
@@ -625,7 +618,7 @@ export class SessionDownloads {
             await task.stop().catch((e) => console.log('downloads: a stop failed', e));
             this.deleteDownload(id);
             platform.notifications.cancel(id);
-            await deleteFileOnStop(id, text(activity.download_links?.hash));
+            await deleteFileOnStop(id, stringOf(activity.download_links?.hash));
             this.showSuccessAlert(queueText('success'));
           })();
         },
@@ -636,7 +629,7 @@ export class SessionDownloads {
 
   /** Asks, then deletes a finished download's file and rows; the player goes back to the stream. */
   showDeleteFileAlert(path: string, activity: CourseActivity): void {
-    const id = text(activity.id);
+    const id = stringOf(activity.id);
     this.alert(Translator.text('video', 'delete_alert', 'body'), 'warn', [
       {
         text: Translator.text('video', 'delete_alert', 'pbtn'),

@@ -3,6 +3,7 @@
 
 import type { RefObject } from 'react';
 import { Consts } from '@/core/Consts';
+import { stringOf } from '@/core/replyValues';
 import type { AlertDialog } from '@/ui/AlertDialog';
 import type { DownloadStateEntry } from './downloadRules';
 import type { DownloadChooser, SessionDownloadsHost } from './sessionDownloads';
@@ -25,10 +26,6 @@ export interface DownloadsTab {
   alive(): boolean;
 }
 
-function text(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v);
-}
-
 /**
  * The download controls are the phone's (the browser stands in for an Android phone); they show for
  * a signed-in learner once the first reconciliation has given the course's downloads.
@@ -48,19 +45,19 @@ export function sessionDownloadsHost(tab: DownloadsTab): SessionDownloadsHost {
     course: () => {
       const p = tab.props;
       return {
-        id: text(p.course_id),
-        url: text(p.course_url),
-        title: text(p.course_title),
-        image: text(p.course_image),
+        id: stringOf(p.course_id),
+        url: stringOf(p.course_url),
+        title: stringOf(p.course_title),
+        image: stringOf(p.course_image),
         sections: Array.isArray(p.sections) ? p.sections : [],
-        auth: text(p.auth),
-        referer: text(p.referer),
-        ws: text(p.ws),
-        playing: text(p.activity_id),
+        auth: stringOf(p.auth),
+        referer: stringOf(p.referer),
+        ws: stringOf(p.ws),
+        playing: stringOf(p.activity_id),
         setVideoUrlOnChange: p.setVideoUrlOnChange,
       };
     },
-    userId: () => text(tab.state.UserID),
+    userId: () => stringOf(tab.state.UserID),
     token: () => tab.state.Token,
     loading: () => tab.props.loadingMethod(),
     disloading: () => tab.props.disloadingMethod(),

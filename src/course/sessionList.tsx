@@ -5,6 +5,7 @@
 import { Component, useEffect, useState, type ReactNode } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { AppConfig } from '@/core/AppConfig';
+import { stringOf } from '@/core/replyValues';
 import { AppText } from '@/ui/AppText';
 import { Icon } from '@/ui/Icon';
 import { elevationShadow } from '@/ui/sharedStyles';
@@ -14,7 +15,6 @@ import { sessionsText } from './sessionActivities';
 import {
   activityIcons,
   activitySubtitle,
-  asText,
   isFalse,
   isTrue,
   saleIcon,
@@ -114,8 +114,8 @@ export function PackagePanel({ packages, open, onToggle, onCourse }: PackagePane
     >
       {packages.map((p) => (
         <Pressable
-          key={asText(p.id)}
-          testID={`package-course-${asText(p.id)}`}
+          key={stringOf(p.id)}
+          testID={`package-course-${stringOf(p.id)}`}
           onPress={() => onCourse(p)}
           style={({ pressed }) => [styles.row, pressed && styles.pressed]}
         >
@@ -145,7 +145,7 @@ export interface ActivityRowProps {
 export function ActivityRow(p: ActivityRowProps) {
   const { activity } = p;
   const colors = AppConfig.data.configs.colors;
-  const id = asText(activity.id);
+  const id = stringOf(activity.id);
   const noAccess = isFalse(activity.has_access);
   const { typeIcon, actionIcon } = activityIcons(activity.type);
   const action = noAccess ? saleIcon(activity.single_sales, p.isEnroll) : actionIcon;

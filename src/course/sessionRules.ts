@@ -3,7 +3,9 @@
 // addresses built for the tenant site. Everything here is a pure function of its arguments.
 
 import { isFileComplete, isActivityFile } from '@/core/offlineFiles';
+import { wsPair } from '@/core/query';
 import { fillRoute } from '@/core/Routing';
+import { stringOf } from '@/core/replyValues';
 import { isWebAddress } from '@/platform/browser.shared';
 import { siteAddress, type CoursePermissions, type PackageCourse } from './courseRules';
 
@@ -120,18 +122,13 @@ export function isTrue(v: unknown): boolean {
   return v === true || v === 1 || v === '1' || v === 'true';
 }
 
-/** A server value as text; an absent one is empty. */
-export function asText(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v);
-}
-
 function nonEmptyText(v: unknown): v is string {
   return typeof v === 'string' && v !== '';
 }
 
 /** Ids are compared as texts: the desk gives a number where other openers give a text. */
 export function sameId(a: unknown, b: unknown): boolean {
-  return asText(a) !== '' && asText(a) === asText(b);
+  return stringOf(a) !== '' && stringOf(a) === stringOf(b);
 }
 
 // ---------------------------------------------------------------------------------------------------
@@ -193,7 +190,7 @@ export function activityCacheModelId(template: string | undefined, activityId: u
 
 /** The values of the activity route's cache `model_id`: the activity's own id, under both names. */
 export function activityCacheValues(activityId: unknown): { id: string; activity_id: string } {
-  const id = asText(activityId);
+  const id = stringOf(activityId);
   return { id, activity_id: id };
 }
 
@@ -292,11 +289,11 @@ function videoAction(reply: ActivityReply, out: ActivityOutput, ctx: ReplyContex
     video: {
       source: out.source,
       links: quality ?? encryptedLinks ?? [],
-      hash: asText(out.hash),
+      hash: stringOf(out.hash),
       encrypted: !quality && encryptedLinks !== undefined,
-      activityId: asText(reply.id),
-      title: asText(reply.title),
-      videoId: asText(out.video_id),
+      activityId: stringOf(reply.id),
+      title: stringOf(reply.title),
+      videoId: stringOf(out.video_id),
       activityUrl: ctx.requestedUrl,
       overlays: Array.isArray(schedule) ? schedule : [],
     },
@@ -307,7 +304,7 @@ function videoAction(reply: ActivityReply, out: ActivityOutput, ctx: ReplyContex
 export function replyAction(reply: ActivityReply | null | undefined, ctx: ReplyContext): ReplyAction {
   if (!reply || typeof reply !== 'object') return { kind: 'none' };
   const out = reply.out_put && typeof reply.out_put === 'object' ? reply.out_put : undefined;
-  const title = asText(reply.title);
+  const title = stringOf(reply.title);
   switch (reply.type) {
     case 'video':
       return videoAction(reply, out ?? {}, ctx);
@@ -327,7 +324,7 @@ export function replyAction(reply: ActivityReply | null | undefined, ctx: ReplyC
         ? {
             kind: 'navigate',
             route: 'QtoaPage',
-            params: { url: out.url, title, activityid: asText(reply.id) },
+            params: { url: out.url, title, activityid: stringOf(reply.id) },
           }
         : { kind: 'none' };
     case 'gradebook':
@@ -335,12 +332,17 @@ export function replyAction(reply: ActivityReply | null | undefined, ctx: ReplyC
         ? {
             kind: 'navigate',
             route: 'GradeBook',
-            params: { out_put: out, title, courseid: asText(reply.course_id), activityid: asText(reply.id) },
+            params: {
+              out_put: out,
+              title,
+              courseid: stringOf(reply.course_id),
+              activityid: stringOf(reply.id),
+            },
           }
         : { kind: 'none' };
     case 'certificate':
       if (!out) return { kind: 'none' };
-      if (out.state === 'error') return { kind: 'alert', message: asText(out.message) };
+      if (out.state === 'error') return { kind: 'alert', message: stringOf(out.message) };
       if (out.state === 'form' || out.state === 'certificate') {
         return {
           kind: 'navigate',
@@ -359,7 +361,7 @@ export function replyAction(reply: ActivityReply | null | undefined, ctx: ReplyC
       return { kind: 'none' };
     case 'user_complete':
       if (!out) return { kind: 'none' };
-      if (out.state === 'error') return { kind: 'alert', message: asText(out.message) };
+      if (out.state === 'error') return { kind: 'alert', message: stringOf(out.message) };
       if (out.state === 'form' || out.state === 'info') {
         return {
           kind: 'navigate',
@@ -381,7 +383,7 @@ export function replyAction(reply: ActivityReply | null | undefined, ctx: ReplyC
  * host name that lacks one, else the site address the videos are sent with.
  */
 export function sitePagesRoot(instance: SiteInstance): string {
-  const host = asText(instance.host_name);
+  const host = stringOf(instance.host_name);
   if (!host.startsWith('http') && nonEmptyText(instance.schema)) return instance.schema + host;
   return siteAddress(instance);
 }
@@ -417,7 +419,7 @@ export function storylineAddress(
   const token = authorization.replace(/^bearer /i, '');
   // The platform's storyline links carry their own query; one without gets it started.
   const glue = page.includes('?') ? '&' : '?';
-  return `${page}${glue}wstoken=${encodeURIComponent(wsToken)}&token=${encodeURIComponent(token)}`;
+  return `${page}${glue}${wsPair(wsToken)}&token=${encodeURIComponent(token)}`;
 }
 
 // ---------------------------------------------------------------------------------------------------
@@ -428,7 +430,7 @@ export function routeActivities(
   sections: readonly CourseSection[] | null | undefined,
   activityId: unknown,
 ): CourseActivity[] {
-  if (asText(activityId) === '' || !Array.isArray(sections)) return [];
+  if (stringOf(activityId) === '' || !Array.isArray(sections)) return [];
   const found: CourseActivity[] = [];
   for (const s of sections) {
     for (const a of s?.course_activities ?? []) if (a && sameId(a.id, activityId)) found.push(a);
@@ -450,7 +452,7 @@ export function firstSectionOpen(permissions: CoursePermissions | null | undefin
  * holds a separator or dots could name a file outside the storage folder, so it names none.
  */
 export function isSafeFileStem(id: unknown): boolean {
-  return /^[A-Za-z0-9_-]+$/.test(asText(id));
+  return /^[A-Za-z0-9_-]+$/.test(stringOf(id));
 }
 
 /** The stored file of a file activity: the last name of the listing that belongs to it. */
@@ -459,7 +461,7 @@ export function storedFileName(names: readonly string[], activityId: unknown): s
   let last: string | undefined;
   for (const name of names) {
     if (name.includes('/') || name === '.' || name === '..') continue;
-    if (isActivityFile(name, asText(activityId), '')) last = name;
+    if (isActivityFile(name, stringOf(activityId), '')) last = name;
   }
   return last;
 }
@@ -511,8 +513,8 @@ export function activityCartFields(
 ): [string, string][] {
   return [
     ['item', 'course_activity'],
-    ['item_id', asText(activityId)],
-    ['options[course_id]', asText(courseId)],
+    ['item_id', stringOf(activityId)],
+    ['options[course_id]', stringOf(courseId)],
     ['guest_token', guestToken],
   ];
 }
@@ -556,11 +558,11 @@ export function activitySubtitle(
   texts: { minute: string; free: string },
 ): string {
   if (isFalse(activity.has_access)) {
-    return activity.single_sales === 'disabled' ? '' : asText(activity.single_amount_text);
+    return activity.single_sales === 'disabled' ? '' : stringOf(activity.single_amount_text);
   }
   let line: string;
   if (activity.type === 'video' || activity.type === 'exam') {
-    line = `${asText(activity.duration)}${texts.minute}`;
+    line = `${stringOf(activity.duration)}${texts.minute}`;
   } else if (activity.type === 'file') {
     line = fileSizeLine(activity.parameters?.files?.[0]);
   } else {
@@ -571,5 +573,5 @@ export function activitySubtitle(
 
 function fileSizeLine(file: ActivityFileInfo | undefined): string {
   const size = Number(file?.size);
-  return file && !Number.isNaN(size) ? `${size.toFixed(2)} ${asText(file.size_type)}` : '';
+  return file && !Number.isNaN(size) ? `${size.toFixed(2)} ${stringOf(file.size_type)}` : '';
 }

@@ -7,7 +7,9 @@
 import { executeSql } from '@/core/Database';
 import { storedFilePath } from '@/core/offlineFiles';
 import { getCurrentStoragePath } from '@/core/StoragePaths';
+import { stringOf } from '@/core/replyValues';
 import { platform } from '@/platform';
+import type { FileStat } from '@/platform/files';
 import { storedCopyPlan, videoFilesOf, type StoredVideoFile } from './videoRules';
 
 /** The columns of the account's row that the lookup reads. */
@@ -33,25 +35,15 @@ export interface StoredCopyOptions {
   leaveFileRows?: boolean;
 }
 
-function text(v: unknown): string {
-  return v === null || v === undefined ? '' : String(v);
-}
-
-async function storedFiles(folder: string, names: string[], sized: boolean): Promise<StoredVideoFile[]> {
-  const files: StoredVideoFile[] = [];
-  // One file after another, each size read before the next file is looked at.
-  for (const name of names) {
-    const path = storedFilePath(folder, name);
-    if (path === null) continue;
-    let size: number | null = null;
-    if (sized)
-      size = await platform.files.stat(path).then(
-        (s) => s.size,
-        () => null,
-      );
-    files.push({ name, size });
-  }
-  return files;
+/**
+ * The video's files with their sizes as the folder's listing gives them (the listing reads each
+ * entry's size already), leaving out any name that would not make a plain path.
+ */
+function videoFiles(folder: string, listing: readonly FileStat[], hash: string): StoredVideoFile[] {
+  const sizes = new Map(listing.map((f) => [f.name, f.size]));
+  return videoFilesOf([...sizes.keys()], hash)
+    .filter((name) => storedFilePath(folder, name) !== null)
+    .map((name) => ({ name, size: sizes.get(name) ?? null }));
 }
 
 /** Looks up, and tidies, the stored copy of the activity for the account. */
@@ -68,20 +60,18 @@ export async function findStoredCopy(
   ).catch(() => null);
   const row = rs && rs.rows.length > 0 ? rs.rows.item(0) : null;
   if (!row) return { row: null, uri: null };
-  const hash = text(row.ActivityVideoHash);
+  const hash = stringOf(row.ActivityVideoHash);
   if (hash === '' && options.leaveFileRows) return { row, uri: null };
 
   const folder = getCurrentStoragePath();
-  let names: string[];
+  let listing: FileStat[];
   try {
-    names = (await platform.files.list(folder)).filter((f) => f.isFile).map((f) => f.name);
+    listing = (await platform.files.list(folder)).filter((f) => f.isFile);
   } catch {
     return { row, uri: null };
   }
-  const size = text(row.ActivityFileSize).trim();
-  const files = await storedFiles(folder, videoFilesOf(names, hash), size !== '');
-  const plan = storedCopyPlan(files, size);
-  const rowId = text(row.ActivityID);
+  const plan = storedCopyPlan(videoFiles(folder, listing, hash), stringOf(row.ActivityFileSize).trim());
+  const rowId = stringOf(row.ActivityID);
 
   for (const name of plan.deleteFiles) {
     const path = storedFilePath(folder, name);

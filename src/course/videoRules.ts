@@ -5,6 +5,7 @@
 // draws; the download controls take their link of a quality from here too.
 
 import { isFileComplete, isVideoFile } from '@/core/offlineFiles';
+import { stringOf } from '@/core/replyValues';
 import { originOf } from '@/platform/videoView.shared';
 
 // ---------------------------------------------------------------------------------------------------
@@ -143,15 +144,11 @@ function asQuestion(q: unknown): OverlayQuestionData {
   return q && typeof q === 'object' ? (q as OverlayQuestionData) : {};
 }
 
-function text(v: unknown): string {
-  return v === null || v === undefined ? '' : String(v);
-}
-
 /** The first question whose `start` is second s (a number or its text), or -1. */
 export function dueQuestionIndex(overlays: readonly unknown[], s: number): number {
   return overlays.findIndex((q) => {
     const start = asQuestion(q).start;
-    return text(start).trim() !== '' && Number(start) === s;
+    return stringOf(start).trim() !== '' && Number(start) === s;
   });
 }
 
@@ -163,12 +160,12 @@ export function questionRows(q: unknown): { cols: OverlayCell[] }[] {
 
 /** A question's id: that of the first answer of its first answer row ('' when it has none). */
 export function questionIdOf(q: unknown): string {
-  return text(questionRows(q)[1]?.cols[0]?.run?.id);
+  return stringOf(questionRows(q)[1]?.cols[0]?.run?.id);
 }
 
 /** The seconds a question waits for an answer; a wait that is no number closes at the first tick. */
 export function waitSeconds(q: unknown): number {
-  const n = parseInt(text(asQuestion(q).wait), 10);
+  const n = parseInt(stringOf(asQuestion(q).wait), 10);
   return Number.isFinite(n) && n > 0 ? n : 0;
 }
 
@@ -189,7 +186,7 @@ export function optionNumber(r: number, c: number, i: number): number {
 /** "false" only when the question has a positive id and the key is not the right one. */
 export function answerCorrect(run: OverlayRun | null | undefined): 'true' | 'false' {
   const id = Number(run?.id);
-  return id > 0 && text(run?.key) !== text(run?.correct) ? 'false' : 'true';
+  return id > 0 && stringOf(run?.key) !== stringOf(run?.correct) ? 'false' : 'true';
 }
 
 /** Question and answer HTML with its first relative storage address made absolute. */
@@ -233,7 +230,7 @@ export function videoFilesOf(names: readonly string[], hash: string | null | und
 export function storedCopyPlan(files: readonly StoredVideoFile[], recordedSize: unknown): StoredCopyPlan {
   const plan: StoredCopyPlan = { play: null, deleteFiles: [], deleteRows: false, markMissing: false };
   if (files.length === 0) return { ...plan, markMissing: true };
-  const size = text(recordedSize).trim();
+  const size = stringOf(recordedSize).trim();
   if (size === '') return { ...plan, play: files[files.length - 1].name };
   for (const f of files) {
     if (f.size === null) continue;

@@ -9,6 +9,7 @@ import type { FileStat } from '@/platform/files';
 import { AppUtils } from '@/core/AppUtils';
 import { isActivityFile, isFileComplete } from '@/core/offlineFiles';
 import { getCurrentStoragePath } from '@/core/StoragePaths';
+import { stringOf } from '@/core/replyValues';
 import { listCorrections, type OfflineCourse, type OfflineItem } from '../offlineContent';
 import { CATALOGUE_NAME, backupNameProblem, catalogueText, defaultExportName } from './backupCatalogue';
 import { archivePassword, settingsText, stageText, type BackupHost } from './backupHost';
@@ -66,10 +67,6 @@ export async function checkFalseStatuses(userId: string, folder: string): Promis
   if (changes.deleted.length || changes.finished.length) await applyRowChanges(userId, changes);
 }
 
-function asText(v: unknown): string {
-  return v === null || v === undefined ? '' : String(v);
-}
-
 /** The user's downloaded activities grouped by course, courses in the order first downloaded. */
 export async function readExportList(userId: string): Promise<OfflineCourse[]> {
   const courses: OfflineCourse[] = [];
@@ -78,19 +75,19 @@ export async function readExportList(userId: string): Promise<OfflineCourse[]> {
     if (rows.length === 0) continue;
     courses.push({
       CourseID: courseId,
-      Title: asText(rows[0].Title),
+      Title: stringOf(rows[0].Title),
       Activities: rows
         .filter((r) => r.ActivityID !== null)
         .map((r) => ({
           Id: r.ActivityID as number,
-          Title: asText(r.ActivityTitle),
-          Url: asText(r.ActivityUrl),
-          VideoID: asText(r.ActivityVideoID),
-          VideoHash: asText(r.ActivityVideoHash),
-          VideoQuality: asText(r.ActivityVideoQuality),
-          FileSize: asText(r.ActivityFileSize),
+          Title: stringOf(r.ActivityTitle),
+          Url: stringOf(r.ActivityUrl),
+          VideoID: stringOf(r.ActivityVideoID),
+          VideoHash: stringOf(r.ActivityVideoHash),
+          VideoQuality: stringOf(r.ActivityVideoQuality),
+          FileSize: stringOf(r.ActivityFileSize),
           CourseID: courseId,
-          CourseTitle: asText(r.Title),
+          CourseTitle: stringOf(r.Title),
         })),
     });
   }
