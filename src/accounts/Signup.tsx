@@ -24,7 +24,7 @@ import { loginReplyValues, type LoginReply } from './LoginApi';
 import { dropResponseCache, readAuthorization, readPushId } from './LoginSession';
 import { SignInPage, guardedAnswer, watchKeyboard } from './signInParts';
 import { SignupForm, deviceFields } from './SignupForm';
-import { reloadSplash, storeSignupSession, type SplashReloadView } from './SwitchAccount';
+import { continueAfterLogin, storeSignupSession, type SplashReloadView } from './SwitchAccount';
 
 export interface SignupProps {
   navigation: HeaderNavigation & { replace(route: string, params?: object): void };
@@ -254,21 +254,7 @@ export class Signup extends Component<SignupProps, State> {
       showSplashError: (body, pbtn, nbtn, retry, closeApp) =>
         this._splash_error(body, pbtn, nbtn, retry, closeApp),
     };
-    let timer: ReturnType<typeof setTimeout> | null = null;
-    let cancelled = false;
-    this.cancelNext = () => {
-      cancelled = true;
-      if (timer) clearTimeout(timer);
-    };
-    reloadSplash(view, () => {
-      if (cancelled) return;
-      timer = setTimeout(() => {
-        if (cancelled || !this.mounted) return;
-        this.Disloading();
-        const done = completed === true || completed === 'true' || completed === 1;
-        this.props.navigation.replace(done ? 'Home' : 'Profile');
-      }, 1000);
-    });
+    this.cancelNext = continueAfterLogin(completed, view, this.props.navigation, 1000);
   }
 
   _splash_error(
