@@ -23,6 +23,7 @@ import { isLoggedIn, readToken } from './LoginSession';
 import { continueAfterLogin, type ScreenNavigation, type SplashReloadView } from './SwitchAccount';
 import { AccountFooter, AccountHeader, type AccountNavigation } from './accountParts';
 import { INSTANCE_FILTER_KEYS } from './accountRules';
+import { flagOn } from './signInRules';
 
 export type { AccountNavigation } from './accountParts';
 
@@ -36,10 +37,6 @@ export interface AccountRouteParams {
 export interface AccountProps {
   navigation: AccountNavigation;
   route?: { params?: AccountRouteParams };
-}
-
-function flagOn(v: unknown): boolean {
-  return v === true || v === 1 || v === 'true' || v === '1';
 }
 
 function noop(): void {}

@@ -24,6 +24,7 @@ import { loginReplyValues, type LoginReply } from './LoginApi';
 import { dropResponseCache, readAuthorization, readPushId } from './LoginSession';
 import { SignInPage, guardedAnswer, watchKeyboard } from './signInParts';
 import { SignupForm, deviceFields } from './SignupForm';
+import { flagOn } from './signInRules';
 import { continueAfterLogin, storeSignupSession, type SplashReloadView } from './SwitchAccount';
 
 export interface SignupProps {
@@ -31,10 +32,6 @@ export interface SignupProps {
 }
 
 type ErrorArgs = [title: string, body: string, pbtn: string | undefined, nbtn: string];
-
-function flagOn(v: unknown): boolean {
-  return v === true || v === 1 || v === 'true' || v === '1';
-}
 
 /** What the registration settings ask of this screen. */
 export function registerMode(

@@ -7,6 +7,7 @@ import { SplashApi } from '@/core/SplashApi';
 import { AccountsTable, type AccountRecord } from './AccountsTable';
 import { CheckActiveApi } from './CheckActiveApi';
 import { loginReplyValues } from './LoginApi';
+import { flagOn } from './signInRules';
 import {
   clearStoreBeforeSession,
   dropResponseCache,
@@ -71,13 +72,9 @@ export function reloadSplash(view: SplashReloadView, onMerged: () => void): void
   });
 }
 
-function isTrue(v: unknown): boolean {
-  return v === true || v === 'true' || v === 1 || v === '1';
-}
-
 /** Step 6: `Home`, or `Profile` while the profile still has to be completed. */
 export function nextScreen(navigation: ScreenNavigation, completed: unknown): void {
-  navigation.replace(isTrue(completed) ? 'Home' : 'Profile');
+  navigation.replace(flagOn(completed) ? 'Home' : 'Profile');
 }
 
 /**
