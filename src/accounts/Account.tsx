@@ -20,7 +20,12 @@ import { IntroSlider } from './IntroSlider';
 import { LoginForm } from './Login';
 import type { LoginReply } from './LoginApi';
 import { isLoggedIn, readToken } from './LoginSession';
-import { continueAfterLogin, type ScreenNavigation, type SplashReloadView } from './SwitchAccount';
+import {
+  openSplashError,
+  continueAfterLogin,
+  type ScreenNavigation,
+  type SplashReloadView,
+} from './SwitchAccount';
 import { AccountFooter, AccountHeader, type AccountNavigation } from './accountParts';
 import { INSTANCE_FILTER_KEYS } from './accountRules';
 import { flagOn } from './signInRules';
@@ -105,14 +110,7 @@ export class AccountLoginForm extends Component<AccountLoginFormProps> {
     retry: () => void,
     closeApp: () => void,
   ): void {
-    this.form.current?.dialog.current?.open(
-      body,
-      [
-        { text: pbtn, onPress: retry },
-        { text: nbtn, onPress: closeApp },
-      ],
-      { type: 'alert', cancelable: false },
-    );
+    openSplashError(this.form.current?.dialog.current, body, pbtn, nbtn, retry, closeApp);
   }
 
   override render(): ReactNode {

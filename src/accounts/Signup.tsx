@@ -25,7 +25,12 @@ import { dropResponseCache, readAuthorization, readPushId } from './LoginSession
 import { SignInPage, guardedAnswer, watchKeyboard } from './signInParts';
 import { SignupForm, deviceFields } from './SignupForm';
 import { flagOn } from './signInRules';
-import { continueAfterLogin, storeSignupSession, type SplashReloadView } from './SwitchAccount';
+import {
+  openSplashError,
+  continueAfterLogin,
+  storeSignupSession,
+  type SplashReloadView,
+} from './SwitchAccount';
 
 export interface SignupProps {
   navigation: HeaderNavigation & { replace(route: string, params?: object): void };
@@ -262,14 +267,7 @@ export class Signup extends Component<SignupProps, State> {
     closeApp: () => void,
   ): void {
     if (!this.mounted) return;
-    this.dialog.current?.open(
-      body,
-      [
-        { text: pbtn, onPress: retry },
-        { text: nbtn, onPress: closeApp },
-      ],
-      { type: 'alert', cancelable: false },
-    );
+    openSplashError(this.dialog.current, body, pbtn, nbtn, retry, closeApp);
   }
 
   onRulesPress = (): void => {

@@ -3,6 +3,7 @@ import { AppConfig } from '@/core/AppConfig';
 import { hashImei } from '@/core/Consts';
 import { refreshCrashAttributes } from '@/core/CrashHandler';
 import { bearer } from '@/core/query';
+import type { AlertDialog } from '@/ui/AlertDialog';
 import { SplashApi } from '@/core/SplashApi';
 import { AccountsTable, type AccountRecord } from './AccountsTable';
 import { CheckActiveApi } from './CheckActiveApi';
@@ -40,6 +41,28 @@ export interface SplashReloadView {
     retry: () => void,
     closeApp: () => void,
   ): void;
+}
+
+/**
+ * A screen's `showSplashError` in its alert dialog: type alert, not cancelable, the first button
+ * retrying and the second leaving the app.
+ */
+export function openSplashError(
+  dialog: Pick<AlertDialog, 'open'> | null | undefined,
+  body: string,
+  pbtn: string | undefined,
+  nbtn: string,
+  retry: () => void,
+  closeApp: () => void,
+): void {
+  dialog?.open(
+    body,
+    [
+      { text: pbtn, onPress: retry },
+      { text: nbtn, onPress: closeApp },
+    ],
+    { type: 'alert', cancelable: false },
+  );
 }
 
 /** Step 1: empties the store (keeping the device's own entries) and drops the reply cache. */
