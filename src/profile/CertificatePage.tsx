@@ -116,13 +116,14 @@ export default class CertificatePage extends FormPageScreen<CertificateParams> {
         if (!this.mounted) return;
         this.Disloading();
         // A failed download is told, with the way to try once more.
-        this.dialog.current?.open(
-          `${DOWNLOAD_FAILED} ${fetchT('get_retry')}`,
-          [
-            { text: fetchT('get_error_pbtn'), onPress: () => this.download(link) },
-            { text: fetchT('get_error_nbtn') },
-          ],
-          { type: 'alert', cancelable: false },
+        openFailure(
+          this.dialog.current,
+          {
+            body: `${DOWNLOAD_FAILED} ${fetchT('get_retry')}`,
+            pbtn: fetchT('get_error_pbtn'),
+            nbtn: fetchT('get_error_nbtn'),
+          },
+          () => this.download(link),
         );
       },
     };
