@@ -1,6 +1,6 @@
 import React, { Component, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { ApiClient } from '@/core/ApiClient';
+import { ApiClient, type ErrorArgs } from '@/core/ApiClient';
 import { AppConfig } from '@/core/AppConfig';
 import { checkReply, type ApiDelivery, type ApiResponse } from '@/core/apiReply';
 import { Translator } from '@/core/Translator';
@@ -28,8 +28,6 @@ export interface VerifyGetReply {
   hash?: string;
   value?: string;
 }
-
-type ErrorArgs = [title: string, body: string, pbtn: string | undefined, nbtn: string];
 
 const OK_BUTTON = () => Translator.text('alert', 'info', 'pbtn');
 

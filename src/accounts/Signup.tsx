@@ -1,6 +1,6 @@
 import React, { Component, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { ApiClient } from '@/core/ApiClient';
+import { ApiClient, type ErrorArgs } from '@/core/ApiClient';
 import { AppConfig } from '@/core/AppConfig';
 import { checkReply, fetchText, type ApiResponse } from '@/core/apiReply';
 import { LinkOpener } from '@/core/LinkOpener';
@@ -35,8 +35,6 @@ import {
 export interface SignupProps {
   navigation: HeaderNavigation & { replace(route: string, params?: object): void };
 }
-
-type ErrorArgs = [title: string, body: string, pbtn: string | undefined, nbtn: string];
 
 /** What the registration settings ask of this screen. */
 export function registerMode(
