@@ -4,9 +4,10 @@
 
 import type React from 'react';
 import { CERTIFICATE_FORM } from '@/accounts/CustomForm';
-import { ApiClient, type ErrorArgs } from '@/core/ApiClient';
-import { checkReply, type ApiDelivery } from '@/core/apiReply';
+import type { ErrorArgs } from '@/core/ApiClient';
+import { checkReply } from '@/core/apiReply';
 import { wsQuery } from '@/core/query';
+import { readRoute } from '@/core/routeRead';
 import { Translator } from '@/core/Translator';
 import { openFailure } from '@/ui/failureDialog';
 import { DOWNLOAD_FAILED, downloadCertificate, type CertificateEvents } from './certificateDownload';
@@ -42,16 +43,14 @@ export default class CertificatePage extends FormPageScreen<CertificateParams> {
     if (this.editing) return;
     this.editing = true;
     this.Loading();
-    ApiClient.callRoute('activity', {
+    readRoute('activity', {
       url: this.params.url,
       query: wsQuery({ edit: 1 }),
       uncached: true,
       authorization: this.state.Token,
-      onResponse: (reply: ApiDelivery) => {
-        if (reply === 'Reload' || reply === 'ServerReload') {
-          this.editing = false;
-          this._edit_call();
-        } else if (this.mounted) this._edit_response(reply);
+      again: { Reload: false, ServerReload: false },
+      response: (reply) => {
+        if (this.mounted) this._edit_response(reply);
       },
       onError: (...args: ErrorArgs) => {
         this.editing = false;
