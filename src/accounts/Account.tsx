@@ -10,7 +10,6 @@ import { bearer } from '@/core/query';
 import { Translator } from '@/core/Translator';
 import { platform } from '@/platform';
 import type { BackHandlerSubscription } from '@/platform/backHandler';
-import type { KeyboardSubscription } from '@/platform/keyboard';
 import { LinearGradient } from '@/platform/LinearGradient';
 import { AlertDialog } from '@/ui/AlertDialog';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
@@ -20,9 +19,16 @@ import { IntroSlider } from './IntroSlider';
 import { LoginForm } from './Login';
 import type { LoginReply } from './LoginApi';
 import { isLoggedIn, readToken } from './LoginSession';
-import { continueAfterLogin, type ScreenNavigation, type SplashReloadView } from './SwitchAccount';
+import {
+  openSplashError,
+  continueAfterLogin,
+  type ScreenNavigation,
+  type SplashReloadView,
+} from './SwitchAccount';
 import { AccountFooter, AccountHeader, type AccountNavigation } from './accountParts';
 import { INSTANCE_FILTER_KEYS } from './accountRules';
+import { watchKeyboard } from './signInParts';
+import { flagOn } from './signInRules';
 
 export type { AccountNavigation } from './accountParts';
 
@@ -36,10 +42,6 @@ export interface AccountRouteParams {
 export interface AccountProps {
   navigation: AccountNavigation;
   route?: { params?: AccountRouteParams };
-}
-
-function flagOn(v: unknown): boolean {
-  return v === true || v === 1 || v === 'true' || v === '1';
 }
 
 function noop(): void {}
@@ -108,14 +110,7 @@ export class AccountLoginForm extends Component<AccountLoginFormProps> {
     retry: () => void,
     closeApp: () => void,
   ): void {
-    this.form.current?.dialog.current?.open(
-      body,
-      [
-        { text: pbtn, onPress: retry },
-        { text: nbtn, onPress: closeApp },
-      ],
-      { type: 'alert', cancelable: false },
-    );
+    openSplashError(this.form.current?.dialog.current, body, pbtn, nbtn, retry, closeApp);
   }
 
   override render(): ReactNode {
@@ -169,7 +164,7 @@ export class Account extends Component<AccountProps, AccountState> {
   private readonly form = React.createRef<AccountLoginForm>();
   private mounted = false;
   private backSubscription: BackHandlerSubscription | null = null;
-  private keyboardSubscriptions: KeyboardSubscription[] = [];
+  private stopKeyboard: (() => void) | null = null;
   private unsubscribers: (() => void)[] = [];
 
   override componentDidMount(): void {
@@ -178,12 +173,7 @@ export class Account extends Component<AccountProps, AccountState> {
     this.unsubscribers.push(navigation.addListener('focus', this.listenForBack));
     this.unsubscribers.push(navigation.addListener('blur', this.stopListeningForBack));
     if (navigation.isFocused?.() ?? true) this.listenForBack();
-    const kb = platform.keyboard;
-    this.keyboardSubscriptions = [
-      kb.addListener('keyboardDidShow', () => this.mounted && this.setState({ keyboard_shown: true })),
-      kb.addListener('keyboardDidHide', () => this.mounted && this.setState({ keyboard_shown: false })),
-    ];
-    if (kb.isVisible()) this.setState({ keyboard_shown: true });
+    this.stopKeyboard = watchKeyboard((keyboard_shown) => this.mounted && this.setState({ keyboard_shown }));
     isLoggedIn().then((loggedin) => {
       if (this.mounted) this.setState({ loggedin });
     }, noop);
@@ -206,8 +196,8 @@ export class Account extends Component<AccountProps, AccountState> {
     this.stopListeningForBack();
     for (const stop of this.unsubscribers) stop();
     this.unsubscribers = [];
-    for (const s of this.keyboardSubscriptions) s.remove();
-    this.keyboardSubscriptions = [];
+    this.stopKeyboard?.();
+    this.stopKeyboard = null;
   }
 
   /** Only the sign-up and forgotten-password ways depend on the answer; a failure leaves them hidden. */

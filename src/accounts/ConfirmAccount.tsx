@@ -1,8 +1,9 @@
 import React, { Component, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { ApiClient } from '@/core/ApiClient';
+import { ApiClient, type ErrorArgs } from '@/core/ApiClient';
 import { AppConfig } from '@/core/AppConfig';
-import { checkReply, type ApiDelivery, type ApiResponse } from '@/core/apiReply';
+import { checkReply, type ApiResponse } from '@/core/apiReply';
+import { readRoute } from '@/core/routeRead';
 import { Translator } from '@/core/Translator';
 import { platform } from '@/platform';
 import { LinearGradient } from '@/platform/LinearGradient';
@@ -28,8 +29,6 @@ export interface VerifyGetReply {
   hash?: string;
   value?: string;
 }
-
-type ErrorArgs = [title: string, body: string, pbtn: string | undefined, nbtn: string];
 
 const OK_BUTTON = () => Translator.text('alert', 'info', 'pbtn');
 
@@ -332,18 +331,11 @@ export class ConfirmAccount extends Component<ConfirmAccountProps, State> {
     this.loading = true;
     this.setState({ loadComplete: false });
     this.Loading();
-    ApiClient.callRoute('verify', {
+    readRoute('verify', {
       companion: 'get',
       contentType: 'multipart/form-data',
       authorization: this.state.authorization,
-      onResponse: (reply: ApiDelivery) => {
-        if (reply === 'Reload') {
-          this.loading = false;
-          this._verify_call();
-          return;
-        }
-        this._verify_response(reply);
-      },
+      response: (reply) => this._verify_response(reply),
       onError: (...args: ErrorArgs) => this._verify_error(...args),
     });
   };

@@ -1,6 +1,6 @@
 import React, { Component, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ApiClient } from '@/core/ApiClient';
+import { ApiClient, type ErrorArgs } from '@/core/ApiClient';
 import { AppConfig } from '@/core/AppConfig';
 import { checkReply, fetchText, type ApiResponse } from '@/core/apiReply';
 import { Translator } from '@/core/Translator';
@@ -25,8 +25,6 @@ export interface ForgetReply {
   reset_id?: string | number;
   hash?: string;
 }
-
-type ErrorArgs = [title: string, body: string, pbtn: string | undefined, nbtn: string];
 
 const OK_BUTTON = () => Translator.text('alert', 'info', 'pbtn');
 

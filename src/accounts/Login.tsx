@@ -6,7 +6,6 @@ import { Consts } from '@/core/Consts';
 import { fetchText, type ApiResponse } from '@/core/apiReply';
 import { Translator } from '@/core/Translator';
 import { platform } from '@/platform';
-import type { KeyboardSubscription } from '@/platform/keyboard';
 import { LinearGradient } from '@/platform/LinearGradient';
 import { AlertDialog } from '@/ui/AlertDialog';
 import { AppText } from '@/ui/AppText';
@@ -22,6 +21,7 @@ import { LoginApi, type InstanceToken, type LoginReply, type SessionLimitItem } 
 import { LoginLogoHeader } from './LoginLogoHeader';
 import { readPushId, readToken } from './LoginSession';
 import { SessionLimitModal } from './SessionLimitModal';
+import { watchKeyboard } from './signInParts';
 import { instanceByTitle, instanceChoices } from './accountRules';
 import { accountFieldErrors, connectorLabelOf, loginFieldErrors, registerHidden } from './signInRules';
 
@@ -508,17 +508,12 @@ export class Login extends Component<LoginProps, LoginState> {
   readonly authApi = new AuthApi();
   dialog = React.createRef<AlertDialog>();
   private readonly form = React.createRef<LoginForm>();
-  private keyboardSubscriptions: KeyboardSubscription[] = [];
+  private stopKeyboard: (() => void) | null = null;
   private mounted = false;
 
   override componentDidMount(): void {
     this.mounted = true;
-    const kb = platform.keyboard;
-    this.keyboardSubscriptions = [
-      kb.addListener('keyboardDidShow', () => this.setState({ keyboard_shown: true })),
-      kb.addListener('keyboardDidHide', () => this.setState({ keyboard_shown: false })),
-    ];
-    if (kb.isVisible()) this.setState({ keyboard_shown: true });
+    this.stopKeyboard = watchKeyboard((keyboard_shown) => this.mounted && this.setState({ keyboard_shown }));
     readToken().then(
       (token) => this.withToken(token),
       () => this.withToken(null),
@@ -527,8 +522,8 @@ export class Login extends Component<LoginProps, LoginState> {
 
   override componentWillUnmount(): void {
     this.mounted = false;
-    for (const s of this.keyboardSubscriptions) s.remove();
-    this.keyboardSubscriptions = [];
+    this.stopKeyboard?.();
+    this.stopKeyboard = null;
   }
 
   private withToken(token: string | null): void {

@@ -15,7 +15,7 @@ import { elevationShadow, sharedStyles } from '@/ui/sharedStyles';
 import { SubmitGuard } from '@/ui/submitGuard';
 import { AccountsTable, type AccountRecord } from './AccountsTable';
 import { LogoutApi } from './LogoutApi';
-import { switchToAccount, type SplashReloadView } from './SwitchAccount';
+import { openSplashError, switchToAccount, type SplashReloadView } from './SwitchAccount';
 import { startAction } from './accountRules';
 
 export interface ManageAccountsNavigation extends HeaderNavigation {
@@ -197,14 +197,7 @@ export class ManageAccounts extends Component<ManageAccountsProps, State> {
     closeApp: () => void,
   ): void {
     this.hideLoading();
-    this.dialog.current?.open(
-      body,
-      [
-        { text: pbtn, onPress: retry },
-        { text: nbtn, onPress: closeApp },
-      ],
-      { type: 'alert', cancelable: false },
-    );
+    openSplashError(this.dialog.current, body, pbtn, nbtn, retry, closeApp);
   }
 
   private ask(body: string, pbtn: string, nbtn: string, action: () => void): void {

@@ -16,7 +16,12 @@ import { LoginLogoHeader } from './LoginLogoHeader';
 import { isLoggedIn, readPushId } from './LoginSession';
 import { SessionLimitModal } from './SessionLimitModal';
 import { parseQrLoginText } from './signInRules';
-import { continueAfterLogin, type ScreenNavigation, type SplashReloadView } from './SwitchAccount';
+import {
+  openSplashError,
+  continueAfterLogin,
+  type ScreenNavigation,
+  type SplashReloadView,
+} from './SwitchAccount';
 
 export interface QrLoginProps {
   navigation: {
@@ -242,14 +247,7 @@ export class QrLogin extends Component<QrLoginProps, State> {
     closeApp: () => void,
   ): void {
     if (!this.mounted) return;
-    this.dialog.current?.open(
-      body,
-      [
-        { text: pbtn, onPress: retry },
-        { text: nbtn, onPress: closeApp },
-      ],
-      { type: 'alert', cancelable: false },
-    );
+    openSplashError(this.dialog.current, body, pbtn, nbtn, retry, closeApp);
   }
 
   _login_limit = (reply: ApiResponse): void => {

@@ -1,6 +1,6 @@
 import React, { Component, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { ApiClient } from '@/core/ApiClient';
+import { ApiClient, type ErrorArgs } from '@/core/ApiClient';
 import { AppConfig } from '@/core/AppConfig';
 import { checkReply, fetchText, type ApiResponse } from '@/core/apiReply';
 import { LinkOpener } from '@/core/LinkOpener';
@@ -24,16 +24,16 @@ import { loginReplyValues, type LoginReply } from './LoginApi';
 import { dropResponseCache, readAuthorization, readPushId } from './LoginSession';
 import { SignInPage, guardedAnswer, watchKeyboard } from './signInParts';
 import { SignupForm, deviceFields } from './SignupForm';
-import { reloadSplash, storeSignupSession, type SplashReloadView } from './SwitchAccount';
+import { flagOn } from './signInRules';
+import {
+  openSplashError,
+  continueAfterLogin,
+  storeSignupSession,
+  type SplashReloadView,
+} from './SwitchAccount';
 
 export interface SignupProps {
   navigation: HeaderNavigation & { replace(route: string, params?: object): void };
-}
-
-type ErrorArgs = [title: string, body: string, pbtn: string | undefined, nbtn: string];
-
-function flagOn(v: unknown): boolean {
-  return v === true || v === 1 || v === 'true' || v === '1';
 }
 
 /** What the registration settings ask of this screen. */
@@ -254,21 +254,7 @@ export class Signup extends Component<SignupProps, State> {
       showSplashError: (body, pbtn, nbtn, retry, closeApp) =>
         this._splash_error(body, pbtn, nbtn, retry, closeApp),
     };
-    let timer: ReturnType<typeof setTimeout> | null = null;
-    let cancelled = false;
-    this.cancelNext = () => {
-      cancelled = true;
-      if (timer) clearTimeout(timer);
-    };
-    reloadSplash(view, () => {
-      if (cancelled) return;
-      timer = setTimeout(() => {
-        if (cancelled || !this.mounted) return;
-        this.Disloading();
-        const done = completed === true || completed === 'true' || completed === 1;
-        this.props.navigation.replace(done ? 'Home' : 'Profile');
-      }, 1000);
-    });
+    this.cancelNext = continueAfterLogin(completed, view, this.props.navigation, 1000);
   }
 
   _splash_error(
@@ -279,14 +265,7 @@ export class Signup extends Component<SignupProps, State> {
     closeApp: () => void,
   ): void {
     if (!this.mounted) return;
-    this.dialog.current?.open(
-      body,
-      [
-        { text: pbtn, onPress: retry },
-        { text: nbtn, onPress: closeApp },
-      ],
-      { type: 'alert', cancelable: false },
-    );
+    openSplashError(this.dialog.current, body, pbtn, nbtn, retry, closeApp);
   }
 
   onRulesPress = (): void => {

@@ -3,10 +3,12 @@ import { AppConfig } from '@/core/AppConfig';
 import { hashImei } from '@/core/Consts';
 import { refreshCrashAttributes } from '@/core/CrashHandler';
 import { bearer } from '@/core/query';
+import type { AlertDialog } from '@/ui/AlertDialog';
 import { SplashApi } from '@/core/SplashApi';
 import { AccountsTable, type AccountRecord } from './AccountsTable';
 import { CheckActiveApi } from './CheckActiveApi';
 import { loginReplyValues } from './LoginApi';
+import { flagOn } from './signInRules';
 import {
   clearStoreBeforeSession,
   dropResponseCache,
@@ -41,6 +43,28 @@ export interface SplashReloadView {
   ): void;
 }
 
+/**
+ * A screen's `showSplashError` in its alert dialog: type alert, not cancelable, the first button
+ * retrying and the second leaving the app.
+ */
+export function openSplashError(
+  dialog: Pick<AlertDialog, 'open'> | null | undefined,
+  body: string,
+  pbtn: string | undefined,
+  nbtn: string,
+  retry: () => void,
+  closeApp: () => void,
+): void {
+  dialog?.open(
+    body,
+    [
+      { text: pbtn, onPress: retry },
+      { text: nbtn, onPress: closeApp },
+    ],
+    { type: 'alert', cancelable: false },
+  );
+}
+
 /** Step 1: empties the store (keeping the device's own entries) and drops the reply cache. */
 export async function clearBeforeAccountChange(): Promise<void> {
   await clearStoreBeforeSession();
@@ -71,13 +95,9 @@ export function reloadSplash(view: SplashReloadView, onMerged: () => void): void
   });
 }
 
-function isTrue(v: unknown): boolean {
-  return v === true || v === 'true' || v === 1 || v === '1';
-}
-
 /** Step 6: `Home`, or `Profile` while the profile still has to be completed. */
 export function nextScreen(navigation: ScreenNavigation, completed: unknown): void {
-  navigation.replace(isTrue(completed) ? 'Home' : 'Profile');
+  navigation.replace(flagOn(completed) ? 'Home' : 'Profile');
 }
 
 /**

@@ -1,5 +1,6 @@
 import type { ReactElement, ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
+import type { ErrorArgs } from '@/core/ApiClient';
 import { AppConfig } from '@/core/AppConfig';
 import { platform } from '@/platform';
 import { LinearGradient } from '@/platform/LinearGradient';
@@ -104,8 +105,6 @@ const styles = StyleSheet.create({
   centre: { alignItems: 'center', justifyContent: 'center' },
   dim: { opacity: 0.5 },
 });
-
-type ErrorArgs = [title: string, body: string, pbtn: string | undefined, nbtn: string];
 
 /**
  * The two callbacks of one guarded submission (`SubmitGuard.bind`), with `settled` run first (the

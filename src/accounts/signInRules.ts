@@ -105,7 +105,7 @@ export function parseQrLoginText(text: string): QrLoginText {
 }
 
 /** A settings flag that the server may send as a boolean, a number or a text. */
-function flagOn(v: unknown): boolean {
+export function flagOn(v: unknown): boolean {
   return v === true || v === 1 || v === 'true' || v === '1';
 }
 

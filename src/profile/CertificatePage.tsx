@@ -4,9 +4,10 @@
 
 import type React from 'react';
 import { CERTIFICATE_FORM } from '@/accounts/CustomForm';
-import { ApiClient, type ErrorArgs } from '@/core/ApiClient';
-import { checkReply, type ApiDelivery } from '@/core/apiReply';
+import type { ErrorArgs } from '@/core/ApiClient';
+import { checkReply } from '@/core/apiReply';
 import { wsQuery } from '@/core/query';
+import { readRoute } from '@/core/routeRead';
 import { Translator } from '@/core/Translator';
 import { openFailure } from '@/ui/failureDialog';
 import { DOWNLOAD_FAILED, downloadCertificate, type CertificateEvents } from './certificateDownload';
@@ -42,16 +43,14 @@ export default class CertificatePage extends FormPageScreen<CertificateParams> {
     if (this.editing) return;
     this.editing = true;
     this.Loading();
-    ApiClient.callRoute('activity', {
+    readRoute('activity', {
       url: this.params.url,
       query: wsQuery({ edit: 1 }),
       uncached: true,
       authorization: this.state.Token,
-      onResponse: (reply: ApiDelivery) => {
-        if (reply === 'Reload' || reply === 'ServerReload') {
-          this.editing = false;
-          this._edit_call();
-        } else if (this.mounted) this._edit_response(reply);
+      again: { Reload: false, ServerReload: false },
+      response: (reply) => {
+        if (this.mounted) this._edit_response(reply);
       },
       onError: (...args: ErrorArgs) => {
         this.editing = false;
@@ -116,13 +115,14 @@ export default class CertificatePage extends FormPageScreen<CertificateParams> {
         if (!this.mounted) return;
         this.Disloading();
         // A failed download is told, with the way to try once more.
-        this.dialog.current?.open(
-          `${DOWNLOAD_FAILED} ${fetchT('get_retry')}`,
-          [
-            { text: fetchT('get_error_pbtn'), onPress: () => this.download(link) },
-            { text: fetchT('get_error_nbtn') },
-          ],
-          { type: 'alert', cancelable: false },
+        openFailure(
+          this.dialog.current,
+          {
+            body: `${DOWNLOAD_FAILED} ${fetchT('get_retry')}`,
+            pbtn: fetchT('get_error_pbtn'),
+            nbtn: fetchT('get_error_nbtn'),
+          },
+          () => this.download(link),
         );
       },
     };

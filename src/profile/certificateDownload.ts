@@ -1,15 +1,10 @@
 import { onlyForApiOrigin } from '@/core/apiSafety';
 import { Consts } from '@/core/Consts';
+import { fileMimeType } from '@/course/sessionRules';
 import { getCurrentStoragePath } from '@/core/StoragePaths';
 import { Translator } from '@/core/Translator';
 import { platform } from '@/platform';
-import {
-  certificateFileName,
-  certificateFileToOpen,
-  fileMimeType,
-  isLiveTask,
-  percentText,
-} from './formPageRules';
+import { certificateFileName, certificateFileToOpen, isLiveTask, percentText } from './formPageRules';
 
 /**
  * The issued certificate's download: one task of the background download manager under the

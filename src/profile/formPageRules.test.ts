@@ -6,10 +6,10 @@ import {
   certificateParams,
   certificateRedButton,
   certificateScreenPairs,
-  fileMimeType,
   formSaveAddress,
   percentText,
 } from './formPageRules';
+import { fileMimeType } from '@/course/sessionRules';
 
 describe('the address a form is saved to', () => {
   it.each([

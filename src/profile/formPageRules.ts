@@ -97,11 +97,6 @@ export function certificateFileToOpen(names: readonly string[], activityId: numb
   return found;
 }
 
-/** "application/" and the part of the name between its first and second ".": "12.pdf" is a pdf. */
-export function fileMimeType(name: string): string {
-  return `application/${name.split('.')[1] ?? ''}`;
-}
-
 /** Whether a download task is still on its way (waiting, running or paused), not done. */
 export function isLiveTask(state: string): boolean {
   return state !== 'DONE';
