@@ -545,11 +545,7 @@ class ApiClientService {
     void (async () => {
       const route = AppConfig.data.configs.Routing?.cache?.url ?? '/core/cache/version';
       const base = route.startsWith('http') ? route : `${AppConfig.data.base_url}${route}`;
-      const enc = encodeURIComponent;
-      const raw =
-        `${base}?wstoken=${enc(AppConfig.WS_TOKEN)}&module=${enc(module)}` +
-        `&model=${enc(model)}&model_id=${enc(model_id)}`;
-      const target = onlyForApiOrigin(raw, authorization);
+      const target = onlyForApiOrigin(`${base}${wsQuery({ module, model, model_id })}`, authorization);
       let parsed: ApiResponse;
       try {
         const res = await platform.http.request({
