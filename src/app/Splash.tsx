@@ -22,14 +22,12 @@ import { FadeIn } from '@/ui/FadeIn';
 import {
   answerKey,
   idGroups,
-  isAnswerAccepted,
   logsForm,
-  overlayAddress,
-  overlayHeaders,
   videoLogRecord,
   type UnsentAnswer,
   type VideoLogRecord,
 } from './splashSends';
+import { sendOverlayAnswer } from './overlaySend';
 
 export interface SplashProps {
   navigation: Pick<AppStackNavigationProp<ParamListBase>, 'replace'>;
@@ -161,42 +159,23 @@ export class Splash extends Component<SplashProps, SplashState> {
       Referer: referer,
       WS: ws,
     };
-    const { configs, base_url } = AppConfig.data;
-    const route = configs.Routing.overlay_save;
-    let url: string;
-    try {
-      url = overlayAddress(answer, route, base_url);
-    } catch {
-      done?.(false);
-      return;
-    }
-    void platform.http
-      .request({
-        url,
-        method: route.method,
-        headers: overlayHeaders(answer, url, base_url),
-        timeoutMs: configs.fetch?.timeout ?? 15000,
-      })
-      .then(
-        (res) => isAnswerAccepted(res.body),
-        () => false,
-      )
-      .then((ok) => {
-        if (!ok) {
-          done?.(false);
-          return;
-        }
-        const finish = () => done?.(true);
-        getDatabase().transaction(
-          (tx) =>
-            tx.executeSql(
-              "UPDATE Overlays SET Sended='true' WHERE VideoID=? AND QuestionID=? AND AnswerID=?",
-              [video_id, question_id, answer_id],
-            ),
-          finish,
-          finish,
-        );
-      });
+    void sendOverlayAnswer(answer).then((ok) => {
+      if (!ok) {
+        done?.(false);
+        return;
+      }
+      const finish = () => done?.(true);
+      getDatabase().transaction(
+        (tx) =>
+          tx.executeSql("UPDATE Overlays SET Sended='true' WHERE VideoID=? AND QuestionID=? AND AnswerID=?", [
+            video_id,
+            question_id,
+            answer_id,
+          ]),
+        finish,
+        finish,
+      );
+    });
   }
 
   /** Collects every unsent play log, of every account, and uploads them in one request. */

@@ -175,6 +175,11 @@ function downloadsBridge(win: Window): DownloadsBridge {
   };
 }
 
+/** A test's file name: one without a leading "/" lies in the storage folder. */
+function inStorage(path: string): string {
+  return path.startsWith('/') ? path : `${getCurrentStoragePath()}/${path}`;
+}
+
 function rootState() {
   const nav = getTopLevelNavigator();
   return nav?.isReady() ? nav.getRootState() : undefined;
@@ -233,7 +238,7 @@ export function installE2eBridge(win: Window): void {
     },
     storagePath: () => getCurrentStoragePath(),
     async writeFile(path, content) {
-      const full = path.startsWith('/') ? path : `${getCurrentStoragePath()}/${path}`;
+      const full = inStorage(path);
       if (typeof content === 'string') await platform.files.writeFile(full, content);
       else if ('base64' in content) await platform.files.writeFile(full, content.base64, 'base64');
       else {
@@ -251,7 +256,7 @@ export function installE2eBridge(win: Window): void {
       return entries.map((e) => ({ name: e.name, size: e.size, isFile: e.isFile }));
     },
     async removeFile(path) {
-      await platform.files.unlink(path.startsWith('/') ? path : `${getCurrentStoragePath()}/${path}`);
+      await platform.files.unlink(inStorage(path));
     },
     shared: () => platform.share.shared().map((r) => ({ ...r })),
     downloads: downloadsBridge(win),

@@ -20,8 +20,11 @@ import {
   storedReplyFailure,
   type Failure,
 } from './apiFailures';
-import { fillRoute, shippedRouting, type RouteEntry, type RoutingTable } from './Routing';
+import { fillRoute, shippedRouting } from './Routing';
+import { routeEntry, type RouteCompanion } from './routeLookup';
 import { wsQuery, type QueryValue } from './query';
+
+export { routeTemplate } from './routeLookup';
 
 type OnResponse = (reply: any) => void;
 export type OnError = (errorTitle: string, errorBody: string, pbtn: string | undefined, nbtn: string) => void;
@@ -35,9 +38,6 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 
 /** A route key of the built-in table; a splash reply may add others, which are plain strings. */
 export type RouteKey = keyof ReturnType<typeof shippedRouting>;
-
-/** The companion entries some routes carry beside their own address. */
-type RouteCompanion = 'resend' | 'get' | 'save';
 
 /** What varies from one call of a route to the next; address, method and cache rule come from the route. */
 export interface RouteCall {
@@ -71,28 +71,6 @@ export interface RouteCall {
   sendResAfterCheckCache?: boolean;
   onResponse: OnResponse;
   onError?: OnError;
-}
-
-/** The entry of a route as the configuration holds it now, else as the app was shipped with it. */
-function routeEntry(name: string, companion?: RouteCompanion): RouteEntry | undefined {
-  const pick = (table: RoutingTable | undefined): RouteEntry | undefined => {
-    const entry = table && typeof table === 'object' ? table[name] : undefined;
-    if (!entry || typeof entry !== 'object') return undefined;
-    if (!companion) return entry;
-    const c = entry[companion];
-    return c && typeof c === 'object' ? c : undefined;
-  };
-  return pick(AppConfig.data.configs?.Routing) ?? pick(shippedRouting());
-}
-
-/**
- * The address template of a route as the configuration holds it now, else as shipped; '' when it
- * has none. For the exchanges that build their address from a route's template themselves (a
- * companion entry without an address of its own, a thread address with a query of its own).
- */
-export function routeTemplate(name: string): string {
-  const url = routeEntry(name)?.url;
-  return typeof url === 'string' ? url : '';
 }
 
 /** One call's API log: records are gathered as the call goes and written at every outcome. */
@@ -545,11 +523,7 @@ class ApiClientService {
     void (async () => {
       const route = AppConfig.data.configs.Routing?.cache?.url ?? '/core/cache/version';
       const base = route.startsWith('http') ? route : `${AppConfig.data.base_url}${route}`;
-      const enc = encodeURIComponent;
-      const raw =
-        `${base}?wstoken=${enc(AppConfig.WS_TOKEN)}&module=${enc(module)}` +
-        `&model=${enc(model)}&model_id=${enc(model_id)}`;
-      const target = onlyForApiOrigin(raw, authorization);
+      const target = onlyForApiOrigin(`${base}${wsQuery({ module, model, model_id })}`, authorization);
       let parsed: ApiResponse;
       try {
         const res = await platform.http.request({

@@ -1,4 +1,5 @@
 import { AppConfig } from './AppConfig';
+import { routeTemplate } from './routeLookup';
 
 /** What stands in the API log in place of a credential. */
 export const MASK = '***';
@@ -17,7 +18,7 @@ function maskQueryToken(text: string): string {
  * it in the log could sign in with it while it is unused.
  */
 export function maskLoginCode(text: string): string {
-  const template = AppConfig.data.configs?.Routing?.login_qr?.url ?? '/user/jwt/login/${id}';
+  const template = routeTemplate('login_qr');
   const at = template.indexOf('${');
   if (at <= 0) return text;
   const prefix = template.slice(0, at);

@@ -9,7 +9,7 @@
 
 import React, { Component, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
-import { overlayAddress, overlayHeaders, isAnswerAccepted } from '@/app/splashSends';
+import { sendOverlayAnswer } from '@/app/overlaySend';
 import { AppConfig } from '@/core/AppConfig';
 import { KV } from '@/core/storageKeys';
 import { Translator } from '@/core/Translator';
@@ -402,8 +402,6 @@ export default class VideoPlayer extends Component<VideoPlayerProps, State> {
     answer_id: string,
     inserted: Promise<boolean> = Promise.resolve(true),
   ): void {
-    const { configs, base_url } = AppConfig.data;
-    const route = configs.Routing.overlay_save;
     const answer = {
       VideoID: this.props.video_id,
       VideoHash: this.props.videohash,
@@ -413,27 +411,10 @@ export default class VideoPlayer extends Component<VideoPlayerProps, State> {
       Referer: this.props.referer,
       WS: this.props.ws,
     };
-    let url: string;
-    try {
-      url = overlayAddress(answer, route, base_url);
-    } catch {
-      return;
-    }
-    void platform.http
-      .request({
-        url,
-        method: route.method,
-        headers: overlayHeaders(answer, url, base_url),
-        timeoutMs: configs.fetch?.timeout ?? 15000,
-      })
-      .then(
-        (res) => isAnswerAccepted(res.body),
-        () => false,
-      )
-      .then(async (accepted) => {
-        if (!accepted || !(await inserted)) return;
-        await this.overlaysTable.markSent(answer.VideoID, question_id, answer_id).catch(() => undefined);
-      });
+    void sendOverlayAnswer(answer).then(async (accepted) => {
+      if (!accepted || !(await inserted)) return;
+      await this.overlaysTable.markSent(answer.VideoID, question_id, answer_id).catch(() => undefined);
+    });
   }
 
   private stopTicks(): void {
