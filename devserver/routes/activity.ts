@@ -17,7 +17,7 @@ import {
 import { fail, ok } from '../envelope.ts';
 import { tenantByToken, type ServerState, type User } from '../state.ts';
 import { certificateOutput, userCompleteOutput } from './activityForms.ts';
-import { fillHost, requestHost } from '../template.ts';
+import { fillHost, hostOf } from '../template.ts';
 import { videoSchedule } from '../videoQuestions.ts';
 import { isEnrolled } from './course.ts';
 import { gradeBookOutput } from './gradebook.ts';
@@ -142,7 +142,7 @@ export function activityRoutes(apiPrefix: string): Hono<AppEnv> {
       parameters: activity.parameters,
       out_put,
     };
-    return c.json(ok(fillHost(data, requestHost(c.req.header('host'), c.req.url))));
+    return c.json(ok(fillHost(data, hostOf(c))));
   });
 
   routes.get('/site/book/:id', (c) => {

@@ -10,7 +10,7 @@ import type { AppContext, AppEnv } from '../context.ts';
 import { DEMO_COURSE_ID, findActivity, type CourseActivity } from '../courseContent.ts';
 import { ok, v1Fail, v1Ok, type ApiMessage } from '../envelope.ts';
 import type { ServerState, User } from '../state.ts';
-import { fillHost, requestHost } from '../template.ts';
+import { fillHost, hostOf } from '../template.ts';
 import { isEnrolled } from './course.ts';
 
 export const SURVEY_FINISHED_MESSAGE = 'شما قبلا در این نظرسنجی شرکت کرده اید';
@@ -212,7 +212,7 @@ export function surveyRoutes(apiPrefix: string): Hono<AppEnv> {
       };
       s.attempts.set(attempt.id, attempt);
     }
-    return c.json(v1Ok(attemptResult(attempt, requestHost(c.req.header('host'), c.req.url))));
+    return c.json(v1Ok(attemptResult(attempt, hostOf(c))));
   });
 
   /** One choice kept for a running attempt. */
