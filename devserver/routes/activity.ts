@@ -29,7 +29,7 @@ export const NO_CONTENT_MESSAGE = 'محتوایی برای این جلسه ثب�
 export const CERTIFICATE_LOGIN_MESSAGE = 'برای دریافت گواهی ابتدا وارد حساب کاربری خود شوید';
 
 /** A whole positive number of a path, or undefined. */
-function idParam(value: string | undefined): number | undefined {
+export function idParam(value: string | undefined): number | undefined {
   if (!value || !/^\d+$/.test(value)) return undefined;
   const n = Number(value);
   return Number.isSafeInteger(n) && n > 0 ? n : undefined;
