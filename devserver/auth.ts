@@ -4,7 +4,7 @@
 
 import type { MiddlewareHandler } from 'hono';
 import { HTTPException } from 'hono/http-exception';
-import { fail } from './envelope.ts';
+import { fail, v1Fail } from './envelope.ts';
 import type { AppContext, AppEnv } from './context.ts';
 import { tenantByToken, type User } from './state.ts';
 
@@ -58,10 +58,15 @@ export function needLoginStatus(method: string): 200 | 401 {
  * refusal (an HTTPException that the server's error handler answers).
  */
 export function requireUser(c: AppContext): User {
-  const user = optionalUser(c);
-  if (user) return user;
-  const body = { action: false, message: RELOGIN_MESSAGE, need_login: true };
-  throw new HTTPException(needLoginStatus(c.req.method), {
-    res: c.json(body, needLoginStatus(c.req.method)),
-  });
+  return optionalUser(c) ?? refuseSignedOut(c, { action: false, message: RELOGIN_MESSAGE, need_login: true });
+}
+
+/** `requireUser` for the versioned routes ("/api/v1/..."), whose refusal comes in their own envelope. */
+export function requireV1User(c: AppContext): User {
+  return optionalUser(c) ?? refuseSignedOut(c, { ...v1Fail(RELOGIN_MESSAGE), need_login: true });
+}
+
+function refuseSignedOut(c: AppContext, body: object): never {
+  const status = needLoginStatus(c.req.method);
+  throw new HTTPException(status, { res: c.json(body, status) });
 }

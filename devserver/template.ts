@@ -2,6 +2,8 @@
 // address is known only from the request that asks (the port is free-chosen in tests, and the app
 // may reach the server under another name than it listens on).
 
+import type { AppContext } from './context.ts';
+
 const HOST_SHAPE = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
 
 /**
@@ -11,6 +13,11 @@ const HOST_SHAPE = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/
 export function requestHost(hostHeader: string | undefined, requestUrl: string): string {
   if (hostHeader && HOST_SHAPE.test(hostHeader)) return hostHeader;
   return new URL(requestUrl).host;
+}
+
+/** `requestHost` of the request a handler answers. */
+export function hostOf(c: AppContext): string {
+  return requestHost(c.req.header('host'), c.req.url);
 }
 
 /** "127.0.0.1:8080/site" → "1 2 7 . 0 . 0 . 1 : 8 0 8 0 / s i t e": the logo subtitle's style. */

@@ -91,7 +91,7 @@ test('the card-to-card form refuses a blank card field and sends nothing, then s
   await expect(page.getByTestId('code-error-icon')).toHaveCount(0);
   await page.getByTestId('cart-error-icon').click();
   await expect(page.getByTestId('cart-error-balloon')).toContainText(TextTable.cart_to_cart.error.cart);
-  await page.waitForTimeout(300);
+  // A refused form that went out anyway would also be the first report below, with a blank card.
   expect(await reports()).toEqual([]);
 
   await page.getByTestId('cart-input').fill('1234');

@@ -7,7 +7,7 @@ import { bearerToken, optionalUser, requireUser } from '../auth.ts';
 import type { AppContext, AppEnv } from '../context.ts';
 import { fail, ok } from '../envelope.ts';
 import type { DeviceSession, ServerState, User } from '../state.ts';
-import { fillHost, requestHost } from '../template.ts';
+import { fillHost, hostOf } from '../template.ts';
 
 export const WRONG_PASSWORD_MESSAGE = 'نام کاربری یا رمز عبور اشتباه است';
 export const SESSION_LIMIT_MESSAGE =
@@ -107,7 +107,7 @@ export function accountRoutes(): Hono<AppEnv> {
     optionalUser(c);
     const settings = c.var.state.authSettings[c.var.tenant.name];
     if (settings === undefined) return c.json(fail('تنظیمات ورود این سامانه یافت نشد'));
-    return c.json(ok(fillHost(settings, requestHost(c.req.header('host'), c.req.url))));
+    return c.json(ok(fillHost(settings, hostOf(c))));
   });
 
   routes.post('/user/jwt/login', async (c) => {
@@ -143,7 +143,7 @@ export function accountRoutes(): Hono<AppEnv> {
     }
 
     const session = openSession(user, clientIp(c), fields.os, fields.device, fields.hash_imei);
-    const host = requestHost(c.req.header('host'), c.req.url);
+    const host = hostOf(c);
     return c.json(
       ok({
         id: user.id,

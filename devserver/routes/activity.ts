@@ -17,7 +17,7 @@ import {
 import { fail, ok } from '../envelope.ts';
 import { tenantByToken, type ServerState, type User } from '../state.ts';
 import { certificateOutput, userCompleteOutput } from './activityForms.ts';
-import { fillHost, requestHost } from '../template.ts';
+import { fillHost, hostOf } from '../template.ts';
 import { videoSchedule } from '../videoQuestions.ts';
 import { isEnrolled } from './course.ts';
 import { gradeBookOutput } from './gradebook.ts';
@@ -29,7 +29,7 @@ export const NO_CONTENT_MESSAGE = 'محتوایی برای این جلسه ثب�
 export const CERTIFICATE_LOGIN_MESSAGE = 'برای دریافت گواهی ابتدا وارد حساب کاربری خود شوید';
 
 /** A whole positive number of a path, or undefined. */
-function idParam(value: string | undefined): number | undefined {
+export function idParam(value: string | undefined): number | undefined {
   if (!value || !/^\d+$/.test(value)) return undefined;
   const n = Number(value);
   return Number.isSafeInteger(n) && n > 0 ? n : undefined;
@@ -142,7 +142,7 @@ export function activityRoutes(apiPrefix: string): Hono<AppEnv> {
       parameters: activity.parameters,
       out_put,
     };
-    return c.json(ok(fillHost(data, requestHost(c.req.header('host'), c.req.url))));
+    return c.json(ok(fillHost(data, hostOf(c))));
   });
 
   routes.get('/site/book/:id', (c) => {

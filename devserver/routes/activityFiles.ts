@@ -8,16 +8,11 @@ import { requireUser } from '../auth.ts';
 import type { AppEnv } from '../context.ts';
 import { fileBytes, findActivity } from '../courseContent.ts';
 import { fail } from '../envelope.ts';
+import { idParam } from './activity.ts';
 import { isEnrolled } from './course.ts';
 import { fixedBytes, serveDownload } from './downloads.ts';
 
 const FILE_NO_ACCESS_MESSAGE = 'شما به این فایل دسترسی ندارید';
-
-function idParam(value: string | undefined): number | undefined {
-  if (!value || !/^\d+$/.test(value)) return undefined;
-  const n = Number(value);
-  return Number.isSafeInteger(n) && n > 0 ? n : undefined;
-}
 
 /** The name a test control and the download log know an activity's file by. */
 export function activityFileName(activityId: number, ext: string): string {

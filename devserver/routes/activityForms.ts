@@ -8,7 +8,7 @@ import type { AppContext, AppEnv } from '../context.ts';
 import { findActivity } from '../courseContent.ts';
 import { fail, ok } from '../envelope.ts';
 import type { ServerState, User } from '../state.ts';
-import { fillHost, requestHost } from '../template.ts';
+import { fillHost, hostOf } from '../template.ts';
 
 export const NOT_MULTIPART_MESSAGE = 'درخواست نامعتبر است';
 export const FULL_NAME_REQUIRED_MESSAGE = 'نام و نام خانوادگی الزامی است';
@@ -230,7 +230,7 @@ export function activityFormRoutes(apiPrefix: string): Hono<AppEnv> {
         birth_date: text(body, 'birth_date'),
       };
       store.certificates.set(k, { values, count: (store.certificates.get(k)?.count ?? 0) + 1 });
-      const host = requestHost(c.req.header('host'), c.req.url);
+      const host = hostOf(c);
       const wstoken = encodeURIComponent(c.req.query('wstoken') ?? '');
       return c.json(
         ok(

@@ -16,7 +16,7 @@ import {
 } from '../catalogue.ts';
 import type { AppEnv } from '../context.ts';
 import { ok } from '../envelope.ts';
-import { fillHost, requestHost } from '../template.ts';
+import { fillHost, hostOf } from '../template.ts';
 
 type HomeRegionName = 'top' | 'right' | 'center' | 'left' | 'bottom';
 
@@ -114,7 +114,7 @@ export function catalogueHomeRegions(
 export function catalogueHomeRoutes(apiPrefix: string): Hono<AppEnv> {
   const routes = new Hono<AppEnv>();
   routes.get(`${apiPrefix}/course/category/get/root/list`, (c) => {
-    const host = requestHost(c.req.header('host'), c.req.url);
+    const host = hostOf(c);
     return c.json(ok(fillHost(rootCategories(), host)));
   });
   return routes;

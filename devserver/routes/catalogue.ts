@@ -23,7 +23,7 @@ import {
 import type { AppContext, AppEnv } from '../context.ts';
 import { fail, ok } from '../envelope.ts';
 import type { ServerState } from '../state.ts';
-import { fillHost, requestHost } from '../template.ts';
+import { fillHost, hostOf } from '../template.ts';
 import { jsonObject } from '../controlBody.ts';
 
 /** Courses per page: small enough that a category's list pages several times. */
@@ -122,10 +122,6 @@ const longListBySeed = new WeakMap<object, LongList>();
 
 // ---------------------------------------------------------------------------------------------
 // Replies
-
-function hostOf(c: AppContext): string {
-  return requestHost(c.req.header('host'), c.req.url);
-}
 
 /** The page number of the query: a whole number from 1, else 1. */
 export function pageNumber(value: string | undefined): number {

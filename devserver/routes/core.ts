@@ -4,7 +4,7 @@ import { Hono } from 'hono';
 import type { AppEnv } from '../context.ts';
 import { fail, ok } from '../envelope.ts';
 import { cacheVersion } from '../state.ts';
-import { fillHost, requestHost } from '../template.ts';
+import { fillHost, hostOf } from '../template.ts';
 
 export function coreRoutes(): Hono<AppEnv> {
   const core = new Hono<AppEnv>();
@@ -12,7 +12,7 @@ export function coreRoutes(): Hono<AppEnv> {
   // The splash data of the tenant whose token the request carries, with this server's address
   // filled in. A test may replace the whole reply through `state.splashOverride`.
   core.get('/config/api/getSplashData', (c) => {
-    const host = requestHost(c.req.header('host'), c.req.url);
+    const host = hostOf(c);
     const { state, tenant } = c.var;
     if (state.splashOverride !== undefined) return c.json(fillHost(state.splashOverride, host) as object);
     const data = state.splashData[tenant.name];

@@ -11,7 +11,7 @@ import { courseSections, findActivity } from '../courseContent.ts';
 import { fail, ok } from '../envelope.ts';
 import { MEMBER_SEED } from '../memberSeed.ts';
 import type { Order, ServerState, User } from '../state.ts';
-import { fillHost, requestHost } from '../template.ts';
+import { fillHost, hostOf } from '../template.ts';
 import { pageNumber, pageOf } from './catalogue.ts';
 
 const COURSE_NOT_FOUND = 'دوره مورد نظر یافت نشد';
@@ -300,10 +300,6 @@ export function courseQuestions(courseId: number): Record<string, unknown>[] {
 
 // ---------------------------------------------------------------------------------------------
 // Routes
-
-function hostOf(c: AppContext): string {
-  return requestHost(c.req.header('host'), c.req.url);
-}
 
 function field(body: Record<string, unknown>, name: string): string | undefined {
   const v = body[name];

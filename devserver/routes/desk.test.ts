@@ -113,6 +113,7 @@ describe('the day list of the desk', () => {
     );
     expect(signedOut.status).toBe(401);
     expect(signedOut.body.has_error).toBe(true);
+    expect(signedOut.body.need_login).toBe(true);
     const wrong = await get(
       '/api/course/api/v1/activity/user-activities?from=2024/08/02&to=2024/08/02&wstoken=x',
     );

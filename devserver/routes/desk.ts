@@ -4,12 +4,11 @@
 // calendar has the same rows at every start, and a week mixes days with and without activities.
 
 import { Hono } from 'hono';
-import { optionalUser, RELOGIN_MESSAGE } from '../auth.ts';
+import { requireV1User } from '../auth.ts';
 import { demoCatalogue, type Catalogue, type CatalogueCourse } from '../catalogue.ts';
-import type { AppContext, AppEnv } from '../context.ts';
+import type { AppEnv } from '../context.ts';
 import { courseSections, type CourseActivity } from '../courseContent.ts';
 import { v1Fail, v1Ok } from '../envelope.ts';
-import type { User } from '../state.ts';
 import { learnerCourses } from './myCourses.ts';
 
 /** One scheduled activity, as the desk lists it. */
@@ -158,18 +157,12 @@ export function trackerEvents(courses: readonly CatalogueCourse[], from: Date, t
   };
 }
 
-function requireLearner(c: AppContext): User | Response {
-  const user = optionalUser(c);
-  return user ?? c.json(v1Fail(RELOGIN_MESSAGE), 401);
-}
-
 /** Mounted at the API root, after the web-service token check. */
 export function deskRoutes(catalogue: Catalogue = demoCatalogue()): Hono<AppEnv> {
   const r = new Hono<AppEnv>();
 
   r.get('/course/api/v1/activity/user-activities', (c) => {
-    const user = requireLearner(c);
-    if (user instanceof Response) return user;
+    const user = requireV1User(c);
     const from = parseSlashDay(c.req.query('from'));
     const to = parseSlashDay(c.req.query('to'));
     if (!from || !to) return c.json(v1Fail('تاریخ شروع و پایان باید به صورت YYYY/MM/DD ارسال شود'), 422);
@@ -188,8 +181,7 @@ export function deskRoutes(catalogue: Catalogue = demoCatalogue()): Hono<AppEnv>
   });
 
   r.get('/log/api/v1/aggregated-tracker-events', (c) => {
-    const user = requireLearner(c);
-    if (user instanceof Response) return user;
+    const user = requireV1User(c);
     const fromText = c.req.query('from') ?? '';
     const toText = c.req.query('to') ?? '';
     if (!ISO_SECONDS.test(fromText) || !ISO_SECONDS.test(toText)) {

@@ -10,7 +10,7 @@ import type { AppContext, AppEnv } from '../context.ts';
 import { findActivity, type CourseActivity } from '../courseContent.ts';
 import { fail, ok } from '../envelope.ts';
 import type { ServerState, User } from '../state.ts';
-import { fillHost, requestHost } from '../template.ts';
+import { fillHost, hostOf } from '../template.ts';
 import { isEnrolled } from './course.ts';
 import { jsonObject } from '../controlBody.ts';
 
@@ -200,7 +200,7 @@ function infoData(state: ServerState, user: User, a: CourseActivity): Record<str
 
 function reply(c: AppContext, out_put: Record<string, unknown>, a: CourseActivity) {
   const data = { id: a.id, title: a.title, course_id: a.course_id, type: a.type, out_put };
-  return c.json(ok(fillHost(data, requestHost(c.req.header('host'), c.req.url))));
+  return c.json(ok(fillHost(data, hostOf(c))));
 }
 
 function examActivity(
@@ -311,7 +311,7 @@ export function examRoutes(apiPrefix: string): Hono<AppEnv> {
               accept: i + 1 === acceptedPlace(n) ? 1 : 0,
             })),
           },
-          requestHost(c.req.header('host'), c.req.url),
+          hostOf(c),
         ),
       ),
     );

@@ -25,7 +25,7 @@ import {
   type QuestionOwner,
 } from '../feedback.ts';
 import type { User } from '../state.ts';
-import { fillHost, requestHost } from '../template.ts';
+import { fillHost, hostOf } from '../template.ts';
 import { pageNumber, pageOf } from './catalogue.ts';
 import { DEMO_COURSES, FEEDBACK_PAGE_SIZE, courseComments } from './course.ts';
 import { jsonObject } from '../controlBody.ts';
@@ -44,10 +44,6 @@ const LIKE_KINDS: readonly LikeKind[] = ['qtoa_questions', 'qtoa_answers', 'comm
 const OWNERS: readonly QuestionOwner[] = ['courses', 'course_activities'];
 
 const idOf = (v: unknown) => (typeof v === 'string' && /^\d{1,15}$/.test(v) ? Number(v) : NaN);
-
-function hostOf(c: AppContext): string {
-  return requestHost(c.req.header('host'), c.req.url);
-}
 
 async function fields(c: AppContext): Promise<Record<string, string | undefined>> {
   const form = await c.req.formData();

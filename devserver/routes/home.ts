@@ -6,7 +6,7 @@
 import { Hono } from 'hono';
 import type { AppContext, AppEnv } from '../context.ts';
 import { raiseCacheVersion, type ServerState } from '../state.ts';
-import { fillHost, requestHost } from '../template.ts';
+import { fillHost, hostOf } from '../template.ts';
 import { catalogueHomeRegions, catalogueHomeRoutes } from './catalogue-home.ts';
 import { jsonObject } from '../controlBody.ts';
 
@@ -94,7 +94,7 @@ export function homeRoutes(apiPrefix: string): Hono<AppEnv> {
 
   // The widgets stand beside `action`, not under `data`.
   const page = (c: AppContext) => {
-    const host = requestHost(c.req.header('host'), c.req.url);
+    const host = hostOf(c);
     const widgets = fillHost(homePage(c.var.state, c.var.tenant.name), host);
     return c.json({ action: true, message: '', data: null, widgets });
   };

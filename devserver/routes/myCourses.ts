@@ -6,10 +6,10 @@
 import { Hono } from 'hono';
 import { requireUser } from '../auth.ts';
 import { demoCatalogue, type Catalogue, type CatalogueCourse } from '../catalogue.ts';
-import type { AppContext, AppEnv } from '../context.ts';
+import type { AppEnv } from '../context.ts';
 import { ok } from '../envelope.ts';
 import type { ServerState, User } from '../state.ts';
-import { fillHost, requestHost } from '../template.ts';
+import { fillHost, hostOf } from '../template.ts';
 import { PAGE_SIZE, pageNumber, pageOf } from './catalogue.ts';
 import { courseShop } from './course.ts';
 
@@ -46,10 +46,6 @@ function userCourseItem(course: CatalogueCourse): UserCourseItem {
     course: { id: course.id, title: course.title, image: course.image, info_course: course.info_course },
     expire_date_by_mini_format: membershipEnd(course.id),
   };
-}
-
-function hostOf(c: AppContext): string {
-  return requestHost(c.req.header('host'), c.req.url);
 }
 
 /** Mounted under `apiPrefix`, after the web-service token check. */

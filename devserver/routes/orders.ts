@@ -3,10 +3,10 @@
 
 import { Hono } from 'hono';
 import { requireUser } from '../auth.ts';
-import type { AppContext, AppEnv } from '../context.ts';
+import type { AppEnv } from '../context.ts';
 import { fail, ok } from '../envelope.ts';
 import type { Order, ServerState } from '../state.ts';
-import { fillHost, requestHost } from '../template.ts';
+import { fillHost, hostOf } from '../template.ts';
 import { pageNumber, pageOf } from './catalogue.ts';
 import { enrolOrder } from './course.ts';
 
@@ -35,10 +35,6 @@ export function cardToCardReports(state: ServerState): CardToCardReport[] {
     reportsBySeed.set(state.tenants, list);
   }
   return list;
-}
-
-function hostOf(c: AppContext): string {
-  return requestHost(c.req.header('host'), c.req.url);
 }
 
 /** The learner's orders, newest first. */

@@ -8,7 +8,7 @@ import { requireUser } from '../auth.ts';
 import type { AppContext, AppEnv } from '../context.ts';
 import { fail, ok } from '../envelope.ts';
 import type { ServerState, User } from '../state.ts';
-import { fillHost, requestHost } from '../template.ts';
+import { fillHost, hostOf } from '../template.ts';
 import { profileReply, locationList } from './user.ts';
 
 export const NOT_MULTIPART_MESSAGE = 'درخواست نامعتبر است';
@@ -84,7 +84,7 @@ function keepAvatar(s: ProfileStore, user: User, file: File | undefined): void {
 }
 
 function saveReply(c: AppContext, user: User) {
-  const host = requestHost(c.req.header('host'), c.req.url);
+  const host = hostOf(c);
   return ok(
     fillHost(
       { first_name: user.first_name, last_name: user.last_name, small_avatar_url: user.small_avatar_url },
@@ -209,7 +209,7 @@ export function profileRoutes(): Hono<AppEnv> {
   routes.get('/user/profile/edit', (c) => {
     const user = requireUser(c);
     const s = profileStore(c.var.state);
-    const host = requestHost(c.req.header('host'), c.req.url);
+    const host = hostOf(c);
     if (s.customTenants.has(user.instance)) {
       const values = s.custom.get(userKey(user)) ?? {};
       return c.json(

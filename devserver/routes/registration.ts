@@ -9,7 +9,7 @@ import { requireUser } from '../auth.ts';
 import type { AppContext, AppEnv } from '../context.ts';
 import { fail, ok } from '../envelope.ts';
 import type { ServerState, User } from '../state.ts';
-import { fillHost, requestHost } from '../template.ts';
+import { fillHost, hostOf } from '../template.ts';
 import {
   NOT_MULTIPART_MESSAGE,
   SESSION_LIMIT_MESSAGE,
@@ -84,7 +84,7 @@ function connectorOf(user: User): string {
 
 /** The reply of a successful sign-in or registration. */
 function signedIn(c: AppContext, user: User, token: string): Record<string, unknown> {
-  const host = requestHost(c.req.header('host'), c.req.url);
+  const host = hostOf(c);
   return {
     id: user.id,
     first_name: user.first_name,

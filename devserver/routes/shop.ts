@@ -9,10 +9,10 @@ import { Hono } from 'hono';
 import { toJalaali } from 'jalaali-js';
 import { optionalUser, requireUser } from '../auth.ts';
 import { groupDigits } from '../catalogue.ts';
-import type { AppContext, AppEnv } from '../context.ts';
+import type { AppEnv } from '../context.ts';
 import { fail, ok } from '../envelope.ts';
 import type { Order, OrderPayment, ServerState, User } from '../state.ts';
-import { fillHost, requestHost } from '../template.ts';
+import { fillHost, hostOf } from '../template.ts';
 import { cartKey, cartLines, courseShop, enrolOrder, GUEST_TOKEN_REQUIRED, type CartLine } from './course.ts';
 
 export const CART_EMPTY = 'سبد خرید شما خالی است';
@@ -159,10 +159,6 @@ function cartItems(lines: readonly CartLine[]): Record<string, unknown>[] {
     total: l.total,
     url_item: l.url_item,
   }));
-}
-
-function hostOf(c: AppContext): string {
-  return requestHost(c.req.header('host'), c.req.url);
 }
 
 function field(body: Record<string, unknown>, name: string): string {

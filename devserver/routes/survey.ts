@@ -5,12 +5,12 @@
 // answer in the versioned envelope.
 
 import { Hono } from 'hono';
-import { RELOGIN_MESSAGE, optionalUser, requireUser } from '../auth.ts';
+import { requireUser, requireV1User } from '../auth.ts';
 import type { AppContext, AppEnv } from '../context.ts';
 import { DEMO_COURSE_ID, findActivity, type CourseActivity } from '../courseContent.ts';
 import { ok, v1Fail, v1Ok, type ApiMessage } from '../envelope.ts';
 import type { ServerState, User } from '../state.ts';
-import { fillHost, requestHost } from '../template.ts';
+import { fillHost, hostOf } from '../template.ts';
 import { isEnrolled } from './course.ts';
 
 export const SURVEY_FINISHED_MESSAGE = 'شما قبلا در این نظرسنجی شرکت کرده اید';
@@ -161,16 +161,6 @@ function infoMessages(text: string): ApiMessage[] {
   return [{ type: 'info', text }];
 }
 
-/**
- * The signed-in learner of an attempt route, or the refusal in the versioned envelope: marked as an
- * error, so that the app reads it as a failure and acts on its `need_login`.
- */
-function attemptUser(c: AppContext): User | Response {
-  const user = optionalUser(c);
-  if (user) return user;
-  return c.json({ ...v1Fail(RELOGIN_MESSAGE), need_login: true });
-}
-
 export function surveyRoutes(apiPrefix: string): Hono<AppEnv> {
   const routes = new Hono<AppEnv>();
 
@@ -189,8 +179,7 @@ export function surveyRoutes(apiPrefix: string): Hono<AppEnv> {
   });
 
   routes.post(`${apiPrefix}/survey/api/v1/survey/attempt`, async (c) => {
-    const user = attemptUser(c);
-    if (user instanceof Response) return user;
+    const user = requireV1User(c);
     const form = await c.req.formData();
     const field = (name: string) => {
       const v = form.get(name);
@@ -223,13 +212,12 @@ export function surveyRoutes(apiPrefix: string): Hono<AppEnv> {
       };
       s.attempts.set(attempt.id, attempt);
     }
-    return c.json(v1Ok(attemptResult(attempt, requestHost(c.req.header('host'), c.req.url))));
+    return c.json(v1Ok(attemptResult(attempt, hostOf(c))));
   });
 
   /** One choice kept for a running attempt. */
   routes.post(`${apiPrefix}/survey/api/v1/survey/attempt/:id/answer`, async (c) => {
-    const user = attemptUser(c);
-    if (user instanceof Response) return user;
+    const user = requireV1User(c);
     const attempt = store(c.var.state).attempts.get(idOf(c.req.param('id')));
     if (!attempt || attempt.userKey !== userKey(user) || attempt.finished) {
       return c.json(v1Fail(ATTEMPT_NOT_FOUND_MESSAGE));
@@ -246,8 +234,7 @@ export function surveyRoutes(apiPrefix: string): Hono<AppEnv> {
   });
 
   routes.put(`${apiPrefix}/survey/api/v1/survey/attempt/:id/finish`, async (c) => {
-    const user = attemptUser(c);
-    if (user instanceof Response) return user;
+    const user = requireV1User(c);
     const id = idOf(c.req.param('id'));
     const attempt = store(c.var.state).attempts.get(id);
     if (!attempt || attempt.userKey !== userKey(user)) return c.json(v1Fail(ATTEMPT_NOT_FOUND_MESSAGE));

@@ -9,7 +9,7 @@ import { requireUser } from '../auth.ts';
 import type { AppEnv } from '../context.ts';
 import { fail, ok } from '../envelope.ts';
 import type { ServerState, User } from '../state.ts';
-import { fillHost, requestHost } from '../template.ts';
+import { fillHost, hostOf } from '../template.ts';
 
 const fixtureDir = new URL('../fixtures/', import.meta.url);
 
@@ -116,7 +116,7 @@ export function userRoutes(): Hono<AppEnv> {
     if (path === null) return c.json(fail('url is not a page of this site'));
     const token = randomBytes(20).toString('hex');
     tokensOf(c.var.state).set(token, user);
-    const origin = `${new URL(c.req.url).protocol}//${requestHost(c.req.header('host'), c.req.url)}`;
+    const origin = `${new URL(c.req.url).protocol}//${hostOf(c)}`;
     // A full address of the site already carries "/site"; a bare page path does not.
     const sitePath = path === '/site' || path.startsWith('/site/') ? path : `/site${path}`;
     const address = `${origin}${sitePath}${sitePath.includes('?') ? '&' : '?'}login_token=${token}`;
