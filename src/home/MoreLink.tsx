@@ -27,6 +27,7 @@ import {
 } from './paging';
 import { categoryQuery, CourseList, type ListFoot, type ListNavigation } from './SubCategory';
 import { followBasketCount } from '@/ui/basketCount';
+import { ListStarts } from './listStarts';
 
 /** Route parameters of `MoreLink`. */
 export interface MoreLinkParams {
@@ -85,7 +86,7 @@ export default class MoreLink extends React.Component<MoreLinkProps, State> {
   authorization = '';
   paging: PagingState = startPaging();
   private courses: CourseListItem[] = [];
-  private generation = 0;
+  private readonly starts = new ListStarts();
   private mounted = false;
   private stopFocus: (() => void) | null = null;
 
@@ -99,7 +100,7 @@ export default class MoreLink extends React.Component<MoreLinkProps, State> {
 
   override componentWillUnmount(): void {
     this.mounted = false;
-    this.generation++;
+    this.starts.again();
     this.stopFocus?.();
     this.stopFocus = null;
   }
@@ -125,12 +126,6 @@ export default class MoreLink extends React.Component<MoreLinkProps, State> {
     });
   }
 
-  private current<A extends unknown[]>(generation: number, handler: (...args: A) => void) {
-    return (...args: A): void => {
-      if (this.mounted && generation === this.generation) handler(...args);
-    };
-  }
-
   _cat_course_call(clear: boolean): void {
     const holds = this.courses.length > 0;
     this.paging = pageAsked(this.paging, holds);
@@ -142,8 +137,8 @@ export default class MoreLink extends React.Component<MoreLinkProps, State> {
       cacheValues: { id: typeof id === 'string' || typeof id === 'number' ? id : '' },
       query: categoryQuery(),
       authorization: this.authorization,
-      onResponse: this.current(this.generation, (reply: unknown) => this._cat_course_response(reply)),
-      onError: this.current(this.generation, (...args: ErrorArgs) => this._cat_course_error(...args)),
+      onResponse: this.starts.current((reply: unknown) => this._cat_course_response(reply)),
+      onError: this.starts.current((...args: ErrorArgs) => this._cat_course_error(...args)),
       clear_cache: clear,
     });
   }
@@ -182,7 +177,7 @@ export default class MoreLink extends React.Component<MoreLinkProps, State> {
   }
 
   private restartList(clear: boolean): void {
-    this.generation++;
+    this.starts.again();
     this.paging = startPaging();
     this.courses = [];
     this.setState({ courses: [] });

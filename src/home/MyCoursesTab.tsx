@@ -27,6 +27,7 @@ import {
   type PagingState,
 } from './paging';
 import { offerRateApp } from './RateApp';
+import { ListStarts } from './listStarts';
 
 interface State {
   courses: UserCourseItem[];
@@ -66,8 +67,8 @@ export default class MyCoursesTab extends React.Component<HomeTabBodyProps, Stat
   private paging: PagingState = startPaging();
   /** The rows, kept here as well so that the paging rule reads them at once. */
   private courses: UserCourseItem[] = [];
-  /** Counts the starts of the list; a reply to an earlier start is dropped. */
-  private generation = 0;
+  /** A reply to an earlier start of the list is dropped. */
+  private readonly starts = new ListStarts();
   /** The home screen lost its focus since the list was made: its next focus is a return. */
   private leftHome = false;
   /** The host's loading cover is on for a request of this list. */
@@ -89,7 +90,7 @@ export default class MyCoursesTab extends React.Component<HomeTabBodyProps, Stat
 
   override componentWillUnmount(): void {
     this.mounted = false;
-    this.generation++;
+    this.starts.again();
     // The cover belongs to the home screen, which outlives this list.
     this.cover(false);
     for (const stop of this.unsubscribers) stop();
@@ -123,7 +124,7 @@ export default class MyCoursesTab extends React.Component<HomeTabBodyProps, Stat
   /** The list starts again from its first page, for this authorization. */
   private startWith(authorization: string, clear: boolean): void {
     this.authorization = authorization;
-    this.generation++;
+    this.starts.again();
     this.paging = startPaging();
     this.courses = [];
     this.setState({ courses: [], foot: 'none', showList: true, showNothing: false });
@@ -139,7 +140,7 @@ export default class MyCoursesTab extends React.Component<HomeTabBodyProps, Stat
 
   private showNeedLogin(): void {
     this.authorization = '';
-    this.generation++;
+    this.starts.again();
     this.cover(false);
     this.paging = startPaging();
     this.courses = [];
@@ -160,26 +161,22 @@ export default class MyCoursesTab extends React.Component<HomeTabBodyProps, Stat
    * check, so that the stored copy it drops is never drawn as if it were fresh.
    */
   _course_call(clear = false): void {
-    const generation = this.generation;
     new CheckActiveApi().check_active_call(this.authorization);
     const holds = this.courses.length > 0;
     this.paging = pageAsked(this.paging, holds);
     if (holds) this.setState({ foot: footOf(this.paging) });
     else this.cover(true);
     const address = pageAddress(this.paging, firstPage());
-    const current = () => this.mounted && generation === this.generation;
     ApiClient.callRoute('mycourse', {
       url: address,
       query: pageQuery(address, AppConfig.WS_TOKEN),
       authorization: this.authorization,
       clear_cache: clear,
       sendResAfterCheckCache: clear,
-      onResponse: (reply: ApiDelivery) => {
-        if (current()) this._course_response(reply, clear);
-      },
-      onError: (title, body, pbtn, nbtn) => {
-        if (current()) this._course_error(title, body, pbtn, nbtn);
-      },
+      onResponse: this.starts.current((reply: ApiDelivery) => this._course_response(reply, clear)),
+      onError: this.starts.current((...args: Parameters<MyCoursesTab['_course_error']>) =>
+        this._course_error(...args),
+      ),
     });
   }
 
