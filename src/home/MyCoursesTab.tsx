@@ -1,11 +1,11 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { platform } from '@/platform';
+import { readAuthorization } from '@/accounts/LoginSession';
 import { CheckActiveApi } from '@/accounts/CheckActiveApi';
 import { ApiClient } from '@/core/ApiClient';
 import { AppConfig } from '@/core/AppConfig';
 import { checkReply, fetchText, type ApiDelivery } from '@/core/apiReply';
-import { bearer } from '@/core/query';
 import { KV } from '@/core/storageKeys';
 import { Translator } from '@/core/Translator';
 import { AlertDialog } from '@/ui/AlertDialog';
@@ -103,10 +103,6 @@ export default class MyCoursesTab extends React.Component<HomeTabBodyProps, Stat
     return this.LoggedIn;
   }
 
-  private async readAuthorization(): Promise<string> {
-    return bearer(await platform.kv.getItem(KV.Token).catch(() => null));
-  }
-
   private async open(): Promise<void> {
     this.opened = true;
     const loggedIn = await this.readFlag();
@@ -116,7 +112,7 @@ export default class MyCoursesTab extends React.Component<HomeTabBodyProps, Stat
       return;
     }
     this.setState({ showNothing: false });
-    const authorization = await this.readAuthorization();
+    const authorization = await readAuthorization().catch(() => '');
     if (!this.mounted || this.authorization !== '') return;
     this.startWith(authorization, false);
   }
@@ -264,7 +260,7 @@ export default class MyCoursesTab extends React.Component<HomeTabBodyProps, Stat
       this.showNeedLogin();
       return;
     }
-    const authorization = await this.readAuthorization();
+    const authorization = await readAuthorization().catch(() => '');
     if (!this.mounted) return;
     if (AppConfig.App_Type === 'org' && this.opened) {
       this.startWith(authorization, true);
@@ -283,7 +279,7 @@ export default class MyCoursesTab extends React.Component<HomeTabBodyProps, Stat
       this.showNeedLogin();
       return;
     }
-    const authorization = await this.readAuthorization();
+    const authorization = await readAuthorization().catch(() => '');
     if (this.mounted) this.startWith(authorization, false);
   };
 

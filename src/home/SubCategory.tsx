@@ -1,12 +1,11 @@
 import React from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
-import { platform } from '@/platform';
+import { readAuthorization } from '@/accounts/LoginSession';
 import { ApiClient } from '@/core/ApiClient';
 import { AppConfig } from '@/core/AppConfig';
 import { checkReply, fetchText } from '@/core/apiReply';
-import { bearer, wsQuery } from '@/core/query';
+import { wsQuery } from '@/core/query';
 import { fillRoute, type RoutingTable } from '@/core/Routing';
-import { KV } from '@/core/storageKeys';
 import { Translator } from '@/core/Translator';
 import { AlertDialog } from '@/ui/AlertDialog';
 import { AppText } from '@/ui/AppText';
@@ -316,9 +315,9 @@ export default class SubCategory extends React.Component<SubCategoryProps, State
 
   /** Opening and starting over: the stored token, then the start of the list. */
   private async open(): Promise<void> {
-    const token = await platform.kv.getItem(KV.Token).catch(() => null);
+    const authorization = await readAuthorization().catch(() => '');
     if (!this.mounted) return;
-    this.authorization = bearer(token);
+    this.authorization = authorization;
     this.start();
   }
 
