@@ -5,12 +5,10 @@
 
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { platform } from '@/platform';
 import { ApiClient, routeTemplate, type ErrorArgs } from '@/core/ApiClient';
 import { AppConfig } from '@/core/AppConfig';
 import { checkReply, type ApiDelivery } from '@/core/apiReply';
-import { bearer, wsPair } from '@/core/query';
-import { KV } from '@/core/storageKeys';
+import { wsPair } from '@/core/query';
 import { Translator } from '@/core/Translator';
 import { AlertDialog } from '@/ui/AlertDialog';
 import { followBasketCount } from '@/ui/basketCount';
@@ -21,11 +19,11 @@ import { NothingView } from '@/ui/NothingView';
 import { ScreenHeader, headerSlots, type HeaderNavigation } from '@/ui/ScreenHeader';
 import { SubmitGuard } from '@/ui/submitGuard';
 import { ReplyBox, ThreadHeadView, ThreadItemView } from './threadParts';
+import { readSender } from './threadSender';
 import {
   itemAvatar,
   likeRoute,
   sendRequest,
-  senderName,
   threadAddress,
   threadHead,
   threadMode,
@@ -100,17 +98,10 @@ export default class QuestionAnswers extends React.Component<QuestionAnswersProp
   }
 
   private async open(): Promise<void> {
-    const kv = platform.kv;
-    const [token, first, last, connector] = await Promise.all([
-      kv.getItem(KV.Token).catch(() => null),
-      kv.getItem(KV.FirstName).catch(() => null),
-      kv.getItem(KV.LastName).catch(() => null),
-      kv.getItem(KV.Connector).catch(() => null),
-    ]);
+    const { Token, name, connector } = await readSender();
     if (!this.mounted) return;
-    const Token = bearer(token);
     if (this.mode === 'question_thread' || this.mode === 'comment_thread') {
-      this.setState({ Token, name: senderName(first, last), email: connector ?? '' }, this._question_call);
+      this.setState({ Token, name, email: connector }, this._question_call);
     } else {
       this.setState({ Token });
     }

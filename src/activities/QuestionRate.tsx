@@ -5,13 +5,10 @@
 
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { platform } from '@/platform';
 import { LinearGradient } from '@/platform/LinearGradient';
 import { ApiClient, type ErrorArgs } from '@/core/ApiClient';
 import { AppConfig } from '@/core/AppConfig';
 import { checkReply, type ApiDelivery } from '@/core/apiReply';
-import { bearer } from '@/core/query';
-import { KV } from '@/core/storageKeys';
 import { Translator } from '@/core/Translator';
 import { AlertDialog, type AlertButton } from '@/ui/AlertDialog';
 import { AppText } from '@/ui/AppText';
@@ -24,7 +21,7 @@ import { ScreenHeader, headerSlots, type HeaderNavigation } from '@/ui/ScreenHea
 import { sharedStyles } from '@/ui/sharedStyles';
 import { StarInput } from '@/ui/StarInput';
 import { SubmitGuard } from '@/ui/submitGuard';
-import { senderName } from './threadRules';
+import { readSender } from './threadSender';
 
 interface QuestionRateNavigation extends HeaderNavigation {
   addListener(event: 'focus', listener: () => void): () => void;
@@ -89,21 +86,14 @@ export default class QuestionRate extends React.Component<QuestionRateProps, Sta
   }
 
   private async open(): Promise<void> {
-    const kv = platform.kv;
-    const [token, first, last, connector, loggedIn] = await Promise.all([
-      kv.getItem(KV.Token).catch(() => null),
-      kv.getItem(KV.FirstName).catch(() => null),
-      kv.getItem(KV.LastName).catch(() => null),
-      kv.getItem(KV.Connector).catch(() => null),
-      kv.getItem(KV.LoggedIn).catch(() => null),
-    ]);
+    const sender = await readSender();
     if (!this.mounted) return;
     // Whatever the learner typed meanwhile stays.
     this.setState((s) => ({
-      Token: bearer(token),
-      name: s.name !== '' ? s.name : senderName(first, last),
-      connector: s.connector !== '' ? s.connector : (connector ?? ''),
-      LoggedIn: loggedIn ?? '',
+      Token: sender.Token,
+      name: s.name !== '' ? s.name : sender.name,
+      connector: s.connector !== '' ? s.connector : sender.connector,
+      LoggedIn: sender.LoggedIn,
     }));
   }
 

@@ -9,10 +9,10 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import { platform } from '@/platform';
+import { readAuthorization } from '@/accounts/LoginSession';
 import { AppConfig } from '@/core/AppConfig';
 import { fetchText, type ApiResponse, type ApiV1Response } from '@/core/apiReply';
 import { ProfileApi } from '@/core/ProfileApi';
-import { bearer } from '@/core/query';
 import { KV } from '@/core/storageKeys';
 import { Translator } from '@/core/Translator';
 import { AlertDialog } from '@/ui/AlertDialog';
@@ -136,9 +136,9 @@ export default class DeskTab extends React.Component<HomeTabBodyProps, State> {
       this.setState({ showNothing: true, typeNothing: 'need_login' });
       return;
     }
-    const token = await platform.kv.getItem(KV.Token).catch(() => null);
+    const Token = await readAuthorization().catch(() => '');
     if (!this.mounted) return;
-    this.Token = bearer(token);
+    this.Token = Token;
     this.setState({ showNothing: false });
     this.initMyTab(false);
   };

@@ -1,11 +1,9 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { platform } from '@/platform';
+import { readAuthorization } from '@/accounts/LoginSession';
 import { ApiClient } from '@/core/ApiClient';
 import { AppConfig } from '@/core/AppConfig';
 import { checkReply, fetchText } from '@/core/apiReply';
-import { bearer } from '@/core/query';
-import { KV } from '@/core/storageKeys';
 import { Translator } from '@/core/Translator';
 import { AlertDialog } from '@/ui/AlertDialog';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
@@ -27,6 +25,7 @@ import {
 } from './paging';
 import { categoryQuery, CourseList, type ListFoot, type ListNavigation } from './SubCategory';
 import { followBasketCount } from '@/ui/basketCount';
+import { ListStarts } from './listStarts';
 
 /** Route parameters of `MoreLink`. */
 export interface MoreLinkParams {
@@ -85,7 +84,7 @@ export default class MoreLink extends React.Component<MoreLinkProps, State> {
   authorization = '';
   paging: PagingState = startPaging();
   private courses: CourseListItem[] = [];
-  private generation = 0;
+  private readonly starts = new ListStarts();
   private mounted = false;
   private stopFocus: (() => void) | null = null;
 
@@ -99,15 +98,15 @@ export default class MoreLink extends React.Component<MoreLinkProps, State> {
 
   override componentWillUnmount(): void {
     this.mounted = false;
-    this.generation++;
+    this.starts.again();
     this.stopFocus?.();
     this.stopFocus = null;
   }
 
   private async open(): Promise<void> {
-    const token = await platform.kv.getItem(KV.Token).catch(() => null);
+    const authorization = await readAuthorization().catch(() => '');
     if (!this.mounted) return;
-    this.authorization = bearer(token);
+    this.authorization = authorization;
     if (this.CoursesUrl === '') {
       // Nothing to ask: the list is empty.
       this.showEmpty();
@@ -125,12 +124,6 @@ export default class MoreLink extends React.Component<MoreLinkProps, State> {
     });
   }
 
-  private current<A extends unknown[]>(generation: number, handler: (...args: A) => void) {
-    return (...args: A): void => {
-      if (this.mounted && generation === this.generation) handler(...args);
-    };
-  }
-
   _cat_course_call(clear: boolean): void {
     const holds = this.courses.length > 0;
     this.paging = pageAsked(this.paging, holds);
@@ -142,8 +135,8 @@ export default class MoreLink extends React.Component<MoreLinkProps, State> {
       cacheValues: { id: typeof id === 'string' || typeof id === 'number' ? id : '' },
       query: categoryQuery(),
       authorization: this.authorization,
-      onResponse: this.current(this.generation, (reply: unknown) => this._cat_course_response(reply)),
-      onError: this.current(this.generation, (...args: ErrorArgs) => this._cat_course_error(...args)),
+      onResponse: this.starts.current((reply: unknown) => this._cat_course_response(reply)),
+      onError: this.starts.current((...args: ErrorArgs) => this._cat_course_error(...args)),
       clear_cache: clear,
     });
   }
@@ -182,7 +175,7 @@ export default class MoreLink extends React.Component<MoreLinkProps, State> {
   }
 
   private restartList(clear: boolean): void {
-    this.generation++;
+    this.starts.again();
     this.paging = startPaging();
     this.courses = [];
     this.setState({ courses: [] });

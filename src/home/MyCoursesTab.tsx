@@ -1,11 +1,11 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { platform } from '@/platform';
+import { readAuthorization } from '@/accounts/LoginSession';
 import { CheckActiveApi } from '@/accounts/CheckActiveApi';
 import { ApiClient } from '@/core/ApiClient';
 import { AppConfig } from '@/core/AppConfig';
 import { checkReply, fetchText, type ApiDelivery } from '@/core/apiReply';
-import { bearer } from '@/core/query';
 import { KV } from '@/core/storageKeys';
 import { Translator } from '@/core/Translator';
 import { AlertDialog } from '@/ui/AlertDialog';
@@ -27,6 +27,7 @@ import {
   type PagingState,
 } from './paging';
 import { offerRateApp } from './RateApp';
+import { ListStarts } from './listStarts';
 
 interface State {
   courses: UserCourseItem[];
@@ -66,8 +67,8 @@ export default class MyCoursesTab extends React.Component<HomeTabBodyProps, Stat
   private paging: PagingState = startPaging();
   /** The rows, kept here as well so that the paging rule reads them at once. */
   private courses: UserCourseItem[] = [];
-  /** Counts the starts of the list; a reply to an earlier start is dropped. */
-  private generation = 0;
+  /** A reply to an earlier start of the list is dropped. */
+  private readonly starts = new ListStarts();
   /** The home screen lost its focus since the list was made: its next focus is a return. */
   private leftHome = false;
   /** The host's loading cover is on for a request of this list. */
@@ -89,7 +90,7 @@ export default class MyCoursesTab extends React.Component<HomeTabBodyProps, Stat
 
   override componentWillUnmount(): void {
     this.mounted = false;
-    this.generation++;
+    this.starts.again();
     // The cover belongs to the home screen, which outlives this list.
     this.cover(false);
     for (const stop of this.unsubscribers) stop();
@@ -102,10 +103,6 @@ export default class MyCoursesTab extends React.Component<HomeTabBodyProps, Stat
     return this.LoggedIn;
   }
 
-  private async readAuthorization(): Promise<string> {
-    return bearer(await platform.kv.getItem(KV.Token).catch(() => null));
-  }
-
   private async open(): Promise<void> {
     this.opened = true;
     const loggedIn = await this.readFlag();
@@ -115,7 +112,7 @@ export default class MyCoursesTab extends React.Component<HomeTabBodyProps, Stat
       return;
     }
     this.setState({ showNothing: false });
-    const authorization = await this.readAuthorization();
+    const authorization = await readAuthorization().catch(() => '');
     if (!this.mounted || this.authorization !== '') return;
     this.startWith(authorization, false);
   }
@@ -123,7 +120,7 @@ export default class MyCoursesTab extends React.Component<HomeTabBodyProps, Stat
   /** The list starts again from its first page, for this authorization. */
   private startWith(authorization: string, clear: boolean): void {
     this.authorization = authorization;
-    this.generation++;
+    this.starts.again();
     this.paging = startPaging();
     this.courses = [];
     this.setState({ courses: [], foot: 'none', showList: true, showNothing: false });
@@ -139,7 +136,7 @@ export default class MyCoursesTab extends React.Component<HomeTabBodyProps, Stat
 
   private showNeedLogin(): void {
     this.authorization = '';
-    this.generation++;
+    this.starts.again();
     this.cover(false);
     this.paging = startPaging();
     this.courses = [];
@@ -160,26 +157,22 @@ export default class MyCoursesTab extends React.Component<HomeTabBodyProps, Stat
    * check, so that the stored copy it drops is never drawn as if it were fresh.
    */
   _course_call(clear = false): void {
-    const generation = this.generation;
     new CheckActiveApi().check_active_call(this.authorization);
     const holds = this.courses.length > 0;
     this.paging = pageAsked(this.paging, holds);
     if (holds) this.setState({ foot: footOf(this.paging) });
     else this.cover(true);
     const address = pageAddress(this.paging, firstPage());
-    const current = () => this.mounted && generation === this.generation;
     ApiClient.callRoute('mycourse', {
       url: address,
       query: pageQuery(address, AppConfig.WS_TOKEN),
       authorization: this.authorization,
       clear_cache: clear,
       sendResAfterCheckCache: clear,
-      onResponse: (reply: ApiDelivery) => {
-        if (current()) this._course_response(reply, clear);
-      },
-      onError: (title, body, pbtn, nbtn) => {
-        if (current()) this._course_error(title, body, pbtn, nbtn);
-      },
+      onResponse: this.starts.current((reply: ApiDelivery) => this._course_response(reply, clear)),
+      onError: this.starts.current((...args: Parameters<MyCoursesTab['_course_error']>) =>
+        this._course_error(...args),
+      ),
     });
   }
 
@@ -267,7 +260,7 @@ export default class MyCoursesTab extends React.Component<HomeTabBodyProps, Stat
       this.showNeedLogin();
       return;
     }
-    const authorization = await this.readAuthorization();
+    const authorization = await readAuthorization().catch(() => '');
     if (!this.mounted) return;
     if (AppConfig.App_Type === 'org' && this.opened) {
       this.startWith(authorization, true);
@@ -286,7 +279,7 @@ export default class MyCoursesTab extends React.Component<HomeTabBodyProps, Stat
       this.showNeedLogin();
       return;
     }
-    const authorization = await this.readAuthorization();
+    const authorization = await readAuthorization().catch(() => '');
     if (this.mounted) this.startWith(authorization, false);
   };
 

@@ -1,6 +1,7 @@
 import React from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { platform } from '@/platform';
+import { readAuthorization } from '@/accounts/LoginSession';
 import { LogoutApi } from '@/accounts/LogoutApi';
 import type { OnError } from '@/core/ApiClient';
 import { AppConfig, type MenuItem } from '@/core/AppConfig';
@@ -99,7 +100,7 @@ export class SideMenu extends React.Component<SideMenuProps, State> {
   }
 
   private async readOnce(): Promise<void> {
-    this.authorization = bearer(await platform.kv.getItem(KV.Token).catch(() => null));
+    this.authorization = await readAuthorization().catch(() => '');
     await this.SetLoggedIn();
   }
 

@@ -1,12 +1,11 @@
 import React from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
-import { platform } from '@/platform';
+import { readAuthorization } from '@/accounts/LoginSession';
 import { ApiClient } from '@/core/ApiClient';
 import { AppConfig } from '@/core/AppConfig';
 import { checkReply, fetchText } from '@/core/apiReply';
-import { bearer, wsQuery } from '@/core/query';
+import { wsQuery } from '@/core/query';
 import { fillRoute, type RoutingTable } from '@/core/Routing';
-import { KV } from '@/core/storageKeys';
 import { Translator } from '@/core/Translator';
 import { AlertDialog } from '@/ui/AlertDialog';
 import { AppText } from '@/ui/AppText';
@@ -33,6 +32,7 @@ import {
 } from './paging';
 import { followBasketCount } from '@/ui/basketCount';
 import { PagedRows, PULL_DISTANCE, type ListFoot } from './PagedRows';
+import { ListStarts } from './listStarts';
 
 // ---------------------------------------------------------------------------------------------
 // Parameters and the rules that turn them into requests
@@ -283,8 +283,8 @@ export default class SubCategory extends React.Component<SubCategoryProps, State
   private courses: CourseListItem[] = [];
   /** The parameters the list last started with; later ones count only with `refresh`. */
   private params: SubCategoryParams = {};
-  /** Counts the starts of the list; a reply to an earlier start is dropped. */
-  private generation = 0;
+  /** A reply to an earlier start of the list is dropped. */
+  private readonly starts = new ListStarts();
   private mounted = false;
   private stopFocus: (() => void) | null = null;
 
@@ -308,22 +308,22 @@ export default class SubCategory extends React.Component<SubCategoryProps, State
 
   override componentWillUnmount(): void {
     this.mounted = false;
-    this.generation++;
+    this.starts.again();
     this.stopFocus?.();
     this.stopFocus = null;
   }
 
   /** Opening and starting over: the stored token, then the start of the list. */
   private async open(): Promise<void> {
-    const token = await platform.kv.getItem(KV.Token).catch(() => null);
+    const authorization = await readAuthorization().catch(() => '');
     if (!this.mounted) return;
-    this.authorization = bearer(token);
+    this.authorization = authorization;
     this.start();
   }
 
   /** Starts the list from nothing: child categories first when there is a strip, else the courses. */
   start = (): void => {
-    this.generation++;
+    this.starts.again();
     this.paging = startPaging();
     this.courses = [];
     this.setState({ title: textOf(this.params.title), courses: [], foot: 'none', opacityLoading: 1 });
@@ -336,13 +336,6 @@ export default class SubCategory extends React.Component<SubCategoryProps, State
     this._cat_course_call(false);
   };
 
-  /** Runs a reply handler only while the start of the list that asked is the current one. */
-  private current<A extends unknown[]>(generation: number, handler: (...args: A) => void) {
-    return (...args: A): void => {
-      if (this.mounted && generation === this.generation) handler(...args);
-    };
-  }
-
   // --- child categories ------------------------------------------------------------------------
 
   _cat_call(): void {
@@ -351,8 +344,8 @@ export default class SubCategory extends React.Component<SubCategoryProps, State
       url: childesAddress(this.params, AppConfig.data.configs.Routing),
       cacheValues: { id: cacheIdOf(this.params) },
       authorization: this.authorization,
-      onResponse: this.current(this.generation, (reply: unknown) => this._cat_response(reply)),
-      onError: this.current(this.generation, (...args: ErrorArgs) => this._cat_error(...args)),
+      onResponse: this.starts.current((reply: unknown) => this._cat_response(reply)),
+      onError: this.starts.current((...args: ErrorArgs) => this._cat_error(...args)),
     });
   }
 
@@ -398,8 +391,8 @@ export default class SubCategory extends React.Component<SubCategoryProps, State
       cacheValues: { id: cacheIdOf(this.params) },
       query: category ? categoryQuery() : searchQuery(this.params),
       authorization: this.authorization,
-      onResponse: this.current(this.generation, (reply: unknown) => this._cat_course_response(reply)),
-      onError: this.current(this.generation, (...args: ErrorArgs) => this._cat_course_error(...args)),
+      onResponse: this.starts.current((reply: unknown) => this._cat_course_response(reply)),
+      onError: this.starts.current((...args: ErrorArgs) => this._cat_course_error(...args)),
       clear_cache: clear,
     });
   }
@@ -452,7 +445,7 @@ export default class SubCategory extends React.Component<SubCategoryProps, State
 
   /** Pull to refresh and "Reload": the list starts again at its first page. */
   private restartList(clear: boolean): void {
-    this.generation++;
+    this.starts.again();
     this.paging = startPaging();
     this.courses = [];
     this.setState({ courses: [] });
@@ -474,7 +467,7 @@ export default class SubCategory extends React.Component<SubCategoryProps, State
 
   /** A chip opens its category in this same screen: the navigator brings it back with new parameters. */
   openChild = (item: CategoryItem): void => {
-    this.generation++;
+    this.starts.again();
     this.courses = [];
     this.paging = { ...this.paging, NextPageUrl: '' };
     this.setState({ courses: [] });

@@ -33,6 +33,7 @@ import { elevationShadow } from '@/ui/sharedStyles';
 import { ordersAfterPage, ordersFirstPageUrl, readOrdersPage, type OrderListItem } from './orderRules';
 import { followBasketCount } from '@/ui/basketCount';
 import { readAuthorization } from '@/accounts/LoginSession';
+import { ListStarts } from '@/home/listStarts';
 
 export interface ShopNavigation extends HeaderNavigation {
   addListener(event: 'focus', listener: () => void): () => void;
@@ -73,7 +74,7 @@ export default class Orders extends React.Component<OrdersProps, State> {
   /** Where the list's paging stands: first the route's own address, then the server's next ones. */
   paging: PagingState = startPaging();
   private orders: OrderListItem[] = [];
-  private generation = 0;
+  private readonly starts = new ListStarts();
   private mounted = false;
   private scrollY = 0;
   private stopFocus: (() => void) | null = null;
@@ -92,7 +93,7 @@ export default class Orders extends React.Component<OrdersProps, State> {
 
   override componentWillUnmount(): void {
     this.mounted = false;
-    this.generation++;
+    this.starts.again();
     this.stopFocus?.();
     this.stopFocus = null;
   }
@@ -102,12 +103,6 @@ export default class Orders extends React.Component<OrdersProps, State> {
     if (!this.mounted) return;
     this.authorization = authorization;
     this._orders_call(false);
-  }
-
-  private current<A extends unknown[]>(generation: number, handler: (...args: A) => void) {
-    return (...args: A): void => {
-      if (this.mounted && generation === this.generation) handler(...args);
-    };
   }
 
   PageLoading(): void {
@@ -130,8 +125,8 @@ export default class Orders extends React.Component<OrdersProps, State> {
       url: address,
       query: wsPair(),
       authorization: this.authorization,
-      onResponse: this.current(this.generation, (reply: unknown) => this._orders_response(reply)),
-      onError: this.current(this.generation, (...args: ErrorArgs) => this._orders_error(...args)),
+      onResponse: this.starts.current((reply: unknown) => this._orders_response(reply)),
+      onError: this.starts.current((...args: ErrorArgs) => this._orders_error(...args)),
       clear_cache: clear,
     });
   }
@@ -184,7 +179,7 @@ export default class Orders extends React.Component<OrdersProps, State> {
   };
 
   onRefresh = (): void => {
-    this.generation++;
+    this.starts.again();
     this.orders = [];
     this.paging = startPaging();
     this.setState({ orders: [], pageLoading: false });
