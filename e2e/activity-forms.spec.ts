@@ -52,9 +52,23 @@ test('a certificate is issued, its PDF lands in the storage folder and opens; is
   await form.getByTestId('form-birth_date-month').selectOption({ label: 'اسد' });
   await form.getByTestId('form-birth_date-day').selectOption({ label: '۰۷' });
 
+  // The PDF opens in a tab of its own from an object address. What that tab then draws is the
+  // browser's: a build without a PDF viewer leaves its address blank, so the link is read here.
+  await page.evaluate(() => {
+    const links: string[] = [];
+    (window as unknown as { followed: string[] }).followed = links;
+    const click = HTMLAnchorElement.prototype.click;
+    HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
+      links.push(`${this.target} ${this.href}`);
+      click.call(this);
+    };
+  });
   const viewer = page.context().waitForEvent('page');
   await form.getByTestId('form-send').click();
-  expect((await viewer).url()).toMatch(/^blob:/);
+  await viewer;
+  expect(await page.evaluate(() => (window as unknown as { followed: string[] }).followed)).toEqual([
+    expect.stringMatching(/^_blank blob:/),
+  ]);
 
   const [post] = await posts(page, CERTIFICATE);
   expect(post.form).toEqual({
