@@ -17,8 +17,10 @@ export const sharedResolve = {
   mainFields: ['module', 'browser', 'main'],
 };
 
+// The app's version name is the setting VITE_APP_VERSION, which the build takes from package.json.
+process.env.VITE_APP_VERSION ||= pkg.version;
+
 export const sharedDefine = {
-  'import.meta.env.VITE_APP_VERSION': JSON.stringify(pkg.version),
   __DEV__: JSON.stringify(process.env.NODE_ENV !== 'production'),
 };
 

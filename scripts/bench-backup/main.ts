@@ -17,7 +17,7 @@ const BEARER = 'bearer 8fd345fb2f04a5e1d4fc856c031fd70c8393481d';
 const COURSE = 5;
 const MB = 1024 * 1024;
 
-installWebPlatform('1.0.9', 'ir.tovelin.bench');
+installWebPlatform({ version: '1.0.9', bundleId: 'ir.tovelin.bench' });
 
 const alerts: string[] = [];
 const host: BackupHost = {

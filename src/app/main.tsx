@@ -4,6 +4,7 @@ import { AppRegistry } from 'react-native';
 import '@/ui/fonts';
 import { AppConfig } from '@/core/AppConfig';
 import { trustedDownloadOrigins } from '@/core/downloadOrigins';
+import { pageOrigin, readSettings } from '@/core/settings';
 import { prefetchAnimations } from '@/platform/animation';
 import { installWebPlatform } from '@/platform/web';
 import { loadIconGlyphs } from '@/ui/Icon';
@@ -13,18 +14,20 @@ import { appName, registerRoots } from './roots';
 
 declare global {
   interface ImportMetaEnv {
-    readonly VITE_APP_VERSION?: string;
     /** "1" in the build the browser tests run. */
     readonly VITE_E2E?: string;
   }
 }
 
 function start(): void {
-  installWebPlatform(
-    import.meta.env.VITE_APP_VERSION ?? '0.0.0',
-    AppConfig.Android_Package_Name,
-    trustedDownloadOrigins,
-  );
+  const settings = readSettings(pageOrigin());
+  installWebPlatform({
+    version: settings.app_version,
+    bundleId: AppConfig.Android_Package_Name,
+    crashReportUrl: settings.crash_report_url,
+    pushPublicKey: settings.push_public_key,
+    downloadHeaderOrigins: trustedDownloadOrigins,
+  });
   if (import.meta.env.VITE_E2E === '1') installE2eBridge(window);
   // The screens after the splash draw icons and may open a dialog at once; their glyph tables and
   // animations arrive while it shows.

@@ -1,6 +1,7 @@
 import dayjs from 'dayjs';
 import { platform } from '@/platform';
 import type { FileSystem } from '@/platform/files';
+import { pageOrigin, readSettings } from './settings';
 import { getMainStoragePath } from './StoragePaths';
 
 declare global {
@@ -46,8 +47,7 @@ export function previousLogFilePath(): string {
 }
 
 function passphraseSalt(): string {
-  const v = import.meta.env.VITE_LOG_PASSPHRASE;
-  return typeof v === 'string' ? v : '';
+  return readSettings(pageOrigin()).log_passphrase;
 }
 
 /**

@@ -64,6 +64,28 @@ describe('readSettings', () => {
     expect(readSettings(ORIGIN, { VITE_ARCHIVE_PASSWORD: 'Xy9876' }).archive_password).toBe('Xy9876');
   });
 
+  it('the log, crash-report, push and version settings have their defaults', () => {
+    expect(readSettings(ORIGIN, {})).toMatchObject({
+      log_passphrase: '',
+      crash_report_url: 'http://localhost/crash/reports',
+      push_public_key: '',
+      app_version: '0.0.0',
+    });
+    expect(
+      readSettings(ORIGIN, {
+        VITE_LOG_PASSPHRASE: 'salt',
+        VITE_CRASH_REPORT_URL: 'https://crash.example/in',
+        VITE_PUSH_PUBLIC_KEY: 'BKey',
+        VITE_APP_VERSION: '2.0.1',
+      }),
+    ).toMatchObject({
+      log_passphrase: 'salt',
+      crash_report_url: 'https://crash.example/in',
+      push_public_key: 'BKey',
+      app_version: '2.0.1',
+    });
+  });
+
   it('treats an empty variable as unset', () => {
     expect(readSettings(ORIGIN, { VITE_BASE_URL: '', VITE_INSTANCE_NAME: '' })).toMatchObject({
       base_url: 'http://localhost/api',

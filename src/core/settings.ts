@@ -3,6 +3,8 @@
 // build environment as `VITE_` + its name in capitals; a missing or empty variable takes the default,
 // which is the demo tenant's value.
 
+import { DEFAULT_CRASH_REPORT_URL } from '@/platform/crashReports.shared';
+
 declare global {
   interface ImportMetaEnv {
     readonly VITE_BASE_URL?: string;
@@ -22,6 +24,10 @@ declare global {
     readonly VITE_ABOUT_US_URL?: string;
     readonly VITE_FAQ_URL?: string;
     readonly VITE_ARCHIVE_PASSWORD?: string;
+    readonly VITE_LOG_PASSPHRASE?: string;
+    readonly VITE_CRASH_REPORT_URL?: string;
+    readonly VITE_PUSH_PUBLIC_KEY?: string;
+    readonly VITE_APP_VERSION?: string;
   }
 }
 
@@ -59,6 +65,17 @@ export interface Settings {
    * stay the value the archives already in learners' hands were made with, or they no longer open.
    */
   archive_password: string;
+  /**
+   * Put before the device id when the log file's passphrase is derived from it; empty by default, so
+   * that a log file a learner sends in opens with its own head alone.
+   */
+  log_passphrase: string;
+  /** Where crash reports are posted; an address relative to the page is taken on the page's origin. */
+  crash_report_url: string;
+  /** The VAPID public key of the tenant's Web Push service (URL-safe Base64); empty: no push. */
+  push_public_key: string;
+  /** The app's version name, sent as `app_version`; the build sets it from package.json. */
+  app_version: string;
 }
 
 type Env = Readonly<Record<string, unknown>>;
@@ -69,6 +86,7 @@ const DEFAULT_INSTANCE_NAME = 'br';
 const DEFAULT_HOST_NAME = '/site';
 const DEFAULT_PRODUCT_SITE = '/product';
 const DEFAULT_ARCHIVE_PASSWORD = 'Tv7kQ2';
+const DEFAULT_APP_VERSION = '0.0.0';
 
 /**
  * The origin of the page the app runs in. This is the one place that reads `location`: the defaults
@@ -134,5 +152,9 @@ export function readSettings(origin: string, env: Env = import.meta.env): Settin
     about_us_url: address('about_us_url', onSite('/core/page/show/faAboutUs')),
     faq_url: address('faq_url', onSite('/core/page/show/faFaq')),
     archive_password: pick(env, 'archive_password') ?? DEFAULT_ARCHIVE_PASSWORD,
+    log_passphrase: pick(env, 'log_passphrase') ?? '',
+    crash_report_url: address('crash_report_url', DEFAULT_CRASH_REPORT_URL),
+    push_public_key: pick(env, 'push_public_key') ?? '',
+    app_version: pick(env, 'app_version') ?? DEFAULT_APP_VERSION,
   };
 }

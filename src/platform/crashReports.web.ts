@@ -1,13 +1,6 @@
 import type { CrashReporter } from './crashReports';
 import { AttributeKeeper, DEFAULT_CRASH_REPORT_URL } from './crashReports.shared';
 
-declare global {
-  interface ImportMetaEnv {
-    /** Where crash reports are posted; an address relative to the page is taken on the page's origin. */
-    readonly VITE_CRASH_REPORT_URL?: string;
-  }
-}
-
 const KEEPALIVE_LIMIT = 60_000;
 
 type FetchLike = (input: string, init: RequestInit) => Promise<Response>;

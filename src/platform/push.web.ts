@@ -1,12 +1,5 @@
 import type { PushConfiguration, PushService } from './push';
 
-declare global {
-  interface ImportMetaEnv {
-    /** The VAPID public key of the Web Push service (URL-safe Base64); empty: no push service. */
-    readonly VITE_PUSH_PUBLIC_KEY?: string;
-  }
-}
-
 /** The service worker that receives pushes; it must lie at the page's root to cover the app. */
 const PUSH_WORKER_URL = '/push-sw.js';
 

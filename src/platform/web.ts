@@ -32,15 +32,27 @@ import { downloadFolders } from './downloads.shared';
 import { storageLayout } from './storageLayout';
 import { WebFileViewer } from './fileViewer.web';
 
-/**
- * Installs the browser implementations; called once by the app's entry. `downloadHeaderOrigins`
- * names the origins trusted with a download's headers.
- */
-export function installWebPlatform(
-  version: string,
-  bundleId: string,
-  downloadHeaderOrigins: () => readonly string[] = () => [],
-): Platform {
+/** The build's settings that the browser implementations take. */
+export interface WebPlatformSettings {
+  /** The app's version name. */
+  version: string;
+  bundleId: string;
+  /** Where crash reports go; empty takes the default address. */
+  crashReportUrl?: string;
+  /** The Web Push key; empty makes no push registration. */
+  pushPublicKey?: string;
+  /** The origins trusted with a download's headers. */
+  downloadHeaderOrigins?: () => readonly string[];
+}
+
+/** Installs the browser implementations; called once by the app's entry. */
+export function installWebPlatform({
+  version,
+  bundleId,
+  crashReportUrl,
+  pushPublicKey = '',
+  downloadHeaderOrigins = () => [],
+}: WebPlatformSettings): Platform {
   const secureStore = new WebSecureStore(window.indexedDB, window.crypto);
   const storage = createWebStorage(window.navigator.storage, window.localStorage, bundleId);
   const p: Platform = {
@@ -56,11 +68,9 @@ export function installWebPlatform(
     permissions: new WebPermissions(window.navigator),
     ...storage,
     cipher: new WebCipher(),
-    crashReports: new WebCrashReporter(
-      crashReportAddress(import.meta.env.VITE_CRASH_REPORT_URL, window.location.origin),
-    ),
+    crashReports: new WebCrashReporter(crashReportAddress(crashReportUrl, window.location.origin)),
     errorHook: new WebGlobalErrorHook(window),
-    push: new WebPushService(import.meta.env.VITE_PUSH_PUBLIC_KEY ?? '', window),
+    push: new WebPushService(pushPublicKey, window),
     notifications: new WebLocalNotifications(window.Notification),
     browser: new WebBrowser(window),
     backHandler: new HistoryBackHandler(window),
