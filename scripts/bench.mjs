@@ -144,7 +144,6 @@ try {
     'src/course/VideoPlayer.tsx',
     'src/platform/videoView.web.tsx',
     'node_modules/sql.js/dist/sql-wasm-browser.js',
-    'node_modules/crypto-js/',
     'node_modules/@zip.js/',
     'src/ui/faGlyphs.ts',
     // the primitives' animation library, and with it their animated lists

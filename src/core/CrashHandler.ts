@@ -90,8 +90,6 @@ export class CrashHandler {
     // eslint-disable-next-line @typescript-eslint/no-this-alias -- the process has one handler, the latest
     current = this;
     this.uninstall = platform.errorHook.setHandler((error, isFatal) => this.exceptionHandler(error, isFatal));
-    // A crash may come when the network is gone; the log's cipher must not be fetched only then.
-    void platform.cipher.prepare();
     this.ready = this.init();
   }
 

@@ -1,2 +1,2 @@
 // The cipher is pure computation: tests use the same implementation as the browser.
-export { CryptoJsCipher as MemoryCipher } from './cipher.shared';
+export { WebCryptoCipher as MemoryCipher } from './cipher.shared';

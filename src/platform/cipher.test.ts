@@ -1,11 +1,13 @@
+import { execFileSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { CryptoJsCipher } from './cipher.shared';
-import { WebCipher } from './cipher.web';
+import { memoryPlatform } from '@/platform/memory';
+import { decryptLogText } from '@/core/LogWriter';
+import { WebCryptoCipher, bytesToKey } from './cipher.shared';
 
-describe.each([
-  ['crypto-js', new CryptoJsCipher()],
-  ['the browser, fetched on first use', new WebCipher()],
-])('passphrase cipher: %s', (_name, cipher) => {
+const cipher = new WebCryptoCipher();
+
+describe('passphrase cipher', () => {
   it.each([
     ['plain text', 'Date => 2024-01-01 10:00:00\ncallUrl => /api/x\n'],
     ['Persian text', 'خطا در اتصال به سرور'],
@@ -29,7 +31,41 @@ describe.each([
     }
   });
 
-  it('a damaged text is refused', async () => {
-    await expect(cipher.decrypt('not base64 at all!', 'pass')).rejects.toThrow();
+  it.each([
+    ['not Base64', 'not base64 at all!'],
+    ['Base64 without the salted head', btoa('0123456789abcdef0123456789abcdef')],
+    ['a head without cipher bytes', btoa('Salted__12345678')],
+  ])('%s is refused', async (_name, text) => {
+    await expect(cipher.decrypt(text, 'pass')).rejects.toThrow();
+  });
+
+  it("derives key and IV as OpenSSL's EVP_BytesToKey with MD5 does", () => {
+    const printed = execFileSync('openssl', [
+      ...['enc', '-aes-256-cbc', '-md', 'md5', '-P', '-pass', 'pass:secret', '-S', '0102030405060708'],
+    ]).toString();
+    const { key, iv } = bytesToKey('secret', Uint8Array.from([1, 2, 3, 4, 5, 6, 7, 8]));
+    const hex = (b: Uint8Array) => Buffer.from(b).toString('hex').toUpperCase();
+    expect(`key=${hex(key)}\niv =${hex(iv)}`).toBe(printed.match(/key=\w+\niv =\w+/)![0]);
+  });
+});
+
+describe('OpenSSL and earlier log files', () => {
+  const openssl = (args: string[], input: string) =>
+    execFileSync('openssl', ['enc', '-aes-256-cbc', '-md', 'md5', '-a', '-A', ...args], { input }).toString();
+
+  it('openssl opens what the cipher seals, and the cipher opens what openssl seals', async () => {
+    const text = 'callUrl => /api/course/7\nerrorBody => خطا در اتصال به سرور\n';
+    expect(openssl(['-d', '-pass', 'pass:p4ss'], await cipher.encrypt(text, 'p4ss'))).toBe(text);
+    expect(await cipher.decrypt(openssl(['-pass', 'pass:p4ss'], text), 'p4ss')).toBe(text);
+  });
+
+  it('a log file written by the earlier crypto-js cipher still opens', async () => {
+    memoryPlatform();
+    const content = readFileSync(new URL('../core/fixtures/appLog.crypto-js.txt', import.meta.url), 'utf8');
+    const { imei, blocks } = await decryptLogText(content);
+    expect(imei).toBe('a1b2c3d4e5f60718');
+    expect(blocks).toHaveLength(2);
+    expect(blocks[0]).toContain('callUrl => /api/course/7\ncallMethod => GET\n');
+    expect(blocks[1]).toMatch(/Date => 2026-12-30 09:07:03\n[^]*errorBody => خطا در اتصال به سرور\n$/);
   });
 });
