@@ -17,7 +17,7 @@ export const test = base.extend<object, { standIn: WorkerServer }>({
   standIn: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, provide) => {
-      const server = await startTestServer({ distDir: process.env.DIST_DIR ?? 'dist' });
+      const server = await startTestServer({ distDir: process.env.DIST_DIR ?? 'dist-e2e' });
       await provide({ origin: server.url });
       await server.close();
     },
