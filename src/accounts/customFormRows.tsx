@@ -49,7 +49,7 @@ interface PickerRowProps {
   items: DropDownItem[];
   selected: string | number | undefined;
   onPick: (value: string | number) => void;
-  width?: number;
+  width?: number | `${number}%`;
 }
 
 /** One drop-down in a bordered box; on iOS with its header and the down-arrow. */
@@ -131,6 +131,7 @@ export function DateRow(p: DateRowProps): ReactElement {
         items={entries(SetMonths(section))}
         selected={parts.month}
         onPick={(v) => p.onPick('month', v)}
+        width="100%"
       />
       <PickerBox
         name={`${p.name}-day`}
