@@ -8,6 +8,7 @@ import { DropDownPicker, type DropDownItem } from '@/platform/DropDownPicker';
 import { AppText } from '@/ui/AppText';
 import { ErrorInput } from '@/ui/ErrorInput';
 import { Icon } from '@/ui/Icon';
+import { NoAvatar } from '@/ui/NoAvatar';
 import { ProfileTitle } from '@/ui/ProfileTitle';
 import { profileStyles } from '@/ui/profileStyles';
 import { SearchablePicker } from '@/ui/SearchablePicker';
@@ -252,12 +253,10 @@ export interface AvatarRowProps {
 }
 
 export function AvatarRow(p: AvatarRowProps): ReactElement {
-  const image = (
-    <Image
-      testID={`${p.name}-image`}
-      source={p.uri ? { uri: p.uri } : undefined}
-      style={profileStyles.profileImageStyle}
-    />
+  const image = p.uri ? (
+    <Image testID={`${p.name}-image`} source={{ uri: p.uri }} style={profileStyles.profileImageStyle} />
+  ) : (
+    <NoAvatar testID={`${p.name}-none`} style={profileStyles.profileImageStyle} iconSize={40} />
   );
   return (
     <View style={profileStyles.profileImageContainerUser}>
