@@ -156,7 +156,9 @@ export function ExamCard({ view: s, onToggleAnswers, onOpenAnswer, onCancel, onM
         <View style={styles.card}>
           <CardRow
             label={t('question_count')}
-            value={`${s.QuestionCount}${t('question')}`}
+            // The text's blank stands after the word, for "سوال ۲"; as a unit it goes before, as the
+            // other units' blanks do (" نمره", " دقیقه").
+            value={`${s.QuestionCount} ${t('question').trim()}`}
             color={c.inner_texts}
           />
           <CardRow label={t('duration')} value={`${s.TotalTime}${t('minute')}`} color={c.inner_texts} />
