@@ -452,6 +452,9 @@ describe('the built app and the tenant site', () => {
     ['/assets/missing.js', 404, null, null],
     ['/..%2foutside-secret.txt', 404, null, null],
     ['/site/nothing-here', 404, null, null],
+    // The product's site is the server's, not a route of the app: its terms page, and no app page.
+    ['/product/core/page/show/faPrivacy', 200, 'text/html', 'قوانین و حریم خصوصی'],
+    ['/product/nothing-here', 404, null, null],
   ])('GET %s → %i', async (path, status, type, content) => {
     const res = await withApp.app.request(path);
     expect(res.status).toBe(status);

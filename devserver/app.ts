@@ -1,5 +1,5 @@
 // The stand-in of the platform server: the API under "/api", the demo tenant's site under "/site",
-// the built app at "/", and the controls that tests use.
+// the product's site under "/product", the built app at "/", and the controls that tests use.
 
 import { join, resolve } from 'node:path';
 import { Hono } from 'hono';
@@ -31,7 +31,7 @@ import { supportRoutes } from './routes/support.ts';
 import { crashRoutes, testControlRoutes } from './routes/testControl.ts';
 import { deskRoutes } from './routes/desk.ts';
 import { myCourseRoutes } from './routes/myCourses.ts';
-import { sitePageRoutes } from './routes/sitePages.ts';
+import { productPageRoutes, sitePageRoutes } from './routes/sitePages.ts';
 import { downloadRoutes } from './routes/downloads.ts';
 import { userRoutes } from './routes/user.ts';
 import { profileControls, profileRoutes } from './routes/profile.ts';
@@ -67,7 +67,7 @@ const CORS_HEADERS = [
 ];
 
 /** Paths that belong to the server itself and never fall back to the app's page. */
-const SERVER_PATHS = /^\/(api|site|__test|crash)(\/|$)/;
+const SERVER_PATHS = /^\/(api|site|product|__test|crash)(\/|$)/;
 
 const NOT_BUILT_PAGE =
   '<!doctype html><html><head><meta charset="utf-8"><title>Not built</title></head>' +
@@ -146,6 +146,7 @@ export function createServer(options: ServerOptions = {}): DevServer {
   app.route('/', downloadRoutes());
   app.route('/site', siteRoutes());
   app.route('/site', sitePageRoutes());
+  app.route('/product', productPageRoutes());
   app.route('/__test', testControlRoutes());
   app.route('/__test', registrationControls());
   app.route('/__test', faultControlRoutes());
