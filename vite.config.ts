@@ -67,9 +67,10 @@ function appWorker() {
     devOptions: { enabled: false },
     injectManifest: {
       rollupFormat: 'iife',
-      globPatterns: ['**/*.{html,js,css,woff2,wasm,svg,png}'],
+      // Every kind of file the app is made of; a new kind in the build needs its pattern here.
+      globPatterns: ['**/*.{html,js,css,json,woff,woff2,ttf,wasm,svg,png,jpg,jpeg,webp,gif,ico}'],
       // The largest chunk, the entry, is under a megabyte; a file over the limit would be left out
-      // without a word, and the app would miss it offline.
+      // with no more than a warning, and the app would miss it offline.
       maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
     },
   });

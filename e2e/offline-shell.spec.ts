@@ -17,16 +17,15 @@ import { DEMO_ACTIVITY, DEMO_COURSE_ID, videoHash } from '../devserver/courseCon
 import { startTestServer, type TestServer } from '../devserver/testServer.ts';
 import { cameraShowing } from './fakeCamera';
 import {
-  dialog,
   navigate,
   openCourse,
-  routes,
-  topRoute,
   phoneOptions,
+  routes,
   screenOf,
   signIn,
   tablesReady,
   tapActivity,
+  topRoute,
 } from './helpers.ts';
 
 test.describe.configure({ mode: 'serial' });
