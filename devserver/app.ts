@@ -74,6 +74,24 @@ const NOT_BUILT_PAGE =
   '<body style="font-family:sans-serif;margin:2rem"><h1>The app is not built yet</h1>' +
   '<p>Run <code>npm run build</code>, then reload this page.</p></body></html>';
 
+/** Files of the build whose names carry a hash of their content: a new build gives new names. */
+const HASHED_ASSETS = /^\/assets\//;
+
+/**
+ * How long the browser may keep a file of the built app. Hashed assets never change under their
+ * name, so they keep for a year. The page, the service worker and the manifest keep their names
+ * from build to build, so the browser asks again each time (`no-cache` still lets it revalidate):
+ * the worker's own check for a new version then finds a new deployment at the next start.
+ */
+export function appCacheControl(path: string): string {
+  return HASHED_ASSETS.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
+function cachedFor(path: string, response: Response): Response {
+  response.headers.set('Cache-Control', appCacheControl(path));
+  return response;
+}
+
 function appRoutes(distDir: string): Hono<AppEnv> {
   const web = new Hono<AppEnv>();
   web.on(['GET', 'HEAD'], '*', (c) => {
@@ -83,11 +101,11 @@ function appRoutes(distDir: string): Hono<AppEnv> {
     const index = join(distDir, 'index.html');
     if (!isDirectory(distDir) || !isFile(index)) return c.html(NOT_BUILT_PAGE, 503);
     const file = resolveInside(distDir, c.req.path);
-    if (file && isFile(file)) return fileResponse(file, c.req.header('range'), head);
+    if (file && isFile(file)) return cachedFor(c.req.path, fileResponse(file, c.req.header('range'), head));
     // A route of the app (a history address) gets the page; a missing asset stays missing.
     const last = c.req.path.split('/').pop() ?? '';
     const wantsPage = !last.includes('.') || (c.req.header('accept') ?? '').includes('text/html');
-    return wantsPage ? fileResponse(index, undefined, head) : c.notFound();
+    return wantsPage ? cachedFor('/index.html', fileResponse(index, undefined, head)) : c.notFound();
   });
   return web;
 }
