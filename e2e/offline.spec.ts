@@ -102,6 +102,15 @@ test('a video downloads at the chosen quality with its progress and done notices
   await expect
     .poll(async () => (await notices()).find((n) => n.id === String(VIDEO))?.message)
     .toBe(`${Math.floor((100_000 / LESSON_COPY_BYTES[360]) * 100)}% دانلود شده `);
+  // Paused there, its ring still shows how far it got; a second press takes it on from those bytes.
+  const ring = page.getByTestId(`download-progress-${VIDEO}`);
+  const got = String(Math.round((100_000 / LESSON_COPY_BYTES[360]) * 100));
+  await button(VIDEO).click();
+  await expect(button(VIDEO)).toHaveAttribute('aria-label', 'PAUSED');
+  await expect(ring).toHaveAttribute('aria-valuenow', got);
+  await button(VIDEO).click();
+  await expect(button(VIDEO)).toHaveAttribute('aria-label', 'DOWNLOADING');
+  await expect(ring).toHaveAttribute('aria-valuenow', got);
   expect(
     await sql(page, 'SELECT UserID, ActivityVideoQuality, ActivityFileSize, Status FROM OfflineActivity'),
   ).toEqual([{ UserID: SARA.id, ActivityVideoQuality: '360', ActivityFileSize: '0.22', Status: 'false' }]);
