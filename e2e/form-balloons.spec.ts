@@ -1,4 +1,4 @@
-// The error balloons of the sign-in forms, measured on the screen: after a refusal the learner fills
+// The error balloons of the sign-in forms and the card-to-card form, measured on the screen: after a refusal the learner fills
 // the form from top to bottom, and no open balloon may lie over another field, a button or the
 // consent box. The share of each of those that a balloon covers is read from the bounding boxes.
 import { expect, test, type Page } from './fixtures';
@@ -190,5 +190,16 @@ test('the verification of a signed-in account', async ({ page }) => {
     fields: ['verify-code'],
     others: ['verify-send', 'verify-countdown'],
     send: 'verify-send',
+  });
+});
+
+test('the card-to-card form', async ({ page }) => {
+  await openHome(page);
+  await navigate(page, 'CartToCart');
+  await walkRefusedForm(page, {
+    screen: 'CartToCart',
+    fields: ['cart', 'code'],
+    others: ['to-cart-picker', 'explain-input', 'cart-to-cart-submit'],
+    send: 'cart-to-cart-submit',
   });
 });
