@@ -1,6 +1,7 @@
-// The error balloons of the sign-in forms and the card-to-card form, measured on the screen: after a refusal the learner fills
-// the form from top to bottom, and no open balloon may lie over another field, a button or the
-// consent box. The share of each of those that a balloon covers is read from the bounding boxes.
+// The error balloons of the sign-in forms and the card-to-card form, measured on the screen: after
+// a refusal the learner fills the form from top to bottom, and no open balloon may lie over another
+// field, a button or the consent box. The share of each of those that a balloon covers is read from
+// the bounding boxes.
 import { expect, test, type Page } from './fixtures';
 import {
   OMID,

@@ -121,7 +121,8 @@ export function downloadButtonIcon(entry: DownloadStateEntry | undefined): { nam
 export function showsProgressCircle(entry: DownloadStateEntry | undefined): boolean {
   if (!entry) return false;
   if (entry.state === SDown.downloading) return true;
-  const unfinished = entry.state === SDown.pending || entry.state === SDown.queued || entry.state === SDown.paused;
+  const unfinished =
+    entry.state === SDown.pending || entry.state === SDown.queued || entry.state === SDown.paused;
   return unfinished && entry.progress > 0;
 }
 
