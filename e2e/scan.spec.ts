@@ -23,7 +23,7 @@ async function storeLesson(page: Page): Promise<void> {
   await sql(
     page,
     'INSERT INTO OfflineActivity (UserID, CourseID, ActivityID, ActivityTitle, Title, Status, ActivityVideoID, ' +
-      "ActivityVideoHash, ActivityVideoQuality, ActivityFileSize) VALUES (1001, ?, ?, 'ویدیو معرفی دوره', 'دوره نمایشی', 'true', ?, ?, '240', '0.13')",
+      "ActivityVideoHash, ActivityVideoQuality, ActivityFileSize) VALUES (1001, ?, ?, 'ویدیو معرفی دوره', 'دوره نمایشی', 'true', ?, ?, '240p', '0.13')",
     [DEMO_COURSE_ID, VIDEO, String(5000 + VIDEO), hash],
   );
   const lesson = readFileSync(new URL('../devserver/media/lesson/lesson-240.mp4', import.meta.url));

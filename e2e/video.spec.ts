@@ -87,7 +87,7 @@ async function storeCopy(activityId: number, bytes: Buffer, recordedMb: string, 
   await sql(
     page,
     'INSERT INTO OfflineActivity (UserID, CourseID, ActivityID, ActivityTitle, ActivityUrl, Title, Status, ' +
-      "ActivityVideoID, ActivityVideoHash, ActivityVideoQuality, ActivityFileSize) VALUES (?, ?, ?, 'lesson', '', 'course', 'true', ?, ?, '240', ?)",
+      "ActivityVideoID, ActivityVideoHash, ActivityVideoQuality, ActivityFileSize) VALUES (?, ?, ?, 'lesson', '', 'course', 'true', ?, ?, '240p', ?)",
     [SARA.id, courseId, activityId, String(5000 + activityId), hash, recordedMb],
   );
   const folder = await page.evaluate(() => window.__e2e!.storagePath());
@@ -250,7 +250,7 @@ test('offline mode plays the stored copy and every tab tells the learner the con
     activityid: String(OFFLINE_VIDEO),
     videotitle: 'جلسه ۱',
     offline: true,
-    item: { Id: OFFLINE_VIDEO, Title: 'جلسه ۱', VideoQuality: '240', FileSize: '0.13' },
+    item: { Id: OFFLINE_VIDEO, Title: 'جلسه ۱', VideoQuality: '240p', FileSize: '0.13' },
   });
   await expect(page.getByTestId('course-offline')).toBeVisible({ timeout: 15_000 });
   await expect(dialog(page)).toBeHidden();
@@ -259,7 +259,7 @@ test('offline mode plays the stored copy and every tab tells the learner the con
 
   const notice = TextTable.fetch.response_invalid.net_body;
   await expect(page.getByTestId('course-offline-item')).toContainText('جلسه ۱');
-  await expect(page.getByTestId('course-offline-item-line')).toHaveText('240 / 0.13 MB');
+  await expect(page.getByTestId('course-offline-item-line')).toHaveText('240p / 0.13 MB');
   for (const tab of ['comments', 'questions', 'teacher', 'info', 'sessions']) {
     await page.getByTestId(`course-tab-${tab}`).click();
     await expect(page.getByTestId(`course-body-${tab}`)).toContainText(notice);
