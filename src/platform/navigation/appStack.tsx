@@ -3,7 +3,7 @@
 // colour helpers that the library's stack view brings along have no place in the first load.
 
 import type { ReactElement, ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 import {
   createNavigatorFactory,
   StackRouter,
@@ -98,10 +98,7 @@ function AppStackNavigator({
           <View
             key={route.key}
             aria-hidden={!focused}
-            style={[
-              StyleSheet.absoluteFill,
-              { backgroundColor: colors.background, display: focused ? 'flex' : 'none' },
-            ]}
+            style={[StyleSheet.absoluteFill, { backgroundColor: colors.background }, !focused && hiddenFrame]}
           >
             {descriptor.render()}
           </View>
@@ -136,3 +133,11 @@ export function createAppStack<
 const styles = StyleSheet.create({
   stack: { flex: 1 },
 });
+
+/**
+ * A screen under the top one keeps its size and place; it is only not drawn and not touched. With
+ * `display: none` it would have no box: its lists would measure a window of no height and read their
+ * scroll position as 0 (a scroll that settles just after the screen was covered does so), and show
+ * nothing when the screen comes back until the learner scrolls.
+ */
+const hiddenFrame = { visibility: 'hidden', pointerEvents: 'none' } as unknown as ViewStyle;
