@@ -21,6 +21,7 @@ import {
   type StaticConfig,
   type TypedNavigator,
 } from '@react-navigation/native';
+import { ScreenFocusContext } from './screenShown';
 
 /** A screen's options; the stack draws no title, a screen may still name itself. */
 export interface AppStackOptions {
@@ -100,7 +101,7 @@ function AppStackNavigator({
             aria-hidden={!focused}
             style={[StyleSheet.absoluteFill, { backgroundColor: colors.background }, !focused && hiddenFrame]}
           >
-            {descriptor.render()}
+            <ScreenFocusContext.Provider value={focused}>{descriptor.render()}</ScreenFocusContext.Provider>
           </View>
         );
       })}
