@@ -65,3 +65,94 @@ test('a scanned activity code opens its download offline, and its lesson online'
   await expect(page.getByTestId('video-view')).toBeAttached({ timeout: 15_000 });
   expect(await requestsTo(page, `/api/course/view/${DEMO_COURSE_ID}/activity/${VIDEO}/get`)).toHaveLength(1);
 });
+
+/** Records every camera stream and decoder worker the page starts, from its first script on. */
+async function watchTheCamera(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as {
+      __streams: MediaStream[];
+      __workers: { started: number; ended: number };
+    };
+    w.__streams = [];
+    w.__workers = { started: 0, ended: 0 };
+    const media = navigator.mediaDevices;
+    const open = media.getUserMedia.bind(media);
+    media.getUserMedia = async (constraints) => {
+      const stream = await open(constraints);
+      w.__streams.push(stream);
+      return stream;
+    };
+    const Base = window.Worker;
+    window.Worker = class extends Base {
+      constructor(...args: ConstructorParameters<typeof Worker>) {
+        super(...args);
+        w.__workers.started += 1;
+      }
+      override terminate(): void {
+        w.__workers.ended += 1;
+        super.terminate();
+      }
+    };
+  });
+}
+
+/** Camera tracks still live, and decoder workers started and not yet ended. */
+function cameraInUse(page: Page) {
+  return page.evaluate(() => {
+    const w = window as unknown as {
+      __streams: MediaStream[];
+      __workers: { started: number; ended: number };
+    };
+    return {
+      tracks: w.__streams.flatMap((s) => s.getTracks()).filter((t) => t.readyState === 'live').length,
+      workers: w.__workers.started - w.__workers.ended,
+    };
+  });
+}
+
+/** The page goes to the background (hidden) or comes back, as the browser tells it. */
+function pageHidden(page: Page, hidden: boolean) {
+  return page.evaluate((hidden) => {
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (hidden ? 'hidden' : 'visible'),
+    });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => hidden });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+}
+
+test('the scanner lets the camera go under the course page it opened and in the background, and reads again after', async ({
+  page,
+}) => {
+  await resetServer(page);
+  await watchTheCamera(page);
+  await openHome(page);
+  await navigate(page, 'Scan');
+  await expect(page.getByTestId('scan-show-activity')).toBeVisible({ timeout: 20_000 });
+  expect(await cameraInUse(page)).toEqual({ tracks: 1, workers: 1 });
+
+  await page.getByTestId('scan-show-activity').click();
+  await expect(screenOf(page, 'Course')).toBeVisible();
+  await expect.poll(() => cameraInUse(page)).toEqual({ tracks: 0, workers: 0 });
+  await expect(page.getByTestId('qr-camera-video')).toHaveCount(0);
+
+  // Back on the scanner: the hint, then the code read anew with a camera of its own.
+  await page.goBack();
+  await expect(page.getByTestId('scan-hint')).toBeVisible();
+  await expect(page.getByTestId('scan-show-activity')).toBeVisible({ timeout: 20_000 });
+  expect(await cameraInUse(page)).toEqual({ tracks: 1, workers: 1 });
+
+  await pageHidden(page, true);
+  await expect.poll(() => cameraInUse(page)).toEqual({ tracks: 0, workers: 0 });
+  await pageHidden(page, false);
+  await expect.poll(() => cameraInUse(page)).toEqual({ tracks: 1, workers: 1 });
+  // The code read before stays read; scanning again reads it with the camera taken again.
+  await expect(page.getByTestId('scan-show-activity')).toBeVisible();
+  await page.getByTestId('scan-again').click();
+  await expect(page.getByTestId('scan-show-activity')).toBeVisible({ timeout: 20_000 });
+  const courseLoads = (await requestsTo(page, `/api/course/view/${DEMO_COURSE_ID}`)).filter(
+    (r) => r.path === `/api/course/view/${DEMO_COURSE_ID}`,
+  );
+  expect(courseLoads).toHaveLength(1);
+});
