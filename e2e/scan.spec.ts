@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from './fixtures';
 import { DEMO_ACTIVITY, DEMO_COURSE_ID, videoHash } from '../devserver/courseContent.ts';
-import { cameraShowing } from './fakeCamera';
+import { cameraInUse, cameraShowing, pageHidden, watchTheCamera } from './fakeCamera';
 import { navigate, openHome, requestsTo, resetServer, screenOf, signIn, sql, tablesReady } from './helpers';
 
 const VIDEO = DEMO_ACTIVITY.video;
@@ -65,62 +65,6 @@ test('a scanned activity code opens its download offline, and its lesson online'
   await expect(page.getByTestId('video-view')).toBeAttached({ timeout: 15_000 });
   expect(await requestsTo(page, `/api/course/view/${DEMO_COURSE_ID}/activity/${VIDEO}/get`)).toHaveLength(1);
 });
-
-/** Records every camera stream and decoder worker the page starts, from its first script on. */
-async function watchTheCamera(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const w = window as unknown as {
-      __streams: MediaStream[];
-      __workers: { started: number; ended: number };
-    };
-    w.__streams = [];
-    w.__workers = { started: 0, ended: 0 };
-    const media = navigator.mediaDevices;
-    const open = media.getUserMedia.bind(media);
-    media.getUserMedia = async (constraints) => {
-      const stream = await open(constraints);
-      w.__streams.push(stream);
-      return stream;
-    };
-    const Base = window.Worker;
-    window.Worker = class extends Base {
-      constructor(...args: ConstructorParameters<typeof Worker>) {
-        super(...args);
-        w.__workers.started += 1;
-      }
-      override terminate(): void {
-        w.__workers.ended += 1;
-        super.terminate();
-      }
-    };
-  });
-}
-
-/** Camera tracks still live, and decoder workers started and not yet ended. */
-function cameraInUse(page: Page) {
-  return page.evaluate(() => {
-    const w = window as unknown as {
-      __streams: MediaStream[];
-      __workers: { started: number; ended: number };
-    };
-    return {
-      tracks: w.__streams.flatMap((s) => s.getTracks()).filter((t) => t.readyState === 'live').length,
-      workers: w.__workers.started - w.__workers.ended,
-    };
-  });
-}
-
-/** The page goes to the background (hidden) or comes back, as the browser tells it. */
-function pageHidden(page: Page, hidden: boolean) {
-  return page.evaluate((hidden) => {
-    Object.defineProperty(document, 'visibilityState', {
-      configurable: true,
-      get: () => (hidden ? 'hidden' : 'visible'),
-    });
-    Object.defineProperty(document, 'hidden', { configurable: true, get: () => hidden });
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, hidden);
-}
 
 test('the scanner lets the camera go under the course page it opened and in the background, and reads again after', async ({
   page,
