@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '@/core/AppConfig';
+import { Consts } from '@/core/Consts';
 import { executeSql, resetDatabaseForTests } from '@/core/Database';
 import { getCurrentStoragePath } from '@/core/StoragePaths';
 import { KV } from '@/core/storageKeys';
@@ -203,7 +204,7 @@ describe('the video area', () => {
     await settle(5);
     expect(p.screen.isFullScreen()).toBe(false);
     expect(pageDrawn()).toBe(true);
-    expect(areaHeight()).toBe(`${0.5625 * 390}px`);
+    expect(areaHeight()).toBe(`${0.5625 * Consts.screenW}px`);
   });
 
   it.each<[string, (page: Awaited<ReturnType<typeof inFullScreen>>) => Promise<unknown>]>([
