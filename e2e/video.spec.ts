@@ -179,6 +179,9 @@ test('a playing video pauses under a screen opened over the course and in the ba
   await navigate(page, 'Settings');
   await expect(screenOf(page, 'Settings')).toBeVisible();
   await expect.poll(playing).toBe(false);
+  // Paused as the screen was left, well before the lesson's question would have paused it.
+  expect((await videoState()).time).toBeLessThan(2.5);
+  await expect(question).toBeHidden();
   expect((await screenRecord()).keepAwake).toBe(false);
   await page.goBack();
   await expect(screenOf(page, 'Course')).toBeVisible();
@@ -190,6 +193,7 @@ test('a playing video pauses under a screen opened over the course and in the ba
   await expect.poll(playing).toBe(true);
   await pageHidden(page, true);
   await expect.poll(playing).toBe(false);
+  expect((await videoState()).time).toBeLessThan(2.5);
   await expect(question).toBeHidden();
   expect((await screenRecord()).keepAwake).toBe(false);
   await pageHidden(page, false);
