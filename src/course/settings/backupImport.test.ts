@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { getCurrentStoragePath } from '@/core/StoragePaths';
 import type { HttpRequest } from '@/platform/http';
 import type { MemoryReply } from '@/platform/http.memory';
@@ -68,8 +68,11 @@ function importer(userId = '1001') {
   return { backup, ...double };
 }
 
+/** The learner picks the archive at `path` as a file of the device, outside the app's storage. */
 async function pick(backup: BackupImport, path: string, name = 'carried.zip'): Promise<ImportState> {
-  memoryPlatform().picker.next = { type: 'file', name, path };
+  const file = new File([await memoryPlatform().files.readBlob(path)], name);
+  await memoryPlatform().files.unlink(path);
+  memoryPlatform().picker.next = { type: 'file', name, file };
   await backup.onImportFilePress();
   await settleAll();
   return backup.state;
@@ -118,6 +121,26 @@ describe('importing an archive', () => {
       expect.objectContaining({ CourseID: 5, ActivityID: 52, ActivityVideoHash: '', Status: 'true' }),
     ]);
     await nothingLeft();
+  });
+
+  it('decrypts straight from the picked file: nothing is copied, each placed file written once', async () => {
+    const path = await archiveFromAnotherDevice();
+    courseCheck({ json: { action: true, message: '', data: [5] } });
+    const files = memoryPlatform().files;
+    const written = vi.spyOn(files, 'writeStream');
+    const copied = vi.spyOn(files, 'copyFile');
+    const shown = await pick(importer().backup, path);
+    expect(shown.stage).toBe('محتوا با موفقیت وارد شد');
+    const folder = getCurrentStoragePath();
+    expect(written.mock.calls.map(([p]) => p.slice(folder.length + 1).replace(/^[^/]+\//, 'work/')).sort()).toEqual([
+      'work/52.pdf',
+      'work/h51.mp4',
+    ]);
+    expect(written.mock.calls.every(([p]) => p.startsWith(`${folder}/`))).toBe(true);
+    expect(copied).not.toHaveBeenCalled();
+    expect(await storedNames()).toEqual(['52.pdf', 'h51.mp4']);
+    written.mockRestore();
+    copied.mockRestore();
   });
 
   it('an existing row of the activity is updated, not doubled', async () => {
