@@ -36,7 +36,7 @@ export async function runBackupBench() {
   try {
     await build({
       root: join(process.cwd(), 'scripts/bench-backup'),
-      configFile: join(process.cwd(), 'vite.config.ts'),
+      configFile: join(process.cwd(), 'scripts/bench-backup/vite.config.ts'),
       logLevel: 'warn',
       build: { outDir, emptyOutDir: true },
     });
