@@ -35,7 +35,7 @@ export const CONTENT_SECURITY_POLICY =
   "script-src 'self' 'wasm-unsafe-eval'; worker-src 'self'; object-src 'none'; base-uri 'self'";
 
 /** Puts the policy at the head of the built page; the dev server's page has inline scripts of its own. */
-function contentSecurityPolicy(): Plugin {
+export function contentSecurityPolicy(): Plugin {
   return {
     name: 'content-security-policy',
     apply: 'build',

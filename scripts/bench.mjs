@@ -3,8 +3,10 @@
 // it imports statically) with its largest parts, then each chunk loaded on demand (the screens, split
 // by route), largest first, and the video player's own chunks. Flags a first load over the budget,
 // and a screen, the player's code (hls.js among it) or a library the first screen does not run that
-// ended up in the first load. Then measures the backup's export and import (scripts/bench-backup.mjs)
-// and the download manager against a raw fetch of the same large file (scripts/bench-downloads.mjs).
+// ended up in the first load. Then measures, each against its floor in the same run, the backup's
+// export and import of four stored videos against a plain copy of the same bytes
+// (scripts/bench-backup.mjs) and the download of a 150 MB video from the sessions tab against a
+// worker's fetch of it written to the private file system (scripts/bench-downloads.mjs).
 // Last, the scrolling of a course list of 10,000 courses (scripts/bench-lists.mjs).
 // BENCH_SIZE_ONLY=1 stops after the sizes, skipping the long browser measurements.
 // Not a test: it prints figures, and exits with 1 only when a flag is raised.
@@ -170,17 +172,24 @@ try {
 
 if (process.env.BENCH_SIZE_ONLY === '1') process.exit();
 
-// The backup's export and import throughput and memory, in Chromium on the browser's file system.
+// The backup's export and import: time and memory against a plain copy, in Chromium.
 const { runBackupBench } = await import('./bench-backup.mjs');
-await runBackupBench();
-// The download manager's throughput and the page's memory while it downloads the 200 MB file.
+const backupFlags = await runBackupBench();
+console.log('');
+if (backupFlags.length) {
+  for (const f of backupFlags) console.log(`FLAG: ${f}`);
+  process.exitCode = 1;
+} else {
+  console.log('OK: the export and the import keep close to a plain copy in time and memory.');
+}
+// The download from the sessions tab: time, the done state's lateness and the renderer's memory.
 const downloadFlags = await benchDownloads(root);
 console.log('');
 if (downloadFlags.length) {
   for (const f of downloadFlags) console.log(`FLAG: ${f}`);
   process.exitCode = 1;
 } else {
-  console.log('OK: the download manager keeps up with a raw fetch and the page memory stays flat.');
+  console.log("OK: the download keeps close to a worker's plain fetch and the renderer's memory stays flat.");
 }
 // The long course list's time in long tasks while it is wheeled through, and the rows it holds.
 const listFlags = await benchLists(root);
