@@ -50,7 +50,9 @@ function firstPage(): string {
 export default class MyCoursesTab extends React.Component<HomeTabBodyProps, State> {
   override state: State = {
     courses: [],
-    showList: true,
+    // Nothing is drawn until the stored sign-in flag has been read: an empty list would only be
+    // drawn to be taken down again for the sign-in placeholder.
+    showList: false,
     showNothing: false,
     typeNothing: 'empty',
     textNothing: '',
