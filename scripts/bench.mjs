@@ -5,7 +5,9 @@
 // and a screen, the player's code (hls.js among it) or a library the first screen does not run that
 // ended up in the first load. Then measures the backup's export and import (scripts/bench-backup.mjs)
 // and the download manager against a raw fetch of the same large file (scripts/bench-downloads.mjs).
-// Last, the scrolling of a course list of 10,000 courses (scripts/bench-lists.mjs).
+// Then a first visit's start-up on a throttled phone against a bare page drawing the same splash
+// (scripts/bench-startup.mjs). Last, the fling of a long course list against the same rows as plain
+// elements (scripts/bench-lists.mjs).
 // BENCH_SIZE_ONLY=1 stops after the sizes, skipping the long browser measurements.
 // Not a test: it prints figures, and exits with 1 only when a flag is raised.
 
@@ -16,6 +18,7 @@ import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
 import { benchDownloads } from './bench-downloads.mjs';
 import { benchLists } from './bench-lists.mjs';
+import { benchStartup } from './bench-startup.mjs';
 
 /** The budget of the first load, in kB (1000 bytes, as Vite's own report counts). */
 const BUDGET_KB = 200;
@@ -170,6 +173,15 @@ try {
 
 if (process.env.BENCH_SIZE_ONLY === '1') process.exit();
 
+// A first visit on a throttled phone: the splash, Home and the first JavaScript against their floors.
+const startupFlags = await benchStartup(root);
+console.log('');
+if (startupFlags.length) {
+  for (const f of startupFlags) console.log(`FLAG: ${f}`);
+  process.exitCode = 1;
+} else {
+  console.log('OK: the splash comes about as soon as a bare page draws it, Home as soon as its time is over.');
+}
 // The backup's export and import throughput and memory, in Chromium on the browser's file system.
 const { runBackupBench } = await import('./bench-backup.mjs');
 await runBackupBench();
