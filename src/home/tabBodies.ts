@@ -9,13 +9,35 @@ export type TabBody = ComponentType<HomeTabBodyProps>;
 
 const preloads = new WeakMap<TabBody, () => void>();
 
+interface BodyModule {
+  default: ComponentType<HomeTabBodyProps>;
+  /** Run once when the body is preloaded: what its first frame needs, read ahead. */
+  preload?: () => void;
+}
+
 /**
  * A tab body loaded on first use, so that each body is a chunk of its own and not part of the first
  * load; a preloaded body is drawn at once.
  */
-export function lazyBody(load: () => Promise<{ default: ComponentType<HomeTabBodyProps> }>): TabBody {
-  const body: LazyComponent<HomeTabBodyProps> = lazyComponent(() => load().then((m) => m.default));
-  preloads.set(body.Component, () => void body.preload().catch(() => undefined));
+export function lazyBody(load: () => Promise<BodyModule>): TabBody {
+  let ahead: (() => void) | undefined;
+  const body: LazyComponent<HomeTabBodyProps> = lazyComponent(() =>
+    load().then((m) => {
+      ahead = m.preload;
+      return m.default;
+    }),
+  );
+  let preloaded = false;
+  preloads.set(body.Component, () => {
+    body.preload().then(
+      () => {
+        if (preloaded) return;
+        preloaded = true;
+        ahead?.();
+      },
+      () => undefined,
+    );
+  });
   return body.Component;
 }
 
