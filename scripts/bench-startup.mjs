@@ -12,7 +12,7 @@
 // Runs alternate between the app and the floor; BENCH_STARTUP_ROUNDS sets how many of each (default
 // 5; the middle value counts).
 
-/* global document, getComputedStyle, MutationObserver, requestAnimationFrame -- the probe runs in the page */
+/* global document, getComputedStyle, requestAnimationFrame -- the probe runs in the page */
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -35,9 +35,10 @@ const VISIT_LIMIT_MS = 60_000;
 /**
  * Runs in the page before anything of its own: watches every frame for the splash, drawn with its
  * version text in its font and not covered, and for the home screen with the first tab's body, and
- * notes when the start-up screen of the app was mounted (its timer starts then).
+ * notes when the start-up screen of the app set its timer (`timeout` ms, set once the screen is in
+ * the page).
  */
-function startupProbe() {
+function startupProbe(timeout) {
   const marks = {};
   globalThis.__startup = marks;
   const now = () => performance.now();
@@ -49,7 +50,9 @@ function startupProbe() {
     return false;
   };
   const splashDrawn = () => {
-    const version = document.querySelector('#native-splash [data-splash-version], [data-testid="splash-version"]');
+    const version = document.querySelector(
+      '#native-splash [data-splash-version], [data-testid="splash-version"]',
+    );
     if (!version || !version.textContent || version.getBoundingClientRect().width === 0) return false;
     // the app's start-up screen counts once the native splash no longer covers it
     const cover = document.getElementById('native-splash');
@@ -61,11 +64,17 @@ function startupProbe() {
     !!document.querySelector(
       '[data-testid="screen-Home"] [data-testid="my-courses-tab"] :is([data-testid="nothing-button"], [data-testid^="my-course-row-"])',
     );
-  new MutationObserver(() => {
-    if (marks.splashMounted === undefined && document.querySelector('[data-testid="screen-Splash"]')) {
-      marks.splashMounted = now();
+  const setTimer = globalThis.setTimeout;
+  globalThis.setTimeout = function (fn, ms, ...rest) {
+    if (
+      marks.timerSet === undefined &&
+      ms === timeout &&
+      document.querySelector('[data-testid="screen-Splash"]')
+    ) {
+      marks.timerSet = now();
     }
-  }).observe(document, { childList: true, subtree: true });
+    return setTimer.call(this, fn, ms, ...rest);
+  };
   const frame = () => {
     if (marks.splashDrawn === undefined && splashDrawn()) marks.splashDrawn = now();
     if (marks.homeDrawn === undefined && homeDrawn()) marks.homeDrawn = now();
@@ -75,7 +84,7 @@ function startupProbe() {
 }
 
 /** One first visit of `path` on a throttled phone; answers the probe's marks. */
-async function visit(browser, origin, path, untilHome) {
+async function visit(browser, origin, path, untilHome, timeout) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
@@ -86,7 +95,7 @@ async function visit(browser, origin, path, untilHome) {
   });
   try {
     const page = await context.newPage();
-    await page.addInitScript(startupProbe);
+    await page.addInitScript(startupProbe, timeout);
     const throttled = await throttle(page, { cpu: PHONE_CPU_SLOWDOWN, network: PHONE_NETWORK });
     await page.goto(origin + path, { waitUntil: 'commit' });
     const mark = untilHome ? 'homeDrawn' : 'splashDrawn';
@@ -124,17 +133,27 @@ export async function benchStartup(root) {
   let server;
   let browser;
   try {
-    await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true, reportCompressedSize: false } });
+    await build({
+      root,
+      logLevel: 'warn',
+      build: { outDir, emptyOutDir: true, reportCompressedSize: false },
+    });
     const { loadShippedSplash } = await tsImport('./nativeSplashPlugin.ts', import.meta.url);
-    const { sharedResolve } = await tsImport('../vite.config.ts', import.meta.url);
+    const { sharedDefine, sharedResolve } = await tsImport('../vite.config.ts', import.meta.url);
+    const { default: react } = await import('@vitejs/plugin-react');
     const shipped = await loadShippedSplash(root, sharedResolve);
     const floorDir = join(outDir, FLOOR_PATH);
     await build({
       root: join(root, 'scripts/bench-startup'),
-      configFile: join(root, 'vite.config.ts'),
+      // The app's module resolution and settings, without its page's plug-ins and service worker.
+      configFile: false,
+      plugins: [react()],
+      resolve: sharedResolve,
       base: `/${FLOOR_PATH}/`,
       logLevel: 'warn',
       define: {
+        ...sharedDefine,
+        global: 'globalThis',
         __FLOOR_SPLASH__: JSON.stringify({
           background: shipped.background,
           text: shipped.textColor,
@@ -151,15 +170,15 @@ export async function benchStartup(root) {
     const app = [];
     const floor = [];
     for (let round = 0; round < ROUNDS; round++) {
-      floor.push(await visit(browser, server.origin, `/${FLOOR_PATH}/index.html`, false));
-      app.push(await visit(browser, server.origin, '/', true));
+      floor.push(await visit(browser, server.origin, `/${FLOOR_PATH}/index.html`, false, shipped.timeout));
+      app.push(await visit(browser, server.origin, '/', true, shipped.timeout));
     }
     const splash = median(app.map((m) => m.splashDrawn));
     const splashFloor = median(floor.map((m) => m.splashDrawn));
     const timeout = shipped.timeout;
-    const late = median(app.map((m) => m.homeDrawn - (m.splashMounted + timeout)));
+    const late = median(app.map((m) => m.homeDrawn - (m.timerSet + timeout)));
     const home = median(app.map((m) => m.homeDrawn));
-    const timerEnd = median(app.map((m) => m.splashMounted + timeout));
+    const timerEnd = median(app.map((m) => m.timerSet + timeout));
     const js = firstScriptBytes(outDir);
     const jsFloor = firstScriptBytes(floorDir);
     const kb = (b) => `${(b / 1000).toFixed(1).padStart(6)} kB`;
@@ -183,13 +202,16 @@ export async function benchStartup(root) {
         `  (gzip; goal ≤ ${FIRST_JS_GOAL_KB} kB)`,
     );
     const list = (runs, key) => runs.map((m) => m[key].toFixed(0)).join(', ');
-    console.log(`  visits: splash ${list(app, 'splashDrawn')} ms, floor ${list(floor, 'splashDrawn')} ms; ` +
-      `Home after the timer ${app.map((m) => (m.homeDrawn - m.splashMounted - timeout).toFixed(0)).join(', ')} ms`);
+    console.log(
+      `  visits: splash ${list(app, 'splashDrawn')} ms, floor ${list(floor, 'splashDrawn')} ms; ` +
+        `Home after the timer ${app.map((m) => (m.homeDrawn - m.timerSet - timeout).toFixed(0)).join(', ')} ms`,
+    );
 
     if (splash / splashFloor > SPLASH_RATIO_GOAL) {
       flags.push(`the splash is drawn ${(splash / splashFloor).toFixed(2)} times as late as its floor`);
     }
-    if (late > HOME_LATE_GOAL_MS) flags.push(`Home is drawn ${late.toFixed(0)} ms after the splash timer's end`);
+    if (late > HOME_LATE_GOAL_MS)
+      flags.push(`Home is drawn ${late.toFixed(0)} ms after the splash timer's end`);
     if (js > FIRST_JS_GOAL_KB * 1000) flags.push(`the first screen's JavaScript is ${kb(js).trim()} gzip`);
   } finally {
     await browser?.close().catch(() => undefined);
