@@ -1,7 +1,7 @@
 // The long lists' part of `npm run bench`: a fast fling of a category's course list holding 3,000
 // courses on a phone's processor (slowed four times; scripts/bench-throttle.mjs), beside its floor
 // in the same run: the same rows, copied from the list as plain elements into a plain scrolling
-// box of the same size in the same page, flung alike. Prints, each with its floor and their ratio:
+// box of the same size in the same page, as many as the fling passes over, flung alike. Prints, each with its floor and their ratio:
 // - frames a second drawn during the fling (goal: at least 40);
 // - the share of the fling's time the page spent in long tasks (over 50 ms, as the browser reports
 //   them; goal: under 10 %);
@@ -126,10 +126,11 @@ async function fling(page, testId, profileTo) {
 }
 
 /**
- * Copies the rows the list holds as plain elements, over and over to the list's length, into a plain
- * scrolling box over the list, of its size; the app's own style rules draw them alike.
+ * Copies the rows the list holds as plain elements, over and over, into a plain scrolling box over
+ * the list, of its size, as many as the fling passes over; the app's own style rules draw them
+ * alike.
  */
-function layFloor({ count, testId }) {
+function layFloor({ distance, testId }) {
   const list = document.querySelector(`[data-testid="${testId}"]`);
   const r = list.getBoundingClientRect();
   const cells = [...list.querySelectorAll('[data-testid^="course-row-"]')].map((row) => {
@@ -141,6 +142,10 @@ function layFloor({ count, testId }) {
   const floor = document.createElement('div');
   floor.setAttribute('data-testid', 'floor-list');
   floor.style.cssText = `position:fixed;left:${r.left}px;top:${r.top}px;width:${r.width}px;height:${r.height}px;overflow-y:scroll;z-index:100;background:#fff;display:flex;flex-direction:column`;
+  const rowHeight = list
+    .querySelector('[data-testid^="course-row-"]')
+    .parentElement.getBoundingClientRect().height;
+  const count = Math.ceil((distance + 4 * r.height) / rowHeight);
   floor.innerHTML = Array.from({ length: count }, (_, i) => cells[i % cells.length]).join('');
   document.body.appendChild(floor);
 }
@@ -216,7 +221,7 @@ export async function benchLists(root) {
         scrollerOf('course-list').scrollTop = 0;
       });
       await page.getByTestId('course-list').locator('[data-testid^="course-row-"]').first().waitFor();
-      await page.evaluate(layFloor, { count: COURSES, testId: 'course-list' });
+      await page.evaluate(layFloor, { distance: FLING_PX, testId: 'course-list' });
       floor.push(await fling(page, 'floor-list'));
     }
 
