@@ -130,7 +130,7 @@ async function fling(page, testId, profileTo) {
  * the list, of its size, as many as the fling passes over; the app's own style rules draw them
  * alike.
  */
-function layFloor({ distance, testId }) {
+function layFloor({ distance, testId, images }) {
   const list = document.querySelector(`[data-testid="${testId}"]`);
   const r = list.getBoundingClientRect();
   const cells = [...list.querySelectorAll('[data-testid^="course-row-"]')].map((row) => {
@@ -146,7 +146,9 @@ function layFloor({ distance, testId }) {
     .querySelector('[data-testid^="course-row-"]')
     .parentElement.getBoundingClientRect().height;
   const count = Math.ceil((distance + 4 * r.height) / rowHeight);
-  floor.innerHTML = Array.from({ length: count }, (_, i) => cells[i % cells.length]).join('');
+  // each row with its own course's picture, as the list draws it
+  const pictured = (cell, i) => cell.replace(/ src="[^"]*"/, images[i] ? ` src="${images[i]}"` : '$&');
+  floor.innerHTML = Array.from({ length: count }, (_, i) => pictured(cells[i % cells.length], i)).join('');
   document.body.appendChild(floor);
 }
 
@@ -181,7 +183,15 @@ async function openList(page, server) {
     scrollerOf('course-list').scrollTop = 0;
   });
   await page.getByTestId(`course-row-${laid.id + 1}`).waitFor();
-  return laid;
+  // the courses' pictures in the list's order, for the floor's rows
+  const images = [];
+  for (let n = 1; images.length < COURSES; n++) {
+    const reply = await fetch(`${laid.url_courses}?page=${n}`).then((r) => r.json());
+    const rows = reply?.data?.data ?? [];
+    if (rows.length === 0) break;
+    images.push(...rows.map((c) => (typeof c.image === 'string' ? c.image : '')));
+  }
+  return { ...laid, images };
 }
 
 /** Runs the long-list benchmark; answers the flags it raises. */
@@ -214,14 +224,16 @@ export async function benchLists(root) {
 
     const app = [];
     const floor = [];
+    let pictures = 0;
     for (let round = 0; round < ROUNDS; round++) {
-      await openList(page, server);
+      const { images } = await openList(page, server);
+      pictures = new Set(images).size;
       app.push(await fling(page, 'course-list', round === 0 ? PROFILE : undefined));
       await page.evaluate(() => {
         scrollerOf('course-list').scrollTop = 0;
       });
       await page.getByTestId('course-list').locator('[data-testid^="course-row-"]').first().waitFor();
-      await page.evaluate(layFloor, { distance: FLING_PX, testId: 'course-list' });
+      await page.evaluate(layFloor, { distance: FLING_PX, testId: 'course-list', images });
       floor.push(await fling(page, 'floor-list'));
     }
 
@@ -245,7 +257,7 @@ export async function benchLists(root) {
       `  time in long tasks ${percent(share).padStart(8)}  ${percent(shareFloor).padStart(8)}  ` +
         `${(shareFloor > 0 ? (share / shareFloor).toFixed(2) : '—').padStart(6)}  (goal < ${percent(SHARE_GOAL)})`,
     );
-    console.log(`  most course rows in the page ${rows} (goal < ${ROWS_GOAL})`);
+    console.log(`  most course rows in the page ${rows} (goal < ${ROWS_GOAL}); ${pictures} pictures in all`);
     for (const [what, runs] of [
       ['list', app],
       ['floor', floor],
