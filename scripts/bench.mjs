@@ -21,7 +21,7 @@ import { benchLists } from './bench-lists.mjs';
 import { benchStartup } from './bench-startup.mjs';
 
 /** The budget of the first load, in kB (1000 bytes, as Vite's own report counts). */
-const BUDGET_KB = 200;
+const BUDGET_KB = 150;
 
 /** How many of the first load's largest parts to name. */
 const LARGEST_PARTS = 12;
