@@ -161,6 +161,19 @@ async function openList(page, server) {
     body: JSON.stringify({ count: COURSES, per_page: PER_PAGE }),
   }).then((r) => r.json());
   if (!laid.ok) throw new Error(`the long list was not laid: ${JSON.stringify(laid)}`);
+  // the courses' pictures in the list's order, from the pages the app received, for the floor's rows
+  const pages = new Map();
+  const onPage = async (res) => {
+    const url = new URL(res.url());
+    if (!url.pathname.endsWith(`/category/${laid.id}/courses`)) return;
+    const reply = await res.json().catch(() => null);
+    const rows = reply?.data?.data ?? [];
+    pages.set(
+      Number(url.searchParams.get('page') ?? 1),
+      rows.map((c) => (typeof c.image === 'string' ? c.image : '')),
+    );
+  };
+  page.on('response', onPage);
   await page.goto(`${server.url}/`);
   await page.getByTestId('screen-Home').waitFor({ timeout: 30_000 });
   await page.evaluate((params) => globalThis.__e2e.navigate('SubCategory', params), {
@@ -183,14 +196,8 @@ async function openList(page, server) {
     scrollerOf('course-list').scrollTop = 0;
   });
   await page.getByTestId(`course-row-${laid.id + 1}`).waitFor();
-  // the courses' pictures in the list's order, for the floor's rows
-  const images = [];
-  for (let n = 1; images.length < COURSES; n++) {
-    const reply = await fetch(`${laid.url_courses}?page=${n}`).then((r) => r.json());
-    const rows = reply?.data?.data ?? [];
-    if (rows.length === 0) break;
-    images.push(...rows.map((c) => (typeof c.image === 'string' ? c.image : '')));
-  }
+  page.off('response', onPage);
+  const images = [...pages.keys()].sort((x, y) => x - y).flatMap((n) => pages.get(n));
   return { ...laid, images };
 }
 
