@@ -231,10 +231,12 @@ export async function benchLists(root) {
 
     const app = [];
     const floor = [];
-    let pictures = 0;
+    // the list is laid alike each round; a later round may draw its pages from the app's reply cache
+    let pictured = [];
     for (let round = 0; round < ROUNDS; round++) {
-      const { images } = await openList(page, server);
-      pictures = new Set(images).size;
+      const { images: received } = await openList(page, server);
+      if (received.length > pictured.length) pictured = received;
+      const images = pictured;
       app.push(await fling(page, 'course-list', round === 0 ? PROFILE : undefined));
       await page.evaluate(() => {
         scrollerOf('course-list').scrollTop = 0;
@@ -264,7 +266,9 @@ export async function benchLists(root) {
       `  time in long tasks ${percent(share).padStart(8)}  ${percent(shareFloor).padStart(8)}  ` +
         `${(shareFloor > 0 ? (share / shareFloor).toFixed(2) : '—').padStart(6)}  (goal < ${percent(SHARE_GOAL)})`,
     );
-    console.log(`  most course rows in the page ${rows} (goal < ${ROWS_GOAL}); ${pictures} pictures in all`);
+    console.log(
+      `  most course rows in the page ${rows} (goal < ${ROWS_GOAL}); ${new Set(pictured).size} pictures in all`,
+    );
     for (const [what, runs] of [
       ['list', app],
       ['floor', floor],
