@@ -2,6 +2,7 @@ import dayjs from 'dayjs';
 import { platform } from '@/platform';
 import { CACHE_SESSION } from '@/core/ApiClient';
 import { hashImei } from '@/core/Consts';
+import { currentAuthorization } from '@/core/session';
 import { KV, SESSION_KEYS } from '@/core/storageKeys';
 
 /** What describes the device's current account, besides `LoggedIn` and the device hash. */
@@ -69,9 +70,8 @@ export function readToken(): Promise<string | null> {
 }
 
 /** "bearer " followed by the stored token, or the empty text when none is stored. */
-export async function readAuthorization(): Promise<string> {
-  const token = await readToken();
-  return token ? `bearer ${token}` : '';
+export function readAuthorization(): Promise<string> {
+  return currentAuthorization();
 }
 
 /** The stored push token, or the empty text: the value logins send as `push_id`. */

@@ -9,7 +9,7 @@ import { AppUtils } from '@/core/AppUtils';
 import { Consts, hashImei } from '@/core/Consts';
 import { LinkOpener } from '@/core/LinkOpener';
 import { ProfileApi } from '@/core/ProfileApi';
-import { bearer } from '@/core/query';
+import { SESSION } from '@/core/session';
 import { KV } from '@/core/storageKeys';
 import { Translator } from '@/core/Translator';
 import type { ApiResponse } from '@/core/apiReply';
@@ -42,8 +42,6 @@ interface HomeState {
   opacityLoading: number;
   /** The header's badge: the stored `BasketCount`. */
   basket_count: string;
-  /** "bearer " and the stored token. */
-  authorization: string;
   drawerOpen: boolean;
 }
 
@@ -71,7 +69,6 @@ export default class Home extends React.Component<HomeProps, HomeState> {
     tabValue: initialTabKey(homeConfig().tabs ?? [], homeConfig().default_tab_index, AppConfig.store_name),
     opacityLoading: 0,
     basket_count: '',
-    authorization: '',
     drawerOpen: false,
   };
 
@@ -236,19 +233,17 @@ export default class Home extends React.Component<HomeProps, HomeState> {
         [KV.LoggedIn, null],
       ]);
     if (!this.mounted) return;
-    const authorization = bearer(token);
-    this.setState({ authorization });
-    this._home_call(authorization);
+    this._home_call();
     // Without an account the profile answers with a demand to sign in, whose forced logout would
     // clear the store at every start.
-    if (loggedIn === '1' && token) this._profile_call(authorization);
+    if (loggedIn === '1' && token) this._profile_call();
   }
 
-  _home_call(authorization: string): void {
+  _home_call(): void {
     // Never through the reply cache: the home tab keeps its own entry for the same address.
     ApiClient.callRoute('home', {
       uncached: true,
-      authorization,
+      authorization: SESSION,
       onResponse: (reply: unknown) => {
         this._home_response(reply).catch(noop);
       },
@@ -291,8 +286,8 @@ export default class Home extends React.Component<HomeProps, HomeState> {
     ];
   }
 
-  _profile_call(authorization: string): void {
-    new ProfileApi().profile_call(authorization, false, (reply) => this._profile_response(reply), noop);
+  _profile_call(): void {
+    new ProfileApi().profile_call(SESSION, false, (reply) => this._profile_response(reply), noop);
   }
 
   _profile_response(reply: ApiResponse): void {

@@ -1,7 +1,6 @@
 import React from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { platform } from '@/platform';
-import { readAuthorization } from '@/accounts/LoginSession';
 import { LogoutApi } from '@/accounts/LogoutApi';
 import type { OnError } from '@/core/ApiClient';
 import { AppConfig, type MenuItem } from '@/core/AppConfig';
@@ -75,8 +74,6 @@ export class SideMenu extends React.Component<SideMenuProps, State> {
 
   dialog = React.createRef<AlertDialog>();
 
-  /** "bearer " and the stored token, read when the menu is made and again for the logout. */
-  authorization = '';
   readonly CurrentVersion = platform.device.getVersion();
   private readonly guard = new SubmitGuard();
   private mounted = false;
@@ -86,7 +83,7 @@ export class SideMenu extends React.Component<SideMenuProps, State> {
     this.mounted = true;
     // Another screen covers the home screen: what it changes shows at the next look at the menu.
     this.stopBlur = this.props.navigation.addListener('blur', () => void this.SetLoggedIn());
-    void this.readOnce();
+    void this.SetLoggedIn();
   }
 
   override componentDidUpdate(prev: SideMenuProps): void {
@@ -97,11 +94,6 @@ export class SideMenu extends React.Component<SideMenuProps, State> {
     this.mounted = false;
     this.stopBlur?.();
     this.stopBlur = null;
-  }
-
-  private async readOnce(): Promise<void> {
-    this.authorization = await readAuthorization().catch(() => '');
-    await this.SetLoggedIn();
   }
 
   /** Reads the signed-in account's keys again; also the login form's callback. */
@@ -178,14 +170,14 @@ export class SideMenu extends React.Component<SideMenuProps, State> {
         [KV.UserID, null],
         [KV.InstanceName, null],
       ]);
-    this.authorization = bearer(token);
     // The account services end the session on the device once the server has accepted: the store
     // keeps only what belongs to the device, the reply cache goes and the account's row is archived.
     new LogoutApi()._logout_call(
       userId ?? '',
       instance ?? '',
       AppConfig.WS_TOKEN,
-      this.authorization,
+      // The account being logged out is the one whose session the store holds at this moment.
+      bearer(token),
       true,
       this.guard.answer(attempt, () => this._logout_response()),
       this.guard.answer(attempt, (...f: Parameters<OnError>) => this._logout_error(...f)),
