@@ -12,6 +12,7 @@ import { AppConfig } from '@/core/AppConfig';
 import { checkReply, fetchText, type ApiResponse } from '@/core/apiReply';
 import { LocationApi, type LocationItem } from '@/core/LocationApi';
 import { ProfileApi } from '@/core/ProfileApi';
+import { SESSION } from '@/core/session';
 import { KV } from '@/core/storageKeys';
 import { Translator } from '@/core/Translator';
 import { platform } from '@/platform';
@@ -24,7 +25,6 @@ import { NothingView, type NothingKind } from '@/ui/NothingView';
 import { PullToRefresh } from '@/ui/PullToRefresh';
 import { ScreenHeader, headerSlots, type HeaderNavigation } from '@/ui/ScreenHeader';
 import { SubmitGuard } from '@/ui/submitGuard';
-import { readAuthorization } from '@/accounts/LoginSession';
 import { ProfileCard, ProfileSaveBar, type PickerName, type TextInputName } from './profileParts';
 import {
   EMPTY_INPUTS,
@@ -66,7 +66,6 @@ interface State extends ProfileInputs {
   typeNothing: NothingKind;
   opacityLoading: number;
   userid: string;
-  Token: string;
   basket_count: string | undefined;
   /** A save or a password change is on its way: the save bar waits for its answer. */
   sending: boolean;
@@ -99,7 +98,6 @@ export default class Profile extends React.Component<ProfileProps, State> {
     typeNothing: 'empty',
     opacityLoading: 0,
     userid: '',
-    Token: '',
     basket_count: undefined,
     sending: false,
   };
@@ -122,11 +120,7 @@ export default class Profile extends React.Component<ProfileProps, State> {
       .getItem(KV.UserID)
       .catch(() => null)
       .then((userid) => this.mounted && this.setState({ userid: userid ?? '' }));
-    void readAuthorization()
-      .catch(() => '')
-      .then((Token) => {
-        if (this.mounted) this.setState({ Token }, () => this._profile_call(false));
-      });
+    this._profile_call(false);
     this.stopFocus = followBasketCount(this.props.navigation, (basket_count) => {
       if (this.mounted) this.setState({ basket_count });
     });
@@ -163,7 +157,7 @@ export default class Profile extends React.Component<ProfileProps, State> {
     const load = ++this.load;
     this.Loading();
     this.profileApi.profile_call(
-      this.state.Token,
+      SESSION,
       clear,
       (reply) => {
         if (this.mounted && load === this.load) this._profile_response(reply);
@@ -182,15 +176,16 @@ export default class Profile extends React.Component<ProfileProps, State> {
       this.props.navigation.replace('UserProfile', customFormParams(data));
       return;
     }
-    const inputs = inputsFromReply(data, this.state);
     const avatar = typeof data.small_avatar_url === 'string' ? data.small_avatar_url : '';
+    // Taken over from the state as it stands when applied: the stored values read beside the load
+    // (the user id) may have arrived in between.
     this.setState(
-      {
-        ...inputs,
-        avatar: avatar !== '' ? avatar : this.state.avatar,
+      (s) => ({
+        ...inputsFromReply(data, s),
+        avatar: avatar !== '' ? avatar : s.avatar,
         loadComplete: true,
         showNothing: false,
-      },
+      }),
       () => this._location_call(undefined, undefined, 'country'),
     );
   }
@@ -211,7 +206,7 @@ export default class Profile extends React.Component<ProfileProps, State> {
   _location_call(countryId: string | undefined, provinceId: string | undefined, level: Level): void {
     this.Loading();
     this.locationApi.location_call(
-      this.state.Token,
+      SESSION,
       countryId ?? '',
       provinceId ?? '',
       level,
@@ -279,7 +274,7 @@ export default class Profile extends React.Component<ProfileProps, State> {
     this.Loading();
     ApiClient.callRoute('profile_save', {
       body: profileBody(s, s.avatarData),
-      authorization: s.Token,
+      authorization: SESSION,
       ...this.guard.bind(attempt, {
         onResponse: (reply: unknown) => {
           if (this.mounted) this._profile_save_response(reply);
@@ -352,7 +347,7 @@ export default class Profile extends React.Component<ProfileProps, State> {
     this.Loading();
     ApiClient.callRoute('pass_save', {
       body: passwordBody(s.oldPass, s.newPass, s.repeatPass),
-      authorization: s.Token,
+      authorization: SESSION,
       ...this.passGuard.bind(attempt, {
         onResponse: (reply: unknown) => {
           if (this.mounted) this._pass_save_response(reply);

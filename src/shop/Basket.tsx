@@ -14,6 +14,7 @@ import { AppConfig } from '@/core/AppConfig';
 import { AppUtils } from '@/core/AppUtils';
 import { checkReply, fetchText, isActionTrue, type ApiResponse } from '@/core/apiReply';
 import { wsQuery } from '@/core/query';
+import { SESSION } from '@/core/session';
 import { KV } from '@/core/storageKeys';
 import { Translator } from '@/core/Translator';
 import { textOf } from '@/core/replyValues';
@@ -40,7 +41,6 @@ interface BasketProps {
 
 interface State {
   opacityLoading: number;
-  Token: string;
   guest_token: string;
   items: CartItem[];
   total: string;
@@ -63,7 +63,6 @@ const basketText = (key: string) => Translator.text('basket', key);
 export default class Basket extends React.Component<BasketProps, State> {
   override state: State = {
     opacityLoading: 1,
-    Token: '',
     guest_token: '',
     items: [],
     total: '',
@@ -103,7 +102,7 @@ export default class Basket extends React.Component<BasketProps, State> {
     this.setState({ opacityLoading: 1 });
     ApiClient.callRoute('basket', {
       query: this.query(),
-      authorization: this.state.Token,
+      authorization: SESSION,
       onResponse: (reply: unknown) => {
         if (this.mounted) this._basket_response(reply);
       },
@@ -170,7 +169,7 @@ export default class Basket extends React.Component<BasketProps, State> {
     ApiClient.callRoute('basket_delete', {
       values: { id: String(id) },
       query: this.query(),
-      authorization: this.state.Token,
+      authorization: SESSION,
       onResponse: (reply: unknown) => {
         if (this.mounted) this._remove_response(reply, id);
       },
