@@ -7,6 +7,7 @@ import { AppConfig } from '@/core/AppConfig';
 import { checkReply } from '@/core/apiReply';
 import { Consts } from '@/core/Consts';
 import { bearer } from '@/core/query';
+import { currentAuthorization, SESSION } from '@/core/session';
 import { KV } from '@/core/storageKeys';
 import { Translator } from '@/core/Translator';
 import { AlertDialog } from '@/ui/AlertDialog';
@@ -80,7 +81,10 @@ interface CourseState extends CourseTakeOver, AccessFlags, CourseVideoState, Cou
   course_id: string;
   course_url: string;
   sessions_activity_id: string;
-  /** "bearer " and the stored token. */
+  /**
+   * The video headers' `Auth` ("bearer " and the stored token), read when the page opens and each
+   * time it comes into view again; the page's requests read the session's own as they are sent.
+   */
   Token: string;
   guest_token: string;
   basket_count: string;
@@ -242,8 +246,13 @@ export default class Course extends React.Component<CourseProps, CourseState> {
     const token = await kv.getItem(KV.Token).catch(() => null);
     const hash = await kv.getItem(KV.HashImei).catch(() => null);
     if (!this.mounted) return;
-    // Signed out, the page is asked for without an Authorization header.
     this.setState({ Token: bearer(token), guest_token: hash ?? '' }, () => this._course_call(false));
+  }
+
+  /** The player's headers follow a sign-in, a switch or a logout made while the page was covered. */
+  private async readVideoAuth(): Promise<void> {
+    const Token = await currentAuthorization();
+    if (this.mounted && Token !== this.state.Token) this.setState({ Token });
   }
 
   private async readBasketCount(): Promise<void> {
@@ -253,6 +262,7 @@ export default class Course extends React.Component<CourseProps, CourseState> {
 
   private willFocus = (): void => {
     void this.readBasketCount();
+    void this.readVideoAuth();
     this.takeRouteCourse();
   };
 
@@ -297,7 +307,8 @@ export default class Course extends React.Component<CourseProps, CourseState> {
     this.Loading();
     ApiClient.callRoute('course', {
       values: { id: courseId },
-      authorization: this.state.Token,
+      // Signed out, the page is asked for without an Authorization header.
+      authorization: SESSION,
       onResponse: (reply: unknown) => {
         if (!this.showing(courseId)) return;
         if (reply === 'Reload') this._course_call(false);

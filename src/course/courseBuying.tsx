@@ -7,6 +7,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { ApiClient, type OnError } from '@/core/ApiClient';
 import { AppConfig } from '@/core/AppConfig';
 import { checkReply, fetchText, isActionTrue, type ApiResponse } from '@/core/apiReply';
+import { SESSION } from '@/core/session';
 import { KV } from '@/core/storageKeys';
 import { Translator } from '@/core/Translator';
 import { platform } from '@/platform';
@@ -30,8 +31,6 @@ export interface BuyingCourse {
   item_id: string;
   enrollment_id: string;
   guest_token: string;
-  /** "bearer " and the stored token. */
-  Token: string;
   /** The course's relative page address on the site. */
   course_url: string;
 }
@@ -88,13 +87,13 @@ export class CourseBuying {
     }
     const attempt = this.guard.start();
     if (attempt === null) return;
-    const { item_type, item_id, enrollment_id, guest_token, Token } = host.course();
+    const { item_type, item_id, enrollment_id, guest_token } = host.course();
     host.loading();
     host.setSending('cart');
     ApiClient.callRoute('cart_add', {
       values: { item_type, item_id },
       body: formOf(courseCartFields(item_type, item_id, enrollment_id, guest_token)),
-      authorization: Token,
+      authorization: SESSION,
       onResponse: this.guard.reply(attempt, (reply: unknown) => {
         if (host.alive()) this._cart_response(reply);
       }),
@@ -129,13 +128,13 @@ export class CourseBuying {
     const attempt = this.guard.start();
     if (attempt === null) return;
     const host = this.host;
-    const { item_type, item_id, Token } = host.course();
+    const { item_type, item_id } = host.course();
     host.loading();
     host.setSending('free');
     ApiClient.callRoute('cart_free', {
       values: { id: item_id },
       body: formOf(freeEnrollFields(item_type, item_id)),
-      authorization: Token,
+      authorization: SESSION,
       onResponse: this.guard.reply(attempt, (reply: unknown) => {
         if (host.alive()) this._free_response(reply);
       }),

@@ -9,6 +9,7 @@ import { checkReply, type ApiDelivery } from '@/core/apiReply';
 import { KV } from '@/core/storageKeys';
 import { Translator } from '@/core/Translator';
 import { stringOf } from '@/core/replyValues';
+import { SESSION } from '@/core/session';
 import { platform } from '@/platform';
 import type { AlertDialog } from '@/ui/AlertDialog';
 import { openFailure } from '@/ui/failureDialog';
@@ -21,7 +22,7 @@ import type { SessionsTabProps } from './SessionsTab';
 /** The part of the sessions tab its cart uses. */
 export interface CartTab {
   readonly props: Readonly<SessionsTabProps>;
-  readonly state: Readonly<{ Token: string; guest_token: string }>;
+  readonly state: Readonly<{ guest_token: string }>;
   readonly dialog: RefObject<AlertDialog | null>;
   alive(): boolean;
 }
@@ -58,7 +59,7 @@ export class SessionCart {
     ApiClient.callRoute('cart_add', {
       values: { item_type: 'course_activity', item_id: stringOf(activityId) },
       body: formOf(activityCartFields(activityId, courseId, tab.state.guest_token)),
-      authorization: tab.state.Token,
+      authorization: SESSION,
       onResponse: this.guard.reply(attempt, (reply: ApiDelivery) => {
         if (tab.alive()) this._cart_response(reply);
       }),
