@@ -6,8 +6,8 @@ import React, { Component, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { AppConfig } from '@/core/AppConfig';
 import type { ApiResponse } from '@/core/apiReply';
-import { bearer } from '@/core/query';
 import { Translator } from '@/core/Translator';
+import { SESSION } from '@/core/session';
 import { platform } from '@/platform';
 import type { BackHandlerSubscription } from '@/platform/backHandler';
 import { LinearGradient } from '@/platform/LinearGradient';
@@ -18,7 +18,7 @@ import { AuthApi, type AuthReply } from './AuthApi';
 import { IntroSlider } from './IntroSlider';
 import { LoginForm } from './Login';
 import type { LoginReply } from './LoginApi';
-import { isLoggedIn, readToken } from './LoginSession';
+import { isLoggedIn } from './LoginSession';
 import {
   openSplashError,
   continueAfterLogin,
@@ -177,10 +177,7 @@ export class Account extends Component<AccountProps, AccountState> {
     isLoggedIn().then((loggedin) => {
       if (this.mounted) this.setState({ loggedin });
     }, noop);
-    readToken().then(
-      (token) => this._auth_call(bearer(token)),
-      () => this._auth_call(''),
-    );
+    this._auth_call();
   }
 
   override componentDidUpdate(prev: AccountProps): void {
@@ -201,8 +198,8 @@ export class Account extends Component<AccountProps, AccountState> {
   }
 
   /** Only the sign-up and forgotten-password ways depend on the answer; a failure leaves them hidden. */
-  private _auth_call(authorization: string): void {
-    this.authApi.auth_call(authorization, (reply: ApiResponse<AuthReply>) => {
+  private _auth_call(): void {
+    this.authApi.auth_call(SESSION, (reply: ApiResponse<AuthReply>) => {
       const register = reply.data?.register;
       if (this.mounted && register && typeof register === 'object') {
         this.setState({ hideRegister: flagOn(register.hideRegister) });

@@ -8,6 +8,7 @@ import { wsQuery } from '@/core/query';
 import { joinAddress, pageOrigin, readSettings } from '@/core/settings';
 import { KV } from '@/core/storageKeys';
 import { Translator } from '@/core/Translator';
+import { SESSION } from '@/core/session';
 import { platform } from '@/platform';
 import { LinearGradient } from '@/platform/LinearGradient';
 import { AlertDialog } from '@/ui/AlertDialog';
@@ -21,7 +22,7 @@ import { SubmitGuard } from '@/ui/submitGuard';
 import { AuthApi, type AuthReply } from './AuthApi';
 import { CustomForm, REGISTRATION_FORM, type FormField } from './CustomForm';
 import { loginReplyValues, type LoginReply } from './LoginApi';
-import { dropResponseCache, readAuthorization, readPushId } from './LoginSession';
+import { dropResponseCache, readPushId } from './LoginSession';
 import { SignInPage, guardedAnswer, watchKeyboard } from './signInParts';
 import { SignupForm, deviceFields } from './SignupForm';
 import { flagOn } from './signInRules';
@@ -79,7 +80,6 @@ interface State {
   fields: FormField[];
   info: string;
   pushID: string;
-  authorization: string;
   keyboard_shown: boolean;
   sending: boolean;
 }
@@ -99,7 +99,6 @@ export class Signup extends Component<SignupProps, State> {
     fields: [],
     info: '',
     pushID: '',
-    authorization: '',
     keyboard_shown: false,
     sending: false,
   };
@@ -119,9 +118,7 @@ export class Signup extends Component<SignupProps, State> {
     void readPushId()
       .catch(() => '')
       .then((pushID) => this.mounted && this.setState({ pushID }));
-    void readAuthorization()
-      .catch(() => '')
-      .then((authorization) => this.mounted && this.setState({ authorization }, this._auth_call));
+    this._auth_call();
   }
 
   override componentWillUnmount(): void {
@@ -146,7 +143,7 @@ export class Signup extends Component<SignupProps, State> {
     if (!this.mounted || this.authLoading) return;
     this.authLoading = true;
     this.Loading();
-    this.authApi.auth_call(this.state.authorization, this._auth_response, this._auth_error);
+    this.authApi.auth_call(SESSION, this._auth_response, this._auth_error);
   };
 
   _auth_response = (reply: ApiResponse<AuthReply>): void => {
@@ -335,7 +332,6 @@ export class Signup extends Component<SignupProps, State> {
             state="form"
             options={REGISTRATION_FORM}
             info={s.info}
-            authorization={s.authorization}
             loadingMethod={this.Loading}
             disloadingMethod={this.Disloading}
           />

@@ -28,8 +28,3 @@ export function authorizationNow(authorization: Authorization | null | undefined
   if (authorization === SESSION) return currentAuthorization();
   return Promise.resolve(authorization ?? '');
 }
-
-/** The stored token without its "bearer " prefix, for the few addresses that carry it as a value. */
-export async function currentToken(): Promise<string> {
-  return (await platform.kv.getItem(KV.Token).catch(() => null)) ?? '';
-}
