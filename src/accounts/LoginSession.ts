@@ -1,6 +1,7 @@
 import dayjs from 'dayjs';
 import { platform } from '@/platform';
 import { CACHE_SESSION } from '@/core/ApiClient';
+import { basketCountCleared } from '@/core/basketCount';
 import { hashImei } from '@/core/Consts';
 import { currentAuthorization } from '@/core/session';
 import { KV, SESSION_KEYS } from '@/core/storageKeys';
@@ -109,6 +110,7 @@ export async function clearStoreBeforeSession(): Promise<void> {
     await kv.clear();
   } finally {
     if (kept.length > 0) await kv.multiSet(kept).catch(() => undefined);
+    basketCountCleared();
   }
 }
 

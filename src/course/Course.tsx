@@ -16,6 +16,7 @@ import { openFailure } from '@/ui/failureDialog';
 import { NothingView } from '@/ui/NothingView';
 import { PullToRefresh } from '@/ui/PullToRefresh';
 import { ScreenHeader, headerSlots } from '@/ui/ScreenHeader';
+import { followBasketCount } from '@/ui/basketCount';
 import { bodyStyles } from '@/ui/sharedStyles';
 import { CourseBuyBar, CourseBuying, type Sending } from './courseBuying';
 import { CourseOffline, CourseOfflineView, ONLINE, type CourseOfflineState } from './courseOffline';
@@ -192,7 +193,6 @@ export default class Course extends React.Component<CourseProps, CourseState> {
   readonly buying = new CourseBuying({
     course: () => this.state,
     setSending: (sending) => this.setState({ sending }),
-    showBasketCount: (basket_count) => this.setState({ basket_count }),
     loading: () => this.Loading(),
     disloading: () => this.Disloading(),
     dialog: () => this.dialog.current,
@@ -224,7 +224,12 @@ export default class Course extends React.Component<CourseProps, CourseState> {
       (s) => this._handleConnectivityChange(!!s.isConnected),
       () => undefined,
     );
-    void this.readBasketCount();
+    // The badge follows the shared count: now, at each "willFocus", and whenever it is set.
+    this.stops.push(
+      followBasketCount(this.props.navigation, (basket_count) => {
+        if (this.mounted) this.setState({ basket_count });
+      }),
+    );
     this.stops.push(this.props.navigation.addListener('focus', this.willFocus));
     void this.readSession();
   }
@@ -255,13 +260,7 @@ export default class Course extends React.Component<CourseProps, CourseState> {
     if (this.mounted && Token !== this.state.Token) this.setState({ Token });
   }
 
-  private async readBasketCount(): Promise<void> {
-    const count = await platform.kv.getItem(KV.BasketCount).catch(() => null);
-    if (this.mounted) this.setState({ basket_count: count ?? '' });
-  }
-
   private willFocus = (): void => {
-    void this.readBasketCount();
     void this.readVideoAuth();
     this.takeRouteCourse();
   };

@@ -8,8 +8,8 @@ import { ApiClient, type OnError } from '@/core/ApiClient';
 import { AppConfig } from '@/core/AppConfig';
 import { checkReply, fetchText, isActionTrue, type ApiResponse } from '@/core/apiReply';
 import { SESSION } from '@/core/session';
-import { KV } from '@/core/storageKeys';
 import { Translator } from '@/core/Translator';
+import { setBasketCount } from '@/core/basketCount';
 import { platform } from '@/platform';
 import { LinearGradient } from '@/platform/LinearGradient';
 import type { AlertDialog } from '@/ui/AlertDialog';
@@ -38,8 +38,6 @@ export interface BuyingCourse {
 export interface CourseBuyingHost {
   course(): BuyingCourse;
   setSending(sending: Sending): void;
-  /** The basket count was stored: the header's badge shows it. */
-  showBasketCount(count: string): void;
   loading(): void;
   disloading(): void;
   dialog(): AlertDialog | null;
@@ -110,13 +108,8 @@ export class CourseBuying {
     const r = checkReply(reply);
     openAddedToBasket(host.dialog(), () => host.navigate('Basket'));
     const count = basketCountOf(r.data);
-    if (count === undefined) return;
-    void platform.kv.setItem(KV.BasketCount, count).then(
-      () => {
-        if (host.alive()) host.showBasketCount(count);
-      },
-      () => undefined,
-    );
+    // Once stored, the page's header and every other one shown follow.
+    if (count !== undefined) void setBasketCount(count);
   }
 
   _cart_error(_title: string, body: string, pbtn: string | undefined, nbtn: string): void {

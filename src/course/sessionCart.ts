@@ -6,11 +6,10 @@ import type { RefObject } from 'react';
 import { ApiClient, type OnError } from '@/core/ApiClient';
 import { AppConfig } from '@/core/AppConfig';
 import { checkReply, type ApiDelivery } from '@/core/apiReply';
-import { KV } from '@/core/storageKeys';
 import { Translator } from '@/core/Translator';
 import { stringOf } from '@/core/replyValues';
 import { SESSION } from '@/core/session';
-import { platform } from '@/platform';
+import { setBasketCount } from '@/core/basketCount';
 import type { AlertDialog } from '@/ui/AlertDialog';
 import { openFailure } from '@/ui/failureDialog';
 import { SubmitGuard } from '@/ui/submitGuard';
@@ -75,7 +74,8 @@ export class SessionCart {
     const r = checkReply(reply);
     openAddedToBasket(dialog.current, () => props.navigation.navigate('Basket'));
     const count = basketCountOf(r.data);
-    if (count !== undefined) void platform.kv.setItem(KV.BasketCount, count).catch(() => undefined);
+    // Every header that shows the badge now follows, the course page's among them.
+    if (count !== undefined) void setBasketCount(count);
   }
 
   _cart_error(_title: string, body: string, pbtn: string | undefined, nbtn: string): void {

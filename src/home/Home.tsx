@@ -15,6 +15,7 @@ import { Translator } from '@/core/Translator';
 import type { ApiResponse } from '@/core/apiReply';
 import { AlertDialog, type AlertButton } from '@/ui/AlertDialog';
 import { BodyContainer } from '@/ui/BodyContainer';
+import { followBasketCount } from '@/ui/basketCount';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import { ScreenHeader, headerSlots } from '@/ui/ScreenHeader';
 import { DrawerHost } from './DrawerHost';
@@ -104,8 +105,11 @@ export default class Home extends React.Component<HomeProps, HomeState> {
     if (!Consts.isIos) AppUtils.checkPermission('storage', noop);
     void this.storeDeviceHash();
     this.unsubscribers.push(navigation.addListener('blur', this.releaseBackKey));
-    void this.readBasketCount();
-    this.unsubscribers.push(navigation.addListener('focus', () => void this.readBasketCount()));
+    this.unsubscribers.push(
+      followBasketCount(navigation, (basket_count) => {
+        if (this.mounted) this.setState({ basket_count });
+      }),
+    );
     platform.screen.lockToPortrait();
     void this.backgroundRequests();
   }
@@ -176,7 +180,7 @@ export default class Home extends React.Component<HomeProps, HomeState> {
   };
 
   // ---------------------------------------------------------------------------------------------
-  // Device hash, basket badge
+  // Device hash
 
   private async storeDeviceHash(): Promise<void> {
     try {
@@ -185,11 +189,6 @@ export default class Home extends React.Component<HomeProps, HomeState> {
     } catch (e) {
       console.log('home: the device hash could not be stored', e);
     }
-  }
-
-  private async readBasketCount(): Promise<void> {
-    const count = await platform.kv.getItem(KV.BasketCount).catch(() => null);
-    if (this.mounted) this.setState({ basket_count: count ?? '' });
   }
 
   // ---------------------------------------------------------------------------------------------

@@ -18,6 +18,7 @@ import { SESSION } from '@/core/session';
 import { KV } from '@/core/storageKeys';
 import { Translator } from '@/core/Translator';
 import { textOf } from '@/core/replyValues';
+import { setBasketCount } from '@/core/basketCount';
 import type { AlertDialog } from '@/ui/AlertDialog';
 import type { HeaderNavigation } from '@/ui/ScreenHeader';
 import { AppText } from '@/ui/AppText';
@@ -130,7 +131,7 @@ export default class Basket extends React.Component<BasketProps, State> {
     const r = reply as ApiResponse<BasketData>;
     if (!isActionTrue(r.action)) {
       // An empty cart, not a failure: the server's message is not shown.
-      void platform.kv.setItem(KV.BasketCount, '0').catch(() => undefined);
+      void setBasketCount('0');
       this.setState({
         loadComplete: false,
         showNothing: true,
@@ -151,7 +152,7 @@ export default class Basket extends React.Component<BasketProps, State> {
       loadComplete: true,
       showNothing: false,
     });
-    void platform.kv.setItem(KV.BasketCount, basketCountText(items)).catch(() => undefined);
+    void setBasketCount(basketCountText(items));
   }
 
   _basket_error(_title: string, body: string, pbtn: string | undefined, nbtn: string): void {

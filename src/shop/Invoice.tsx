@@ -7,9 +7,9 @@ import { wsPair } from '@/core/query';
 import { checkData, checkReply, fetchText, isActionTrue, isObject, type ApiResponse } from '@/core/apiReply';
 import { LinkOpener } from '@/core/LinkOpener';
 import { SESSION } from '@/core/session';
-import { KV } from '@/core/storageKeys';
 import { Translator } from '@/core/Translator';
 import { textOf } from '@/core/replyValues';
+import { setBasketCount } from '@/core/basketCount';
 import type { AlertDialog } from '@/ui/AlertDialog';
 import type { HeaderNavigation } from '@/ui/ScreenHeader';
 import { AppText } from '@/ui/AppText';
@@ -303,7 +303,7 @@ export default class Invoice extends React.Component<InvoiceProps, State> {
       // Raised so that the client hands the failure to the error path.
       throw e;
     }
-    const written = platform.kv.setItem(KV.BasketCount, '0').catch(() => undefined);
+    const written = setBasketCount('0');
     void platform.httpCache.dispose(CACHE_SESSION).catch(() => undefined);
     void written.then(() => {
       if (this.mounted) this.takeRoad(r.redirect, r.data?.payable_amount);
