@@ -19,6 +19,7 @@ import { NothingView } from '@/ui/NothingView';
 import { profileStyles } from '@/ui/profileStyles';
 import { ScreenHeader, headerSlots, type HeaderNavigation } from '@/ui/ScreenHeader';
 import { SubmitGuard } from '@/ui/submitGuard';
+import type { LandingNavigation } from '@/ui/homeLanding';
 import { AuthApi, type AuthReply } from './AuthApi';
 import { CustomForm, REGISTRATION_FORM, type FormField } from './CustomForm';
 import { loginReplyValues, type LoginReply } from './LoginApi';
@@ -34,7 +35,7 @@ import {
 } from './SwitchAccount';
 
 export interface SignupProps {
-  navigation: HeaderNavigation & { replace(route: string, params?: object): void };
+  navigation: HeaderNavigation & LandingNavigation;
 }
 
 /** What the registration settings ask of this screen. */

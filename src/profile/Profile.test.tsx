@@ -16,6 +16,7 @@ import {
 } from '@/accounts/accountsTestKit';
 import { fakeNavigation } from '@/home/catalogueTestKit';
 import Profile from './Profile';
+import { stackOf } from '@/ui/landingTestKit';
 
 const PLACES: Record<string, { id: number; name: string }[]> = {
   '': [
@@ -72,7 +73,17 @@ function serveProfile(routes: Record<string, RouteReply> = {}, profile: unknown 
 let nav: ReturnType<typeof fakeNavigation> & { canGoBack: () => boolean };
 
 async function mount(): Promise<void> {
-  nav = { ...fakeNavigation('Profile'), canGoBack: () => true };
+  nav = {
+    ...fakeNavigation('Profile'),
+    canGoBack: () => true,
+    getState: () => ({
+      index: 1,
+      routes: [
+        { key: 'home-1', name: 'Home' },
+        { key: 'profile-1', name: 'Profile' },
+      ],
+    }),
+  };
   render(<Profile navigation={nav} />);
   await act(() => settle());
 }
@@ -194,7 +205,9 @@ describe('the profile screen', () => {
     ]);
     expect(passwordSaves()).toHaveLength(0);
     await tap('alert-dialog-button-0');
-    expect(nav.replace).toHaveBeenCalledWith('Home');
+    // Back to the home screen under it, kept as it is, as the one screen: no second one over it.
+    expect(nav.dispatch.mock.calls.map(([a]) => stackOf(a))).toEqual([['Home#home-1']]);
+    expect(nav.replace).not.toHaveBeenCalled();
 
     // The picked image goes with every later save on this screen.
     await tap('profile-save');
