@@ -73,17 +73,7 @@ function serveProfile(routes: Record<string, RouteReply> = {}, profile: unknown 
 let nav: ReturnType<typeof fakeNavigation> & { canGoBack: () => boolean };
 
 async function mount(): Promise<void> {
-  nav = {
-    ...fakeNavigation('Profile'),
-    canGoBack: () => true,
-    getState: () => ({
-      index: 1,
-      routes: [
-        { key: 'home-1', name: 'Home' },
-        { key: 'profile-1', name: 'Profile' },
-      ],
-    }),
-  };
+  nav = { ...fakeNavigation('Profile'), canGoBack: () => true };
   render(<Profile navigation={nav} />);
   await act(() => settle());
 }
@@ -205,8 +195,8 @@ describe('the profile screen', () => {
     ]);
     expect(passwordSaves()).toHaveLength(0);
     await tap('alert-dialog-button-0');
-    // Back to the home screen under it, kept as it is, as the one screen: no second one over it.
-    expect(nav.dispatch.mock.calls.map(([a]) => stackOf(a))).toEqual([['Home#home-1']]);
+    // A home screen made anew as the one screen of the stack: no second one over the first.
+    expect(nav.dispatch.mock.calls.map(([a]) => stackOf(a))).toEqual([['Home']]);
     expect(nav.replace).not.toHaveBeenCalled();
 
     // The picked image goes with every later save on this screen.

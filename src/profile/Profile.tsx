@@ -19,7 +19,7 @@ import { platform } from '@/platform';
 import { AlertDialog } from '@/ui/AlertDialog';
 import { followBasketCount } from '@/ui/basketCount';
 import { openFailure } from '@/ui/failureDialog';
-import { backToHome, type LandingNavigation } from '@/ui/homeLanding';
+import { startOnFreshHome, type LandingNavigation } from '@/ui/homeLanding';
 import { chooseImage } from '@/ui/imageSheet';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import { NothingView, type NothingKind } from '@/ui/NothingView';
@@ -294,8 +294,9 @@ export default class Profile extends React.Component<ProfileProps, State> {
     const message = typeof r.message === 'string' && r.message !== '' ? r.message : '';
     this.dialog.current?.open(
       message || Translator.text('profile', 'alert', 'save_success'),
-      // The home screen already on the stack, as the one screen left: no second one over it.
-      [{ text: seen(), onPress: () => backToHome(this.props.navigation) }],
+      // A fresh home screen, which shows the names just saved, as the one screen of the stack: no
+      // second one over the home screen the profile was opened from.
+      [{ text: seen(), onPress: () => startOnFreshHome(this.props.navigation) }],
       { type: 'success', cancelable: false },
     );
     const names = savedNames(r.data);
