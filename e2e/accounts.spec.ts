@@ -58,7 +58,7 @@ async function oneHomeScreen(page: Page): Promise<void> {
 
 /** Closes the start-up notice that Sama's home screen shows when it is made. */
 async function dismissNotice(page: Page): Promise<void> {
-  await expect(dialog(page)).toContainText(DEMO_NOTICE.app_description);
+  await expect(dialog(page)).toContainText(String(DEMO_NOTICE.app_description));
   await dialog(page).getByText('بازگشت', { exact: true }).click();
   await expect(dialog(page)).toBeHidden();
 }
