@@ -6,8 +6,8 @@ import React, { Component, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { AppConfig } from '@/core/AppConfig';
 import type { ApiResponse } from '@/core/apiReply';
-import { bearer } from '@/core/query';
 import { Translator } from '@/core/Translator';
+import { SESSION } from '@/core/session';
 import { platform } from '@/platform';
 import type { BackHandlerSubscription } from '@/platform/backHandler';
 import { LinearGradient } from '@/platform/LinearGradient';
@@ -18,13 +18,8 @@ import { AuthApi, type AuthReply } from './AuthApi';
 import { IntroSlider } from './IntroSlider';
 import { LoginForm } from './Login';
 import type { LoginReply } from './LoginApi';
-import { isLoggedIn, readToken } from './LoginSession';
-import {
-  openSplashError,
-  continueAfterLogin,
-  type ScreenNavigation,
-  type SplashReloadView,
-} from './SwitchAccount';
+import { isLoggedIn } from './LoginSession';
+import { openSplashError, continueAfterLogin, type SplashReloadView } from './SwitchAccount';
 import { AccountFooter, AccountHeader, type AccountNavigation } from './accountParts';
 import { INSTANCE_FILTER_KEYS } from './accountRules';
 import { watchKeyboard } from './signInParts';
@@ -98,9 +93,7 @@ export class AccountLoginForm extends Component<AccountLoginFormProps> {
       showSplashError: (body, pbtn, nbtn, retry, closeApp) =>
         this._splash_error(body, pbtn, nbtn, retry, closeApp),
     };
-    const { navigation } = this.props;
-    const next: ScreenNavigation = { replace: (route, params) => navigation.replace(route, params) };
-    this.cancelContinue = continueAfterLogin(completed, view, next, 1000);
+    this.cancelContinue = continueAfterLogin(completed, view, this.props.navigation, 1000);
   }
 
   _splash_error(
@@ -177,10 +170,7 @@ export class Account extends Component<AccountProps, AccountState> {
     isLoggedIn().then((loggedin) => {
       if (this.mounted) this.setState({ loggedin });
     }, noop);
-    readToken().then(
-      (token) => this._auth_call(bearer(token)),
-      () => this._auth_call(''),
-    );
+    this._auth_call();
   }
 
   override componentDidUpdate(prev: AccountProps): void {
@@ -201,8 +191,8 @@ export class Account extends Component<AccountProps, AccountState> {
   }
 
   /** Only the sign-up and forgotten-password ways depend on the answer; a failure leaves them hidden. */
-  private _auth_call(authorization: string): void {
-    this.authApi.auth_call(authorization, (reply: ApiResponse<AuthReply>) => {
+  private _auth_call(): void {
+    this.authApi.auth_call(SESSION, (reply: ApiResponse<AuthReply>) => {
       const register = reply.data?.register;
       if (this.mounted && register && typeof register === 'object') {
         this.setState({ hideRegister: flagOn(register.hideRegister) });

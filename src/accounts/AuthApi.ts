@@ -1,6 +1,7 @@
 import type { OnError } from '@/core/ApiClient';
 import { checkReply, type ApiResponse } from '@/core/apiReply';
 import { readRoute } from '@/core/routeRead';
+import type { Authorization } from '@/core/session';
 
 /** One field of a server-defined form, as far as the sign-in settings carry it. */
 export type AuthFormField = Record<string, unknown> & { type?: string; name?: string; title?: string };
@@ -24,7 +25,7 @@ export interface AuthReply {
 /** Loads the sign-in settings: field labels, whether registration is offered, the registration form. */
 export class AuthApi {
   auth_call(
-    authorization: string,
+    authorization: Authorization,
     onResponse?: (reply: ApiResponse<AuthReply>) => void,
     onError?: OnError,
     onFinally?: () => void,

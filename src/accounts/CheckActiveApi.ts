@@ -4,6 +4,7 @@ import { isActionTrue } from '@/core/apiReply';
 import { readRoute } from '@/core/routeRead';
 import { hashImei } from '@/core/Consts';
 import { KV } from '@/core/storageKeys';
+import type { Authorization } from '@/core/session';
 
 /** The `data` of the validity check's reply. */
 export interface CheckActiveReply {
@@ -39,7 +40,7 @@ export function storedDateTime(text: string): string | null {
  * store for the offline gallery to enforce. Fired without waiting; every failure is ignored.
  */
 export class CheckActiveApi {
-  check_active_call(authorization: string): void {
+  check_active_call(authorization: Authorization): void {
     readRoute('check_active', {
       query: { imei_hash: hashImei() },
       authorization,

@@ -5,6 +5,7 @@ import { AppConfig } from '@/core/AppConfig';
 import { checkReply, type ApiResponse } from '@/core/apiReply';
 import { readRoute } from '@/core/routeRead';
 import { Translator } from '@/core/Translator';
+import { SESSION, type Authorization } from '@/core/session';
 import { platform } from '@/platform';
 import { LinearGradient } from '@/platform/LinearGradient';
 import { AlertDialog } from '@/ui/AlertDialog';
@@ -15,7 +16,6 @@ import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import { NothingView } from '@/ui/NothingView';
 import { SubmitGuard } from '@/ui/submitGuard';
 import { AccountsTable } from './AccountsTable';
-import { readAuthorization } from './LoginSession';
 import { SignInPage, SmallButton, guardedAnswer, signInStyles, watchKeyboard } from './signInParts';
 import { countdownText, countdownTick, resendSeconds, verifyCodeError } from './signInRules';
 
@@ -51,7 +51,8 @@ export interface VerificationCodeFormProps {
   resend_btn_txt: string;
   loadingMethod: () => void;
   disloadingMethod: () => void;
-  authorization: string;
+  /** The code's requests are the signed-in account's. */
+  authorization: Authorization;
   connector: string;
   /** The screen goes back once the account is confirmed. */
   onConfirmed: () => void;
@@ -271,7 +272,6 @@ interface State {
   opacityLoading: number;
   loadComplete: boolean;
   showNothing: boolean;
-  authorization: string;
   connector: string;
   keyboard_shown: boolean;
 }
@@ -286,7 +286,6 @@ export class ConfirmAccount extends Component<ConfirmAccountProps, State> {
     opacityLoading: 0,
     loadComplete: false,
     showNothing: false,
-    authorization: '',
     connector: '',
     keyboard_shown: false,
   };
@@ -300,11 +299,7 @@ export class ConfirmAccount extends Component<ConfirmAccountProps, State> {
   override componentDidMount(): void {
     this.mounted = true;
     this.stopKeyboard = watchKeyboard((keyboard_shown) => this.mounted && this.setState({ keyboard_shown }));
-    void readAuthorization()
-      .catch(() => '')
-      .then((authorization) => {
-        if (this.mounted) this.setState({ authorization }, this._verify_call);
-      });
+    this._verify_call();
   }
 
   override componentWillUnmount(): void {
@@ -334,7 +329,7 @@ export class ConfirmAccount extends Component<ConfirmAccountProps, State> {
     readRoute('verify', {
       companion: 'get',
       contentType: 'multipart/form-data',
-      authorization: this.state.authorization,
+      authorization: SESSION,
       response: (reply) => this._verify_response(reply),
       onError: (...args: ErrorArgs) => this._verify_error(...args),
     });
@@ -392,7 +387,7 @@ export class ConfirmAccount extends Component<ConfirmAccountProps, State> {
               resend_btn_txt={Translator.text('login', 'btn', 'resend_code')}
               loadingMethod={this.Loading}
               disloadingMethod={this.Disloading}
-              authorization={s.authorization}
+              authorization={SESSION}
               connector={s.connector}
               onConfirmed={this.goBack}
               dialog={this.dialog}

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { AppConfig } from '@/core/AppConfig';
 import type { ApiResponse } from '@/core/apiReply';
 import { LocationApi, type LocationItem } from '@/core/LocationApi';
+import { SESSION, type Authorization } from '@/core/session';
 import { platform } from '@/platform';
 import { AppText } from '@/ui/AppText';
 import { chooseImage } from '@/ui/imageSheet';
@@ -40,7 +41,6 @@ import {
   type LocationLevel,
   type SelectedLocation,
 } from './formRules';
-import { readAuthorization } from './LoginSession';
 
 export type { CustomFormOptions, FormField } from './formRules';
 export { CERTIFICATE_FORM, COMPLETION_FORM, PROFILE_FORM, REGISTRATION_FORM } from './formRules';
@@ -54,8 +54,8 @@ export interface CustomFormProps {
   options?: CustomFormOptions;
   /** Shown with the editable form when not empty, above or below the fields by the options. */
   info?: string;
-  /** "bearer " and the token for the location lists; read from the store when not given. */
-  authorization?: string;
+  /** The location lists' authorization; the session's, as each list is asked for, when not given. */
+  authorization?: Authorization;
   /** The screen's loading cover, on and off, around each location request. */
   loadingMethod?: () => void;
   disloadingMethod?: () => void;
@@ -108,7 +108,6 @@ export class CustomForm extends Component<CustomFormProps, CustomFormState> {
   private mounted = false;
   /** Raised by every new start of the chain; answers of an older chain are not applied. */
   private chain = 0;
-  private authorization: Promise<string> | null = null;
 
   get options(): CustomFormOptions {
     return this.props.options ?? REGISTRATION_FORM;
@@ -164,29 +163,17 @@ export class CustomForm extends Component<CustomFormProps, CustomFormState> {
   // ------------------------------------------------------------------------------------------------
   // The location chain
 
-  private auth(): Promise<string> {
-    if (this.props.authorization !== undefined) return Promise.resolve(this.props.authorization);
-    this.authorization ??= readAuthorization().catch(() => '');
-    return this.authorization;
-  }
-
   _location_call(countryId: string | undefined, provinceId: string | undefined, level: LocationLevel): void {
     const chain = ++this.chain;
     this.props.loadingMethod?.();
-    void this.auth().then((authorization) => {
-      if (!this.mounted || chain !== this.chain) {
-        this.props.disloadingMethod?.();
-        return;
-      }
-      this.locationApi.location_call(
-        authorization,
-        countryId,
-        provinceId,
-        level,
-        (reply, lvl) => this._location_response(reply, lvl as LocationLevel, chain),
-        () => this._location_error(),
-      );
-    });
+    this.locationApi.location_call(
+      this.props.authorization ?? SESSION,
+      countryId,
+      provinceId,
+      level,
+      (reply, lvl) => this._location_response(reply, lvl as LocationLevel, chain),
+      () => this._location_error(),
+    );
   }
 
   _location_response(reply: ApiResponse<LocationItem[]>, level: LocationLevel, chain: number): void {

@@ -4,6 +4,7 @@ import { ApiClient, type ErrorArgs } from '@/core/ApiClient';
 import { AppConfig } from '@/core/AppConfig';
 import { checkReply, fetchText, type ApiResponse } from '@/core/apiReply';
 import { Translator } from '@/core/Translator';
+import { SESSION } from '@/core/session';
 import { platform } from '@/platform';
 import { AlertDialog } from '@/ui/AlertDialog';
 import { ErrorInput } from '@/ui/ErrorInput';
@@ -12,7 +13,6 @@ import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import { NothingView } from '@/ui/NothingView';
 import { SubmitGuard } from '@/ui/submitGuard';
 import { AuthApi, type AuthReply } from './AuthApi';
-import { readAuthorization } from './LoginSession';
 import { SignInPage, SmallButton, guardedAnswer, signInStyles, watchKeyboard } from './signInParts';
 import { forgetError, hasErrors, resetErrors } from './signInRules';
 
@@ -268,7 +268,6 @@ interface State {
   loadComplete: boolean;
   showNothing: boolean;
   connector_label: string | undefined;
-  Token: string;
 }
 
 /** The forgotten password: a code to the account's connector, then a new password with the code. */
@@ -279,7 +278,6 @@ export class Forget extends Component<ForgetProps, State> {
     loadComplete: false,
     showNothing: false,
     connector_label: undefined,
-    Token: '',
   };
 
   readonly authApi = new AuthApi();
@@ -292,9 +290,7 @@ export class Forget extends Component<ForgetProps, State> {
   override componentDidMount(): void {
     this.mounted = true;
     this.stopKeyboard = watchKeyboard((keyboard_shown) => this.mounted && this.setState({ keyboard_shown }));
-    void readAuthorization()
-      .catch(() => '')
-      .then((Token) => this.mounted && this.setState({ Token }, this._auth_call));
+    this._auth_call();
   }
 
   override componentWillUnmount(): void {
@@ -320,7 +316,7 @@ export class Forget extends Component<ForgetProps, State> {
     if (!this.mounted || this.authLoading) return;
     this.authLoading = true;
     this.Loading();
-    this.authApi.auth_call(this.state.Token, this._auth_response, this._auth_error);
+    this.authApi.auth_call(SESSION, this._auth_response, this._auth_error);
   };
 
   _auth_response = (reply: ApiResponse<AuthReply>): void => {

@@ -5,6 +5,7 @@ import { AppUtils } from '@/core/AppUtils';
 import { Consts } from '@/core/Consts';
 import { fetchText, type ApiResponse } from '@/core/apiReply';
 import { Translator } from '@/core/Translator';
+import { SESSION } from '@/core/session';
 import { platform } from '@/platform';
 import { LinearGradient } from '@/platform/LinearGradient';
 import { AlertDialog } from '@/ui/AlertDialog';
@@ -19,7 +20,7 @@ import { SubmitGuard } from '@/ui/submitGuard';
 import { AuthApi, type AuthReply } from './AuthApi';
 import { LoginApi, type InstanceToken, type LoginReply, type SessionLimitItem } from './LoginApi';
 import { LoginLogoHeader } from './LoginLogoHeader';
-import { readPushId, readToken } from './LoginSession';
+import { readPushId } from './LoginSession';
 import { SessionLimitModal } from './SessionLimitModal';
 import { watchKeyboard } from './signInParts';
 import { instanceByTitle, instanceChoices } from './accountRules';
@@ -481,7 +482,6 @@ interface LoginState {
   textNothing: string;
   hideRegister: boolean;
   connector_label: string | undefined;
-  Token: string;
   /** The sign-in settings are on their way: the retry waits. */
   authLoading: boolean;
 }
@@ -501,7 +501,6 @@ export class Login extends Component<LoginProps, LoginState> {
     textNothing: '',
     hideRegister: true,
     connector_label: undefined,
-    Token: '',
     authLoading: false,
   };
 
@@ -514,23 +513,13 @@ export class Login extends Component<LoginProps, LoginState> {
   override componentDidMount(): void {
     this.mounted = true;
     this.stopKeyboard = watchKeyboard((keyboard_shown) => this.mounted && this.setState({ keyboard_shown }));
-    readToken().then(
-      (token) => this.withToken(token),
-      () => this.withToken(null),
-    );
+    this._auth_call();
   }
 
   override componentWillUnmount(): void {
     this.mounted = false;
     this.stopKeyboard?.();
     this.stopKeyboard = null;
-  }
-
-  private withToken(token: string | null): void {
-    if (!this.mounted) return;
-    // The settings are asked for signed out as well: an empty authorization then.
-    const Token = token ? `bearer ${token}` : '';
-    this.setState({ Token }, this._auth_call);
   }
 
   Loading = (): void => {
@@ -551,7 +540,8 @@ export class Login extends Component<LoginProps, LoginState> {
     if (!this.mounted || this.state.authLoading) return;
     this.setState({ authLoading: true });
     this.Loading();
-    this.authApi.auth_call(this.state.Token, this._auth_response, this._auth_error);
+    // The settings are asked for signed out as well: an empty authorization then.
+    this.authApi.auth_call(SESSION, this._auth_response, this._auth_error);
   };
 
   _auth_response = (reply: ApiResponse<AuthReply>): void => {

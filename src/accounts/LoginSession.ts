@@ -1,6 +1,8 @@
 import dayjs from 'dayjs';
 import { platform } from '@/platform';
+import { basketCountCleared } from '@/core/basketCount';
 import { hashImei } from '@/core/Consts';
+import { currentAuthorization } from '@/core/session';
 import { CACHE_SESSION, KV, SESSION_KEYS } from '@/core/storageKeys';
 
 /** What describes the device's current account, besides `LoggedIn` and the device hash. */
@@ -68,9 +70,8 @@ export function readToken(): Promise<string | null> {
 }
 
 /** "bearer " followed by the stored token, or the empty text when none is stored. */
-export async function readAuthorization(): Promise<string> {
-  const token = await readToken();
-  return token ? `bearer ${token}` : '';
+export function readAuthorization(): Promise<string> {
+  return currentAuthorization();
 }
 
 /** The stored push token, or the empty text: the value logins send as `push_id`. */
@@ -108,6 +109,7 @@ export async function clearStoreBeforeSession(): Promise<void> {
     await kv.clear();
   } finally {
     if (kept.length > 0) await kv.multiSet(kept).catch(() => undefined);
+    basketCountCleared();
   }
 }
 

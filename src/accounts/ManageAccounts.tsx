@@ -14,12 +14,13 @@ import { ScreenHeader, headerSlots, type HeaderNavigation } from '@/ui/ScreenHea
 import { openFailure } from '@/ui/failureDialog';
 import { elevationShadow, sharedStyles } from '@/ui/sharedStyles';
 import { SubmitGuard } from '@/ui/submitGuard';
+import type { LandingNavigation } from '@/ui/homeLanding';
 import { AccountsTable, type AccountRecord } from './AccountsTable';
 import { LogoutApi } from './LogoutApi';
 import { openSplashError, switchToAccount, type SplashReloadView } from './SwitchAccount';
 import { startAction } from './accountRules';
 
-export interface ManageAccountsNavigation extends HeaderNavigation {
+export interface ManageAccountsNavigation extends HeaderNavigation, Pick<LandingNavigation, 'dispatch'> {
   replace(name: string, params?: object): void;
   addListener(event: 'focus', listener: () => void): () => void;
 }

@@ -5,7 +5,15 @@ import { AppConfig } from '@/core/AppConfig';
 import { KV } from '@/core/storageKeys';
 import { memoryPlatform } from '@/platform/memory';
 import { addRow, formEntries, rowFlags, setDatabase, settle, type RouteReply } from './accountsTestKit';
-import { dialogText, dialogUp, openScreen, press, stackRoutes } from './signInTestKit';
+import {
+  dialogText,
+  dialogUp,
+  openingHomeKey,
+  openScreen,
+  press,
+  stackKeys,
+  stackRoutes,
+} from './signInTestKit';
 import QrLogin from './QrLogin';
 
 const SPLASH = '/core/config/api/getSplashData';
@@ -69,7 +77,9 @@ describe('the QR sign-in', () => {
       'logout_session_id',
     ]);
     expect(Object.fromEntries(formEntries(sent))).toMatchObject({ push_id: 'push-9', app: 'foo' });
-    await waitFor(() => expect(stackRoutes(nav)).toEqual(['Home', 'Home']));
+    // One home screen, made anew for the account signed in, in place of the stack.
+    await waitFor(() => expect(stackRoutes(nav)).toEqual(['Home']));
+    expect(stackKeys(nav)).not.toContain(openingHomeKey());
     // Organisation mode: the account's row is current and the configuration moved to its instance.
     expect(await rowFlags()).toEqual(['1001@foo 1/0']);
     expect(AppConfig.data.instance.name).toBe('foo');
@@ -77,6 +87,28 @@ describe('the QR sign-in', () => {
     // Leaving the screen released the camera.
     expect(camera().open()).toBeUndefined();
   });
+
+  it.each([
+    ['outside organisation mode: the home screen it came from, kept', '', ['Home', 'Profile'], true],
+    ['in organisation mode: a home screen made anew', 'org', ['Home', 'Profile'], false],
+  ])(
+    'an incomplete profile leaves the profile as the one screen over %s',
+    async (_name, appType, stack, homeKept) => {
+      AppConfig.App_Type = appType;
+      server({ json: { ...GOOD, data: { ...GOOD.data, completed: false } } });
+      // Opened from the login screen's QR button.
+      const nav = await openScreen('QrLogin', QrLogin, ['Login']);
+      expect(stackRoutes(nav)).toEqual(['Home', 'Login', 'QrLogin']);
+      await act(async () => {
+        camera().show('?hash_code=abc');
+      });
+      await waitFor(() => expect(stackRoutes(nav)).toEqual(stack));
+      expect(stackKeys(nav)[0] === openingHomeKey()).toBe(homeKept);
+      // The password step's way back leads to the home screen, not to a sign-in screen.
+      await act(async () => nav.goBack());
+      expect(stackRoutes(nav)).toEqual(['Home']);
+    },
+  );
 
   it('a refused code leaves the account signed in before as it was; a second code meanwhile starts nothing', async () => {
     let answer: (() => void) | null = null;

@@ -8,6 +8,7 @@ import { LinearGradient } from '@/platform/LinearGradient';
 import { AlertDialog } from '@/ui/AlertDialog';
 import { AppText } from '@/ui/AppText';
 import { failureButtons } from '@/ui/failureDialog';
+import { backToHome, type LandingNavigation } from '@/ui/homeLanding';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import { QrScannerView } from '@/ui/QrScannerView';
 import { SubmitGuard } from '@/ui/submitGuard';
@@ -19,14 +20,12 @@ import { parseQrLoginText } from './signInRules';
 import {
   openSplashError,
   continueAfterLogin,
-  type ScreenNavigation,
   type SplashReloadView,
 } from './SwitchAccount';
 
 export interface QrLoginProps {
-  navigation: {
+  navigation: LandingNavigation & {
     navigate(route: string, params?: object): void;
-    replace(route: string, params?: object): void;
     goBack(): void;
   };
 }
@@ -226,7 +225,8 @@ export class QrLogin extends Component<QrLoginProps, State> {
     const { navigation } = this.props;
     if (!orgMode()) {
       if (completed) navigation.navigate('Home');
-      else navigation.replace('Profile');
+      // The sign-in screens under this one close too: a later save of the password goes back home.
+      else backToHome(navigation, true);
       return;
     }
     this.setState({ loggedin: true });
@@ -240,9 +240,7 @@ export class QrLogin extends Component<QrLoginProps, State> {
       showSplashError: (body, pbtn, nbtn, retry, closeApp) =>
         this._splash_error(body, pbtn, nbtn, retry, closeApp),
     };
-    const { navigation } = this.props;
-    const next: ScreenNavigation = { replace: (route, params) => navigation.replace(route, params) };
-    this.cancelContinue = continueAfterLogin(completed, view, next, 0);
+    this.cancelContinue = continueAfterLogin(completed, view, this.props.navigation, 0);
   }
 
   _splash_error(

@@ -21,6 +21,8 @@ import {
   errorOf,
   openScreen,
   press,
+  openingHomeKey,
+  stackKeys,
   stackRoutes,
   typeInto,
   withCoverTimeout,
@@ -144,6 +146,8 @@ describe('the fixed form', () => {
     });
     // The fixed form leaves the profile's details to come: the profile takes the form's place.
     await waitFor(() => expect(stackRoutes(nav)).toEqual(['Home', 'Profile']), { timeout: 3000 });
+    // The home screen under it is the new account's own, made anew.
+    expect(stackKeys(nav)).not.toContain(openingHomeKey());
     expect(
       await kv.multiGet([KV.UserID, KV.Token, KV.BasketCount, KV.server_current_time, KV.Connector]),
     ).toEqual([

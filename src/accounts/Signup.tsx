@@ -8,6 +8,7 @@ import { wsQuery } from '@/core/query';
 import { joinAddress, pageOrigin, readSettings } from '@/core/settings';
 import { KV } from '@/core/storageKeys';
 import { Translator } from '@/core/Translator';
+import { SESSION } from '@/core/session';
 import { platform } from '@/platform';
 import { LinearGradient } from '@/platform/LinearGradient';
 import { AlertDialog } from '@/ui/AlertDialog';
@@ -19,10 +20,11 @@ import { profileStyles } from '@/ui/profileStyles';
 import { ScreenHeader, headerSlots, type HeaderNavigation } from '@/ui/ScreenHeader';
 import { elevationShadow } from '@/ui/sharedStyles';
 import { SubmitGuard } from '@/ui/submitGuard';
+import type { LandingNavigation } from '@/ui/homeLanding';
 import { AuthApi, type AuthReply } from './AuthApi';
 import { CustomForm, REGISTRATION_FORM, type FormField } from './CustomForm';
 import { loginReplyValues, type LoginReply } from './LoginApi';
-import { dropResponseCache, readAuthorization, readPushId } from './LoginSession';
+import { dropResponseCache, readPushId } from './LoginSession';
 import { SignInPage, guardedAnswer, watchKeyboard } from './signInParts';
 import { SignupForm, deviceFields } from './SignupForm';
 import { flagOn } from './signInRules';
@@ -34,7 +36,7 @@ import {
 } from './SwitchAccount';
 
 export interface SignupProps {
-  navigation: HeaderNavigation & { replace(route: string, params?: object): void };
+  navigation: HeaderNavigation & LandingNavigation;
 }
 
 /** What the registration settings ask of this screen. */
@@ -80,7 +82,6 @@ interface State {
   fields: FormField[];
   info: string;
   pushID: string;
-  authorization: string;
   keyboard_shown: boolean;
   sending: boolean;
 }
@@ -100,7 +101,6 @@ export class Signup extends Component<SignupProps, State> {
     fields: [],
     info: '',
     pushID: '',
-    authorization: '',
     keyboard_shown: false,
     sending: false,
   };
@@ -120,9 +120,7 @@ export class Signup extends Component<SignupProps, State> {
     void readPushId()
       .catch(() => '')
       .then((pushID) => this.mounted && this.setState({ pushID }));
-    void readAuthorization()
-      .catch(() => '')
-      .then((authorization) => this.mounted && this.setState({ authorization }, this._auth_call));
+    this._auth_call();
   }
 
   override componentWillUnmount(): void {
@@ -147,7 +145,7 @@ export class Signup extends Component<SignupProps, State> {
     if (!this.mounted || this.authLoading) return;
     this.authLoading = true;
     this.Loading();
-    this.authApi.auth_call(this.state.authorization, this._auth_response, this._auth_error);
+    this.authApi.auth_call(SESSION, this._auth_response, this._auth_error);
   };
 
   _auth_response = (reply: ApiResponse<AuthReply>): void => {
@@ -341,7 +339,6 @@ export class Signup extends Component<SignupProps, State> {
             state="form"
             options={REGISTRATION_FORM}
             info={s.info}
-            authorization={s.authorization}
             loadingMethod={this.Loading}
             disloadingMethod={this.Disloading}
           />

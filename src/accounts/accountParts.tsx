@@ -8,12 +8,13 @@ import { AppUtils } from '@/core/AppUtils';
 import { Consts } from '@/core/Consts';
 import { AppText } from '@/ui/AppText';
 import { Icon } from '@/ui/Icon';
+import type { LandingNavigation } from '@/ui/homeLanding';
 import type { AccountsTable } from './AccountsTable';
 import { LoginLogoHeader } from './LoginLogoHeader';
 import { isLoggedIn } from './LoginSession';
 
 /** What the account screen and its parts need of their navigation prop. */
-export interface AccountNavigation {
+export interface AccountNavigation extends LandingNavigation {
   navigate(route: string, params?: object): void;
   replace(route: string, params?: object): void;
   goBack(): void;

@@ -11,10 +11,11 @@ import { ApiClient, type ErrorArgs } from '@/core/ApiClient';
 import { AppConfig } from '@/core/AppConfig';
 import { AppUtils } from '@/core/AppUtils';
 import { checkReply, fetchText } from '@/core/apiReply';
-import { bearer, wsPair } from '@/core/query';
+import { wsPair } from '@/core/query';
 import { KV } from '@/core/storageKeys';
 import { Translator } from '@/core/Translator';
 import { stringOf } from '@/core/replyValues';
+import { SESSION } from '@/core/session';
 import { offerRateApp } from '@/home/RateApp';
 import { AlertDialog } from '@/ui/AlertDialog';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
@@ -55,7 +56,6 @@ interface State extends ExamCardView {
   url: string;
   title: string;
   UserID: string;
-  Token: string;
   StartUrl: string;
   Questions: ExamQuestion[];
   CurrentQuestion: number;
@@ -98,7 +98,6 @@ export default class Exam extends React.Component<ExamProps, State> {
       url: stringOf(p.url),
       title: stringOf(p.title),
       UserID: '',
-      Token: '',
       StartUrl: '',
       ButtonText: t('start'),
       QuestionCount: 1,
@@ -150,12 +149,9 @@ export default class Exam extends React.Component<ExamProps, State> {
   }
 
   private async open(): Promise<void> {
-    const [userId, token] = await Promise.all([
-      platform.kv.getItem(KV.UserID).catch(() => null),
-      platform.kv.getItem(KV.Token).catch(() => null),
-    ]);
+    const userId = await platform.kv.getItem(KV.UserID).catch(() => null);
     if (!this.mounted) return;
-    this.setState({ UserID: userId ?? '', Token: bearer(token) }, this._exam_call);
+    this.setState({ UserID: userId ?? '' }, this._exam_call);
   }
 
   private userId(): number {
@@ -168,7 +164,7 @@ export default class Exam extends React.Component<ExamProps, State> {
     this.setState({ opacityLoading: 1 });
     ApiClient.callRoute('exam', {
       url: this.state.url,
-      authorization: this.state.Token,
+      authorization: SESSION,
       onResponse: (reply: unknown) => {
         if (this.mounted) this._exam_response(reply);
       },
@@ -237,7 +233,7 @@ export default class Exam extends React.Component<ExamProps, State> {
       url: this.state.StartUrl,
       // The server's link carries a query of its own.
       query: `&${wsPair()}`,
-      authorization: this.state.Token,
+      authorization: SESSION,
       onResponse: (reply: unknown) => {
         if (this.mounted) this._start_response(reply);
       },
@@ -425,7 +421,7 @@ export default class Exam extends React.Component<ExamProps, State> {
     ApiClient.callRoute('exam_save', {
       values: { id: examId },
       body: form,
-      authorization: this.state.Token,
+      authorization: SESSION,
       onResponse: this.saveGuard.reply(attempt, (reply: unknown) => {
         if (this.mounted) this._save_response(reply);
       }),

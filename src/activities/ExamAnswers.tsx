@@ -9,13 +9,13 @@ import { AppUtils } from '@/core/AppUtils';
 import { checkData } from '@/core/apiReply';
 import type { LinkNavigation } from '@/core/linkRouter';
 import { stringOf } from '@/core/replyValues';
+import { SESSION } from '@/core/session';
 import { AlertDialog } from '@/ui/AlertDialog';
 import { AppText } from '@/ui/AppText';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import { openFailure } from '@/ui/failureDialog';
 import { NothingView } from '@/ui/NothingView';
 import { ScreenHeader, headerSlots, type HeaderNavigation } from '@/ui/ScreenHeader';
-import { readAuthorization } from '@/accounts/LoginSession';
 import { HtmlBlock } from './HtmlBlock';
 import { QuestionBlock } from './QuestionBlock';
 import { MAX_OPTIONS } from './examRules';
@@ -36,7 +36,6 @@ interface ExamAnswersProps {
 
 interface State {
   opacityLoading: number;
-  Token: string;
   loadComplete: boolean;
   showNothing: boolean;
   typeNothing: string;
@@ -71,7 +70,6 @@ export default class ExamAnswers extends React.Component<ExamAnswersProps, State
     const p = props.route?.params ?? {};
     this.state = {
       opacityLoading: 0,
-      Token: '',
       loadComplete: false,
       showNothing: false,
       typeNothing: 'retry',
@@ -88,11 +86,7 @@ export default class ExamAnswers extends React.Component<ExamAnswersProps, State
 
   override componentDidMount(): void {
     this.mounted = true;
-    void readAuthorization()
-      .catch(() => '')
-      .then((Token) => {
-        if (this.mounted) this.setState({ Token }, this._question_call);
-      });
+    this._question_call();
   }
 
   override componentWillUnmount(): void {
@@ -103,7 +97,7 @@ export default class ExamAnswers extends React.Component<ExamAnswersProps, State
     this.setState({ opacityLoading: 1 });
     ApiClient.callRoute('exam_answers', {
       url: this.state.url,
-      authorization: this.state.Token,
+      authorization: SESSION,
       onResponse: (reply: unknown) => {
         if (!this.mounted) return;
         if (reply === 'Reload') return this._question_call();

@@ -10,6 +10,7 @@ import { checkReply, type ApiDelivery } from '@/core/apiReply';
 import { wsQuery } from '@/core/query';
 import { fillRoute } from '@/core/Routing';
 import { Translator } from '@/core/Translator';
+import { SESSION } from '@/core/session';
 import { AlertDialog } from '@/ui/AlertDialog';
 import { AppText } from '@/ui/AppText';
 import { openFailure } from '@/ui/failureDialog';
@@ -17,7 +18,6 @@ import { Icon } from '@/ui/Icon';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import { ScreenHeader, headerSlots, type HeaderNavigation } from '@/ui/ScreenHeader';
 import { SubmitGuard } from '@/ui/submitGuard';
-import { readAuthorization } from '@/accounts/LoginSession';
 import {
   activityColor,
   gradeBookActivities,
@@ -44,7 +44,6 @@ interface State {
   opacityLoading: number;
   out_put: GradeBookOutput;
   expand_details: boolean;
-  Token: string;
 }
 
 const DETAILS_BLUE = '#77b5e3';
@@ -113,16 +112,10 @@ export default class GradeBook extends React.Component<GradeBookProps, State> {
     opacityLoading: 0,
     out_put: this.params.out_put && typeof this.params.out_put === 'object' ? this.params.out_put : {},
     expand_details: false,
-    Token: '',
   };
 
   override componentDidMount(): void {
     this.mounted = true;
-    void readAuthorization()
-      .catch(() => '')
-      .then((Token) => {
-        if (this.mounted) this.setState({ Token });
-      });
   }
 
   /**
@@ -160,7 +153,7 @@ export default class GradeBook extends React.Component<GradeBookProps, State> {
       url: `${AppConfig.data.base_url}${path}`,
       query: wsQuery(update ? { update: 1 } : {}),
       uncached: true,
-      authorization: this.state.Token,
+      authorization: SESSION,
       ...this.guard.bind(attempt, {
         onResponse: (reply: ApiDelivery) => {
           if (this.mounted) this._activity_response(reply, repeated, attempt);

@@ -10,6 +10,7 @@ import { AppConfig } from '@/core/AppConfig';
 import { checkReply, type ApiDelivery } from '@/core/apiReply';
 import { wsPair } from '@/core/query';
 import { Translator } from '@/core/Translator';
+import { SESSION } from '@/core/session';
 import { AlertDialog } from '@/ui/AlertDialog';
 import { followBasketCount } from '@/ui/basketCount';
 import { BodyContainer } from '@/ui/BodyContainer';
@@ -47,7 +48,6 @@ interface State {
   loadComplete: boolean;
   showNothing: boolean;
   typeNothing: string;
-  Token: string;
   thread: ThreadHead | null;
   QuestionNew: string;
   name: string;
@@ -74,7 +74,6 @@ export default class QuestionAnswers extends React.Component<QuestionAnswersProp
     loadComplete: false,
     showNothing: false,
     typeNothing: 'empty',
-    Token: '',
     thread: null,
     QuestionNew: '',
     name: '',
@@ -98,12 +97,10 @@ export default class QuestionAnswers extends React.Component<QuestionAnswersProp
   }
 
   private async open(): Promise<void> {
-    const { Token, name, connector } = await readSender();
+    const { name, connector } = await readSender();
     if (!this.mounted) return;
     if (this.mode === 'question_thread' || this.mode === 'comment_thread') {
-      this.setState({ Token, name, email: connector }, this._question_call);
-    } else {
-      this.setState({ Token });
+      this.setState({ name, email: connector }, this._question_call);
     }
   }
 
@@ -120,7 +117,7 @@ export default class QuestionAnswers extends React.Component<QuestionAnswersProp
       // The address ends in "&" already.
       query: wsPair(),
       cacheValues: { id: String(this.params.id ?? '') },
-      authorization: this.state.Token,
+      authorization: SESSION,
       onResponse: (reply: ApiDelivery) => {
         if (!this.mounted || load !== this.loads) return;
         if (reply === 'Reload' || reply === 'ServerReload') this._question_call();
@@ -157,7 +154,7 @@ export default class QuestionAnswers extends React.Component<QuestionAnswersProp
     ApiClient.callRoute(likeRoute(mode, isItem), {
       values: { id: String(id ?? ''), like },
       contentType: 'application/json',
-      authorization: this.state.Token,
+      authorization: SESSION,
       ...this.guard.bind(n, {
         onResponse: (reply: ApiDelivery) => {
           if (this.mounted) this._like_response(reply);
@@ -203,7 +200,7 @@ export default class QuestionAnswers extends React.Component<QuestionAnswersProp
     ApiClient.callRoute(request.route, {
       values: request.values,
       body: form,
-      authorization: this.state.Token,
+      authorization: SESSION,
       ...this.guard.bind(n, {
         onResponse: (reply: ApiDelivery) => {
           if (this.mounted) this._send_response(reply);

@@ -10,6 +10,7 @@ import { ApiClient, type ErrorArgs } from '@/core/ApiClient';
 import { AppConfig } from '@/core/AppConfig';
 import { checkReply, type ApiDelivery } from '@/core/apiReply';
 import { Translator } from '@/core/Translator';
+import { SESSION } from '@/core/session';
 import { AlertDialog, type AlertButton } from '@/ui/AlertDialog';
 import { AppText } from '@/ui/AppText';
 import { followBasketCount } from '@/ui/basketCount';
@@ -34,7 +35,6 @@ interface QuestionRateProps {
 
 interface State {
   opacityLoading: number;
-  Token: string;
   Comment: string;
   name: string;
   connector: string;
@@ -61,7 +61,6 @@ export default class QuestionRate extends React.Component<QuestionRateProps, Sta
 
   override state: State = {
     opacityLoading: 0,
-    Token: '',
     Comment: '',
     name: '',
     connector: '',
@@ -90,7 +89,6 @@ export default class QuestionRate extends React.Component<QuestionRateProps, Sta
     if (!this.mounted) return;
     // Whatever the learner typed meanwhile stays.
     this.setState((s) => ({
-      Token: sender.Token,
       name: s.name !== '' ? s.name : sender.name,
       connector: s.connector !== '' ? s.connector : sender.connector,
       LoggedIn: sender.LoggedIn,
@@ -112,7 +110,7 @@ export default class QuestionRate extends React.Component<QuestionRateProps, Sta
     ApiClient.callRoute('comment_save', {
       values: { id: this.courseid },
       body: form,
-      authorization: this.state.Token,
+      authorization: SESSION,
       ...this.guard.bind(n, {
         onResponse: (reply: ApiDelivery) => {
           if (this.mounted) this._send_response(reply, n);
@@ -148,7 +146,7 @@ export default class QuestionRate extends React.Component<QuestionRateProps, Sta
     ApiClient.callRoute('rate_save', {
       values: { id: this.courseid },
       body: form,
-      authorization: this.state.Token,
+      authorization: SESSION,
       ...this.guard.bind(n, {
         onResponse: (reply: ApiDelivery) => {
           if (this.mounted) this._rate_response(reply);

@@ -10,6 +10,7 @@ import { AppConfig } from '@/core/AppConfig';
 import { AppUtils } from '@/core/AppUtils';
 import { Translator } from '@/core/Translator';
 import { stringOf } from '@/core/replyValues';
+import { SESSION } from '@/core/session';
 import { AlertDialog } from '@/ui/AlertDialog';
 import { AppText } from '@/ui/AppText';
 import { BodyContainer } from '@/ui/BodyContainer';
@@ -18,7 +19,6 @@ import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import { NothingView } from '@/ui/NothingView';
 import { ScreenHeader, headerSlots, type HeaderNavigation } from '@/ui/ScreenHeader';
 import { SubmitGuard } from '@/ui/submitGuard';
-import { readAuthorization } from '@/accounts/LoginSession';
 import { SurveyApi } from './SurveyApi';
 import { ActivityFooter, EndButton, ProgressBar, QuestionsTopRow } from './activityParts';
 import { QuestionRow } from './QuestionBlock';
@@ -61,7 +61,6 @@ interface State {
   question: string;
   webview: boolean;
   opacityLoading: number;
-  Token: string;
 }
 
 const EMPTY_HTML = '<p></p>';
@@ -99,16 +98,11 @@ export default class Survey extends React.Component<SurveyProps, State> {
     question: EMPTY_HTML,
     webview: false,
     opacityLoading: 0,
-    Token: '',
   };
 
   override componentDidMount(): void {
     this.mounted = true;
-    void readAuthorization()
-      .catch(() => '')
-      .then((Token) => {
-        if (this.mounted) this.setState({ Token }, this._survey_call);
-      });
+    this._survey_call();
   }
 
   override componentWillUnmount(): void {
@@ -128,7 +122,7 @@ export default class Survey extends React.Component<SurveyProps, State> {
   _survey_call = (): void => {
     this.setState({ opacityLoading: 1 });
     this.surveyApi.survey_call(
-      this.state.Token,
+      SESSION,
       this.url,
       (reply) => {
         if (this.mounted) this._survey_response(reply);
@@ -171,7 +165,7 @@ export default class Survey extends React.Component<SurveyProps, State> {
     if (n === null) return;
     this.setState({ opacityLoading: 1 });
     this.surveyApi.start_call(
-      this.state.Token,
+      SESSION,
       startFields(use),
       // A reply refused after it was taken (no questions) still shows its failure.
       this.guard.reply(n, (reply: ApiV1Response) => {
@@ -249,7 +243,7 @@ export default class Survey extends React.Component<SurveyProps, State> {
     if (n === null) return;
     this.setState({ opacityLoading: 1 });
     this.surveyApi.finish_save_call(
-      this.state.Token,
+      SESSION,
       this.attemptID ?? '',
       form.fields,
       this.guard.reply(n, (reply: ApiV1Response) => {

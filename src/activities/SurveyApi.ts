@@ -6,6 +6,7 @@ import { checkReply, type ApiResponse, type ApiV1Response } from '@/core/apiRepl
 import { readRoute } from '@/core/routeRead';
 import { fillRoute } from '@/core/Routing';
 import { generalResponse, type Id } from './surveyRules';
+import type { Authorization } from '@/core/session';
 
 function formOf(fields: readonly [string, string][]): FormData {
   const form = new FormData();
@@ -17,7 +18,12 @@ function formOf(fields: readonly [string, string][]): FormData {
 const again = { Reload: false, ServerReload: false };
 
 export class SurveyApi {
-  survey_call(token: string, url: string, onSuccess: (reply: ApiResponse) => void, onError: OnError): void {
+  survey_call(
+    token: Authorization,
+    url: string,
+    onSuccess: (reply: ApiResponse) => void,
+    onError: OnError,
+  ): void {
     readRoute('survey', {
       url,
       authorization: token,
@@ -32,7 +38,7 @@ export class SurveyApi {
   }
 
   start_call(
-    token: string,
+    token: Authorization,
     fields: readonly [string, string][],
     onSuccess: (reply: ApiV1Response) => void,
     onError: OnError,
@@ -48,7 +54,7 @@ export class SurveyApi {
 
   /** The finish goes to the finish route's address with the method of its companion entry (PUT). */
   finish_save_call(
-    token: string,
+    token: Authorization,
     attemptId: Id,
     fields: readonly [string, string][],
     onSuccess: (reply: ApiV1Response) => void,

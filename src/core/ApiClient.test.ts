@@ -9,6 +9,7 @@ import { executeSql, resetDatabaseForTests } from './Database';
 import { LogWriter } from './LogWriter';
 import { SetDatabase } from './tables';
 import { cacheVersionKey, expireKey } from './storageKeys';
+import { SESSION, type Authorization } from './session';
 
 const BASE = 'http://api.test/api';
 const TOKEN = 'f'.repeat(40);
@@ -34,7 +35,7 @@ interface CallOptions {
   method?: string;
   cache?: boolean;
   params?: string;
-  auth?: string;
+  auth?: Authorization;
   form?: FormData;
   clear?: boolean;
   held?: boolean;
@@ -129,6 +130,40 @@ describe('request address and headers', () => {
     const [req] = appRequests();
     expect(req.url).toBe('http://elsewhere.test/page?p=1&app_version=1.0.9');
     expect(req.headers.Authorization).toBe('');
+  });
+});
+
+describe("the session's authorization", () => {
+  it.each([
+    ['GET', 'tok-a', 'bearer tok-a'],
+    ['POST', 'tok-a', 'bearer tok-a'],
+    ['GET', null, ''],
+    ['POST', null, undefined],
+  ])('%s with the stored token %s carries %s', async (method, token, expected) => {
+    replies['/api/p'] = { json: { action: true } };
+    if (token !== null) await memoryPlatform().kv.setItem('Token', token);
+    await call({ url: '/p', method, auth: SESSION });
+    expect(appRequests()[0].headers.Authorization).toBe(expected);
+  });
+
+  it('is read as the request is sent: a call made before a new sign-in carries the new token', async () => {
+    const kv = memoryPlatform().kv;
+    await kv.setItem('Token', 'old');
+    await call({ auth: SESSION });
+    // The same caller, unchanged, calls again after the session moved on and after it ended.
+    await kv.setItem('Token', 'new');
+    await call({ auth: SESSION });
+    await kv.clear();
+    await call({ auth: SESSION });
+    expect(appRequests().map((r) => r.headers.Authorization)).toEqual(['bearer old', 'bearer new', '']);
+  });
+
+  it("goes to the cache check too, and a value of the caller's own is sent as given", async () => {
+    await memoryPlatform().kv.setItem('Token', 'now');
+    await call({ cache: true, auth: SESSION });
+    await call({ url: '/p', method: 'POST', auth: 'bearer other-account' });
+    const all = memoryPlatform().http.requests.map((r) => r.headers.Authorization);
+    expect(all).toEqual(['bearer now', 'bearer now', 'bearer other-account']);
   });
 });
 

@@ -23,6 +23,7 @@ import {
 import { fillRoute, shippedRouting } from './Routing';
 import { routeEntry, type RouteCompanion } from './routeLookup';
 import { wsQuery, type QueryValue } from './query';
+import { authorizationNow, type Authorization } from './session';
 
 export { routeTemplate } from './routeLookup';
 
@@ -57,8 +58,12 @@ export interface RouteCall {
   body?: FormData | null;
   /** Default: "multipart/form-data" with a body, else "application/json". */
   contentType?: string;
-  /** The Authorization value ("bearer " and the token), or nothing. */
-  authorization?: string | null;
+  /**
+   * The Authorization value: `SESSION` for the current account's, read as the request is sent; a
+   * value of its own ("bearer " and a token) for an exchange that speaks for another account; or
+   * nothing.
+   */
+  authorization?: Authorization | null;
   /** Sends the request past the reply cache although the route has a cache rule. */
   uncached?: boolean;
   /**
@@ -239,7 +244,7 @@ class ApiClientService {
     formData: FormData | null | undefined,
     params: string,
     contentType: string,
-    authorization: string | null | undefined,
+    authorization: Authorization | null | undefined,
     onResponse: OnResponse,
     onError: OnError,
     clear_cache = false,
@@ -265,11 +270,12 @@ class ApiClientService {
       formData: formData ?? undefined,
       params: params ?? '',
       contentType,
-      authorization: authorization ?? '',
+      // Filled in as the request is sent, from the store when the caller asked for the session's.
+      authorization: '',
       clear_cache,
       sendResAfterCheckCache,
     };
-    void this.run(req, respond, fail).catch(() => {
+    void this.run(req, authorization, respond, fail).catch(() => {
       // A fault of the client itself: the caller still hears of the call, so no screen waits for ever.
       if (answered) return;
       const f = invalidCallFailure(String(method).toUpperCase() === 'GET');
@@ -326,7 +332,13 @@ class ApiClientService {
     );
   }
 
-  private async run(req: CallRequest, onResponse: OnResponse, onError: OnError): Promise<void> {
+  private async run(
+    req: CallRequest,
+    authorization: Authorization | null | undefined,
+    onResponse: OnResponse,
+    onError: OnError,
+  ): Promise<void> {
+    req.authorization = await authorizationNow(authorization);
     const x = await this.start(req, onResponse, onError);
     // Offline and nothing that could come from the cache: no request at all.
     if (!x.isConnected && !req.cache) {

@@ -5,7 +5,7 @@ import { ApiClient } from './ApiClient';
 import { AppConfig } from './AppConfig';
 import { checkReply, fetchText, type ApiDelivery } from './apiReply';
 import { bearer } from './query';
-import { KV } from './storageKeys';
+import { SESSION } from './session';
 import { Translator } from './Translator';
 
 type LoadingSwitch = () => void;
@@ -62,14 +62,14 @@ class LinkOpenerService {
         this.offlineAlert();
         return;
       }
-      const token = await platform.kv.getItem(KV.Token).catch(() => null);
-      this._redirect_call(url, token, start, end, receive);
+      // The session's token, read as the request (and each repeat of it) is sent.
+      this._redirect_call(url, SESSION, start, end, receive);
     });
   }
 
   _redirect_call(
     url: string,
-    token: string | null,
+    token: string | null | typeof SESSION,
     start: LoadingSwitch,
     end: LoadingSwitch,
     receive?: AddressReceiver,
@@ -78,7 +78,7 @@ class LinkOpenerService {
     ApiClient.callRoute('redirect', {
       // Encoded as one query value, so a page address with its own "&" or "#" cannot add pairs.
       query: { url },
-      authorization: bearer(token),
+      authorization: token === SESSION ? SESSION : bearer(token),
       onResponse: (reply: ApiDelivery) => this._redirect_response(reply, end, receive),
       onError: (errorTitle, errorBody, pbtn, nbtn) =>
         this._redirect_error(errorTitle, errorBody, pbtn, nbtn, url, token, start, end, receive),
@@ -105,7 +105,7 @@ class LinkOpenerService {
     pbtn: string | undefined,
     nbtn: string,
     url: string,
-    token: string | null,
+    token: string | null | typeof SESSION,
     start: LoadingSwitch,
     end: LoadingSwitch,
     receive?: AddressReceiver,

@@ -2,6 +2,7 @@ import type { OnError } from './ApiClient';
 import { checkReply, type ApiDelivery, type ApiResponse } from './apiReply';
 import type { QueryValue } from './query';
 import { readRoute } from './routeRead';
+import type { Authorization } from './session';
 
 /** One place of a country, province or city list. */
 export interface LocationItem {
@@ -25,7 +26,7 @@ export class LocationApi {
    * `level` is not sent; it comes back with the reply so that one handler can tell the lists apart.
    */
   location_call(
-    authorization: string,
+    authorization: Authorization,
     countryId: LocationId,
     stateId: LocationId,
     level: string,

@@ -1,6 +1,7 @@
 import type { OnError } from './ApiClient';
 import { checkReply, type ApiDelivery, type ApiResponse } from './apiReply';
 import { readRoute } from './routeRead';
+import type { Authorization } from './session';
 
 type OnProfileResponse = (reply: ApiResponse) => void;
 
@@ -8,7 +9,7 @@ type OnProfileResponse = (reply: ApiResponse) => void;
 export class ProfileApi {
   /** `clear` drops a stored reply first (when the route is cached at all) so the profile is fetched anew. */
   profile_call(
-    authorization: string,
+    authorization: Authorization,
     clear = false,
     onResponse?: OnProfileResponse,
     onError?: OnError,

@@ -1,4 +1,5 @@
 import { platform } from '@/platform';
+import { basketCountCleared } from './basketCount';
 import { hashImei } from './Consts';
 import { KV } from './storageKeys';
 
@@ -21,5 +22,6 @@ export async function clearStoreAfterLogout(pushTokenBefore?: string | null): Pr
     ];
     if (storage !== null && storage !== '') pairs.push([KV.CurrentStorage, storage]);
     await kv.multiSet(pairs).catch(() => undefined);
+    basketCountCleared();
   }
 }

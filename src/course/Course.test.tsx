@@ -9,6 +9,7 @@ import { DEMO_COURSES, courseRoutes } from '../../devserver/routes/course';
 import { coreRoutes } from '../../devserver/routes/core';
 import { raiseCacheVersion, type ServerState, type User } from '../../devserver/state';
 import { AppConfig } from '@/core/AppConfig';
+import { setBasketCount } from '@/core/basketCount';
 import { KV } from '@/core/storageKeys';
 import type { HttpRequest } from '@/platform/http';
 import { headersForBody } from '@/platform/http.shared';
@@ -342,6 +343,22 @@ describe('buy bar', () => {
     pressDialog('بله');
     expect(memoryPlatform().screen.lock).toBe('portrait');
     expect(screen.getByTestId('course-buy').getAttribute('aria-disabled')).not.toBe('true');
+  });
+
+  it('shows the count its sessions tab stores at once, and follows the count as it changes elsewhere', async () => {
+    await signIn();
+    await memoryPlatform().kv.setItem(KV.BasketCount, '1');
+    const { navigation } = mount({ id: DEMO_COURSES.showcase });
+    await settle();
+    expect(badge()).toBe('1');
+    // An activity bought on its own from the sessions tab, while the page shows.
+    await act(() => setBasketCount('2'));
+    expect(badge()).toBe('2');
+    // The basket emptied on another screen; the page comes into view again.
+    await memoryPlatform().kv.setItem(KV.BasketCount, '0');
+    navigation.focus();
+    await settle();
+    expect(badge()).toBe('0');
   });
 
   it('fills the device cart before sign-in; a refusal has one closing button and no retry', async () => {

@@ -8,6 +8,7 @@ import { AppConfig } from '@/core/AppConfig';
 import { checkReply } from '@/core/apiReply';
 import { Consts } from '@/core/Consts';
 import { bearer } from '@/core/query';
+import { currentAuthorization, SESSION } from '@/core/session';
 import { KV } from '@/core/storageKeys';
 import { Translator } from '@/core/Translator';
 import { AlertDialog } from '@/ui/AlertDialog';
@@ -16,6 +17,7 @@ import { openFailure } from '@/ui/failureDialog';
 import { NothingView } from '@/ui/NothingView';
 import { PullToRefresh } from '@/ui/PullToRefresh';
 import { ScreenHeader, headerSlots } from '@/ui/ScreenHeader';
+import { followBasketCount } from '@/ui/basketCount';
 import { bodyStyles } from '@/ui/sharedStyles';
 import { CourseBuyBar, CourseBuying, type Sending } from './courseBuying';
 import { CourseOffline, CourseOfflineView, ONLINE, type CourseOfflineState } from './courseOffline';
@@ -81,7 +83,10 @@ interface CourseState extends CourseTakeOver, AccessFlags, CourseVideoState, Cou
   course_id: string;
   course_url: string;
   sessions_activity_id: string;
-  /** "bearer " and the stored token. */
+  /**
+   * The video headers' `Auth` ("bearer " and the stored token), read when the page opens and each
+   * time it comes into view again; the page's requests read the session's own as they are sent.
+   */
   Token: string;
   guest_token: string;
   basket_count: string;
@@ -189,7 +194,6 @@ export default class Course extends React.Component<CourseProps, CourseState> {
   readonly buying = new CourseBuying({
     course: () => this.state,
     setSending: (sending) => this.setState({ sending }),
-    showBasketCount: (basket_count) => this.setState({ basket_count }),
     loading: () => this.Loading(),
     disloading: () => this.Disloading(),
     dialog: () => this.dialog.current,
@@ -222,7 +226,12 @@ export default class Course extends React.Component<CourseProps, CourseState> {
       (s) => this._handleConnectivityChange(!!s.isConnected),
       () => undefined,
     );
-    void this.readBasketCount();
+    // The badge follows the shared count: now, at each "willFocus", and whenever it is set.
+    this.stops.push(
+      followBasketCount(this.props.navigation, (basket_count) => {
+        if (this.mounted) this.setState({ basket_count });
+      }),
+    );
     this.stops.push(this.props.navigation.addListener('focus', this.willFocus));
     void this.readSession();
   }
@@ -244,17 +253,17 @@ export default class Course extends React.Component<CourseProps, CourseState> {
     const token = await kv.getItem(KV.Token).catch(() => null);
     const hash = await kv.getItem(KV.HashImei).catch(() => null);
     if (!this.mounted) return;
-    // Signed out, the page is asked for without an Authorization header.
     this.setState({ Token: bearer(token), guest_token: hash ?? '' }, () => this._course_call(false));
   }
 
-  private async readBasketCount(): Promise<void> {
-    const count = await platform.kv.getItem(KV.BasketCount).catch(() => null);
-    if (this.mounted) this.setState({ basket_count: count ?? '' });
+  /** The player's headers follow a sign-in, a switch or a logout made while the page was covered. */
+  private async readVideoAuth(): Promise<void> {
+    const Token = await currentAuthorization();
+    if (this.mounted && Token !== this.state.Token) this.setState({ Token });
   }
 
   private willFocus = (): void => {
-    void this.readBasketCount();
+    void this.readVideoAuth();
     this.takeRouteCourse();
   };
 
@@ -299,7 +308,8 @@ export default class Course extends React.Component<CourseProps, CourseState> {
     this.Loading();
     ApiClient.callRoute('course', {
       values: { id: courseId },
-      authorization: this.state.Token,
+      // Signed out, the page is asked for without an Authorization header.
+      authorization: SESSION,
       onResponse: (reply: unknown) => {
         if (!this.showing(courseId)) return;
         if (reply === 'Reload') this._course_call(false);

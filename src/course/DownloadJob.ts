@@ -10,6 +10,7 @@ import { trustedDownloadOrigins } from '@/core/downloadOrigins';
 import { getCurrentStoragePath } from '@/core/StoragePaths';
 import { Translator } from '@/core/Translator';
 import { stringOf } from '@/core/replyValues';
+import { authorizationNow, type Authorization } from '@/core/session';
 import { platform } from '@/platform';
 import type { DownloadTask } from '@/platform/downloads';
 import {
@@ -29,12 +30,16 @@ export interface DownloadJobOptions {
   /** The chosen link; for a file the activity's first link. */
   link: DownloadLink;
   activity: CourseActivity;
-  /** The three video headers: "bearer " and the token, the tenant site's address, the web-service token. */
-  auth: string;
+  /**
+   * The three video headers: the learner's authorization ("bearer " and the token), the tenant
+   * site's address, the web-service token. The authorization is the session's, read as the task
+   * starts, unless a value of its own is given.
+   */
+  auth: Authorization;
   referer: string;
   ws: string;
-  /** The tab's token, "bearer " and the token: a file download's Authorization. */
-  token: string;
+  /** A file download's Authorization, read as the task starts. */
+  token: Authorization;
   courseId: string;
   /** The course page's relative address. */
   courseUrl: string;
@@ -89,7 +94,7 @@ export class DownloadJob {
       stringOf(a.parameters?.video_id),
       stringOf(links.hash),
     );
-    this.startDownloadVideo(destination, stringOf(a.title));
+    await this.startDownloadVideo(destination, stringOf(a.title));
   }
 
   /** Writes the account's video row, or brings the size of the one it has up to date. */
@@ -135,13 +140,14 @@ export class DownloadJob {
     }
   }
 
-  private startDownloadVideo(destination: string, title: string): void {
+  private async startDownloadVideo(destination: string, title: string): Promise<void> {
     const o = this.o;
+    const auth = await authorizationNow(o.auth);
     const task = this.start({
       id: this.id,
       url: o.link.url,
       destination,
-      headers: { Auth: o.auth, Referer: o.referer, WS: o.ws },
+      headers: { Auth: auth, Referer: o.referer, WS: o.ws },
     });
     if (task) this.finish(task, 'queued', title);
   }
@@ -169,7 +175,8 @@ export class DownloadJob {
   }
 
   private async startDownloadFile(destination: string, url: string, title: string): Promise<void> {
-    const task = this.start({ id: this.id, url, destination, headers: { Authorization: this.o.token } });
+    const authorization = await authorizationNow(this.o.token);
+    const task = this.start({ id: this.id, url, destination, headers: { Authorization: authorization } });
     if (!task) return;
     const size = AppUtils.getFileSize(this.o.activity.parameters?.files?.[0] ?? null) ?? '';
     await executeSql('UPDATE OfflineActivity SET ActivityFileSize = ? WHERE ActivityID = ?', [

@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { formEntries, sentTo, serve, setDatabase, settle, type RouteReply } from '@/accounts/accountsTestKit';
+import { onBasketCount } from '@/core/basketCount';
 import { AppConfig } from '@/core/AppConfig';
 import { executeSql } from '@/core/Database';
 import { KV } from '@/core/storageKeys';
@@ -235,9 +236,11 @@ describe('opening an activity', () => {
     expect(m.navigate).toHaveBeenCalledWith('ManageAccounts', { ComeFromHome: true });
   });
 
-  it('puts a session on sale into the cart and keeps the count', async () => {
+  it('puts a session on sale into the cart and keeps the count, which the headers shown follow at once', async () => {
     serveActivities();
     const m = await mount();
+    const badges: string[] = [];
+    const stopFollowing = onBasketCount((count) => badges.push(count));
     fireEvent.click(screen.getByTestId('section-1-header'));
     await tap(22);
     const [post] = sentTo('/sale/cart/add/course_activity/22');
@@ -250,6 +253,8 @@ describe('opening an activity', () => {
     expect(post.headers?.Authorization).toBe('bearer learner-token');
     expect(dialogText()).toContain(ADDED);
     expect(await memoryPlatform().kv.getItem(KV.BasketCount)).toBe('3');
+    expect(badges).toEqual(['3']);
+    stopFollowing();
     fireEvent.click(screen.getByTestId('alert-dialog-button-0'));
     expect(m.navigate).toHaveBeenCalledWith('Basket');
   });

@@ -1,7 +1,6 @@
 import React, { Component, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { LinkNavigation } from '@/core/linkRouter';
-import { bearer } from '@/core/query';
 import { KV } from '@/core/storageKeys';
 import { stringOf } from '@/core/replyValues';
 import { platform } from '@/platform';
@@ -85,8 +84,6 @@ export interface SessionsTabProps {
 interface State {
   LoggedIn: string;
   UserID?: string;
-  /** "bearer " and the stored token; empty while nobody is signed in. */
-  Token: string;
   guest_token: string;
   /** 0 when the first section starts opened. */
   expanded_index?: number;
@@ -106,7 +103,6 @@ interface State {
 export default class SessionsTab extends Component<SessionsTabProps, State> {
   override state: State = {
     LoggedIn: '0',
-    Token: '',
     guest_token: '',
     packageOpen: false,
     downloadChooser: null,
@@ -114,8 +110,8 @@ export default class SessionsTab extends Component<SessionsTabProps, State> {
 
   dialog = React.createRef<AlertDialog>();
   private mounted = false;
-  /** The route activity opens only once the learner's token is known. */
-  private tokenRead = false;
+  /** The route activity opens only once the learner's session has been read. */
+  private sessionRead = false;
   /** One activity on its way into the cart. */
   readonly cart = new SessionCart(this);
   /** The course's downloads and the actions of their controls. */
@@ -130,7 +126,7 @@ export default class SessionsTab extends Component<SessionsTabProps, State> {
 
   override componentDidUpdate(prev: SessionsTabProps): void {
     const id = this.props.sessions_activity_id;
-    if (this.tokenRead && stringOf(id) !== '' && stringOf(id) !== stringOf(prev.sessions_activity_id)) {
+    if (this.sessionRead && stringOf(id) !== '' && stringOf(id) !== stringOf(prev.sessions_activity_id)) {
       this.openRouteActivity();
     }
   }
@@ -157,27 +153,24 @@ export default class SessionsTab extends Component<SessionsTabProps, State> {
 
   private async readStore(): Promise<void> {
     const kv = platform.kv;
-    const [loggedIn, userId] = await Promise.all([
+    const [loggedIn, userId, hash] = await Promise.all([
       kv.getItem(KV.LoggedIn).catch(() => null),
       kv.getItem(KV.UserID).catch(() => null),
+      // The cart of a route activity bought on its own is found by it.
+      kv.getItem(KV.HashImei).catch(() => null),
     ]);
     if (!this.mounted) return;
-    this.setState({ LoggedIn: loggedIn ?? '0', UserID: userId ?? undefined }, () => {
-      if (loggedIn !== '1' || !this.mounted) return;
-      this.props.loadingMethod();
-      void this.downloads.setOffline();
-    });
     if (firstSectionOpen(this.props.permissions)) this.setState({ expanded_index: 0 });
-    void kv.getItem(KV.HashImei).then(
-      (hash) => {
-        if (this.mounted) this.setState({ guest_token: hash ?? '' });
-      },
-      () => undefined,
-    );
-    const token = await kv.getItem(KV.Token).catch(() => null);
-    if (!this.mounted) return;
-    this.tokenRead = true;
-    this.setState({ Token: bearer(token) }, () => this.openRouteActivity());
+    this.setState({ LoggedIn: loggedIn ?? '0', UserID: userId ?? undefined, guest_token: hash ?? '' }, () => {
+      if (!this.mounted) return;
+      if (loggedIn === '1') {
+        this.props.loadingMethod();
+        void this.downloads.setOffline();
+      }
+      // The access rules of the route activity read the session just taken over.
+      this.sessionRead = true;
+      this.openRouteActivity();
+    });
   }
 
   /** Opens every activity whose id is the route's, in section order. */

@@ -7,8 +7,9 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { ApiClient, type OnError } from '@/core/ApiClient';
 import { AppConfig } from '@/core/AppConfig';
 import { checkReply, fetchText, isActionTrue, type ApiResponse } from '@/core/apiReply';
-import { KV } from '@/core/storageKeys';
+import { SESSION } from '@/core/session';
 import { Translator } from '@/core/Translator';
+import { setBasketCount } from '@/core/basketCount';
 import { platform } from '@/platform';
 import { LinearGradient } from '@/platform/LinearGradient';
 import type { AlertDialog } from '@/ui/AlertDialog';
@@ -30,8 +31,6 @@ export interface BuyingCourse {
   item_id: string;
   enrollment_id: string;
   guest_token: string;
-  /** "bearer " and the stored token. */
-  Token: string;
   /** The course's relative page address on the site. */
   course_url: string;
 }
@@ -39,8 +38,6 @@ export interface BuyingCourse {
 export interface CourseBuyingHost {
   course(): BuyingCourse;
   setSending(sending: Sending): void;
-  /** The basket count was stored: the header's badge shows it. */
-  showBasketCount(count: string): void;
   loading(): void;
   disloading(): void;
   dialog(): AlertDialog | null;
@@ -88,13 +85,13 @@ export class CourseBuying {
     }
     const attempt = this.guard.start();
     if (attempt === null) return;
-    const { item_type, item_id, enrollment_id, guest_token, Token } = host.course();
+    const { item_type, item_id, enrollment_id, guest_token } = host.course();
     host.loading();
     host.setSending('cart');
     ApiClient.callRoute('cart_add', {
       values: { item_type, item_id },
       body: formOf(courseCartFields(item_type, item_id, enrollment_id, guest_token)),
-      authorization: Token,
+      authorization: SESSION,
       onResponse: this.guard.reply(attempt, (reply: unknown) => {
         if (host.alive()) this._cart_response(reply);
       }),
@@ -111,13 +108,8 @@ export class CourseBuying {
     const r = checkReply(reply);
     openAddedToBasket(host.dialog(), () => host.navigate('Basket'));
     const count = basketCountOf(r.data);
-    if (count === undefined) return;
-    void platform.kv.setItem(KV.BasketCount, count).then(
-      () => {
-        if (host.alive()) host.showBasketCount(count);
-      },
-      () => undefined,
-    );
+    // Once stored, the page's header and every other one shown follow.
+    if (count !== undefined) void setBasketCount(count);
   }
 
   _cart_error(_title: string, body: string, pbtn: string | undefined, nbtn: string): void {
@@ -129,13 +121,13 @@ export class CourseBuying {
     const attempt = this.guard.start();
     if (attempt === null) return;
     const host = this.host;
-    const { item_type, item_id, Token } = host.course();
+    const { item_type, item_id } = host.course();
     host.loading();
     host.setSending('free');
     ApiClient.callRoute('cart_free', {
       values: { id: item_id },
       body: formOf(freeEnrollFields(item_type, item_id)),
-      authorization: Token,
+      authorization: SESSION,
       onResponse: this.guard.reply(attempt, (reply: unknown) => {
         if (host.alive()) this._free_response(reply);
       }),

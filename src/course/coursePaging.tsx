@@ -16,10 +16,10 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import { platform } from '@/platform';
-import { readAuthorization } from '@/accounts/LoginSession';
 import { ApiClient } from '@/core/ApiClient';
 import { AppConfig } from '@/core/AppConfig';
 import { checkReply } from '@/core/apiReply';
+import { SESSION } from '@/core/session';
 import { nextPageAddress, readPagedReply } from '@/home/paging';
 import { LinearGradient } from '@/platform/LinearGradient';
 import { AlertDialog } from '@/ui/AlertDialog';
@@ -99,8 +99,6 @@ export interface PagedTabState<T> {
   NextPageUrl: string;
   /** 1 while the loader at the foot of the list shows. */
   opacityPageLoading: number;
-  /** "bearer " and the stored token. */
-  Token: string;
 }
 
 /** The course id of the tabs: given by the page, or the `id` of the page's route. */
@@ -144,7 +142,6 @@ export abstract class CoursePagedList<T, P extends PagedTabProps = PagedTabProps
     items: [],
     NextPageUrl: this.firstPageUrl(),
     opacityPageLoading: 0,
-    Token: '',
   };
 
   protected firstPageUrl(): string {
@@ -156,12 +153,7 @@ export abstract class CoursePagedList<T, P extends PagedTabProps = PagedTabProps
   override componentDidMount(): void {
     this.mounted = true;
     this.stopScroll = (this.context ?? this.ownScroll).subscribe(this.scrolled);
-    void readAuthorization()
-      .catch(() => '')
-      .then((Token) => {
-        if (!this.mounted) return;
-        this.setState({ Token }, () => this.pageCall());
-      });
+    this.pageCall();
   }
 
   override componentWillUnmount(): void {
@@ -198,7 +190,7 @@ export abstract class CoursePagedList<T, P extends PagedTabProps = PagedTabProps
       cacheValues: { id: courseIdOf(this.props) },
       // The address already ends in "?" or "&".
       query: `wstoken=${encodeURIComponent(AppConfig.WS_TOKEN)}`,
-      authorization: this.state.Token,
+      authorization: SESSION,
       onResponse: (reply: unknown) => {
         if (!this.mounted) return;
         if (reply === 'Reload') {

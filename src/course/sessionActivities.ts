@@ -13,6 +13,7 @@ import { LinkOpener } from '@/core/LinkOpener';
 import { getCurrentStoragePath } from '@/core/StoragePaths';
 import { Translator } from '@/core/Translator';
 import { stringOf } from '@/core/replyValues';
+import { currentAuthorization, SESSION } from '@/core/session';
 import { platform } from '@/platform';
 import type { AlertDialog } from '@/ui/AlertDialog';
 import { openFailure } from '@/ui/failureDialog';
@@ -38,7 +39,7 @@ import type { SessionsTabProps } from './SessionsTab';
 /** The part of the sessions tab that opening an activity uses. */
 export interface ActivityTab {
   readonly props: Readonly<SessionsTabProps>;
-  readonly state: Readonly<{ LoggedIn: string; UserID?: string; Token: string }>;
+  readonly state: Readonly<{ LoggedIn: string; UserID?: string }>;
   readonly dialog: RefObject<AlertDialog | null>;
   readonly downloads: SessionDownloads;
   readonly cart: SessionCart;
@@ -242,7 +243,7 @@ export class SessionActivities {
     ApiClient.callRoute('activity', {
       url: address,
       cacheValues: activityCacheValues(activityId),
-      authorization: tab.state.Token,
+      authorization: SESSION,
       onResponse: this.loads.then((reply: ApiDelivery) => {
         if (reply !== 'Reload' && reply !== 'ServerReload') response(reply);
         else if (tab.alive() && guard.newest(attempt))
@@ -261,15 +262,24 @@ export class SessionActivities {
   _activity_response(reply: ApiDelivery, address: string): void {
     this.tab.props.disloadingMethod();
     const r = checkReply<ActivityReply>(reply);
-    this.apply(
-      replyAction(r.data, {
-        requestedUrl: address,
-        instance: AppConfig.data.instance,
-        wsToken: AppConfig.WS_TOKEN,
-        authorization: this.tab.state.Token,
-        videoAccessText: sessionsText('video_access'),
-      }),
-    );
+    const open = (authorization: string) =>
+      this.apply(
+        replyAction(r.data, {
+          requestedUrl: address,
+          instance: AppConfig.data.instance,
+          wsToken: AppConfig.WS_TOKEN,
+          authorization,
+          videoAccessText: sessionsText('video_access'),
+        }),
+      );
+    // Only the storyline's address carries the learner's token, as the session holds it now.
+    if (r.data?.type !== 'storyline') {
+      open('');
+      return;
+    }
+    void currentAuthorization().then((authorization) => {
+      if (this.tab.alive()) open(authorization);
+    });
   }
 
   private apply(action: ReplyAction): void {

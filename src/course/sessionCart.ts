@@ -6,10 +6,10 @@ import type { RefObject } from 'react';
 import { ApiClient, type OnError } from '@/core/ApiClient';
 import { AppConfig } from '@/core/AppConfig';
 import { checkReply, type ApiDelivery } from '@/core/apiReply';
-import { KV } from '@/core/storageKeys';
 import { Translator } from '@/core/Translator';
 import { stringOf } from '@/core/replyValues';
-import { platform } from '@/platform';
+import { SESSION } from '@/core/session';
+import { setBasketCount } from '@/core/basketCount';
 import type { AlertDialog } from '@/ui/AlertDialog';
 import { openFailure } from '@/ui/failureDialog';
 import { SubmitGuard } from '@/ui/submitGuard';
@@ -21,7 +21,7 @@ import type { SessionsTabProps } from './SessionsTab';
 /** The part of the sessions tab its cart uses. */
 export interface CartTab {
   readonly props: Readonly<SessionsTabProps>;
-  readonly state: Readonly<{ Token: string; guest_token: string }>;
+  readonly state: Readonly<{ guest_token: string }>;
   readonly dialog: RefObject<AlertDialog | null>;
   alive(): boolean;
 }
@@ -58,7 +58,7 @@ export class SessionCart {
     ApiClient.callRoute('cart_add', {
       values: { item_type: 'course_activity', item_id: stringOf(activityId) },
       body: formOf(activityCartFields(activityId, courseId, tab.state.guest_token)),
-      authorization: tab.state.Token,
+      authorization: SESSION,
       onResponse: this.guard.reply(attempt, (reply: ApiDelivery) => {
         if (tab.alive()) this._cart_response(reply);
       }),
@@ -74,7 +74,8 @@ export class SessionCart {
     const r = checkReply(reply);
     openAddedToBasket(dialog.current, () => props.navigation.navigate('Basket'));
     const count = basketCountOf(r.data);
-    if (count !== undefined) void platform.kv.setItem(KV.BasketCount, count).catch(() => undefined);
+    // Every header that shows the badge now follows, the course page's among them.
+    if (count !== undefined) void setBasketCount(count);
   }
 
   _cart_error(_title: string, body: string, pbtn: string | undefined, nbtn: string): void {

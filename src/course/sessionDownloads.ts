@@ -47,6 +47,7 @@ import {
   type PlayerSwitch,
 } from './downloadTasks';
 import type { CourseActivity, CourseSection, DownloadLink } from './sessionRules';
+import type { Authorization } from '@/core/session';
 
 /** The open chooser: the links of one video, or the qualities of a section or the whole course. */
 export type DownloadChooser =
@@ -60,7 +61,8 @@ export interface DownloadCourse {
   title: string;
   image: string;
   sections: readonly CourseSection[];
-  auth: string;
+  /** The video downloads' `Auth` header. */
+  auth: Authorization;
   referer: string;
   ws: string;
   /** The activity whose video the course page plays. */
@@ -74,8 +76,8 @@ export interface SessionDownloadsHost {
   showChooser(chooser: DownloadChooser | null): void;
   course(): DownloadCourse;
   userId(): string;
-  /** "bearer " and the learner's token. */
-  token(): string;
+  /** A file download's Authorization. */
+  token(): Authorization;
   loading(): void;
   disloading(): void;
   dialog(): AlertDialog | null;

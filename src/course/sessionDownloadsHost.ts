@@ -4,6 +4,7 @@
 import type { RefObject } from 'react';
 import { Consts } from '@/core/Consts';
 import { stringOf } from '@/core/replyValues';
+import { SESSION } from '@/core/session';
 import type { AlertDialog } from '@/ui/AlertDialog';
 import type { DownloadStateEntry } from './downloadRules';
 import type { DownloadChooser, SessionDownloadsHost } from './sessionDownloads';
@@ -11,7 +12,6 @@ import type { SessionsTabProps } from './SessionsTab';
 
 interface DownloadsState {
   UserID?: string;
-  Token: string;
   stateDownloads?: DownloadStateEntry[];
   downloadChooser: DownloadChooser | null;
 }
@@ -50,7 +50,8 @@ export function sessionDownloadsHost(tab: DownloadsTab): SessionDownloadsHost {
         title: stringOf(p.course_title),
         image: stringOf(p.course_image),
         sections: Array.isArray(p.sections) ? p.sections : [],
-        auth: stringOf(p.auth),
+        // Read as each download starts: a sign-in made since the page opened counts.
+        auth: SESSION,
         referer: stringOf(p.referer),
         ws: stringOf(p.ws),
         playing: stringOf(p.activity_id),
@@ -58,7 +59,7 @@ export function sessionDownloadsHost(tab: DownloadsTab): SessionDownloadsHost {
       };
     },
     userId: () => stringOf(tab.state.UserID),
-    token: () => tab.state.Token,
+    token: () => SESSION,
     loading: () => tab.props.loadingMethod(),
     disloading: () => tab.props.disloadingMethod(),
     dialog: () => tab.dialog.current,

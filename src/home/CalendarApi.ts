@@ -2,6 +2,7 @@ import type { OnError } from '@/core/ApiClient';
 import { AppUtils } from '@/core/AppUtils';
 import { fetchText, type ApiV1Response } from '@/core/apiReply';
 import { readRoute } from '@/core/routeRead';
+import type { Authorization } from '@/core/session';
 
 export type OnV1Response = (reply: ApiV1Response) => void;
 
@@ -12,7 +13,7 @@ export type OnV1Response = (reply: ApiV1Response) => void;
  */
 export class CalendarApi {
   user_activities_call(
-    authorization: string,
+    authorization: Authorization,
     query: string,
     clear: boolean,
     onResponse: OnV1Response,
@@ -29,7 +30,7 @@ export class CalendarApi {
   }
 
   tracker_events_call(
-    authorization: string,
+    authorization: Authorization,
     query: string,
     onResponse: OnV1Response,
     onError: OnError,

@@ -6,6 +6,7 @@ import { FlatList, Pressable, StyleSheet, View, type ListRenderItemInfo } from '
 import { CheckActiveApi } from '@/accounts/CheckActiveApi';
 import { AppConfig } from '@/core/AppConfig';
 import { checkReply } from '@/core/apiReply';
+import { SESSION } from '@/core/session';
 import { AlertDialog } from '@/ui/AlertDialog';
 import { openFailure } from '@/ui/failureDialog';
 import { AppText } from '@/ui/AppText';
@@ -66,7 +67,7 @@ export default class CategoryTab extends Component<HomeTabBodyProps, CategoryTab
   _cat_call(clear: boolean): void {
     if (!this.load.live) return;
     // Not awaited: its outcome is only stored, for the offline gallery to enforce.
-    new CheckActiveApi().check_active_call(this.load.authorization);
+    new CheckActiveApi().check_active_call(SESSION);
     this.load.send('category', clear, {
       again: (c) => this._cat_call(c),
       response: (reply) => this._cat_response(reply),

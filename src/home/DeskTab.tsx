@@ -9,10 +9,10 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import { platform } from '@/platform';
-import { readAuthorization } from '@/accounts/LoginSession';
 import { AppConfig } from '@/core/AppConfig';
 import { fetchText, type ApiResponse, type ApiV1Response } from '@/core/apiReply';
 import { ProfileApi } from '@/core/ProfileApi';
+import { SESSION } from '@/core/session';
 import { KV } from '@/core/storageKeys';
 import { Translator } from '@/core/Translator';
 import { AlertDialog } from '@/ui/AlertDialog';
@@ -102,8 +102,6 @@ export default class DeskTab extends React.Component<HomeTabBodyProps, State> {
 
   dialog = React.createRef<AlertDialog>();
 
-  /** "bearer " and the stored token. */
-  Token = '';
   /** The chosen day and the month shown, kept here too so that a reply compares with them at once. */
   private selectedDate = this.todayDate;
   private selectedMonth = monthOfDay(this.todayDate);
@@ -136,9 +134,6 @@ export default class DeskTab extends React.Component<HomeTabBodyProps, State> {
       this.setState({ showNothing: true, typeNothing: 'need_login' });
       return;
     }
-    const Token = await readAuthorization().catch(() => '');
-    if (!this.mounted) return;
-    this.Token = Token;
     this.setState({ showNothing: false });
     this.initMyTab(false);
   };
@@ -156,7 +151,7 @@ export default class DeskTab extends React.Component<HomeTabBodyProps, State> {
   _profile_call(clear = false): void {
     this.cover(true);
     this.profileApi.profile_call(
-      this.Token,
+      SESSION,
       clear,
       (reply) => {
         if (this.mounted) this._profile_response(reply);
@@ -197,7 +192,7 @@ export default class DeskTab extends React.Component<HomeTabBodyProps, State> {
     this.setState({ isLoadingTask: true });
     const query = `?from=${d}&to=${d}&wstoken=${encodeURIComponent(AppConfig.WS_TOKEN)}`;
     this.calendarApi.user_activities_call(
-      this.Token,
+      SESSION,
       query,
       clear,
       (reply) => this._user_activities_response(reply, day),
@@ -229,7 +224,7 @@ export default class DeskTab extends React.Component<HomeTabBodyProps, State> {
     if (!range) return;
     const query = `?from=${range.from}&to=${range.to}&wstoken=${encodeURIComponent(AppConfig.WS_TOKEN)}`;
     this.calendarApi.tracker_events_call(
-      this.Token,
+      SESSION,
       query,
       (reply) => this._tracker_events_response(reply, month),
       (...f: Failure) => this._tracker_events_error(month, ...f),

@@ -4,6 +4,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testi
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryPlatform } from '@/platform/memory';
 import type { HttpRequest } from '@/platform/http';
+import { setBasketCount } from '@/core/basketCount';
 import { AppConfig } from '@/core/AppConfig';
 import { AppUtils } from '@/core/AppUtils';
 import { LinkOpener } from '@/core/LinkOpener';
@@ -48,6 +49,7 @@ function fakeNavigation() {
   return {
     navigate: vi.fn(),
     replace: vi.fn(),
+    dispatch: vi.fn(),
     goBack: vi.fn(),
     getState: () => ({ index: 0, routes: [{ name: 'Home' }] }),
     addListener(event: 'focus' | 'blur', l: Listener) {
@@ -382,6 +384,9 @@ describe('Home start-up: confirmed flag, device hash, badge, portrait', () => {
     navigation.emit('focus');
     await settle();
     expect(within(screen.getByTestId('header-basket')).getByText('5')).toBeTruthy();
+    // A count set while the screen shows (a purchase in a screen over it, stored first) shows at once.
+    await act(() => setBasketCount('6'));
+    expect(within(screen.getByTestId('header-basket')).getByText('6')).toBeTruthy();
   });
 
   it('locks the screen to portrait', async () => {

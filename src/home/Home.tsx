@@ -9,12 +9,14 @@ import { AppUtils } from '@/core/AppUtils';
 import { Consts, hashImei } from '@/core/Consts';
 import { LinkOpener } from '@/core/LinkOpener';
 import { ProfileApi } from '@/core/ProfileApi';
-import { bearer } from '@/core/query';
+import { SESSION } from '@/core/session';
 import { KV } from '@/core/storageKeys';
 import { Translator } from '@/core/Translator';
 import type { ApiResponse } from '@/core/apiReply';
 import { AlertDialog, type AlertButton } from '@/ui/AlertDialog';
 import { BodyContainer } from '@/ui/BodyContainer';
+import type { LandingNavigation } from '@/ui/homeLanding';
+import { followBasketCount } from '@/ui/basketCount';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import { ScreenHeader, headerSlots } from '@/ui/ScreenHeader';
 import { DrawerHost } from './DrawerHost';
@@ -31,7 +33,7 @@ import {
 import { preloadFirstBodies, tabBodyOf } from './tabBodies';
 
 export interface HomeProps {
-  navigation: HomeNavigation;
+  navigation: HomeNavigation & Pick<LandingNavigation, 'dispatch'>;
   route?: unknown;
 }
 
@@ -42,8 +44,6 @@ interface HomeState {
   opacityLoading: number;
   /** The header's badge: the stored `BasketCount`. */
   basket_count: string;
-  /** "bearer " and the stored token. */
-  authorization: string;
   drawerOpen: boolean;
 }
 
@@ -76,7 +76,6 @@ export default class Home extends React.Component<HomeProps, HomeState> {
     tabValue: initialTabKey(homeConfig().tabs ?? [], homeConfig().default_tab_index, AppConfig.store_name),
     opacityLoading: 0,
     basket_count: '',
-    authorization: '',
     drawerOpen: false,
   };
 
@@ -112,8 +111,11 @@ export default class Home extends React.Component<HomeProps, HomeState> {
     if (!Consts.isIos) AppUtils.checkPermission('storage', noop);
     void this.storeDeviceHash();
     this.unsubscribers.push(navigation.addListener('blur', this.releaseBackKey));
-    void this.readBasketCount();
-    this.unsubscribers.push(navigation.addListener('focus', () => void this.readBasketCount()));
+    this.unsubscribers.push(
+      followBasketCount(navigation, (basket_count) => {
+        if (this.mounted) this.setState({ basket_count });
+      }),
+    );
     platform.screen.lockToPortrait();
     void this.backgroundRequests();
   }
@@ -184,7 +186,7 @@ export default class Home extends React.Component<HomeProps, HomeState> {
   };
 
   // ---------------------------------------------------------------------------------------------
-  // Device hash, basket badge
+  // Device hash
 
   private async storeDeviceHash(): Promise<void> {
     try {
@@ -193,11 +195,6 @@ export default class Home extends React.Component<HomeProps, HomeState> {
     } catch (e) {
       console.log('home: the device hash could not be stored', e);
     }
-  }
-
-  private async readBasketCount(): Promise<void> {
-    const count = await platform.kv.getItem(KV.BasketCount).catch(() => null);
-    if (this.mounted) this.setState({ basket_count: count ?? '' });
   }
 
   // ---------------------------------------------------------------------------------------------
@@ -241,19 +238,17 @@ export default class Home extends React.Component<HomeProps, HomeState> {
         [KV.LoggedIn, null],
       ]);
     if (!this.mounted) return;
-    const authorization = bearer(token);
-    this.setState({ authorization });
-    this._home_call(authorization);
+    this._home_call();
     // Without an account the profile answers with a demand to sign in, whose forced logout would
     // clear the store at every start.
-    if (loggedIn === '1' && token) this._profile_call(authorization);
+    if (loggedIn === '1' && token) this._profile_call();
   }
 
-  _home_call(authorization: string): void {
+  _home_call(): void {
     // Never through the reply cache: the home tab keeps its own entry for the same address.
     ApiClient.callRoute('home', {
       uncached: true,
-      authorization,
+      authorization: SESSION,
       onResponse: (reply: unknown) => {
         this._home_response(reply).catch(noop);
       },
@@ -296,8 +291,8 @@ export default class Home extends React.Component<HomeProps, HomeState> {
     ];
   }
 
-  _profile_call(authorization: string): void {
-    new ProfileApi().profile_call(authorization, false, (reply) => this._profile_response(reply), noop);
+  _profile_call(): void {
+    new ProfileApi().profile_call(SESSION, false, (reply) => this._profile_response(reply), noop);
   }
 
   _profile_response(reply: ApiResponse): void {

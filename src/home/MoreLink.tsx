@@ -1,9 +1,9 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { readAuthorization } from '@/accounts/LoginSession';
 import { ApiClient } from '@/core/ApiClient';
 import { AppConfig } from '@/core/AppConfig';
 import { checkReply, fetchText } from '@/core/apiReply';
+import { SESSION } from '@/core/session';
 import { Translator } from '@/core/Translator';
 import { AlertDialog } from '@/ui/AlertDialog';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
@@ -81,7 +81,6 @@ export default class MoreLink extends React.Component<MoreLinkProps, State> {
 
   private readonly params: MoreLinkParams = { ...(this.props.route?.params ?? {}) };
   readonly CoursesUrl = moreFirstPageUrl(this.params.moreLink);
-  authorization = '';
   paging: PagingState = startPaging();
   private courses: CourseListItem[] = [];
   private readonly starts = new ListStarts();
@@ -93,7 +92,7 @@ export default class MoreLink extends React.Component<MoreLinkProps, State> {
     this.stopFocus = followBasketCount(this.props.navigation, (basket_count) => {
       if (this.mounted) this.setState({ basket_count });
     });
-    void this.open();
+    this.open();
   }
 
   override componentWillUnmount(): void {
@@ -103,10 +102,7 @@ export default class MoreLink extends React.Component<MoreLinkProps, State> {
     this.stopFocus = null;
   }
 
-  private async open(): Promise<void> {
-    const authorization = await readAuthorization().catch(() => '');
-    if (!this.mounted) return;
-    this.authorization = authorization;
+  private open(): void {
     if (this.CoursesUrl === '') {
       // Nothing to ask: the list is empty.
       this.showEmpty();
@@ -134,7 +130,7 @@ export default class MoreLink extends React.Component<MoreLinkProps, State> {
       url: pageAddress(this.paging, this.CoursesUrl),
       cacheValues: { id: typeof id === 'string' || typeof id === 'number' ? id : '' },
       query: categoryQuery(),
-      authorization: this.authorization,
+      authorization: SESSION,
       onResponse: this.starts.current((reply: unknown) => this._cat_course_response(reply)),
       onError: this.starts.current((...args: ErrorArgs) => this._cat_course_error(...args)),
       clear_cache: clear,

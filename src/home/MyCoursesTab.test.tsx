@@ -22,13 +22,20 @@ interface Server {
   prefix: string;
   /** Pages that fail once. */
   failing: Set<number>;
+  /** Authorizations whose session the server has ended: it asks for a new login. */
+  ended: Set<string>;
   /** Holds the cache check until the test lets it answer. */
   cacheCheck?: Promise<void>;
 }
 
 /** The learner's course pages, the validity check and the cache versions. */
 function serve(total = 35): Server {
-  const server: Server = { total: { 'bearer tok-1': total }, prefix: 'درس', failing: new Set() };
+  const server: Server = {
+    total: { 'bearer tok-1': total },
+    prefix: 'درس',
+    failing: new Set(),
+    ended: new Set(),
+  };
   memoryPlatform().http.handler = async (req) => {
     const u = new URL(req.url);
     if (u.pathname.endsWith('/core/cache/version')) {
@@ -39,6 +46,9 @@ function serve(total = 35): Server {
     if (u.pathname.endsWith('/course/user')) {
       const page = Number(u.searchParams.get('page') ?? '1');
       if (server.failing.delete(page)) return { status: 500, json: { action: false, message: 'خطای سرور' } };
+      if (server.ended.has(req.headers?.Authorization ?? '')) {
+        return { status: 401, json: { action: false, need_login: true, message: 'لطفا دوباره وارد شوید' } };
+      }
       const count = server.total[req.headers?.Authorization ?? ''] ?? 0;
       const from = (page - 1) * PER_PAGE;
       const ids = Array.from(
@@ -258,6 +268,43 @@ describe('signed in', () => {
     expect(rows()).toHaveLength(5);
     expect(rows().every((r) => r.includes('تازه'))).toBe(true);
     expect(pagesAsked()).toEqual([1, 1]);
+  });
+});
+
+describe('after the server ended the session', () => {
+  it.each([
+    ['the retry view', () => fireEvent.click(screen.getByTestId('nothing-button'))],
+    ['a pull to refresh', (ref: React.RefObject<MyCoursesTab | null>) => act(() => ref.current!.onRefresh())],
+  ])('%s after a new sign-in asks with the new token', async (name, again) => {
+    AppConfig.App_Type = '';
+    await signInStore('tok-1');
+    const server = serve(5);
+    server.total['bearer tok-2'] = 2;
+    const { ref } = mount();
+    await settle();
+    expect(rows()).toHaveLength(5);
+
+    // The next load is refused: the client ends the session.
+    server.ended.add('bearer tok-1');
+    act(() => ref.current!.onRefresh());
+    await settle();
+    expect(dialogText()).toContain('لطفا دوباره وارد شوید');
+    expect(await memoryPlatform().kv.getItem(KV.LoggedIn)).toBeNull();
+    fireEvent.click(screen.getByTestId('alert-dialog-button-0'));
+
+    // Signed in again while the tab stays where it is.
+    await signInStore('tok-2');
+    if (name === 'the retry view') {
+      expect(screen.getByTestId('my-courses-tab').textContent).toContain(
+        'خطایی رخ داده لطفا دوباره تلاش کنید',
+      );
+    }
+    again(ref);
+    await settle();
+    const sent = sentTo('/course/user').map((r) => r.headers?.Authorization);
+    expect(sent.at(-1)).toBe('bearer tok-2');
+    expect(sentTo('/user/profile/check-active').at(-1)?.headers?.Authorization).toBe('bearer tok-2');
+    expect(rows()).toHaveLength(2);
   });
 });
 

@@ -4,6 +4,7 @@ import { platform } from '@/platform';
 import { readAuthorization } from '@/accounts/LoginSession';
 import { CheckActiveApi } from '@/accounts/CheckActiveApi';
 import { ApiClient } from '@/core/ApiClient';
+import { SESSION } from '@/core/session';
 import { AppConfig } from '@/core/AppConfig';
 import { checkReply, fetchText, type ApiDelivery } from '@/core/apiReply';
 import { KV } from '@/core/storageKeys';
@@ -94,8 +95,12 @@ export default class MyCoursesTab extends React.Component<HomeTabBodyProps, Stat
 
   /** The stored flag as last read. */
   LoggedIn = '1';
-  /** "bearer " and the stored token; empty until it is read and while signed out. */
-  authorization = '';
+  /**
+   * The session the rows belong to ("bearer " and its token): empty until it is read and while
+   * signed out. It only tells whether a return to the home screen finds another account; requests
+   * carry the session's authorization as they go out.
+   */
+  listSession = '';
   private opened = false;
   private paging: PagingState = startPaging();
   /** The rows, kept here as well so that the paging rule reads them at once. */
@@ -146,13 +151,13 @@ export default class MyCoursesTab extends React.Component<HomeTabBodyProps, Stat
     }
     this.setState({ showNothing: false });
     const authorization = await readAuthorization().catch(() => '');
-    if (!this.mounted || this.authorization !== '') return;
+    if (!this.mounted || this.listSession !== '') return;
     this.startWith(authorization, false);
   }
 
-  /** The list starts again from its first page, for this authorization. */
-  private startWith(authorization: string, clear: boolean): void {
-    this.authorization = authorization;
+  /** The list starts again from its first page, for this session. */
+  private startWith(session: string, clear: boolean): void {
+    this.listSession = session;
     this.starts.again();
     this.paging = startPaging();
     this.courses = [];
@@ -168,7 +173,7 @@ export default class MyCoursesTab extends React.Component<HomeTabBodyProps, Stat
   }
 
   private showNeedLogin(): void {
-    this.authorization = '';
+    this.listSession = '';
     this.starts.again();
     this.cover(false);
     this.paging = startPaging();
@@ -190,7 +195,7 @@ export default class MyCoursesTab extends React.Component<HomeTabBodyProps, Stat
    * check, so that the stored copy it drops is never drawn as if it were fresh.
    */
   _course_call(clear = false): void {
-    new CheckActiveApi().check_active_call(this.authorization);
+    new CheckActiveApi().check_active_call(SESSION);
     const holds = this.courses.length > 0;
     this.paging = pageAsked(this.paging, holds);
     if (holds) this.setState({ foot: footOf(this.paging) });
@@ -199,7 +204,7 @@ export default class MyCoursesTab extends React.Component<HomeTabBodyProps, Stat
     ApiClient.callRoute('mycourse', {
       url: address,
       query: pageQuery(address, AppConfig.WS_TOKEN),
-      authorization: this.authorization,
+      authorization: SESSION,
       clear_cache: clear,
       sendResAfterCheckCache: clear,
       onResponse: this.starts.current((reply: ApiDelivery) => this._course_response(reply, clear)),
@@ -269,11 +274,11 @@ export default class MyCoursesTab extends React.Component<HomeTabBodyProps, Stat
   }
 
   onEndReached = (): void => {
-    if (this.authorization !== '' && mayAskNextPage(this.paging)) this._course_call(false);
+    if (this.listSession !== '' && mayAskNextPage(this.paging)) this._course_call(false);
   };
 
   onRefresh = (): void => {
-    if (this.authorization !== '') this.startWith(this.authorization, true);
+    if (this.listSession !== '') this.startWith(this.listSession, true);
   };
 
   // ---------------------------------------------------------------------------------------------
@@ -299,7 +304,7 @@ export default class MyCoursesTab extends React.Component<HomeTabBodyProps, Stat
       this.startWith(authorization, true);
       return;
     }
-    if (authorization === this.authorization) return;
+    if (authorization === this.listSession) return;
     // Another sign-in: that account's list, from its first page.
     this.startWith(authorization, false);
   }

@@ -1,13 +1,11 @@
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
-import { platform } from '@/platform';
 import { LinearGradient } from '@/platform/LinearGradient';
 import { ApiClient } from '@/core/ApiClient';
 import { AppConfig } from '@/core/AppConfig';
 import { checkReply } from '@/core/apiReply';
 import { Consts } from '@/core/Consts';
-import { bearer } from '@/core/query';
-import { KV } from '@/core/storageKeys';
+import { SESSION } from '@/core/session';
 import { Translator } from '@/core/Translator';
 import { AlertDialog } from '@/ui/AlertDialog';
 import { AppText } from '@/ui/AppText';
@@ -170,7 +168,6 @@ export default class Search extends React.Component<SearchProps, State> {
   };
 
   dialog = React.createRef<AlertDialog>();
-  authorization = '';
   private mounted = false;
   private stopFocus: (() => void) | null = null;
 
@@ -179,7 +176,7 @@ export default class Search extends React.Component<SearchProps, State> {
     this.stopFocus = followBasketCount(this.props.navigation, (basket_count) => {
       if (this.mounted) this.setState({ basket_count });
     });
-    void this.open();
+    this._search_call();
   }
 
   override componentWillUnmount(): void {
@@ -188,17 +185,10 @@ export default class Search extends React.Component<SearchProps, State> {
     this.stopFocus = null;
   }
 
-  private async open(): Promise<void> {
-    const token = await platform.kv.getItem(KV.Token).catch(() => null);
-    if (!this.mounted) return;
-    this.authorization = bearer(token);
-    this._search_call();
-  }
-
   _search_call = (): void => {
     this.setState({ opacityLoading: 1 });
     ApiClient.callRoute('search_params', {
-      authorization: this.authorization,
+      authorization: SESSION,
       onResponse: (reply: unknown) => {
         if (this.mounted) this._search_response(reply);
       },

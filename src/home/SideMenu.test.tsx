@@ -9,6 +9,7 @@ import { KV } from '@/core/storageKeys';
 import { memoryPlatform } from '@/platform/memory';
 import { homeNavigation, sentTo, settle, signInStore } from './homeTestKit';
 import { SideMenu } from './SideMenu';
+import { stackOf } from '@/ui/landingTestKit';
 
 afterEach(cleanup);
 
@@ -210,7 +211,8 @@ describe('logout outside organisation mode', () => {
     const keys = [...(await kv.getAllKeys())].sort();
     expect(keys).toEqual([KV.HashImei, KV.PushToken]);
     expect(await kv.getItem(KV.PushToken)).toBe('push-1');
-    expect(navigation.replace).toHaveBeenCalledWith('Home');
+    // A fresh home screen as the one screen of the stack.
+    expect(navigation.dispatch.mock.calls.map(([a]) => stackOf(a))).toEqual([['Home']]);
   });
 
   it.each([
@@ -227,7 +229,7 @@ describe('logout outside organisation mode', () => {
     const { navigation } = await logOut();
     expect(screen.getByTestId('alert-dialog').textContent).toContain(body);
     expect(dialogButtons()).toEqual(buttons);
-    expect(navigation.replace).not.toHaveBeenCalled();
+    expect(navigation.dispatch).not.toHaveBeenCalled();
   });
 
   it('clears nothing when the server refuses', async () => {

@@ -1,7 +1,6 @@
 import React from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { platform } from '@/platform';
-import { readAuthorization } from '@/accounts/LoginSession';
 import { LogoutApi } from '@/accounts/LogoutApi';
 import type { OnError } from '@/core/ApiClient';
 import { AppConfig, type MenuItem } from '@/core/AppConfig';
@@ -19,13 +18,14 @@ import { Icon } from '@/ui/Icon';
 import { NoAvatar } from '@/ui/NoAvatar';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import { SubmitGuard } from '@/ui/submitGuard';
+import { startOnFreshHome, type LandingNavigation } from '@/ui/homeLanding';
 import type { HomeNavigation } from './HomeTabBar';
 import { rateInStore } from './RateApp';
 import { connectorIcon, menuClickRule, showsConfirmBar, visibleMenuItems } from './sideMenuRules';
 
 export interface SideMenuProps {
   /** The home screen's navigation: every route of the stack, and the focus events of `Home`. */
-  navigation: HomeNavigation;
+  navigation: HomeNavigation & Pick<LandingNavigation, 'dispatch'>;
   /** Whether the drawer is out. */
   open: boolean;
   /** Opens the drawer when it is shut, shuts it when it is out. */
@@ -76,8 +76,6 @@ export class SideMenu extends React.Component<SideMenuProps, State> {
 
   dialog = React.createRef<AlertDialog>();
 
-  /** "bearer " and the stored token, read when the menu is made and again for the logout. */
-  authorization = '';
   readonly CurrentVersion = platform.device.getVersion();
   private readonly guard = new SubmitGuard();
   private mounted = false;
@@ -87,7 +85,7 @@ export class SideMenu extends React.Component<SideMenuProps, State> {
     this.mounted = true;
     // Another screen covers the home screen: what it changes shows at the next look at the menu.
     this.stopBlur = this.props.navigation.addListener('blur', () => void this.SetLoggedIn());
-    void this.readOnce();
+    void this.SetLoggedIn();
   }
 
   override componentDidUpdate(prev: SideMenuProps): void {
@@ -98,11 +96,6 @@ export class SideMenu extends React.Component<SideMenuProps, State> {
     this.mounted = false;
     this.stopBlur?.();
     this.stopBlur = null;
-  }
-
-  private async readOnce(): Promise<void> {
-    this.authorization = await readAuthorization().catch(() => '');
-    await this.SetLoggedIn();
   }
 
   /** Reads the signed-in account's keys again; also the login form's callback. */
@@ -179,14 +172,14 @@ export class SideMenu extends React.Component<SideMenuProps, State> {
         [KV.UserID, null],
         [KV.InstanceName, null],
       ]);
-    this.authorization = bearer(token);
     // The account services end the session on the device once the server has accepted: the store
     // keeps only what belongs to the device, the reply cache goes and the account's row is archived.
     new LogoutApi()._logout_call(
       userId ?? '',
       instance ?? '',
       AppConfig.WS_TOKEN,
-      this.authorization,
+      // The account being logged out is the one whose session the store holds at this moment.
+      bearer(token),
       true,
       this.guard.answer(attempt, () => this._logout_response()),
       this.guard.answer(attempt, (...f: Parameters<OnError>) => this._logout_error(...f)),
@@ -196,10 +189,9 @@ export class SideMenu extends React.Component<SideMenuProps, State> {
   _logout_response(): void {
     if (!this.mounted) return;
     this.setState({ opacityLoading: 0, LoggedIn: '' });
-    const { navigation } = this.props;
-    // A fresh home screen, with its start-up steps, a shut drawer and the default tab.
-    if (navigation.replace) navigation.replace('Home');
-    else navigation.navigate('Home');
+    // A fresh home screen, with its start-up steps, a shut drawer and the default tab, as the one
+    // screen of the stack.
+    startOnFreshHome(this.props.navigation);
   }
 
   _logout_error(_title: string, body: string, pbtn: string | undefined, nbtn: string): void {

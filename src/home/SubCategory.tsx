@@ -1,11 +1,11 @@
 import React from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
-import { readAuthorization } from '@/accounts/LoginSession';
 import { ApiClient } from '@/core/ApiClient';
 import { AppConfig } from '@/core/AppConfig';
 import { checkReply, fetchText } from '@/core/apiReply';
 import { wsQuery } from '@/core/query';
 import { fillRoute, type RoutingTable } from '@/core/Routing';
+import { SESSION } from '@/core/session';
 import { Translator } from '@/core/Translator';
 import { AlertDialog } from '@/ui/AlertDialog';
 import { AppText } from '@/ui/AppText';
@@ -291,7 +291,6 @@ export default class SubCategory extends React.Component<SubCategoryProps, State
 
   dialog = React.createRef<AlertDialog>();
 
-  authorization = '';
   /** The first-page address of category mode; empty in search mode. */
   CoursesUrl = '';
   paging: PagingState = startPaging();
@@ -310,7 +309,7 @@ export default class SubCategory extends React.Component<SubCategoryProps, State
     this.stopFocus = followBasketCount(this.props.navigation, (basket_count) => {
       if (this.mounted) this.setState({ basket_count });
     });
-    void this.open();
+    this.start();
   }
 
   override componentDidUpdate(prev: SubCategoryProps): void {
@@ -319,7 +318,7 @@ export default class SubCategory extends React.Component<SubCategoryProps, State
     // Cleared first, so that the screen starts over once for these parameters.
     this.props.navigation.setParams?.({ refresh: false });
     this.params = { ...params, refresh: false };
-    void this.open();
+    this.start();
   }
 
   override componentWillUnmount(): void {
@@ -327,14 +326,6 @@ export default class SubCategory extends React.Component<SubCategoryProps, State
     this.starts.again();
     this.stopFocus?.();
     this.stopFocus = null;
-  }
-
-  /** Opening and starting over: the stored token, then the start of the list. */
-  private async open(): Promise<void> {
-    const authorization = await readAuthorization().catch(() => '');
-    if (!this.mounted) return;
-    this.authorization = authorization;
-    this.start();
   }
 
   /** Starts the list from nothing: child categories first when there is a strip, else the courses. */
@@ -359,7 +350,7 @@ export default class SubCategory extends React.Component<SubCategoryProps, State
     ApiClient.callRoute('subcategory', {
       url: childesAddress(this.params, AppConfig.data.configs.Routing),
       cacheValues: { id: cacheIdOf(this.params) },
-      authorization: this.authorization,
+      authorization: SESSION,
       onResponse: this.starts.current((reply: unknown) => this._cat_response(reply)),
       onError: this.starts.current((...args: ErrorArgs) => this._cat_error(...args)),
     });
@@ -406,7 +397,7 @@ export default class SubCategory extends React.Component<SubCategoryProps, State
       url,
       cacheValues: { id: cacheIdOf(this.params) },
       query: category ? categoryQuery() : searchQuery(this.params),
-      authorization: this.authorization,
+      authorization: SESSION,
       onResponse: this.starts.current((reply: unknown) => this._cat_course_response(reply)),
       onError: this.starts.current((...args: ErrorArgs) => this._cat_course_error(...args)),
       clear_cache: clear,

@@ -1,14 +1,12 @@
 import React from 'react';
 import { FlatList, Pressable, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
-import { platform } from '@/platform';
 import { ApiClient } from '@/core/ApiClient';
 import { AppConfig } from '@/core/AppConfig';
 import { AppUtils } from '@/core/AppUtils';
 import { checkReply, fetchText } from '@/core/apiReply';
 import { Consts } from '@/core/Consts';
-import { bearer } from '@/core/query';
 import { fillRoute } from '@/core/Routing';
-import { KV } from '@/core/storageKeys';
+import { SESSION } from '@/core/session';
 import { Translator } from '@/core/Translator';
 import { AlertDialog } from '@/ui/AlertDialog';
 import { AppText } from '@/ui/AppText';
@@ -118,7 +116,6 @@ export default class TeacherInfo extends React.Component<TeacherInfoProps, State
   /** Fixed when the page is made. */
   readonly teacher_url = teacherUrl(this.props.route?.params);
   private readonly id = teacherId(this.props.route?.params);
-  Token = '';
   private mounted = false;
   private stopFocus: (() => void) | null = null;
 
@@ -127,7 +124,7 @@ export default class TeacherInfo extends React.Component<TeacherInfoProps, State
     this.stopFocus = followBasketCount(this.props.navigation, (basket_count) => {
       if (this.mounted) this.setState({ basket_count });
     });
-    void this.open();
+    this._teacher_call();
   }
 
   override componentWillUnmount(): void {
@@ -136,19 +133,12 @@ export default class TeacherInfo extends React.Component<TeacherInfoProps, State
     this.stopFocus = null;
   }
 
-  private async open(): Promise<void> {
-    const token = await platform.kv.getItem(KV.Token).catch(() => null);
-    if (!this.mounted) return;
-    this.Token = bearer(token);
-    this._teacher_call();
-  }
-
   _teacher_call = (): void => {
     this.setState({ opacityLoading: 1 });
     ApiClient.callRoute('teacher_info', {
       url: this.teacher_url,
       cacheValues: { id: this.id },
-      authorization: this.Token,
+      authorization: SESSION,
       onResponse: (reply: unknown) => {
         if (this.mounted) this._teacher_response(reply);
       },

@@ -1,14 +1,12 @@
-// The cached load that the home screen's category tab and home page share: the learner's token read
-// once, the home screen's loading cover held while a request of the tab is under way, the client's
+// The cached load that the home screen's category tab and home page share: requests that carry the
+// session's authorization as they are sent, the home screen's loading cover held while a request of the tab is under way, the client's
 // cache words turned into loads again, and the scroll position the pull to refresh asks about.
 
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import { StyleSheet, View } from 'react-native';
-import { platform } from '@/platform';
 import { ApiClient, type OnError, type RouteKey } from '@/core/ApiClient';
 import type { ApiDelivery } from '@/core/apiReply';
-import { bearer } from '@/core/query';
-import { KV } from '@/core/storageKeys';
+import { SESSION } from '@/core/session';
 import { NothingView, type NothingKind } from '@/ui/NothingView';
 import type { HomeNavigation, HomeTabBodyProps } from './HomeTabBar';
 
@@ -20,7 +18,6 @@ export interface TabReplies {
 }
 
 export class CachedTabLoad {
-  authorization = '';
   private mounted = false;
   /** A request of this tab holds the home screen's cover. */
   private covering = false;
@@ -32,17 +29,10 @@ export class CachedTabLoad {
     return this.mounted;
   }
 
-  /** The tab is drawn: its first load waits for the token only. */
+  /** The tab is drawn: its first load starts. */
   open(firstLoad: () => void): void {
     this.mounted = true;
-    void platform.kv
-      .getItem(KV.Token)
-      .catch(() => null)
-      .then((token) => {
-        if (!this.mounted) return;
-        this.authorization = bearer(token);
-        firstLoad();
-      });
+    firstLoad();
   }
 
   /**
@@ -61,7 +51,7 @@ export class CachedTabLoad {
     this.covering = true;
     this.cover().loadingMethod();
     ApiClient.callRoute(route, {
-      authorization: this.authorization,
+      authorization: SESSION,
       onResponse: (reply: ApiDelivery) => {
         if (!this.mounted) return;
         if (reply === 'Reload') replies.again(false);

@@ -8,6 +8,7 @@ import type { ErrorArgs } from '@/core/ApiClient';
 import { checkReply } from '@/core/apiReply';
 import { wsQuery } from '@/core/query';
 import { readRoute } from '@/core/routeRead';
+import { SESSION } from '@/core/session';
 import { Translator } from '@/core/Translator';
 import { openFailure } from '@/ui/failureDialog';
 import { DOWNLOAD_FAILED, downloadCertificate, type CertificateEvents } from './certificateDownload';
@@ -47,7 +48,7 @@ export default class CertificatePage extends FormPageScreen<CertificateParams> {
       url: this.params.url,
       query: wsQuery({ edit: 1 }),
       uncached: true,
-      authorization: this.state.Token,
+      authorization: SESSION,
       again: { Reload: false, ServerReload: false },
       response: (reply) => {
         if (this.mounted) this._edit_response(reply);
@@ -131,7 +132,7 @@ export default class CertificatePage extends FormPageScreen<CertificateParams> {
         activityId: this.params.activityid,
         title: this.params.title,
         link,
-        authorization: this.state.Token,
+        authorization: SESSION,
       },
       events,
     );

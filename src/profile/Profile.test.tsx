@@ -16,6 +16,7 @@ import {
 } from '@/accounts/accountsTestKit';
 import { fakeNavigation } from '@/home/catalogueTestKit';
 import Profile from './Profile';
+import { stackOf } from '@/ui/landingTestKit';
 
 const PLACES: Record<string, { id: number; name: string }[]> = {
   '': [
@@ -207,7 +208,9 @@ describe('the profile screen', () => {
     ]);
     expect(passwordSaves()).toHaveLength(0);
     await tap('alert-dialog-button-0');
-    expect(nav.replace).toHaveBeenCalledWith('Home');
+    // A home screen made anew as the one screen of the stack: no second one over the first.
+    expect(nav.dispatch.mock.calls.map(([a]) => stackOf(a))).toEqual([['Home']]);
+    expect(nav.replace).not.toHaveBeenCalled();
 
     // The picked image goes with every later save on this screen.
     await tap('profile-save');

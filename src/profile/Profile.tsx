@@ -12,19 +12,20 @@ import { AppConfig } from '@/core/AppConfig';
 import { checkReply, fetchText, type ApiResponse } from '@/core/apiReply';
 import { LocationApi, type LocationItem } from '@/core/LocationApi';
 import { ProfileApi } from '@/core/ProfileApi';
+import { SESSION } from '@/core/session';
 import { KV } from '@/core/storageKeys';
 import { Translator } from '@/core/Translator';
 import { platform } from '@/platform';
 import { AlertDialog } from '@/ui/AlertDialog';
 import { followBasketCount } from '@/ui/basketCount';
 import { openFailure } from '@/ui/failureDialog';
+import { startOnFreshHome, type LandingNavigation } from '@/ui/homeLanding';
 import { chooseImage } from '@/ui/imageSheet';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import { NothingView, type NothingKind } from '@/ui/NothingView';
 import { PullToRefresh } from '@/ui/PullToRefresh';
 import { ScreenHeader, headerSlots, type HeaderNavigation } from '@/ui/ScreenHeader';
 import { SubmitGuard } from '@/ui/submitGuard';
-import { readAuthorization } from '@/accounts/LoginSession';
 import { ProfileCard, ProfileSaveBar, type PickerName, type TextInputName } from './profileParts';
 import {
   EMPTY_INPUTS,
@@ -40,7 +41,7 @@ import {
   type ProfileSaveReply,
 } from './profileRules';
 
-interface ProfileNavigation extends HeaderNavigation {
+interface ProfileNavigation extends HeaderNavigation, Pick<LandingNavigation, 'dispatch'> {
   replace(route: string, params?: object): void;
   addListener(event: 'focus', listener: () => void): () => void;
   canGoBack?(): boolean;
@@ -66,7 +67,6 @@ interface State extends ProfileInputs {
   typeNothing: NothingKind;
   opacityLoading: number;
   userid: string;
-  Token: string;
   basket_count: string | undefined;
   /** A save or a password change is on its way: the save bar waits for its answer. */
   sending: boolean;
@@ -99,7 +99,6 @@ export default class Profile extends React.Component<ProfileProps, State> {
     typeNothing: 'empty',
     opacityLoading: 0,
     userid: '',
-    Token: '',
     basket_count: undefined,
     sending: false,
   };
@@ -122,11 +121,7 @@ export default class Profile extends React.Component<ProfileProps, State> {
       .getItem(KV.UserID)
       .catch(() => null)
       .then((userid) => this.mounted && this.setState({ userid: userid ?? '' }));
-    void readAuthorization()
-      .catch(() => '')
-      .then((Token) => {
-        if (this.mounted) this.setState({ Token }, () => this._profile_call(false));
-      });
+    this._profile_call(false);
     this.stopFocus = followBasketCount(this.props.navigation, (basket_count) => {
       if (this.mounted) this.setState({ basket_count });
     });
@@ -163,7 +158,7 @@ export default class Profile extends React.Component<ProfileProps, State> {
     const load = ++this.load;
     this.Loading();
     this.profileApi.profile_call(
-      this.state.Token,
+      SESSION,
       clear,
       (reply) => {
         if (this.mounted && load === this.load) this._profile_response(reply);
@@ -182,15 +177,16 @@ export default class Profile extends React.Component<ProfileProps, State> {
       this.props.navigation.replace('UserProfile', customFormParams(data));
       return;
     }
-    const inputs = inputsFromReply(data, this.state);
     const avatar = typeof data.small_avatar_url === 'string' ? data.small_avatar_url : '';
+    // Taken over from the state as it stands when applied: the stored values read beside the load
+    // (the user id) may have arrived in between.
     this.setState(
-      {
-        ...inputs,
-        avatar: avatar !== '' ? avatar : this.state.avatar,
+      (s) => ({
+        ...inputsFromReply(data, s),
+        avatar: avatar !== '' ? avatar : s.avatar,
         loadComplete: true,
         showNothing: false,
-      },
+      }),
       () => this._location_call(undefined, undefined, 'country'),
     );
   }
@@ -211,7 +207,7 @@ export default class Profile extends React.Component<ProfileProps, State> {
   _location_call(countryId: string | undefined, provinceId: string | undefined, level: Level): void {
     this.Loading();
     this.locationApi.location_call(
-      this.state.Token,
+      SESSION,
       countryId ?? '',
       provinceId ?? '',
       level,
@@ -279,7 +275,7 @@ export default class Profile extends React.Component<ProfileProps, State> {
     this.Loading();
     ApiClient.callRoute('profile_save', {
       body: profileBody(s, s.avatarData),
-      authorization: s.Token,
+      authorization: SESSION,
       ...this.guard.bind(attempt, {
         onResponse: (reply: unknown) => {
           if (this.mounted) this._profile_save_response(reply);
@@ -298,7 +294,9 @@ export default class Profile extends React.Component<ProfileProps, State> {
     const message = typeof r.message === 'string' && r.message !== '' ? r.message : '';
     this.dialog.current?.open(
       message || Translator.text('profile', 'alert', 'save_success'),
-      [{ text: seen(), onPress: () => this.props.navigation.replace('Home') }],
+      // A fresh home screen, which shows the names just saved, as the one screen of the stack: no
+      // second one over the home screen the profile was opened from.
+      [{ text: seen(), onPress: () => startOnFreshHome(this.props.navigation) }],
       { type: 'success', cancelable: false },
     );
     const names = savedNames(r.data);
@@ -352,7 +350,7 @@ export default class Profile extends React.Component<ProfileProps, State> {
     this.Loading();
     ApiClient.callRoute('pass_save', {
       body: passwordBody(s.oldPass, s.newPass, s.repeatPass),
-      authorization: s.Token,
+      authorization: SESSION,
       ...this.passGuard.bind(attempt, {
         onResponse: (reply: unknown) => {
           if (this.mounted) this._pass_save_response(reply);

@@ -5,7 +5,7 @@ import { LinearGradient } from '@/platform/LinearGradient';
 import { ApiClient, type ErrorArgs } from '@/core/ApiClient';
 import { AppConfig } from '@/core/AppConfig';
 import { checkReply, type ApiResponse } from '@/core/apiReply';
-import { bearer } from '@/core/query';
+import { SESSION } from '@/core/session';
 import { KV } from '@/core/storageKeys';
 import { Translator } from '@/core/Translator';
 import { AlertDialog } from '@/ui/AlertDialog';
@@ -25,7 +25,6 @@ interface SupportProps {
 }
 
 interface State {
-  Token: string;
   LoggedIn: string;
   name: string;
   FirstName: string;
@@ -47,7 +46,6 @@ const text = (group: string, key: string) => Translator.text('support', group, k
  */
 export default class Support extends React.Component<SupportProps, State> {
   override state: State = {
-    Token: '',
     LoggedIn: '1',
     name: '',
     FirstName: '',
@@ -80,12 +78,11 @@ export default class Support extends React.Component<SupportProps, State> {
   }
 
   private async readSession(): Promise<void> {
-    const [[, token], [, loggedIn], [, first], [, last], [, connector]] = await platform.kv
-      .multiGet([KV.Token, KV.LoggedIn, KV.FirstName, KV.LastName, KV.Connector])
-      .catch(() => [[], [], [], [], []] as unknown as [string, string | null][]);
+    const [[, loggedIn], [, first], [, last], [, connector]] = await platform.kv
+      .multiGet([KV.LoggedIn, KV.FirstName, KV.LastName, KV.Connector])
+      .catch(() => [[], [], [], []] as unknown as [string, string | null][]);
     if (!this.mounted) return;
     this.setState({
-      Token: bearer(token),
       // Absent is not "1": a visitor is asked for a name and a contact.
       LoggedIn: loggedIn ?? '',
       FirstName: first ?? '',
@@ -122,7 +119,7 @@ export default class Support extends React.Component<SupportProps, State> {
     this.Loading();
     ApiClient.callRoute('support_save', {
       body,
-      authorization: s.Token,
+      authorization: SESSION,
       ...this.guard.bind(attempt, {
         onResponse: (reply: unknown) => {
           if (this.mounted) this._support_response(reply);

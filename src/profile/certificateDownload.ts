@@ -1,5 +1,6 @@
 import { onlyForApiOrigin } from '@/core/apiSafety';
 import { Consts } from '@/core/Consts';
+import { authorizationNow, type Authorization } from '@/core/session';
 import { fileMimeType } from '@/course/sessionRules';
 import { getCurrentStoragePath } from '@/core/StoragePaths';
 import { Translator } from '@/core/Translator';
@@ -48,8 +49,8 @@ interface CertificateDownload {
   title: string;
   /** The issued file's address, as the save's reply gave it. */
   link: string;
-  /** "bearer " and the token. */
-  authorization: string;
+  /** The session's, read as the download starts, or "bearer " and a token of its own. */
+  authorization: Authorization;
 }
 
 /**
@@ -118,7 +119,7 @@ export async function downloadCertificate(
     events.queued();
     return;
   }
-  const { address, authorization } = onlyForApiOrigin(d.link, d.authorization);
+  const { address, authorization } = onlyForApiOrigin(d.link, await authorizationNow(d.authorization));
   let task: CertificateTask;
   try {
     task = manager.start({

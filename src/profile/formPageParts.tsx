@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ApiClient, type OnError } from '@/core/ApiClient';
 import { AppConfig } from '@/core/AppConfig';
 import type { ApiDelivery } from '@/core/apiReply';
+import type { Authorization } from '@/core/session';
 import { AppText } from '@/ui/AppText';
 import { ScreenHeader, headerSlots, type HeaderNavigation } from '@/ui/ScreenHeader';
 
@@ -70,7 +71,7 @@ export function FormPageFrame(p: FormPageFrameProps): ReactElement {
 
 interface FormPost {
   body: FormData;
-  authorization: string;
+  authorization: Authorization;
   onResponse: (reply: ApiDelivery) => void;
   onError: OnError;
 }

@@ -6,12 +6,12 @@
 import React from 'react';
 import { CustomForm, type CustomFormOptions } from '@/accounts/CustomForm';
 import type { ErrorArgs } from '@/core/ApiClient';
+import { SESSION } from '@/core/session';
 import { AlertDialog } from '@/ui/AlertDialog';
 import { openFailure } from '@/ui/failureDialog';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import type { HeaderNavigation } from '@/ui/ScreenHeader';
 import { SubmitGuard } from '@/ui/submitGuard';
-import { readAuthorization } from '@/accounts/LoginSession';
 import { FormPageFrame, postFormTo, type FormButton } from './formPageParts';
 import { formSaveAddress, type FormPageParams } from './formPageRules';
 
@@ -26,7 +26,6 @@ interface FormScreenProps {
 
 interface State {
   opacityLoading: number;
-  Token: string;
   sending: boolean;
   /** Raised when the screen is opened again with other parameters: the form starts anew. */
   formKey: number;
@@ -36,7 +35,7 @@ export abstract class FormPageScreen<P extends FormPageParams> extends React.Com
   FormScreenProps,
   State
 > {
-  override state: State = { opacityLoading: 0, Token: '', sending: false, formKey: 0 };
+  override state: State = { opacityLoading: 0, sending: false, formKey: 0 };
 
   dialog = React.createRef<AlertDialog>();
   protected readonly form = React.createRef<CustomForm>();
@@ -56,10 +55,6 @@ export abstract class FormPageScreen<P extends FormPageParams> extends React.Com
 
   override componentDidMount(): void {
     this.mounted = true;
-    // Nothing waits for the token: the form fills itself at once, and the place lists need none.
-    void readAuthorization()
-      .catch(() => '')
-      .then((Token) => this.mounted && this.setState({ Token }));
   }
 
   override componentDidUpdate(prev: FormScreenProps): void {
@@ -92,7 +87,7 @@ export abstract class FormPageScreen<P extends FormPageParams> extends React.Com
     this.Loading();
     postFormTo(formSaveAddress(this.params.url), {
       body: form.body(this.savePairs()),
-      authorization: this.state.Token,
+      authorization: SESSION,
       ...this.guard.bind(attempt, {
         onResponse: (reply: unknown) => {
           if (this.mounted) this._profile_save_response(reply);

@@ -14,9 +14,11 @@ import { AppConfig } from '@/core/AppConfig';
 import { AppUtils } from '@/core/AppUtils';
 import { checkReply, fetchText, isActionTrue, type ApiResponse } from '@/core/apiReply';
 import { wsQuery } from '@/core/query';
+import { SESSION } from '@/core/session';
 import { KV } from '@/core/storageKeys';
 import { Translator } from '@/core/Translator';
 import { textOf } from '@/core/replyValues';
+import { setBasketCount } from '@/core/basketCount';
 import type { AlertDialog } from '@/ui/AlertDialog';
 import type { HeaderNavigation } from '@/ui/ScreenHeader';
 import { AppText } from '@/ui/AppText';
@@ -40,7 +42,6 @@ interface BasketProps {
 
 interface State {
   opacityLoading: number;
-  Token: string;
   guest_token: string;
   items: CartItem[];
   total: string;
@@ -63,7 +64,6 @@ const basketText = (key: string) => Translator.text('basket', key);
 export default class Basket extends React.Component<BasketProps, State> {
   override state: State = {
     opacityLoading: 1,
-    Token: '',
     guest_token: '',
     items: [],
     total: '',
@@ -103,7 +103,7 @@ export default class Basket extends React.Component<BasketProps, State> {
     this.setState({ opacityLoading: 1 });
     ApiClient.callRoute('basket', {
       query: this.query(),
-      authorization: this.state.Token,
+      authorization: SESSION,
       onResponse: (reply: unknown) => {
         if (this.mounted) this._basket_response(reply);
       },
@@ -131,7 +131,7 @@ export default class Basket extends React.Component<BasketProps, State> {
     const r = reply as ApiResponse<BasketData>;
     if (!isActionTrue(r.action)) {
       // An empty cart, not a failure: the server's message is not shown.
-      void platform.kv.setItem(KV.BasketCount, '0').catch(() => undefined);
+      void setBasketCount('0');
       this.setState({
         loadComplete: false,
         showNothing: true,
@@ -152,7 +152,7 @@ export default class Basket extends React.Component<BasketProps, State> {
       loadComplete: true,
       showNothing: false,
     });
-    void platform.kv.setItem(KV.BasketCount, basketCountText(items)).catch(() => undefined);
+    void setBasketCount(basketCountText(items));
   }
 
   _basket_error(_title: string, body: string, pbtn: string | undefined, nbtn: string): void {
@@ -170,7 +170,7 @@ export default class Basket extends React.Component<BasketProps, State> {
     ApiClient.callRoute('basket_delete', {
       values: { id: String(id) },
       query: this.query(),
-      authorization: this.state.Token,
+      authorization: SESSION,
       onResponse: (reply: unknown) => {
         if (this.mounted) this._remove_response(reply, id);
       },

@@ -6,9 +6,10 @@ import { AppConfig } from '@/core/AppConfig';
 import { wsPair } from '@/core/query';
 import { checkData, checkReply, fetchText, isActionTrue, isObject, type ApiResponse } from '@/core/apiReply';
 import { LinkOpener } from '@/core/LinkOpener';
-import { KV } from '@/core/storageKeys';
+import { SESSION } from '@/core/session';
 import { Translator } from '@/core/Translator';
 import { textOf } from '@/core/replyValues';
+import { setBasketCount } from '@/core/basketCount';
 import type { AlertDialog } from '@/ui/AlertDialog';
 import type { HeaderNavigation } from '@/ui/ScreenHeader';
 import { AppText } from '@/ui/AppText';
@@ -43,7 +44,6 @@ type Sending = 'code' | 'remove' | 'cart' | 'free' | null;
 
 interface State {
   opacityLoading: number;
-  Token: string;
   guest_token: string;
   code: string;
   cart_id: string;
@@ -91,7 +91,6 @@ function AmountRow({ label, value, color }: { label: string; value: string; colo
 export default class Invoice extends React.Component<InvoiceProps, State> {
   override state: State = {
     opacityLoading: 1,
-    Token: '',
     guest_token: '',
     code: '',
     cart_id: '',
@@ -159,7 +158,7 @@ export default class Invoice extends React.Component<InvoiceProps, State> {
     this.setState({ opacityLoading: 1 });
     ApiClient.callRoute('invoice', {
       query: { guest_token: this.state.guest_token },
-      authorization: this.state.Token,
+      authorization: SESSION,
       onResponse: this.guarded((r) => this._invoice_response(r)),
       onError: (...args: ErrorArgs) => {
         if (this.mounted) this._invoice_error(...args);
@@ -218,7 +217,7 @@ export default class Invoice extends React.Component<InvoiceProps, State> {
     this.setState({ opacityLoading: 1, sending: 'code' });
     ApiClient.callRoute('add_coupen', {
       body: formOf([['code', this.state.code]]),
-      authorization: this.state.Token,
+      authorization: SESSION,
       ...this.attemptOf(
         attempt,
         (r) => this._code_response(r),
@@ -248,7 +247,7 @@ export default class Invoice extends React.Component<InvoiceProps, State> {
     this.setState({ opacityLoading: 1, sending: 'remove' });
     ApiClient.callRoute('remove_coupen', {
       values: { id: this.state.cart_id },
-      authorization: this.state.Token,
+      authorization: SESSION,
       ...this.attemptOf(
         attempt,
         (r) => this._remove_response(r),
@@ -286,7 +285,7 @@ export default class Invoice extends React.Component<InvoiceProps, State> {
     this.setState({ opacityLoading: 1, sending: 'cart' });
     ApiClient.callRoute('cart_save', {
       body: formOf(cartSaveFields({ current_payment_key, paymentType })),
-      authorization: this.state.Token,
+      authorization: SESSION,
       ...this.attemptOf(
         attempt,
         (r) => this._cart_response(r),
@@ -304,7 +303,7 @@ export default class Invoice extends React.Component<InvoiceProps, State> {
       // Raised so that the client hands the failure to the error path.
       throw e;
     }
-    const written = platform.kv.setItem(KV.BasketCount, '0').catch(() => undefined);
+    const written = setBasketCount('0');
     void platform.httpCache.dispose(CACHE_SESSION).catch(() => undefined);
     void written.then(() => {
       if (this.mounted) this.takeRoad(r.redirect, r.data?.payable_amount);
@@ -347,7 +346,7 @@ export default class Invoice extends React.Component<InvoiceProps, State> {
     ApiClient.callRoute('free_shop', {
       url: address,
       query: wsPair(),
-      authorization: this.state.Token,
+      authorization: SESSION,
       ...this.attemptOf(
         attempt,
         (r) => this._free_response(r, redirect),

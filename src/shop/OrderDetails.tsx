@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { NavigationService } from '@/app/NavigationService';
 import { ApiClient, type ErrorArgs } from '@/core/ApiClient';
 import { AppConfig } from '@/core/AppConfig';
+import { SESSION } from '@/core/session';
 import { checkReply } from '@/core/apiReply';
 import { LinkOpener } from '@/core/LinkOpener';
 import { Translator } from '@/core/Translator';
@@ -26,7 +27,6 @@ import {
   type OrderPaymentAttempt,
 } from './orderRules';
 import { followBasketCount } from '@/ui/basketCount';
-import { readAuthorization } from '@/accounts/LoginSession';
 
 interface OrderDetailsParams {
   id?: number | string;
@@ -65,7 +65,6 @@ export default class OrderDetails extends React.Component<OrderDetailsProps, Sta
 
   dialog = React.createRef<AlertDialog>();
 
-  authorization = '';
   private mounted = false;
   private stopFocus: (() => void) | null = null;
 
@@ -74,20 +73,13 @@ export default class OrderDetails extends React.Component<OrderDetailsProps, Sta
     this.stopFocus = followBasketCount(this.props.navigation, (basket_count) => {
       if (this.mounted) this.setState({ basket_count });
     });
-    void this.open();
+    this._order_call();
   }
 
   override componentWillUnmount(): void {
     this.mounted = false;
     this.stopFocus?.();
     this.stopFocus = null;
-  }
-
-  private async open(): Promise<void> {
-    const authorization = await readAuthorization().catch(() => '');
-    if (!this.mounted) return;
-    this.authorization = authorization;
-    this._order_call();
   }
 
   private live<A extends unknown[]>(handler: (...args: A) => void) {
@@ -100,7 +92,7 @@ export default class OrderDetails extends React.Component<OrderDetailsProps, Sta
     this.setState({ opacityLoading: 1 });
     ApiClient.callRoute('order', {
       values: { id: orderIdOf(this.props.route?.params?.id) },
-      authorization: this.authorization,
+      authorization: SESSION,
       onResponse: this.live((reply: unknown) => this._order_response(reply)),
       onError: this.live((...args: ErrorArgs) => this._order_error(...args)),
     });

@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 import { ApiClient, type ErrorArgs } from '@/core/ApiClient';
 import { AppConfig } from '@/core/AppConfig';
+import { SESSION } from '@/core/session';
 import { checkReply, fetchText } from '@/core/apiReply';
 import { wsPair } from '@/core/query';
 import { Translator } from '@/core/Translator';
@@ -32,7 +33,6 @@ import { ScreenHeader, headerSlots, type HeaderNavigation } from '@/ui/ScreenHea
 import { elevationShadow } from '@/ui/sharedStyles';
 import { ordersAfterPage, ordersFirstPageUrl, readOrdersPage, type OrderListItem } from './orderRules';
 import { followBasketCount } from '@/ui/basketCount';
-import { readAuthorization } from '@/accounts/LoginSession';
 import { ListStarts } from '@/home/listStarts';
 
 export interface ShopNavigation extends HeaderNavigation {
@@ -70,7 +70,6 @@ export default class Orders extends React.Component<OrdersProps, State> {
 
   dialog = React.createRef<AlertDialog>();
 
-  authorization = '';
   /** Where the list's paging stands: first the route's own address, then the server's next ones. */
   paging: PagingState = startPaging();
   private orders: OrderListItem[] = [];
@@ -88,7 +87,7 @@ export default class Orders extends React.Component<OrdersProps, State> {
     this.stopFocus = followBasketCount(this.props.navigation, (basket_count) => {
       if (this.mounted) this.setState({ basket_count });
     });
-    void this.open();
+    this._orders_call(false);
   }
 
   override componentWillUnmount(): void {
@@ -96,13 +95,6 @@ export default class Orders extends React.Component<OrdersProps, State> {
     this.starts.again();
     this.stopFocus?.();
     this.stopFocus = null;
-  }
-
-  private async open(): Promise<void> {
-    const authorization = await readAuthorization().catch(() => '');
-    if (!this.mounted) return;
-    this.authorization = authorization;
-    this._orders_call(false);
   }
 
   PageLoading(): void {
@@ -124,7 +116,7 @@ export default class Orders extends React.Component<OrdersProps, State> {
     ApiClient.callRoute('orders', {
       url: address,
       query: wsPair(),
-      authorization: this.authorization,
+      authorization: SESSION,
       onResponse: this.starts.current((reply: unknown) => this._orders_response(reply)),
       onError: this.starts.current((...args: ErrorArgs) => this._orders_error(...args)),
       clear_cache: clear,

@@ -5,7 +5,6 @@ import type { ReactNode, RefObject } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { platform } from '@/platform';
 import { AppConfig, type HeaderLayout } from '@/core/AppConfig';
-import { bearer } from '@/core/query';
 import { KV } from '@/core/storageKeys';
 import { textOf } from '@/core/replyValues';
 import { LinearGradient } from '@/platform/LinearGradient';
@@ -19,11 +18,13 @@ import { ScreenHeader, headerSlots, type HeaderNavigation } from '@/ui/ScreenHea
 import { elevationShadow, sharedStyles } from '@/ui/sharedStyles';
 import { showsOldPrice, type CartItem } from './shopRules';
 
-/** The cart is the server's, found by the device's hash until the learner signs in. */
-export async function cartKeys(): Promise<{ Token: string; guest_token: string }> {
-  const token = await platform.kv.getItem(KV.Token).catch(() => null);
+/**
+ * The cart is the server's, found by the device's hash until the learner signs in; the requests
+ * carry the session's authorization as they go out.
+ */
+export async function cartKeys(): Promise<{ guest_token: string }> {
   const hash = await platform.kv.getItem(KV.HashImei).catch(() => null);
-  return { Token: bearer(token), guest_token: hash ?? '' };
+  return { guest_token: hash ?? '' };
 }
 
 interface CartFrameProps {

@@ -7,7 +7,7 @@ import { AppConfig, type AlertType } from '@/core/AppConfig';
 import { AppUtils } from '@/core/AppUtils';
 import { Consts } from '@/core/Consts';
 import { LinkOpener } from '@/core/LinkOpener';
-import { bearer } from '@/core/query';
+import { SESSION } from '@/core/session';
 import { setupStoragePath } from '@/core/StoragePaths';
 import { KV } from '@/core/storageKeys';
 import { Translator } from '@/core/Translator';
@@ -76,7 +76,6 @@ export default class Settings extends React.Component<SettingsProps, State> {
   /** Read once when the screen is made. */
   readonly version = platform.device.getVersion();
   UserID = '';
-  authorization = '';
   versionPress = 0;
   private versionTimer: ReturnType<typeof setTimeout> | null = null;
   private mounted = false;
@@ -84,7 +83,7 @@ export default class Settings extends React.Component<SettingsProps, State> {
 
   private readonly host: BackupHost = {
     userId: () => this.UserID,
-    authorization: () => this.authorization,
+    authorization: () => SESSION,
     Loading: () => this.Loading(),
     Disloading: () => this.Disloading(),
     alert: (body, type, buttons) => this.alert(body, type, buttons),
@@ -124,12 +123,11 @@ export default class Settings extends React.Component<SettingsProps, State> {
   }
 
   private async readSession(): Promise<void> {
-    const [loggedIn, userId, token] = await Promise.all(
-      [KV.LoggedIn, KV.UserID, KV.Token].map((k) => platform.kv.getItem(k).catch(() => null)),
+    const [loggedIn, userId] = await Promise.all(
+      [KV.LoggedIn, KV.UserID].map((k) => platform.kv.getItem(k).catch(() => null)),
     );
     if (!this.mounted) return;
     this.UserID = userId ?? '';
-    this.authorization = bearer(token);
     this.setState({ LoggedIn: loggedIn ?? '0' });
   }
 

@@ -2,6 +2,7 @@
 // screen's loading overlay and its alert dialog.
 
 import type { AlertType } from '@/core/AppConfig';
+import type { Authorization } from '@/core/session';
 import { pageOrigin, readSettings } from '@/core/settings';
 import { Translator } from '@/core/Translator';
 import type { AlertButton } from '@/ui/AlertDialog';
@@ -9,8 +10,8 @@ import type { AlertButton } from '@/ui/AlertDialog';
 export interface BackupHost {
   /** The signed-in user's id, as stored. */
   userId(): string;
-  /** "bearer " and the stored token. */
-  authorization(): string;
+  /** The learner's authorization: the session's as each request is sent, unless a test gives its own. */
+  authorization(): Authorization;
   Loading(): void;
   Disloading(): void;
   /** The screen's dialog, not cancelable; without buttons, one "مشاهده شد" that only closes it. */
