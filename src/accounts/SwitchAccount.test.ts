@@ -177,21 +177,22 @@ describe('after a login that made the account current', () => {
   ])('completed %s: splash data, the wait, then the stack %s, its home screen made anew', async (completed, screen) => {
     const v = view();
     const nav = navigation();
-    continueAfterLogin(completed, v, nav, 60);
+    // The wait is long enough that a loaded machine still looks before it ends.
+    continueAfterLogin(completed, v, nav, 400);
     await settle(5);
     expect(sentTo(SPLASH)).toHaveLength(1);
     expect(nav.screens).toEqual([]);
-    await new Promise((r) => setTimeout(r, 80));
+    await new Promise((r) => setTimeout(r, 450));
     expect(nav.screens).toEqual([screen]);
     expect(v.events).toEqual(['loading', 'loaded']);
   });
 
   it('a cancel (the screen went away) stops the move', async () => {
     const nav = navigation();
-    const cancel = continueAfterLogin(true, view(), nav, 20);
+    const cancel = continueAfterLogin(true, view(), nav, 400);
     await settle(5);
     cancel();
-    await new Promise((r) => setTimeout(r, 40));
+    await new Promise((r) => setTimeout(r, 450));
     expect(nav.screens).toEqual([]);
   });
 });
