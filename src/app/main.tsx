@@ -9,6 +9,7 @@ import { prefetchAnimations } from '@/platform/animation';
 import { installWebPlatform } from '@/platform/web';
 import { loadIconGlyphs } from '@/ui/Icon';
 import { installE2eBridge } from './e2eBridge';
+import { wireFeatures } from './featureWiring';
 import { mountPhoneFrame, wantsPhoneFrame } from './phoneFrame';
 import { appName, registerRoots } from './roots';
 
@@ -33,6 +34,7 @@ function start(): void {
   // animations arrive while it shows.
   loadIconGlyphs().catch(() => undefined);
   prefetchAnimations().catch(() => undefined);
+  wireFeatures();
   registerRoots();
   AppRegistry.runApplication(appName.name, { rootTag: document.getElementById('root') });
 }
