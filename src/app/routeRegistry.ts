@@ -1,4 +1,5 @@
 import { createElement, lazy, useState, type ComponentType, type ReactElement } from 'react';
+import { setRoutePreload } from '@/ui/routePreloads';
 
 /** Every route of the app's stack, in the order the stack registers them; `Splash` is the initial one. */
 export const ROUTE_ORDER = [
@@ -51,18 +52,6 @@ export interface RouteRegistration {
 
 type ScreenModule = Record<string, unknown>;
 
-/** The preload of each route made by `lazyRoute`. */
-const preloads = new Map<RouteName, () => void>();
-
-/**
- * Starts fetching a route's screen, so that it opens without the network later. Screens that lead to
- * stored content call it; it lives here, apart from the route list, so that they need not import the
- * navigator that imports them.
- */
-export function preloadRoute(name: RouteName): void {
-  preloads.get(name)?.();
-}
-
 /**
  * A route whose screen is its own chunk, fetched the first time the route is shown (or preloaded).
  * The module's default export is the screen, or else its export named like the route. A preload that
@@ -103,7 +92,7 @@ export function lazyRoute(name: RouteName, load: () => Promise<ScreenModule>): R
   const preload = () => {
     fetchScreen().catch(() => undefined);
   };
-  preloads.set(name, preload);
+  setRoutePreload(name, preload);
   return { name, screen: RouteScreen, preload };
 }
 
