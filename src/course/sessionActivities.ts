@@ -24,7 +24,6 @@ import {
   accessDecision,
   activityCacheValues,
   fileChoice,
-  fileMimeType,
   openChoice,
   replyAction,
   sitePageAddress,
@@ -33,6 +32,7 @@ import {
   type CourseActivity,
   type ReplyAction,
 } from './sessionRules';
+import { fileMimeType } from '@/core/offlineFiles';
 import type { SessionsTabProps } from './SessionsTab';
 
 /** The part of the sessions tab that opening an activity uses. */

@@ -466,11 +466,6 @@ export function storedFileName(names: readonly string[], activityId: unknown): s
   return last;
 }
 
-/** The type a stored file is opened by: "application/" and the second dot-separated part of its name. */
-export function fileMimeType(name: string): string {
-  return `application/${name.split('.')[1] ?? ''}`;
-}
-
 export type FileChoice =
   /** A download of the activity is under way: the in-queue alert. */
   | { kind: 'in_queue' }

@@ -1,6 +1,6 @@
 import { onlyForApiOrigin } from '@/core/apiSafety';
 import { Consts } from '@/core/Consts';
-import { fileMimeType } from '@/course/sessionRules';
+import { fileMimeType } from '@/core/offlineFiles';
 import { getCurrentStoragePath } from '@/core/StoragePaths';
 import { Translator } from '@/core/Translator';
 import { platform } from '@/platform';
