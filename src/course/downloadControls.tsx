@@ -13,7 +13,7 @@ import { LinearGradient } from '@/platform/LinearGradient';
 import { AppText } from '@/ui/AppText';
 import { Icon } from '@/ui/Icon';
 import { downloadButtonIcon, entryOf, showsProgressCircle, type DownloadList } from './downloadRules';
-import type { CourseActivity } from './sessionRules';
+import type { CourseActivity } from '@/core/courseContent';
 
 const GREY = '#6e6e6e';
 
