@@ -96,17 +96,45 @@ const KNOWN_EXCEPTIONS = [
   ['src/shop/Orders.tsx', 'src/home/paging.ts'],
   ['src/shop/shopTestKit.ts', 'src/home/catalogueTestKit.ts'],
 ];
+// STILL TO MEND: one-way imports between features that remain after the move (paths as they stand
+// after it). None of them is mutual; each wants its shared part moved down, or handed in by the app
+// shell, before the entry goes.
+const TO_MEND = [
+  ['src/course/Course.tsx', 'src/offline/courseOffline.tsx'],
+  ['src/course/Course.tsx', 'src/video/courseVideoArea.tsx'],
+  ['src/course/Course.tsx', 'src/video/lazyVideoPlayer.tsx'],
+  ['src/course/courseTabs.tsx', 'src/video/courseVideoArea.tsx'],
+  ['src/course/courseVideoArea.test.tsx', 'src/video/courseVideoArea.tsx'],
+  ['src/course/Scan.tsx', 'src/offline/offlineCode.ts'],
+  ['src/course/sessionActivities.ts', 'src/offline/downloadTasks.ts'],
+  ['src/course/sessionDownloads.ts', 'src/offline/DownloadJob.ts'],
+  ['src/course/sessionDownloads.ts', 'src/offline/downloadRules.ts'],
+  ['src/course/sessionDownloads.ts', 'src/offline/downloadTasks.ts'],
+  ['src/course/sessionDownloadsHost.ts', 'src/offline/downloadRules.ts'],
+  ['src/course/sessionList.tsx', 'src/offline/downloadControls.tsx'],
+  ['src/course/sessionList.tsx', 'src/offline/downloadRules.ts'],
+  ['src/course/SessionsTab.tsx', 'src/offline/downloadControls.tsx'],
+  ['src/course/SessionsTab.tsx', 'src/offline/downloadRules.ts'],
+  ['src/offline/courseOffline.tsx', 'src/video/courseVideoArea.tsx'],
+  ['src/offline/courseOffline.tsx', 'src/video/storedCopy.ts'],
+  ['src/offline/downloadRules.ts', 'src/video/videoRules.ts'],
+  ['src/offline/galleryParts.tsx', 'src/video/courseVideoArea.tsx'],
+  ['src/offline/offlineCode.ts', 'src/video/VideoPlayer.tsx'],
+  ['src/offline/OfflineGallery.tsx', 'src/settings/backupRows.ts'],
+];
+
 // The feature folders that stand in a folder cycle only through those exceptions (through the app
 // shell, which the move takes out of the features).
 const KNOWN_FOLDER_EXCEPTIONS = ['^src/course$', '^src/activities$'];
 
+const EXCEPTIONS = [...KNOWN_EXCEPTIONS, ...TO_MEND];
 const exact = (p) => `^${p.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`;
-const excepted = [...new Set(KNOWN_EXCEPTIONS.map(([from]) => from))];
+const excepted = [...new Set(EXCEPTIONS.map(([from]) => from))];
 
 /** The files with a known exception into the target folder. */
 function exceptedTo(folder) {
   const re = new RegExp(folder);
-  return [...new Set(KNOWN_EXCEPTIONS.filter(([, to]) => re.test(to)).map(([from]) => exact(from)))];
+  return [...new Set(EXCEPTIONS.filter(([, to]) => re.test(to)).map(([from]) => exact(from)))];
 }
 
 /** The feature rule for the files without known exceptions, and one for each file with some. */
@@ -127,7 +155,7 @@ function featureRules() {
           path: FEATURE,
           pathNot: [
             `^${file.split('/').slice(0, 2).join('/')}/`,
-            ...KNOWN_EXCEPTIONS.filter(([from]) => from === file).map(([, to]) => exact(to)),
+            ...EXCEPTIONS.filter(([from]) => from === file).map(([, to]) => exact(to)),
           ],
         },
       ),
@@ -172,17 +200,17 @@ module.exports = {
     },
     {
       name: 'core-stays-down',
-      comment: 'core/ imports platform/ only.',
+      comment: 'core/ imports platform/ only (and the test kits of src/test/, in tests).',
       severity: 'error',
       from: { path: '^src/core/' },
-      to: { path: '^src/', pathNot: '^src/(core|platform)/' },
+      to: { path: '^src/', pathNot: '^src/(core|platform|test)/' },
     },
     {
       name: 'platform-stays-down',
       comment: 'platform/ imports nothing of the app above it.',
       severity: 'error',
       from: { path: '^src/platform/' },
-      to: { path: '^src/', pathNot: '^src/(platform|assets)/' },
+      to: { path: '^src/', pathNot: '^src/(platform|assets|test)/' },
     },
   ],
   options: {

@@ -307,10 +307,7 @@ export function replyLabel(count: number, countSuffix: string, noneText: string)
   return count > 0 ? `${count}${countSuffix}` : noneText;
 }
 
-/** Whether the end of a list has come within half its visible length. */
-export function nearListEnd(offset: number, visibleLength: number, contentLength: number): boolean {
-  return contentLength - (offset + visibleLength) <= visibleLength / 2;
-}
+export { nearListEnd } from '@/ui/listEnd';
 
 /**
  * The teachers grid in rows of two: with more than one teacher and an odd number, the last row gets
