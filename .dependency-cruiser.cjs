@@ -43,6 +43,7 @@ const KNOWN_EXCEPTIONS = [
   ['src/course/courseRules.ts', 'src/home/courseRecords.ts'],
   ['src/course/OfflineGallery.test.tsx', 'src/accounts/accountsTestKit.ts'],
   ['src/course/Scan.test.tsx', 'src/accounts/accountsTestKit.ts'],
+  ['src/course/Scan.test.tsx', 'src/accounts/signInTestKit.tsx'],
   ['src/course/Scan.tsx', 'src/accounts/LoginLogoHeader.tsx'],
   ['src/course/sessionDownloads.test.tsx', 'src/accounts/accountsTestKit.ts'],
   ['src/course/SessionsTab.test.tsx', 'src/accounts/accountsTestKit.ts'],

@@ -5,9 +5,7 @@ import '@/ui/fonts';
 import { AppConfig } from '@/core/AppConfig';
 import { trustedDownloadOrigins } from '@/core/downloadOrigins';
 import { pageOrigin, readSettings } from '@/core/settings';
-import { prefetchAnimations } from '@/platform/animation';
 import { installWebPlatform } from '@/platform/web';
-import { loadIconGlyphs } from '@/ui/Icon';
 import { installE2eBridge } from './e2eBridge';
 import { wireFeatures } from './featureWiring';
 import { mountPhoneFrame, wantsPhoneFrame } from './phoneFrame';
@@ -32,8 +30,8 @@ function start(): void {
   if (import.meta.env.VITE_E2E === '1') installE2eBridge(window);
   // The screens after the splash draw icons and may open a dialog at once; their glyph tables and
   // animations arrive while it shows.
-  loadIconGlyphs().catch(() => undefined);
-  prefetchAnimations().catch(() => undefined);
+  void import('@/ui/Icon').then((m) => m.loadIconGlyphs()).catch(() => undefined);
+  void import('@/platform/animation/registry').then((m) => m.prefetchAnimations()).catch(() => undefined);
   wireFeatures();
   registerRoots();
   AppRegistry.runApplication(appName.name, { rootTag: document.getElementById('root') });

@@ -82,8 +82,8 @@ export function installWebPlatform({
     imagePicker: new WebImagePicker(window.document, window.URL),
     // Fetched with the course page's player, never with the first screen.
     videoView: lazyVideoView(() => import('./videoView.web').then((m) => m.createWebVideoView(p.files))),
-    zip: new WebZipArchiver(storage.files),
-    picker: new WebFilePicker(window.document, storage.files),
+    zip: new WebZipArchiver(storage.files, window.location.href),
+    picker: new WebFilePicker(window.document),
     share: new WebShareSheet(window, storage.files),
     downloads: new WebDownloadManager({
       idb: window.indexedDB,
