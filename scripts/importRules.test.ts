@@ -44,10 +44,10 @@ describe('import rules', () => {
       'the allowed directions',
       {
         'src/app/App.ts': ['@/shop/Basket'],
-        'src/shop/Basket.ts': ['@/ui/Button', '@/core/Api', '@/platform/http'],
+        'src/shop/Basket.ts': ['@/ui/Button', '@/core/Api', '@/platform/net'],
         'src/ui/Button.ts': ['@/core/Api'],
-        'src/core/Api.ts': ['@/platform/http'],
-        'src/platform/http.ts': [],
+        'src/core/Api.ts': ['@/platform/net'],
+        'src/platform/net.ts': [],
       },
       [],
     ],
