@@ -119,6 +119,21 @@ export class AccountsTable {
       'recording the signed-in account',
       async () => {
         const [sealedToken, sealedWstoken] = await Promise.all([sealColumn(Token), sealColumn(Wstoken)]);
+        // The columns in the order both statements below name them.
+        const values = [
+          UserID,
+          FirstName,
+          LastName,
+          sealedToken,
+          HashImei,
+          Avatar,
+          Confirm,
+          Connector,
+          InstanceName,
+          InstanceTitle,
+          sealedWstoken,
+          ActiveDate,
+        ];
         await this.run((tx) => {
           tx.executeSql<{ ID: number }>(
             'SELECT ID FROM Accounts WHERE UserID = ? AND InstanceName = ?',
@@ -129,41 +144,14 @@ export class AccountsTable {
                   'UPDATE Accounts SET UserID = ?, FirstName = ?, LastName = ?, Token = ?, HashImei = ?, ' +
                     'Avatar = ?, Confirm = ?, Connector = ?, InstanceName = ?, InstanceTitle = ?, ' +
                     "Wstoken = ?, ActiveDate = ?, LoggedIn = '1', Archive = '0' WHERE ID = ?",
-                  [
-                    UserID,
-                    FirstName,
-                    LastName,
-                    sealedToken,
-                    HashImei,
-                    Avatar,
-                    Confirm,
-                    Connector,
-                    InstanceName,
-                    InstanceTitle,
-                    sealedWstoken,
-                    ActiveDate,
-                    rs.rows.item(0).ID,
-                  ],
+                  [...values, rs.rows.item(0).ID],
                 );
               } else {
                 t.executeSql(
                   'INSERT INTO Accounts (UserID, FirstName, LastName, Token, HashImei, Avatar, Confirm, ' +
                     'Connector, InstanceName, InstanceTitle, Wstoken, ActiveDate, LoggedIn, Archive) ' +
                     "VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, '1', '0')",
-                  [
-                    UserID,
-                    FirstName,
-                    LastName,
-                    sealedToken,
-                    HashImei,
-                    Avatar,
-                    Confirm,
-                    Connector,
-                    InstanceName,
-                    InstanceTitle,
-                    sealedWstoken,
-                    ActiveDate,
-                  ],
+                  values,
                 );
               }
             },

@@ -3,7 +3,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { AppConfig } from '@/core/AppConfig';
 import { Translator } from '@/core/Translator';
 import { platform } from '@/platform';
-import type { BackHandlerSubscription } from '@/platform/backHandler';
+import { BackKeyHold } from '@/ui/BackKeyHold';
 import { AppText } from '@/ui/AppText';
 import { Icon } from '@/ui/Icon';
 import { elevationShadow } from '@/ui/sharedStyles';
@@ -28,37 +28,6 @@ export interface SessionLimitModalProps {
  * or a code.
  */
 export class SessionLimitModal extends Component<SessionLimitModalProps> {
-  private backSubscription: BackHandlerSubscription | null = null;
-
-  override componentDidMount(): void {
-    this.followBackKey();
-  }
-
-  override componentDidUpdate(): void {
-    this.followBackKey();
-  }
-
-  override componentWillUnmount(): void {
-    this.backSubscription?.remove();
-    this.backSubscription = null;
-  }
-
-  /** The back key closes the modal while it is shown and is left to others otherwise. */
-  private followBackKey(): void {
-    if (this.props.visible && !this.backSubscription) {
-      this.backSubscription = platform.backHandler.addEventListener('hardwareBackPress', this.onBack);
-    } else if (!this.props.visible && this.backSubscription) {
-      this.backSubscription.remove();
-      this.backSubscription = null;
-    }
-  }
-
-  private readonly onBack = (): boolean => {
-    if (!this.props.visible) return false;
-    this.props.onClose();
-    return true;
-  };
-
   private renderSession(item: SessionLimitItem, index: number): ReactNode {
     const { busy } = this.props;
     const line = (text: string) => (
@@ -91,36 +60,39 @@ export class SessionLimitModal extends Component<SessionLimitModalProps> {
     const colors = AppConfig.data.configs.colors;
     const maxHeight = Math.floor(platform.device.getWindowSize().height * 0.6);
     return (
-      <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
-        <View style={styles.layer}>
-          <View testID="session-limit-modal" style={styles.card}>
-            <ScrollView style={[styles.scroll, { maxHeight }]}>
-              <AppText text={message} size={12} color={colors.inner_texts} textAlign="right" />
-              <AppText
-                text={Translator.text('login', 'limit', 'text')}
-                size={12}
-                color={colors.inner_texts}
-                textAlign="right"
-                style={styles.explain}
-              />
-              {(limit ?? []).map((item, i) => this.renderSession(item, i))}
-            </ScrollView>
-            <Pressable
-              testID="session-limit-back"
-              accessibilityRole="button"
-              onPress={onClose}
-              style={styles.back}
-            >
-              <AppText
-                text={Translator.text('login', 'limit', 'back')}
-                size={15}
-                color={colors.red_text}
-                textAlign="center"
-              />
-            </Pressable>
+      <>
+        {visible ? <BackKeyHold onBack={onClose} /> : null}
+        <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+          <View style={styles.layer}>
+            <View testID="session-limit-modal" style={styles.card}>
+              <ScrollView style={[styles.scroll, { maxHeight }]}>
+                <AppText text={message} size={12} color={colors.inner_texts} textAlign="right" />
+                <AppText
+                  text={Translator.text('login', 'limit', 'text')}
+                  size={12}
+                  color={colors.inner_texts}
+                  textAlign="right"
+                  style={styles.explain}
+                />
+                {(limit ?? []).map((item, i) => this.renderSession(item, i))}
+              </ScrollView>
+              <Pressable
+                testID="session-limit-back"
+                accessibilityRole="button"
+                onPress={onClose}
+                style={styles.back}
+              >
+                <AppText
+                  text={Translator.text('login', 'limit', 'back')}
+                  size={15}
+                  color={colors.red_text}
+                  textAlign="center"
+                />
+              </Pressable>
+            </View>
           </View>
-        </View>
-      </Modal>
+        </Modal>
+      </>
     );
   }
 }

@@ -7,6 +7,7 @@ import { trustedDownloadOrigins } from '@/core/downloadOrigins';
 import { pageOrigin, readSettings } from '@/core/settings';
 import { installWebPlatform } from '@/platform/web';
 import { installE2eBridge } from './e2eBridge';
+import { wireFeatures } from './featureWiring';
 import { mountPhoneFrame, wantsPhoneFrame } from './phoneFrame';
 import { appName, registerRoots } from './roots';
 
@@ -31,6 +32,7 @@ function start(): void {
   // animations arrive while it shows.
   void import('@/ui/Icon').then((m) => m.loadIconGlyphs()).catch(() => undefined);
   void import('@/platform/animation/registry').then((m) => m.prefetchAnimations()).catch(() => undefined);
+  wireFeatures();
   registerRoots();
   AppRegistry.runApplication(appName.name, { rootTag: document.getElementById('root') });
 }

@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 import { lazyComponent } from '@/ui/lazyComponent';
+import { setRoutePreload } from '@/ui/routePreloads';
 
 /** Every route of the app's stack, in the order the stack registers them; `Splash` is the initial one. */
 export const ROUTE_ORDER = [
@@ -52,18 +53,6 @@ export interface RouteRegistration {
 
 type ScreenModule = Record<string, unknown>;
 
-/** The preload of each route made by `lazyRoute`. */
-const preloads = new Map<RouteName, () => void>();
-
-/**
- * Starts fetching a route's screen, so that it opens without the network later. Screens that lead to
- * stored content call it; it lives here, apart from the route list, so that they need not import the
- * navigator that imports them.
- */
-export function preloadRoute(name: RouteName): void {
-  preloads.get(name)?.();
-}
-
 /**
  * A route whose screen is its own chunk, fetched the first time the route is shown (or preloaded);
  * a preloaded screen is drawn at once. The module's default export is the screen, or else its export
@@ -88,7 +77,7 @@ export function lazyRoute(name: RouteName, load: () => Promise<ScreenModule>): R
       () => undefined,
     );
   };
-  preloads.set(name, preload);
+  setRoutePreload(name, preload);
   return { name, screen: screen.Component, preload };
 }
 

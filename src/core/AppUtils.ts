@@ -6,12 +6,9 @@ import { matchesStoredPrefix } from './offlineFiles';
 import { getCurrentStoragePath } from './StoragePaths';
 import { Translator } from './Translator';
 import { parseUrl, type LinkNavigation } from './linkRouter';
+import { textOfApiMessages, type ApiMessage } from './apiMessages';
 
-/** One entry of the `massages` list of an "/api/v" reply. */
-export interface ApiMessage {
-  type?: string;
-  text?: string;
-}
+export type { ApiMessage } from './apiMessages';
 
 function round2(n: number): number {
   return Math.round(n * 100) / 100;
@@ -119,14 +116,7 @@ class AppUtilsService {
 
   /** The text of an "/api/v" message list: the errors, else the warnings, else the infos, else the successes. */
   getTextApiMessages(list: readonly ApiMessage[] | null | undefined): string | undefined {
-    if (!Array.isArray(list) || list.length === 0) return undefined;
-    const texts: Record<string, string> = { error: '', warning: '', info: '', success: '' };
-    for (const m of list) {
-      const type = typeof m?.type === 'string' ? m.type.toLowerCase() : '';
-      if (!(type in texts)) continue;
-      texts[type] += `${m.text ?? ''}\n`;
-    }
-    return texts.error || texts.warning || texts.info || texts.success || undefined;
+    return textOfApiMessages(list);
   }
 
   /** Makes the first relative storage link of server HTML absolute against the API root. */

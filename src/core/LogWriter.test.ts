@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import {
@@ -268,5 +269,17 @@ describe('credentials', () => {
     for (const secret of [TOKEN, 'hunter2', 'secret-jwt']) expect(text).not.toContain(secret);
     expect(text).toContain('callFormData => {"username":"u1","password":"***"}\n');
     expect(text).toContain(`error => Error: fetch https://x/a?wstoken=*** failed\n`);
+  });
+});
+
+describe('earlier log files', () => {
+  it('a log file written by the earlier crypto-js cipher still opens', async () => {
+    memoryPlatform();
+    const content = readFileSync(new URL('./fixtures/appLog.crypto-js.txt', import.meta.url), 'utf8');
+    const { imei, blocks } = await decryptLogText(content);
+    expect(imei).toBe('a1b2c3d4e5f60718');
+    expect(blocks).toHaveLength(2);
+    expect(blocks[0]).toContain('callUrl => /api/course/7\ncallMethod => GET\n');
+    expect(blocks[1]).toMatch(/Date => 2026-12-30 09:07:03\n[^]*errorBody => خطا در اتصال به سرور\n$/);
   });
 });

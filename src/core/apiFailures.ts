@@ -4,7 +4,7 @@
  * because sending a form twice is the learner's choice, not ours.
  */
 import { HttpError } from '@/platform/http.shared';
-import { AppUtils } from './AppUtils';
+import { textOfApiMessages } from './apiMessages';
 import { fetchText, type ApiResponse } from './apiReply';
 
 export interface Failure {
@@ -98,7 +98,7 @@ export function isNeedLogin(reply: unknown): boolean {
 /** The server's own message in a reply: the error texts of an "/api/v" reply, else its `message`. */
 export function serverTextOf(reply: unknown, isV1: boolean): string | undefined {
   if (!reply || typeof reply !== 'object') return undefined;
-  if (isV1) return AppUtils.getTextApiMessages((reply as { massages?: [] }).massages) || undefined;
+  if (isV1) return textOfApiMessages((reply as { massages?: [] }).massages) || undefined;
   const m = (reply as ApiResponse).message;
   return typeof m === 'string' && m !== '' ? m : undefined;
 }

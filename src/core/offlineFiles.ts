@@ -64,3 +64,8 @@ export function storedFilePath(folder: string, name: string): string | null {
   if (!isSafeFileName(name)) return null;
   return `${folder.replace(/\/+$/, '')}/${name}`;
 }
+
+/** The type a stored file is opened by: "application/" and the second dot-separated part of its name. */
+export function fileMimeType(name: string): string {
+  return `application/${name.split('.')[1] ?? ''}`;
+}

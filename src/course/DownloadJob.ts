@@ -22,7 +22,7 @@ import {
   type DownloadList,
   type DownloadStateEntry,
 } from './downloadRules';
-import type { CourseActivity, DownloadLink } from './sessionRules';
+import type { CourseActivity, DownloadLink } from '@/core/courseContent';
 
 export interface DownloadJobOptions {
   /** The signed-in account's `UserID`. */

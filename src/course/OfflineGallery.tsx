@@ -11,7 +11,7 @@ import { Translator } from '@/core/Translator';
 import { stringOf } from '@/core/replyValues';
 import { platform } from '@/platform';
 import type { DownloadTask } from '@/platform/downloads';
-import type { HomeTabBodyProps } from '@/home/HomeTabBar';
+import type { HomeTabBodyProps } from '@/ui/tabBody';
 import { AlertDialog, type AlertButton } from '@/ui/AlertDialog';
 import { NothingView } from '@/ui/NothingView';
 import {

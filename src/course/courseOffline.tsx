@@ -9,7 +9,7 @@ import { fetchText } from '@/core/apiReply';
 import { KV } from '@/core/storageKeys';
 import { stringOf } from '@/core/replyValues';
 import { platform } from '@/platform';
-import type { CourseTab } from './courseRules';
+import type { CourseTab } from '@/core/courseContent';
 import { CourseVideoArea, OfflineItemCard, TabPlaceholder, type OfflineItemView } from './courseVideoArea';
 import { findStoredCopy } from './storedCopy';
 

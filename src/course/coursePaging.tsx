@@ -19,6 +19,8 @@ import { platform } from '@/platform';
 import { ApiClient } from '@/core/ApiClient';
 import { AppConfig } from '@/core/AppConfig';
 import { checkReply } from '@/core/apiReply';
+import { textOf } from '@/core/replyValues';
+import { fillRoute } from '@/core/Routing';
 import { SESSION } from '@/core/session';
 import { nextPageAddress, readPagedReply } from '@/home/paging';
 import { LinearGradient } from '@/platform/LinearGradient';
@@ -27,7 +29,7 @@ import { openFailure } from '@/ui/failureDialog';
 import { AppText } from '@/ui/AppText';
 import { Icon } from '@/ui/Icon';
 import { elevationShadow } from '@/ui/sharedStyles';
-import { nearListEnd, paramText, routeAddress } from './courseRules';
+import { nearListEnd } from '@/ui/listEnd';
 
 /** Where a scroll view stands: its offset, the length it shows and the length of its content. */
 export interface ScrollMetrics {
@@ -103,10 +105,10 @@ export interface PagedTabState<T> {
 
 /** The course id of the tabs: given by the page, or the `id` of the page's route. */
 export function courseIdOf(props: PagedTabProps): string {
-  if (props.course_id !== undefined && props.course_id !== null) return paramText(props.course_id);
+  if (props.course_id !== undefined && props.course_id !== null) return textOf(props.course_id);
   const state = props.navigation.getState?.();
   const route = state?.routes?.[state.index ?? 0];
-  return paramText((route?.params as { id?: unknown } | undefined)?.id);
+  return textOf((route?.params as { id?: unknown } | undefined)?.id);
 }
 
 /** Locks the screen to portrait before a tab opens another screen (the page may be turned). */
@@ -146,7 +148,7 @@ export abstract class CoursePagedList<T, P extends PagedTabProps = PagedTabProps
 
   protected firstPageUrl(): string {
     const route = AppConfig.data.configs.Routing[this.routeKey()];
-    const address = routeAddress(route?.url, { id: courseIdOf(this.props) });
+    const address = route?.url ? fillRoute(route.url, { id: courseIdOf(this.props) }) : '';
     return address === '' ? '' : `${address}?`;
   }
 

@@ -5,6 +5,7 @@
 import { fillRoute } from '@/core/Routing';
 import { textOf } from '@/core/replyValues';
 import type { CourseInfoItem } from '@/home/courseRecords';
+import { COURSE_TABS, type CourseTab } from '@/core/courseContent';
 
 export type { CourseInfoItem };
 
@@ -169,9 +170,7 @@ export function raiseAccess(before: AccessFlags, granted: Partial<AccessFlags>):
   };
 }
 
-/** The tabs of the bar, from the right: the sessions tab last. */
-export const COURSE_TABS = ['comments', 'questions', 'teacher', 'info', 'sessions'] as const;
-export type CourseTab = (typeof COURSE_TABS)[number];
+export { COURSE_TABS, type CourseTab };
 
 /** The tab the bar opens on. */
 export const FIRST_TAB: CourseTab = 'sessions';
@@ -308,10 +307,7 @@ export function replyLabel(count: number, countSuffix: string, noneText: string)
   return count > 0 ? `${count}${countSuffix}` : noneText;
 }
 
-/** Whether the end of a list has come within half its visible length. */
-export function nearListEnd(offset: number, visibleLength: number, contentLength: number): boolean {
-  return contentLength - (offset + visibleLength) <= visibleLength / 2;
-}
+export { nearListEnd } from '@/ui/listEnd';
 
 /**
  * The teachers grid in rows of two: with more than one teacher and an odd number, the last row gets

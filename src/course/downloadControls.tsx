@@ -8,13 +8,12 @@ import { AppConfig } from '@/core/AppConfig';
 import { SDown } from '@/core/Consts';
 import { Translator } from '@/core/Translator';
 import { stringOf } from '@/core/replyValues';
-import { platform } from '@/platform';
-import type { BackHandlerSubscription } from '@/platform/backHandler';
+import { BackKeyHold } from '@/ui/BackKeyHold';
 import { LinearGradient } from '@/platform/LinearGradient';
 import { AppText } from '@/ui/AppText';
 import { Icon } from '@/ui/Icon';
 import { downloadButtonIcon, entryOf, showsProgressCircle, type DownloadList } from './downloadRules';
-import type { CourseActivity } from './sessionRules';
+import type { CourseActivity } from '@/core/courseContent';
 
 const GREY = '#6e6e6e';
 
@@ -180,36 +179,6 @@ export interface DownloadOptionsModalProps<T extends ChooserRow> {
 
 /** The chooser of a download: a small box over a dimmed screen; the back key closes it. */
 export class DownloadOptionsModal<T extends ChooserRow> extends Component<DownloadOptionsModalProps<T>> {
-  private back: BackHandlerSubscription | null = null;
-
-  override componentDidMount(): void {
-    this.followBackKey();
-  }
-
-  override componentDidUpdate(): void {
-    this.followBackKey();
-  }
-
-  override componentWillUnmount(): void {
-    this.back?.remove();
-    this.back = null;
-  }
-
-  private followBackKey(): void {
-    if (this.props.visible && !this.back) {
-      this.back = platform.backHandler.addEventListener('hardwareBackPress', this.onBack);
-    } else if (!this.props.visible && this.back) {
-      this.back.remove();
-      this.back = null;
-    }
-  }
-
-  private readonly onBack = (): boolean => {
-    if (!this.props.visible) return false;
-    this.props.onClosePress();
-    return true;
-  };
-
   override render(): ReactNode {
     const {
       visible,
@@ -222,56 +191,59 @@ export class DownloadOptionsModal<T extends ChooserRow> extends Component<Downlo
     if (!visible) return null;
     const colors = AppConfig.data.configs.colors;
     return (
-      <Modal transparent visible animationType="fade" onRequestClose={onClosePress}>
-        <View testID={testID} style={styles.backdrop}>
-          <View style={styles.box}>
-            <AppText
-              text={Translator.text('video', 'modal_download', 'title')}
-              size={15}
-              color={colors.primary}
-              textAlign="center"
-            />
-            <LinearGradient
-              colors={[colors.primary_gradient_start, colors.primary_gradient_end]}
-              start={{ x: 0, y: 0 }}
-              end={{ x: 1, y: 0 }}
-              style={styles.bar}
-            />
-            <ScrollView style={styles.rows}>
-              {links.map((row, i) => (
-                <Pressable
-                  key={i}
-                  testID={`${testID}-row-${i}`}
-                  accessibilityRole="button"
-                  onPress={() => onRowPress(row)}
-                  style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-                >
-                  <Icon name="download" size={14} color={GREY} />
-                  <AppText
-                    text={`${stringOf(row.quality)} / ${stringOf(row.size)}${isSection ? ' MB' : ''}`}
-                    size={13}
-                    color={colors.inner_texts}
-                    style={styles.rowText}
-                  />
-                </Pressable>
-              ))}
-            </ScrollView>
-            <Pressable
-              testID={`${testID}-cancel`}
-              accessibilityRole="button"
-              onPress={onClosePress}
-              style={styles.cancel}
-            >
+      <>
+        <BackKeyHold onBack={onClosePress} />
+        <Modal transparent visible animationType="fade" onRequestClose={onClosePress}>
+          <View testID={testID} style={styles.backdrop}>
+            <View style={styles.box}>
               <AppText
-                text={Translator.text('video', 'modal_download', 'cancel')}
-                size={13}
-                color={colors.inner_texts}
+                text={Translator.text('video', 'modal_download', 'title')}
+                size={15}
+                color={colors.primary}
                 textAlign="center"
               />
-            </Pressable>
+              <LinearGradient
+                colors={[colors.primary_gradient_start, colors.primary_gradient_end]}
+                start={{ x: 0, y: 0 }}
+                end={{ x: 1, y: 0 }}
+                style={styles.bar}
+              />
+              <ScrollView style={styles.rows}>
+                {links.map((row, i) => (
+                  <Pressable
+                    key={i}
+                    testID={`${testID}-row-${i}`}
+                    accessibilityRole="button"
+                    onPress={() => onRowPress(row)}
+                    style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+                  >
+                    <Icon name="download" size={14} color={GREY} />
+                    <AppText
+                      text={`${stringOf(row.quality)} / ${stringOf(row.size)}${isSection ? ' MB' : ''}`}
+                      size={13}
+                      color={colors.inner_texts}
+                      style={styles.rowText}
+                    />
+                  </Pressable>
+                ))}
+              </ScrollView>
+              <Pressable
+                testID={`${testID}-cancel`}
+                accessibilityRole="button"
+                onPress={onClosePress}
+                style={styles.cancel}
+              >
+                <AppText
+                  text={Translator.text('video', 'modal_download', 'cancel')}
+                  size={13}
+                  color={colors.inner_texts}
+                  textAlign="center"
+                />
+              </Pressable>
+            </View>
           </View>
-        </View>
-      </Modal>
+        </Modal>
+      </>
     );
   }
 }

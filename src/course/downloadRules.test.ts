@@ -22,7 +22,7 @@ import {
   type DownloadStateEntry,
   type ReconcileRow,
 } from './downloadRules';
-import type { CourseActivity, DownloadLink } from './sessionRules';
+import type { CourseActivity, DownloadLink } from '@/core/courseContent';
 
 const MB = 1048576;
 const LABELS = { low: 'low', medium: 'medium', high: 'high' };

@@ -13,7 +13,7 @@ import { stringOf } from '@/core/replyValues';
 import { webOrigin } from '@/platform/browser.shared';
 import { isPlainFileName } from '@/platform/downloads.shared';
 import type { LocalNotification } from '@/platform/notifications';
-import { isFalse, type CourseActivity, type DownloadLink } from './sessionRules';
+import { isFalse, type CourseActivity, type DownloadLink } from '@/core/courseContent';
 import { filterVideoLink } from './videoRules';
 
 // ---------------------------------------------------------------------------------------------------

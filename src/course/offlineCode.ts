@@ -2,7 +2,7 @@
 // the activity scanner that leads to it. The screens that lead to stored content fetch it while the
 // network is there, so that the lesson still opens once the connection is gone.
 
-import { preloadRoute } from '@/app/routeRegistry';
+import { preloadRoute } from '@/ui/routePreloads';
 import { platform } from '@/platform';
 
 export function preloadOfflineCode(): void {

@@ -25,7 +25,6 @@ import {
   accessDecision,
   activityCacheValues,
   fileChoice,
-  fileMimeType,
   openChoice,
   replyAction,
   sitePageAddress,
@@ -34,6 +33,7 @@ import {
   type CourseActivity,
   type ReplyAction,
 } from './sessionRules';
+import { fileMimeType } from '@/core/offlineFiles';
 import type { SessionsTabProps } from './SessionsTab';
 
 /** The part of the sessions tab that opening an activity uses. */

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { fileMimeType } from '@/core/offlineFiles';
 import {
   accessDecision,
   activityCacheModelId,
@@ -7,7 +8,6 @@ import {
   activitySubtitle,
   cartGate,
   fileChoice,
-  fileMimeType,
   firstSectionOpen,
   openChoice,
   replyAction,

@@ -7,73 +7,32 @@ import { wsPair } from '@/core/query';
 import { fillRoute } from '@/core/Routing';
 import { stringOf } from '@/core/replyValues';
 import { isWebAddress } from '@/platform/browser.shared';
+import {
+  isFalse,
+  type ActivityFileInfo,
+  type ActivityParameters,
+  type CourseActivity,
+  type CourseSection,
+  type DownloadLink,
+  type OverlayQuestion,
+} from '@/core/courseContent';
 import { siteAddress, type CoursePermissions, type PackageCourse } from './courseRules';
 
 export type { CoursePermissions, PackageCourse };
+export type {
+  ActivityFileInfo,
+  ActivityParameters,
+  CourseActivity,
+  CourseSection,
+  DownloadLink,
+  DownloadLinks,
+  OverlayQuestion,
+  SingleSales,
+} from '@/core/courseContent';
+export { isFalse, isTrue } from '@/core/courseContent';
 
 // ---------------------------------------------------------------------------------------------------
 // Server records
-
-/** How an activity may be bought on its own while the learner has no access to it. */
-export type SingleSales = 'disabled' | 'only_users' | 'all_user' | 'only_student' | string;
-
-export interface DownloadLink {
-  url: string;
-  /** A number, a blank and "KB", "MB" or "GB". */
-  size: string;
-  quality: string;
-}
-
-export interface DownloadLinks {
-  links?: DownloadLink[];
-  hash?: string;
-  encrypted?: boolean;
-}
-
-export interface ActivityFileInfo {
-  size: number | string;
-  size_type: string;
-  ext?: string;
-}
-
-export interface ActivityParameters {
-  video_id?: number | string;
-  /** Book and storyline activities: a path of the tenant site. */
-  link?: string;
-  files?: ActivityFileInfo[];
-  [key: string]: unknown;
-}
-
-/** One activity of a section, as the course reply lists it. */
-export interface CourseActivity {
-  id: number | string;
-  title?: string;
-  type?: string;
-  course_id?: number | string;
-  has_access?: boolean | number | string;
-  /** 0: only a signed-in learner may open it. */
-  is_public?: number | string;
-  /** Address of the activity's data; '' when the session has no content. */
-  url_activity?: string;
-  /** The activity's page on the tenant site. */
-  url_page_activity?: string;
-  has_completed?: boolean | number | string;
-  /** Minutes. */
-  duration?: number | string;
-  show_type?: string;
-  single_sales?: SingleSales;
-  single_amount_text?: string;
-  parameters?: ActivityParameters | null;
-  download_links?: DownloadLinks | null;
-}
-
-export interface CourseSection {
-  title?: string;
-  course_activities?: CourseActivity[] | null;
-}
-
-/** One question shown inside a video; the player reads it, the tab only hands it on. */
-export type OverlayQuestion = Record<string, unknown>;
 
 export interface ActivityOutput {
   source?: string;
@@ -112,15 +71,6 @@ export interface SiteInstance {
 
 // ---------------------------------------------------------------------------------------------------
 // Small readings of loosely typed server values
-
-/** The server sends flags as booleans, numbers or texts. */
-export function isFalse(v: unknown): boolean {
-  return v === false || v === 0 || v === '0' || v === 'false';
-}
-
-export function isTrue(v: unknown): boolean {
-  return v === true || v === 1 || v === '1' || v === 'true';
-}
 
 function nonEmptyText(v: unknown): v is string {
   return typeof v === 'string' && v !== '';
@@ -464,11 +414,6 @@ export function storedFileName(names: readonly string[], activityId: unknown): s
     if (isActivityFile(name, stringOf(activityId), '')) last = name;
   }
   return last;
-}
-
-/** The type a stored file is opened by: "application/" and the second dot-separated part of its name. */
-export function fileMimeType(name: string): string {
-  return `application/${name.split('.')[1] ?? ''}`;
 }
 
 export type FileChoice =

@@ -4,28 +4,9 @@ import { AppConfig, type HomeTab } from '@/core/AppConfig';
 import { Consts } from '@/core/Consts';
 import { AppText } from '@/ui/AppText';
 import { Icon } from '@/ui/Icon';
-import type { HeaderNavigation } from '@/ui/ScreenHeader';
 import { initialTabKey, isTabHidden } from './homeRules';
 
-/** The home screen's navigation as its parts use it. */
-export interface HomeNavigation extends HeaderNavigation {
-  /** Focus events of the home screen; the result ends the subscription. */
-  addListener(event: 'focus' | 'blur', listener: () => void): () => void;
-  isFocused?(): boolean;
-}
-
-/**
- * What every body of a main tab is given, and nothing more. A body is created when its tab becomes
- * current and discarded when another is chosen, so each visit loads its data again. It shows the
- * home screen's loading cover while the learner waits for a request of its own and hides it once
- * the answer or the failure has been handled; its failures go to its own alert dialog. The back key
- * stays with the home screen.
- */
-export interface HomeTabBodyProps {
-  navigation: HomeNavigation;
-  loadingMethod: () => void;
-  disloadingMethod: () => void;
-}
+export type { HomeNavigation, HomeTabBodyProps } from '@/ui/tabBody';
 
 export interface HomeTabBarProps {
   /** Called with the key of each pressed tab, also when that tab is already active. */

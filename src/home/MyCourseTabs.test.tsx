@@ -10,7 +10,7 @@ import MyCourseTabs from './MyCourseTabs';
 // Each sub-tab body counts its creations; whether the gallery is part of the build is the test's.
 const created: string[] = [];
 let withGallery = true;
-vi.mock('./tabBodies', async () => {
+vi.mock('./subTabBodies', async () => {
   const { lazy } = await import('react');
   const make = (key: string) =>
     lazy(async () => ({

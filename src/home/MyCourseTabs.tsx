@@ -5,7 +5,7 @@ import { AppText } from '@/ui/AppText';
 import { BodyContainer } from '@/ui/BodyContainer';
 import type { HomeTabBodyProps } from './HomeTabBar';
 import { GALLERY_KEY, initialSubTab } from './myCourseRules';
-import { hasOfflineGallery, preloadSubTabBody, subTabBodyOf } from './tabBodies';
+import { hasOfflineGallery, preloadSubTabBody, subTabBodyOf } from './subTabBodies';
 
 interface State {
   current: string;

@@ -1,8 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { memoryPlatform } from '@/platform/memory';
-import { decryptLogText } from '@/core/LogWriter';
 import { WebCryptoCipher, bytesToKey } from './cipher.shared';
 
 const cipher = new WebCryptoCipher();
@@ -49,7 +46,7 @@ describe('passphrase cipher', () => {
   });
 });
 
-describe('OpenSSL and earlier log files', () => {
+describe('OpenSSL', () => {
   const openssl = (args: string[], input: string) =>
     execFileSync('openssl', ['enc', '-aes-256-cbc', '-md', 'md5', '-a', '-A', ...args], { input }).toString();
 
@@ -57,15 +54,5 @@ describe('OpenSSL and earlier log files', () => {
     const text = 'callUrl => /api/course/7\nerrorBody => خطا در اتصال به سرور\n';
     expect(openssl(['-d', '-pass', 'pass:p4ss'], await cipher.encrypt(text, 'p4ss'))).toBe(text);
     expect(await cipher.decrypt(openssl(['-pass', 'pass:p4ss'], text), 'p4ss')).toBe(text);
-  });
-
-  it('a log file written by the earlier crypto-js cipher still opens', async () => {
-    memoryPlatform();
-    const content = readFileSync(new URL('../core/fixtures/appLog.crypto-js.txt', import.meta.url), 'utf8');
-    const { imei, blocks } = await decryptLogText(content);
-    expect(imei).toBe('a1b2c3d4e5f60718');
-    expect(blocks).toHaveLength(2);
-    expect(blocks[0]).toContain('callUrl => /api/course/7\ncallMethod => GET\n');
-    expect(blocks[1]).toMatch(/Date => 2026-12-30 09:07:03\n[^]*errorBody => خطا در اتصال به سرور\n$/);
   });
 });

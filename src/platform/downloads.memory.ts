@@ -1,6 +1,6 @@
 import type {
-  DownloadBegin,
   DownloadError,
+  DownloadHandlers,
   DownloadManager,
   DownloadRequest,
   DownloadState,
@@ -16,12 +16,7 @@ import {
 import { FileSystemError, bytesToBase64, encodeContents } from './files.shared';
 import type { MemoryFileSystem } from './files.memory';
 
-type Handlers = {
-  begin?: (info: DownloadBegin) => void;
-  progress?: (percent: number, bytes: number, total: number) => void;
-  done?: () => void;
-  error?: (error: DownloadError) => void;
-};
+type Handlers = DownloadHandlers;
 
 interface Entry {
   request: DownloadRequest;

@@ -126,3 +126,8 @@ export interface DownloadTask {
   /** Ends the task: deletes an unfinished task's file, forgets a done one; resolves when it is gone. */
   stop(): Promise<void>;
 }
+
+/** The handlers a task holds, one of each kind. */
+export type DownloadHandlers = {
+  [K in 'begin' | 'progress' | 'done' | 'error']?: Parameters<DownloadTask[K]>[0];
+};

@@ -1,6 +1,6 @@
 import type {
-  DownloadBegin,
   DownloadError,
+  DownloadHandlers,
   DownloadManager,
   DownloadRequest,
   DownloadState,
@@ -76,12 +76,7 @@ export function readDownloadRegistry(idb: IDBFactory): Promise<TaskRecord[]> {
   return new TaskRegistry(idb).all();
 }
 
-type Handlers = {
-  begin?: (info: DownloadBegin) => void;
-  progress?: (percent: number, bytes: number, total: number) => void;
-  done?: () => void;
-  error?: (error: DownloadError) => void;
-};
+type Handlers = DownloadHandlers;
 
 interface Run {
   runId: number;

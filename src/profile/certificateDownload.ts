@@ -1,7 +1,7 @@
 import { onlyForApiOrigin } from '@/core/apiSafety';
 import { Consts } from '@/core/Consts';
+import { fileMimeType } from '@/core/offlineFiles';
 import { authorizationNow, type Authorization } from '@/core/session';
-import { fileMimeType } from '@/course/sessionRules';
 import { getCurrentStoragePath } from '@/core/StoragePaths';
 import { Translator } from '@/core/Translator';
 import { platform } from '@/platform';

@@ -9,7 +9,7 @@ import {
   formSaveAddress,
   percentText,
 } from './formPageRules';
-import { fileMimeType } from '@/course/sessionRules';
+import { fileMimeType } from '@/core/offlineFiles';
 
 describe('the address a form is saved to', () => {
   it.each([

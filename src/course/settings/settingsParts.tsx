@@ -6,8 +6,7 @@ import { Component, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { AppConfig } from '@/core/AppConfig';
 import { Consts } from '@/core/Consts';
-import { platform } from '@/platform';
-import type { BackHandlerSubscription } from '@/platform/backHandler';
+import { BackKeyHold } from '@/ui/BackKeyHold';
 import { LinearGradient } from '@/platform/LinearGradient';
 import { AppText } from '@/ui/AppText';
 import { Icon } from '@/ui/Icon';
@@ -98,30 +97,6 @@ export interface ModalFrameProps {
  * beneath a modal that is still open.
  */
 export class ModalFrame extends Component<ModalFrameProps> {
-  private back: BackHandlerSubscription | null = null;
-
-  override componentDidMount(): void {
-    this.follow();
-  }
-
-  override componentDidUpdate(): void {
-    this.follow();
-  }
-
-  override componentWillUnmount(): void {
-    this.back?.remove();
-    this.back = null;
-  }
-
-  private follow(): void {
-    if (this.props.visible && !this.back) {
-      this.back = platform.backHandler.addEventListener('hardwareBackPress', this.onBack);
-    } else if (!this.props.visible && this.back) {
-      this.back.remove();
-      this.back = null;
-    }
-  }
-
   private readonly onBack = (): boolean => {
     if (!this.props.visible) return false;
     this.props.onRequestClose?.();
@@ -131,16 +106,19 @@ export class ModalFrame extends Component<ModalFrameProps> {
   override render(): ReactNode {
     const { visible, testID, children } = this.props;
     return (
-      <Modal visible={visible} transparent animationType="fade" onRequestClose={this.onBack}>
-        <View style={styles.layer}>
-          <View
-            testID={testID}
-            style={[styles.card, { width: Consts.modalMaxWidth, maxHeight: Consts.modalMaxHeight }]}
-          >
-            {children}
+      <>
+        {visible ? <BackKeyHold onBack={this.onBack} /> : null}
+        <Modal visible={visible} transparent animationType="fade" onRequestClose={this.onBack}>
+          <View style={styles.layer}>
+            <View
+              testID={testID}
+              style={[styles.card, { width: Consts.modalMaxWidth, maxHeight: Consts.modalMaxHeight }]}
+            >
+              {children}
+            </View>
           </View>
-        </View>
-      </Modal>
+        </Modal>
+      </>
     );
   }
 }
