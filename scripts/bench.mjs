@@ -1,11 +1,12 @@
 // `npm run bench`: builds the app for production and prints what the first screen costs to load: the
 // gzip size of the JavaScript the page loads before the first screen (the entry chunk and everything
 // it imports statically) with its largest parts, then each chunk loaded on demand (the screens, split
-// by route), largest first, and the video player's own chunks. Flags a first load over the budget,
-// and a screen, the player's code (hls.js among it) or a library the first screen does not run that
-// ended up in the first load. Then measures the backup's export and import (scripts/bench-backup.mjs)
-// and the download manager against a raw fetch of the same large file (scripts/bench-downloads.mjs).
-// Last, the scrolling of a course list of 10,000 courses (scripts/bench-lists.mjs).
+// by route), largest first, and the video player's chunk. Flags a first load over the budget, a
+// screen, the player's code (hls.js among it) or a library the first screen does not run that ended
+// up in the first load, and a player split from its video view. Then measures the backup's export and
+// import (scripts/bench-backup.mjs) and the download manager against a raw fetch of the same large
+// file (scripts/bench-downloads.mjs). Last, the scrolling of a course list of 10,000 courses
+// (scripts/bench-lists.mjs).
 // BENCH_SIZE_ONLY=1 stops after the sizes, skipping the long browser measurements.
 // Not a test: it prints figures, and exits with 1 only when a flag is raised.
 
@@ -101,16 +102,14 @@ try {
     console.log(`  ${kb(own)}  ${short(c.facadeModuleId) || c.fileName}${tail}`);
   }
 
-  // The video player: its own chunk, and the view with hls.js that it fetches when a video plays.
-  const player = [
-    ['player', 'src/course/VideoPlayer.tsx'],
-    ['video view with hls.js', 'src/platform/videoView.web.tsx'],
-  ];
-  console.log('\nThe video player (gzip, loaded on demand):');
-  for (const [label, facade] of player) {
-    const c = lazy.find((l) => short(l.facadeModuleId) === facade);
-    console.log(`  ${c ? kb(gz(c.code)) : '   none'}  ${label} (${facade})`);
-  }
+  // The video player and its view with hls.js: one chunk, which the course page fetches ahead.
+  const holding = (module) =>
+    [...chunks.values()].find((c) => Object.keys(c.modules).some((id) => short(id) === module));
+  const playerChunks = new Set(
+    ['src/course/VideoPlayer.tsx', 'src/platform/videoView.web.tsx'].map(holding).filter(Boolean),
+  );
+  console.log('\nThe video player with its video view and hls.js (gzip, loaded on demand):');
+  for (const c of playerChunks) console.log(`  ${kb(gz(c.code))}  ${c.fileName}`);
 
   const other = outputs.filter((o) => o.type === 'asset' && /\.(wasm|css)$/.test(o.fileName));
   if (other.length) {
@@ -137,6 +136,7 @@ try {
     flags.push(`the first load is ${kb(firstTotal).trim()}, over the budget of ${BUDGET_KB} kB`);
   }
   flags.push(...leaked);
+  if (playerChunks.size !== 1) flags.push('the video player and its video view are not one chunk');
   // What only a playing video needs never travels with the first screen; nor what the start-up
   // screen does not run, which its facilities fetch on first use or while the splash shows.
   for (const heavy of [

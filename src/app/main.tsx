@@ -2,10 +2,12 @@
 
 import { AppRegistry } from 'react-native';
 import '@/ui/fonts';
+import { setPlayerCode } from '@/course/lazyVideoPlayer';
 import { AppConfig } from '@/core/AppConfig';
 import { trustedDownloadOrigins } from '@/core/downloadOrigins';
 import { pageOrigin, readSettings } from '@/core/settings';
 import { prefetchAnimations } from '@/platform/animation';
+import { onFirstUse } from '@/platform/onFirstUse';
 import { installWebPlatform } from '@/platform/web';
 import { loadIconGlyphs } from '@/ui/Icon';
 import { installE2eBridge } from './e2eBridge';
@@ -19,6 +21,9 @@ declare global {
   }
 }
 
+/** The player and the browser's video view: one chunk, fetched when either is first asked for. */
+const playerChunk = onFirstUse(() => import('./videoPlayerChunk'));
+
 function start(): void {
   const settings = readSettings(pageOrigin());
   installWebPlatform({
@@ -27,7 +32,9 @@ function start(): void {
     crashReportUrl: settings.crash_report_url,
     pushPublicKey: settings.push_public_key,
     downloadHeaderOrigins: trustedDownloadOrigins,
+    loadVideoView: (files) => playerChunk().then((m) => m.createWebVideoView(files)),
   });
+  setPlayerCode(() => playerChunk().then((m) => m.VideoPlayer));
   if (import.meta.env.VITE_E2E === '1') installE2eBridge(window);
   // The screens after the splash draw icons and may open a dialog at once; their glyph tables and
   // animations arrive while it shows.
