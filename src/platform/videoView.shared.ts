@@ -1,5 +1,5 @@
 import { webOrigin } from './browser.shared';
-import type { VideoSource } from './videoView';
+import type { SelectedVideoTrack, VideoSource } from './videoView';
 
 /** The player's rules know the web origin by this name. */
 export { webOrigin as originOf };
@@ -66,4 +66,12 @@ export function bufferedEnd(buffered: TimeRanges, position: number): number {
     if (buffered.start(i) <= position + 0.001 && position <= buffered.end(i)) return buffered.end(i);
   }
   return position;
+}
+
+/**
+ * The streaming library's level for the selected track: the track's index where the stream has
+ * it, else -1, automatic selection.
+ */
+export function levelFor(track: SelectedVideoTrack, levels: number): number {
+  return track.type === 'index' && track.value >= 0 && track.value < levels ? track.value : -1;
 }
