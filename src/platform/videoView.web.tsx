@@ -5,7 +5,7 @@
 // straight from its file: the file system hands over the File, which the browser reads from disk as
 // the element asks, through an object address; it is never read whole into memory. Any other
 // address is given to the element itself, which cannot add headers. A stream starts on the quality
-// chosen before it loads.
+// chosen before it loads, and a request of it that fails is tried once more, then told.
 
 import { Component, type ReactElement } from 'react';
 import * as ReactNative from 'react-native';
@@ -21,6 +21,7 @@ import type {
   VideoViewProps,
 } from './videoView';
 import {
+  STREAM_LOAD_POLICIES,
   bufferedEnd,
   headersForRequest,
   isStreamAddress,
@@ -143,6 +144,8 @@ export function createWebVideoView(files: FileSystem): VideoViewComponent {
     private attachStream(v: HTMLVideoElement, attachment: number): void {
       const source = this.props.source;
       const hls = new Hls({
+        // A request that fails is tried once more; then the player hears of it (and says so).
+        ...STREAM_LOAD_POLICIES,
         xhrSetup: (xhr, url) => {
           // Headers can be set only on an opened request; hls.js sends it as it stands after this.
           if (xhr.readyState === 0) xhr.open('GET', url, true);
