@@ -5,8 +5,9 @@
 // screen, the player's code (hls.js among it) or a library the first screen does not run that ended
 // up in the first load, and a player split from its video view. Then measures the backup's export and
 // import (scripts/bench-backup.mjs) and the download manager against a raw fetch of the same large
-// file (scripts/bench-downloads.mjs). Last, the scrolling of a course list of 10,000 courses
-// (scripts/bench-lists.mjs).
+// file (scripts/bench-downloads.mjs). Then the scrolling of a course list of 10,000 courses
+// (scripts/bench-lists.mjs). Last, the time from the tap on a video to its first frame against a bare
+// page playing the same stream (scripts/bench-video.mjs).
 // BENCH_SIZE_ONLY=1 stops after the sizes, skipping the long browser measurements.
 // Not a test: it prints figures, and exits with 1 only when a flag is raised.
 
@@ -17,6 +18,7 @@ import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
 import { benchDownloads } from './bench-downloads.mjs';
 import { benchLists } from './bench-lists.mjs';
+import { benchVideo } from './bench-video.mjs';
 
 /** The budget of the first load, in kB (1000 bytes, as Vite's own report counts). */
 const BUDGET_KB = 200;
@@ -190,4 +192,13 @@ if (listFlags.length) {
   process.exitCode = 1;
 } else {
   console.log('OK: the long course list scrolls with little time in long tasks and a bounded window.');
+}
+// The video start against its floor: throttled, on loopback and on a mobile network.
+const videoFlags = await benchVideo(root);
+console.log('');
+if (videoFlags.length) {
+  for (const f of videoFlags) console.log(`FLAG: ${f}`);
+  process.exitCode = 1;
+} else {
+  console.log('OK: the video starts within 1.5 times its floor in every condition.');
 }
