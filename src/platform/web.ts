@@ -33,6 +33,7 @@ import { WebDownloadManager } from './downloads.web';
 import { downloadFolders } from './downloads.shared';
 import { storageLayout } from './storageLayout';
 import { WebFileViewer } from './fileViewer.web';
+import { installAppWorker } from './appWorker.web';
 
 /** The build's settings that the browser implementations take. */
 export interface WebPlatformSettings {
@@ -102,5 +103,6 @@ export function installWebPlatform({
     fileViewer: new WebFileViewer(window, window.URL, storage.files),
   };
   installPlatform(p);
+  installAppWorker(window, import.meta.env.PROD);
   return p;
 }
