@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { nativeSplashPage } from './scripts/nativeSplashPlugin.ts';
 import { webManifest } from './src/app/webManifest.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -35,7 +36,7 @@ export const CONTENT_SECURITY_POLICY =
   "script-src 'self' 'wasm-unsafe-eval'; worker-src 'self'; object-src 'none'; base-uri 'self'";
 
 /** Puts the policy at the head of the built page; the dev server's page has inline scripts of its own. */
-function contentSecurityPolicy(): Plugin {
+export function contentSecurityPolicy(): Plugin {
   return {
     name: 'content-security-policy',
     apply: 'build',
@@ -78,7 +79,7 @@ function appWorker() {
 }
 
 export default defineConfig({
-  plugins: [react(), contentSecurityPolicy(), appWorker()],
+  plugins: [react(), contentSecurityPolicy(), nativeSplashPage({ resolve: sharedResolve }), appWorker()],
   resolve: sharedResolve,
   define: {
     ...sharedDefine,

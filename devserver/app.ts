@@ -39,6 +39,7 @@ import { videoRoutes } from './routes/video.ts';
 import { videoStreamRoutes } from './routes/videoStream.ts';
 import { createState, resetState, type ServerState } from './state.ts';
 import { fileResponse, isDirectory, isFile, resolveInside } from './staticFiles.ts';
+import { compressedFileResponse } from './compressedFiles.ts';
 
 export interface ServerOptions {
   /** Folder of the built app; relative to the working directory. Default "dist". */
@@ -101,11 +102,14 @@ function appRoutes(distDir: string): Hono<AppEnv> {
     const index = join(distDir, 'index.html');
     if (!isDirectory(distDir) || !isFile(index)) return c.html(NOT_BUILT_PAGE, 503);
     const file = resolveInside(distDir, c.req.path);
-    if (file && isFile(file)) return cachedFor(c.req.path, fileResponse(file, c.req.header('range'), head));
+    const encoding = { range: c.req.header('range'), acceptEncoding: c.req.header('accept-encoding') };
+    const send = (path: string, range: string | undefined) =>
+      compressedFileResponse(path, { ...encoding, range }, head) ?? fileResponse(path, range, head);
+    if (file && isFile(file)) return cachedFor(c.req.path, send(file, encoding.range));
     // A route of the app (a history address) gets the page; a missing asset stays missing.
     const last = c.req.path.split('/').pop() ?? '';
     const wantsPage = !last.includes('.') || (c.req.header('accept') ?? '').includes('text/html');
-    return wantsPage ? cachedFor('/index.html', fileResponse(index, undefined, head)) : c.notFound();
+    return wantsPage ? cachedFor('/index.html', send(index, undefined)) : c.notFound();
   });
   return web;
 }

@@ -4,7 +4,7 @@
 // opened from it. The other courses get a few sections made from their id, the same at every call.
 // Addresses hold "{{host}}" where this server's address belongs; routes fill it per request.
 
-import { LESSON_HEIGHTS, copySizeText, mp4Address } from './routes/videoStream.ts';
+import { LESSON_HEIGHTS, copySizeText, largeCopyLink, mp4Address } from './routes/videoStream.ts';
 
 /** Every kind of activity the platform knows. */
 export const ACTIVITY_TYPES = [
@@ -179,12 +179,16 @@ function fileLinks(courseId: number, activityId: number, file: ActivityFile): Do
 
 function downloadLinks(activityId: number, encrypted: boolean): DownloadLinks {
   const hash = videoHash(activityId);
+  const large = largeCopyLink(hash, encrypted);
   return {
-    links: LESSON_HEIGHTS.map((height) => ({
-      url: mp4Address(hash, height, encrypted),
-      size: copySizeText(height),
-      quality: String(height),
-    })),
+    links: [
+      ...LESSON_HEIGHTS.map((height) => ({
+        url: mp4Address(hash, height, encrypted),
+        size: copySizeText(height),
+        quality: `${height}p`,
+      })),
+      ...(large ? [large] : []),
+    ],
     hash,
     encrypted,
   };

@@ -106,6 +106,27 @@ async function pickArchive(page: Page, path: string): Promise<void> {
   await (await chooser).setFiles(path);
 }
 
+/**
+ * Follows, from before the page's first load, what its content-security policy refuses and which
+ * workers it starts: the zip work must run in workers of the app's own origin, and nothing of the app
+ * may be refused.
+ */
+async function watchPolicy(page: Page) {
+  const workers: string[] = [];
+  page.on('worker', (w) => workers.push(w.url()));
+  await page.addInitScript(() => {
+    const refused: string[] = [];
+    (window as unknown as { __refused: string[] }).__refused = refused;
+    document.addEventListener('securitypolicyviolation', (e) =>
+      refused.push(`${e.effectiveDirective} ${e.blockedURI}`),
+    );
+  });
+  return {
+    zipWorkers: () => workers.filter((u) => /\/assets\/zip-web-worker[^/]*\.js$/.test(u)),
+    refused: () => page.evaluate(() => (window as unknown as { __refused: string[] }).__refused),
+  };
+}
+
 /** The test lesson's 240p copy: a stored video that really plays. */
 const LESSON = readFileSync(new URL('../devserver/media/lesson/lesson-240.mp4', import.meta.url));
 
@@ -115,6 +136,7 @@ test('an archive made on one device brings onto another only the course its acco
   baseURL,
 }, testInfo) => {
   // The first device: Omid's two downloads, a video of course 5 and a file of course 2.
+  const policy = await watchPolicy(page);
   await openHome(page);
   await signIn(page, OMID, 'Profile');
   await tablesReady(page);
@@ -139,6 +161,9 @@ test('an archive made on one device brings onto another only the course its acco
   await exportModal.getByTestId('export-start').click();
   await expect(exportModal.getByTestId('export-stage')).toHaveText('پشتیبان محتوا با موفقیت ایجاد شد');
   expect((await fileNames(page)).sort()).toEqual(['1001.pdf', 'carry.zip', 'en_hv5001.mp4']);
+  // The archive was packed in zip workers started from a file of the app, with nothing refused.
+  expect(policy.zipWorkers().map((u) => new URL(u).origin)).toContain(new URL(baseURL!).origin);
+  expect(await policy.refused()).toEqual([]);
 
   // Saved out of the app as a download, straight from the finished export.
   const download = page.waitForEvent('download');
@@ -150,6 +175,7 @@ test('an archive made on one device brings onto another only the course its acco
   // The second device: Sara signs in on a browser of its own and picks the archive.
   const device = await browser.newContext({ baseURL, ...phoneOptions() });
   const other = await device.newPage();
+  const otherPolicy = await watchPolicy(other);
   await openHome(other);
   await signIn(other, SARA);
   await tablesReady(other);
@@ -160,6 +186,8 @@ test('an archive made on one device brings onto another only the course its acco
   await expect(importModal.getByTestId('import-result-0')).toContainText(`دوره ${PERMITTED} _ جلسه 5001`);
   await expect(importModal.getByTestId('import-result-1')).toHaveCount(0);
   await expect(importModal).toContainText('HIGH / 0.13 MB');
+  expect(otherPolicy.zipWorkers()).not.toEqual([]);
+  expect(await otherPolicy.refused()).toEqual([]);
 
   const [check] = await requestsTo(other, '/api/course/user/check');
   expect(check.method).toBe('POST');

@@ -42,6 +42,12 @@ interface FirstFrames {
   shown: Record<string, number>;
   /** Home's icons in the frame it was first drawn in, and how many of them still lacked their glyph. */
   homeIcons?: { drawn: number; empty: number };
+  /**
+   * The splash's version in each frame before Home: where it stood, in which font and colour, and
+   * whether the page's own splash or the start-up screen drew it; a frame that drew neither counts.
+   */
+  splash: { by: 'page' | 'app'; box: string; font: string; color: string; background: string }[];
+  bare: number;
 }
 
 test('a cold start shows Splash, then Home after the splash time, with the splash data and its cache check', async ({
@@ -49,9 +55,32 @@ test('a cold start shows Splash, then Home after the splash time, with the splas
 }) => {
   // Looked at every frame, in the page: the test's own polling would see each screen late.
   await page.addInitScript(() => {
-    const frames: FirstFrames = { shown: {} };
+    const frames: FirstFrames = { shown: {}, splash: [], bare: 0 };
     (window as unknown as { __frames: FirstFrames }).__frames = frames;
+    const splashFrame = () => {
+      const page = document.querySelector<HTMLElement>('#native-splash [data-splash-version]');
+      const app = document.querySelector<HTMLElement>('[data-testid="splash-version"]');
+      const version = page ?? app;
+      if (!version || version.getBoundingClientRect().width === 0) {
+        // before the page's body is parsed nothing is drawn at all; only a gap after a splash counts
+        if (frames.splash.length > 0 && !('Home' in frames.shown)) frames.bare++;
+        return;
+      }
+      const r = version.getBoundingClientRect();
+      const style = getComputedStyle(version);
+      const cover = page ? document.getElementById('native-splash')! : version.closest('[data-testid="screen-Splash"]')!;
+      const seen = {
+        by: page ? ('page' as const) : ('app' as const),
+        box: [r.x, r.y, r.width, r.height].map((v) => v.toFixed(0)).join(','),
+        font: `${style.fontFamily.split(',')[0].replace(/["']/g, '')} ${style.fontSize}`,
+        color: style.color,
+        background: getComputedStyle(cover).backgroundColor,
+      };
+      const last = frames.splash[frames.splash.length - 1];
+      if (!last || JSON.stringify(last) !== JSON.stringify(seen)) frames.splash.push(seen);
+    };
     const look = () => {
+      if (!('Home' in frames.shown) && !document.querySelector('[data-testid="screen-Home"]')) splashFrame();
       for (const el of document.querySelectorAll<HTMLElement>('[data-testid^="screen-"]')) {
         const name = (el.dataset.testid ?? '').slice('screen-'.length);
         if (name in frames.shown || el.offsetParent === null) continue;
@@ -80,6 +109,12 @@ test('a cold start shows Splash, then Home after the splash time, with the splas
   expect(frames.shown.Home - frames.shown.Splash).toBeLessThan(3250);
   expect(frames.homeIcons?.drawn).toBeGreaterThan(0);
   expect(frames.homeIcons?.empty).toBe(0);
+  // The page draws the splash before any script, and the start-up screen takes it over without a
+  // flash: no frame without a splash, the version where it stood, in the same font and colours.
+  expect(frames.bare).toBe(0);
+  expect(frames.splash[0].by).toBe('page');
+  expect(frames.splash.map((f) => f.by)).toEqual(['page', 'app']);
+  expect({ ...frames.splash[1], by: 'page' }).toEqual(frames.splash[0]);
   await expect(screenOf(page, 'Splash')).toHaveCount(0);
   await bridgeReady(page);
   expect(await page.evaluate(() => window.__e2e!.routes())).toEqual(['Home']);

@@ -1,191 +1,152 @@
-// Part of `npm run bench`: the backup's export and import of 300 MB of stored videos in Chromium, on
-// the browser's origin private file system, against the stand-in server. Prints their throughput as a
-// ratio to a plain copy of the same bytes between two files of the storage folder in the same run
-// (goal: at least 0.5), and how much the page's memory grows while each runs (goal: under 30 MB):
-// its JavaScript heap, and the resident memory of its process (the zip workers' threads included).
-// BENCH_BACKUP_MB sets another total.
+// The backup's part of `npm run bench`: the export and the import of four stored videos of 50 MB,
+// in Chromium on the browser's origin private file system (a profile on disk, as an installed app's),
+// against the stand-in server. The export runs from "تهیه پشتیبان" to the archive made; the archive is
+// saved out of the app, and the import takes it through the file chooser of "وارد کردن", from the
+// chosen file's arrival to the last row written. Their floor, in the same run: a plain copy of the
+// same stored files to second files of the storage folder. Three runs of each, alternating; prints
+// each one's time (the fastest run) and the growth of the renderer's anonymous memory (the page's
+// process with its workers' threads; the middle run), with their ratios to the floor's (goals: at
+// most 1.25 times its time, at most 1.5 times its memory growth).
 
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build } from 'vite';
 import { chromium } from '@playwright/test';
-import { findChromium } from './chromium.mjs';
+import { CHROMIUM_ARGS, findChromium } from './chromium.mjs';
+import { measured, rendererPids } from './bench-memory.mjs';
 import { startStandIn } from './stand-in.mjs';
 
-const TOTAL_MB = Number(process.env.BENCH_BACKUP_MB ?? 300);
-const FILES = 6;
-const RATIO_GOAL = 0.5;
-const MEMORY_GOAL_MB = 30;
+const FILES = 4;
+const EACH_MB = 50;
+const ROUNDS = 3;
+const TIME_GOAL = 1.25;
+const MEMORY_GOAL = 1.5;
 const MB = 1024 * 1024;
 
-function mb(bytes) {
-  return (bytes / MB).toFixed(1);
-}
-
-/**
- * Resident bytes of the browser's renderer processes: the page's own process, whose threads run the
- * page and its zip workers. The browser's other processes (its storage service among them) buffer
- * file writes for any page alike and are left out; a plain copy shows what they take.
- */
-function rendererRss(browserPid) {
-  const out = execFileSync('ps', ['-e', '-o', 'pid=,ppid=,rss=,args='], { encoding: 'utf8' });
-  const rows = out
-    .trim()
-    .split('\n')
-    .map((l) => {
-      const [pid, ppid, rss, ...args] = l.trim().split(/\s+/);
-      return { pid: Number(pid), ppid: Number(ppid), rss: Number(rss) * 1024, args: args.join(' ') };
-    });
-  const below = new Set([browserPid]);
-  let grew = true;
-  while (grew) {
-    grew = false;
-    for (const r of rows) {
-      if (!below.has(r.pid) && below.has(r.ppid)) {
-        below.add(r.pid);
-        grew = true;
-      }
-    }
-  }
-  return rows
-    .filter((r) => below.has(r.pid) && r.args.includes('--type=renderer'))
-    .reduce((sum, r) => sum + anonymousBytes(r.pid, r.rss), 0);
-}
-
-/**
- * The process's anonymous resident memory: what it holds itself, without the pages of files it has
- * mapped, which the system takes back at will. Falls back to the whole resident size.
- */
-function anonymousBytes(pid, rss) {
-  try {
-    const m = /RssAnon:\s+(\d+) kB/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'));
-    return m ? Number(m[1]) * 1024 : rss;
-  } catch {
-    return rss;
-  }
-}
-
-function browserPid(exceptPid) {
-  const out = execFileSync('ps', ['-e', '-o', 'pid=,ppid=,args='], { encoding: 'utf8' });
-  const row = out
-    .trim()
-    .split('\n')
-    .map((l) => l.trim().split(/\s+/))
-    .find(
-      ([pid, ppid, cmd]) => Number(ppid) === process.pid && Number(pid) !== exceptPid && /chrom/i.test(cmd),
-    );
-  return row ? Number(row[0]) : -1;
-}
-
-/**
- * Samples the page while `run` works and answers the peaks over the start: its live memory (the
- * JavaScript heap and the byte buffers it holds, measured after a collection at each sample, so
- * that garbage waiting for the collector does not count) with `collect`, else the resident memory
- * of its process.
- */
-async function measured(cdp, pid, run, collect) {
-  const live = async () => {
-    await cdp.send('HeapProfiler.collectGarbage');
-    const u = await cdp.send('Runtime.getHeapUsage');
-    return u.usedSize + (u.backingStorageSize ?? 0);
-  };
-  const sample = collect ? live : async () => rendererRss(pid);
-  await cdp.send('HeapProfiler.collectGarbage');
-  const base = await sample();
-  let peak = base;
-  let done = false;
-  const sampler = (async () => {
-    while (!done) {
-      peak = Math.max(peak, await sample());
-      await new Promise((r) => setTimeout(r, 100));
-    }
-  })();
-  try {
-    const result = await run();
-    return { result, growth: peak - base };
-  } finally {
-    done = true;
-    await sampler;
-  }
-}
+const mb = (bytes) => (bytes / MB).toFixed(1);
 
 export async function runBackupBench() {
   const outDir = mkdtempSync(join(tmpdir(), 'tovelin-backup-bench-'));
+  const profileDir = mkdtempSync(join(tmpdir(), 'tovelin-backup-profile-'));
+  const saved = mkdtempSync(join(tmpdir(), 'tovelin-backup-saved-'));
+  const flags = [];
   let server;
-  let browser;
+  let context;
   try {
     await build({
       root: join(process.cwd(), 'scripts/bench-backup'),
-      configFile: join(process.cwd(), 'vite.config.ts'),
+      configFile: join(process.cwd(), 'scripts/bench-backup/vite.config.ts'),
       logLevel: 'warn',
       build: { outDir, emptyOutDir: true },
     });
     server = await startStandIn(outDir);
-    const { origin } = server;
-    browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
-    const pid = browserPid(server.pid);
-    const page = await browser.newPage();
-    await page.goto(`${origin}/index.html`);
+    context = await chromium.launchPersistentContext(profileDir, {
+      executablePath: findChromium(),
+      headless: true,
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      hasTouch: true,
+      acceptDownloads: true,
+      args: CHROMIUM_ARGS,
+    });
+    const page = context.pages()[0] ?? (await context.newPage());
+    const violations = [];
+    page.on('console', (m) => {
+      if (/Content.Security.Policy|Refused to/i.test(m.text())) violations.push(m.text());
+    });
+    await page.goto(`${server.origin}/index.html`);
     await page.waitForFunction(() => globalThis.__bench !== undefined);
-    const cdp = await page.context().newCDPSession(page);
+    const cdp = await context.newCDPSession(page);
+    const pids = rendererPids(profileDir);
+    if (pids.length === 0) throw new Error('the renderer process was not found');
 
-    const each = Math.round((TOTAL_MB * MB) / FILES);
-    await page.evaluate(([n, b]) => globalThis.__bench.prepare(n, b), [FILES, each]);
-    const bytes = each * FILES;
+    await page.evaluate(([n, b]) => globalThis.__bench.prepare(n, b), [FILES, EACH_MB * MB]);
+    const bytes = FILES * EACH_MB * MB;
     const call = (name) => () => page.evaluate((n) => globalThis.__bench[n](), name);
-    // Timed runs, with the process's resident memory; then the same again for the live memory.
-    const copy = await measured(cdp, pid, call('copy'), false);
-    const exp = await measured(cdp, pid, call('exportAll'), false);
-    const imp = await measured(cdp, pid, call('importAll'), false);
-    const copyAfter = await call('copy')();
-    await call('dropArchive')();
-    const copyLive = await measured(cdp, pid, call('copy'), true);
-    const expLive = await measured(cdp, pid, call('exportAll'), true);
-    const impLive = await measured(cdp, pid, call('importAll'), true);
-    await call('cleanUp')();
-    for (const r of [imp, impLive]) {
+    const archive = join(saved, 'bench.zip');
+    const importPicked = async () => {
+      await call('forget')();
+      const chooser = page.waitForEvent('filechooser');
+      await page.locator('#import').tap();
+      await (await chooser).setFiles(archive);
+      return page.evaluate(() => globalThis.__benchImport);
+    };
+
+    // Warm-up: zip.js and its workers, which load once; then the archive goes out of the app.
+    await call('copy')();
+    await call('exportAll')();
+    const download = page.waitForEvent('download');
+    await call('saveArchive')();
+    await (await download).saveAs(archive);
+    await importPicked();
+
+    const copies = [];
+    const exports = [];
+    const imports = [];
+    for (let round = 1; round <= ROUNDS; round++) {
+      copies.push(await measured(cdp, pids, call('copy')));
+      exports.push(await measured(cdp, pids, call('exportAll')));
+      imports.push(await measured(cdp, pids, importPicked));
+    }
+    for (const r of imports) {
       if (r.result.placed !== FILES) throw new Error(`the import wrote ${r.result.placed} rows of ${FILES}`);
     }
 
-    const copyMs = (copy.result + copyAfter) / 2;
+    const fastest = (runs, ms) => Math.min(...runs.map((r) => ms(r.result)));
+    const middle = (runs) =>
+      [...runs.map((r) => r.growth)].sort((a, b) => a - b)[Math.floor(runs.length / 2)];
+    const floorMs = fastest(copies, (r) => r);
+    const floorGrowth = middle(copies);
     const rate = (ms) => `${(bytes / MB / (ms / 1000)).toFixed(0)} MB/s`;
     const lines = [
-      ['plain copy', copyMs, copy, copyLive],
-      ['export', exp.result.ms, exp, expLive],
-      ['import', imp.result.ms, imp, impLive],
+      ['plain copy', floorMs, floorGrowth],
+      ['export', fastest(exports, (r) => r.ms), middle(exports)],
+      ['import', fastest(imports, (r) => r.ms), middle(imports)],
     ];
     console.log(
-      `\nBackup of ${mb(bytes)} MB in ${FILES} stored videos (archive ${mb(exp.result.archiveBytes)} MB):`,
+      `\nBackup of ${FILES} stored videos of ${EACH_MB} MB (archive ${mb(exports[0].result.archiveBytes)} MB), ` +
+        'three runs each, alternating:',
     );
-    console.log('              time      rate  ratio   live memory  process memory');
-    const flags = [];
-    for (const [name, ms, m, l] of lines) {
-      const ratio = copyMs / ms;
+    console.log('                 time      rate   ratio   memory growth   ratio');
+    for (const [name, ms, growth] of lines) {
+      const timeRatio = ms / floorMs;
+      const memoryRatio = growth / floorGrowth;
       console.log(
-        `  ${name.padEnd(10)} ${(ms / 1000).toFixed(2).padStart(5)} s ${rate(ms).padStart(9)}  ${ratio.toFixed(2)}` +
-          `   ${('+' + mb(l.growth)).padStart(7)} MB  ${('+' + mb(m.growth)).padStart(9)} MB`,
+        `  ${name.padEnd(10)} ${ms.toFixed(0).padStart(6)} ms ${rate(ms).padStart(9)}  ${timeRatio.toFixed(2).padStart(5)}` +
+          `   ${('+' + mb(growth)).padStart(9)} MB   ${memoryRatio.toFixed(2).padStart(5)}`,
       );
       if (name === 'plain copy') continue;
-      if (ratio < RATIO_GOAL)
-        flags.push(`the ${name} runs at ${ratio.toFixed(2)} of a plain copy (goal ${RATIO_GOAL})`);
-      if (l.growth / MB >= MEMORY_GOAL_MB) {
+      if (timeRatio > TIME_GOAL)
+        flags.push(`the ${name} takes ${timeRatio.toFixed(2)} times the plain copy (goal ${TIME_GOAL})`);
+      if (memoryRatio > MEMORY_GOAL) {
         flags.push(
-          `the ${name} grows the page's live memory by ${mb(l.growth)} MB (goal under ${MEMORY_GOAL_MB} MB)`,
+          `the ${name} grows the renderer's memory ${memoryRatio.toFixed(2)} times as much as the plain copy (goal ${MEMORY_GOAL})`,
         );
       }
     }
     console.log(
-      "  (live memory: the page's heap and byte buffers after collection; process memory: the resident\n" +
-        "   anonymous memory of the page's process, the zip workers and the browser's unreclaimed buffers included)",
+      "  (time: the fastest run; memory: the middle run's rise of the renderer's anonymous resident memory,\n" +
+        '   the page with its workers)',
     );
-    for (const f of flags) console.log(`NOTE: ${f}`);
+    const each = (runs, ms) =>
+      runs.map((r) => `${ms(r.result).toFixed(0)} ms +${mb(r.growth)} MB`).join(', ');
+    console.log(`  copies: ${each(copies, (r) => r)}`);
+    console.log(`  exports: ${each(exports, (r) => r.ms)}`);
+    console.log(`  imports: ${each(imports, (r) => r.ms)}`);
+    if (violations.length) flags.push(`the page's policy refused something: ${violations[0]}`);
   } finally {
-    await browser?.close();
+    await context?.close().catch(() => undefined);
     server?.stop();
     rmSync(outDir, { recursive: true, force: true });
+    rmSync(profileDir, { recursive: true, force: true });
+    rmSync(saved, { recursive: true, force: true });
   }
+  return flags;
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) await runBackupBench();
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const flags = await runBackupBench();
+  for (const f of flags) console.log(`FLAG: ${f}`);
+  if (flags.length) process.exitCode = 1;
+}

@@ -1,13 +1,17 @@
 // `npm run bench`: builds the app for production and prints what the first screen costs to load: the
 // gzip size of the JavaScript the page loads before the first screen (the entry chunk and everything
 // it imports statically) with its largest parts, then each chunk loaded on demand (the screens, split
-// by route), largest first, and the video player's chunk. Flags a first load over the budget, a
-// screen, the player's code (hls.js among it) or a library the first screen does not run that ended
-// up in the first load, and a player split from its video view. Then measures the backup's export and
-// import (scripts/bench-backup.mjs) and the download manager against a raw fetch of the same large
-// file (scripts/bench-downloads.mjs). Then the scrolling of a course list of 10,000 courses
-// (scripts/bench-lists.mjs). Last, the time from the tap on a video to its first frame against a bare
-// page playing the same stream (scripts/bench-video.mjs).
+// by route), largest first, and the video player's chunk. Flags a first load over the budget,
+// and a screen, the player's code (hls.js among it) or a library the first screen does not run that
+// ended up in the first load. Then measures, each against its floor in the same run: a first visit's
+// start-up on a throttled phone against a bare page drawing the same splash (scripts/bench-startup.mjs),
+// the backup's export and import of four stored videos against a plain copy of the same bytes
+// (scripts/bench-backup.mjs), the download of a 150 MB video from the sessions tab against a worker's
+// fetch of it written to the private file system (scripts/bench-downloads.mjs), the fling of a long
+// course list against the same rows as plain elements (scripts/bench-lists.mjs), and last the time
+// from the tap on a video row to its first frame against a bare page playing the same stream with
+// the same library and headers (scripts/bench-video.mjs). The sizes also flag a video player split
+// from its video view.
 // BENCH_SIZE_ONLY=1 stops after the sizes, skipping the long browser measurements.
 // Not a test: it prints figures, and exits with 1 only when a flag is raised.
 
@@ -18,10 +22,11 @@ import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
 import { benchDownloads } from './bench-downloads.mjs';
 import { benchLists } from './bench-lists.mjs';
+import { benchStartup } from './bench-startup.mjs';
 import { benchVideo } from './bench-video.mjs';
 
 /** The budget of the first load, in kB (1000 bytes, as Vite's own report counts). */
-const BUDGET_KB = 200;
+const BUDGET_KB = 150;
 
 /** How many of the first load's largest parts to name. */
 const LARGEST_PARTS = 12;
@@ -170,35 +175,39 @@ try {
   rmSync(outDir, { recursive: true, force: true });
 }
 
+/** Prints a measurement's flags, or its all-clear line; any flag makes the bench exit with 1. */
+function report(flags, allClear) {
+  console.log('');
+  if (flags.length) {
+    for (const f of flags) console.log(`FLAG: ${f}`);
+    process.exitCode = 1;
+  } else {
+    console.log(allClear);
+  }
+}
+
 if (process.env.BENCH_SIZE_ONLY === '1') process.exit();
 
-// The backup's export and import throughput and memory, in Chromium on the browser's file system.
+// A first visit on a throttled phone: the splash, Home and the first JavaScript against their floors.
+report(
+  await benchStartup(root),
+  'OK: the splash comes about as soon as a bare page draws it, Home as soon as its time is over.',
+);
+// The backup's export and import: time and memory against a plain copy, in Chromium.
 const { runBackupBench } = await import('./bench-backup.mjs');
-await runBackupBench();
-// The download manager's throughput and the page's memory while it downloads the 200 MB file.
-const downloadFlags = await benchDownloads(root);
-console.log('');
-if (downloadFlags.length) {
-  for (const f of downloadFlags) console.log(`FLAG: ${f}`);
-  process.exitCode = 1;
-} else {
-  console.log('OK: the download manager keeps up with a raw fetch and the page memory stays flat.');
-}
+report(
+  await runBackupBench(),
+  'OK: the export and the import keep close to a plain copy in time and memory.',
+);
+// The download from the sessions tab: time, the done state's lateness and the renderer's memory.
+report(
+  await benchDownloads(root),
+  "OK: the download keeps close to a worker's plain fetch and the renderer's memory stays flat.",
+);
 // The long course list's time in long tasks while it is wheeled through, and the rows it holds.
-const listFlags = await benchLists(root);
-console.log('');
-if (listFlags.length) {
-  for (const f of listFlags) console.log(`FLAG: ${f}`);
-  process.exitCode = 1;
-} else {
-  console.log('OK: the long course list scrolls with little time in long tasks and a bounded window.');
-}
+report(
+  await benchLists(root),
+  'OK: the long course list scrolls with little time in long tasks and a bounded window.',
+);
 // The video start against its floor: throttled, on loopback and on a mobile network.
-const videoFlags = await benchVideo(root);
-console.log('');
-if (videoFlags.length) {
-  for (const f of videoFlags) console.log(`FLAG: ${f}`);
-  process.exitCode = 1;
-} else {
-  console.log('OK: the video starts within 1.5 times its floor in every condition.');
-}
+report(await benchVideo(root), 'OK: the video starts within 1.5 times its floor in every condition.');

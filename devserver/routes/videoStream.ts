@@ -6,7 +6,7 @@
 // sees that the player and the downloads send them. A test may make the streams' segments answer a
 // server error, as a storage that has lost them does.
 
-import { readFileSync } from 'node:fs';
+import { readFileSync, statSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { Hono } from 'hono';
 import { INVALID_WSTOKEN_MESSAGE, RELOGIN_MESSAGE } from '../auth.ts';
@@ -46,6 +46,33 @@ export function mp4Address(hash: string, height: number, encrypted = false): str
 /** The size of the MP4 copy of one quality as a download link states it: megabytes to two decimals. */
 export function copySizeText(height: (typeof LESSON_HEIGHTS)[number]): string {
   return `${(LESSON_COPY_BYTES[height] / 1048576).toFixed(2)} MB`;
+}
+
+/** The quality under which a large copy made outside the server is offered. */
+export const LARGE_COPY_HEIGHT = 1080;
+
+let largeCopy: { file: string; bytes: number } | null = null;
+
+/**
+ * Offers the MP4 file at `file` as every video's copy of quality 1080, after the lesson's own two:
+ * the download bench makes a large video at its start and has the server offer it this way
+ * (LARGE_COPY of devserver/main.ts). Without it the videos have the lesson's two copies only.
+ */
+export function offerLargeCopy(file: string): void {
+  largeCopy = { file, bytes: statSync(file).size };
+}
+
+/** The download link of a video's large copy, or null while none is offered. */
+export function largeCopyLink(
+  hash: string,
+  encrypted: boolean,
+): { url: string; size: string; quality: string } | null {
+  if (!largeCopy) return null;
+  return {
+    url: mp4Address(hash, LARGE_COPY_HEIGHT, encrypted),
+    size: `${(largeCopy.bytes / 1048576).toFixed(2)} MB`,
+    quality: `${LARGE_COPY_HEIGHT}p`,
+  };
 }
 
 /** One request for a stream or a copy, as the server saw it. */
@@ -102,11 +129,12 @@ export function streamFile(hash: string, rest: string): string | null {
 /** The lesson's MP4 copy that a copy's file name asks for, or null. */
 export function copyFile(name: string): string | null {
   const m = COPY.exec(name);
+  if (m && largeCopy && m[2] === String(LARGE_COPY_HEIGHT)) return largeCopy.file;
   if (!m || !LESSON_HEIGHTS.some((h) => String(h) === m[2])) return null;
   return resolveInside(lessonDir(), `lesson-${m[2]}.mp4`);
 }
 
-// The copies are small and read once; a download of one is served from memory with its validators.
+// The copies are read once; a download of one is served from memory with its validators.
 const copyBytes = new Map<string, Uint8Array>();
 
 function bytesOf(file: string): Uint8Array {

@@ -1,6 +1,7 @@
 // The page `npm run bench` drives to measure the backup: the app's own export and import code on the
-// browser's file system and zip facility, with the stand-in server answering the course check. Not
-// part of the app: it is built only by the bench.
+// browser's file system, zip facility and file picker, with the stand-in server answering the course
+// check; and the floor both are held against, a plain copy of the same stored files inside the
+// private file system. Not part of the app: it is built only by the bench.
 
 import { installWebPlatform } from '@/platform/web';
 import { platform } from '@/platform';
@@ -16,6 +17,7 @@ const USER = '1001';
 const BEARER = 'bearer 8fd345fb2f04a5e1d4fc856c031fd70c8393481d';
 const COURSE = 5;
 const MB = 1024 * 1024;
+const ARCHIVE = 'bench';
 
 installWebPlatform({ version: '1.0.9', bundleId: 'ir.tovelin.bench' });
 
@@ -31,11 +33,8 @@ const host: BackupHost = {
   isMounted: () => true,
 };
 
-const names = (count: number) => Array.from({ length: count }, (_, i) => `en_bench${i}.mp4`);
-
-async function clearFolder(folder: string): Promise<void> {
-  for (const e of await platform.files.list(folder).catch(() => [])) await platform.files.unlink(e.path);
-}
+let count = 0;
+const names = () => Array.from({ length: count }, (_, i) => `en_bench${i}.mp4`);
 
 async function fill(path: string, bytes: number): Promise<void> {
   const out = (await platform.files.writeStream(path)).getWriter();
@@ -46,13 +45,18 @@ async function fill(path: string, bytes: number): Promise<void> {
 }
 
 async function until(test: () => boolean): Promise<void> {
-  while (!test()) await new Promise((r) => setTimeout(r, 20));
+  while (!test()) await new Promise((r) => setTimeout(r, 5));
 }
 
-async function seedDownloads(count: number, each: number): Promise<void> {
+function failed(what: string): Error {
+  return new Error(`the ${what} failed: ${alerts.splice(0).join(' / ')}`);
+}
+
+/** The stored videos and their rows, as downloads leave them. */
+async function seedDownloads(each: number): Promise<void> {
   await executeSql('DELETE FROM OfflineActivity');
   const folder = getCurrentStoragePath();
-  for (const [i, name] of names(count).entries()) {
+  for (const [i, name] of names().entries()) {
     await fill(`${folder}/${name}`, each);
     await executeSql(
       'INSERT INTO OfflineActivity (UserID, CourseID, ActivityID, ActivityTitle, ActivityUrl, Title, SubTitle1, SubTitle2, ' +
@@ -63,70 +67,91 @@ async function seedDownloads(count: number, each: number): Promise<void> {
   }
 }
 
+/** The import is timed from the moment the chosen file reaches the page. */
+let picked = 0;
+document.addEventListener('change', () => (picked = performance.now()), true);
+
 const bench = {
-  async prepare(count: number, each: number): Promise<void> {
+  async prepare(files: number, each: number): Promise<void> {
+    count = files;
     await new Promise<void>((resolve, reject) => SetDatabase((e) => (e ? reject(e) : resolve())));
     await setupStoragePath();
-    await clearFolder(getCurrentStoragePath());
-    await seedDownloads(count, each);
+    for (const e of await platform.files.list(getCurrentStoragePath()).catch(() => [])) {
+      await platform.files.unlink(e.path);
+    }
+    await seedDownloads(each);
   },
 
-  /** Copies every stored file to a second file of the storage folder: the plain-copy baseline, in ms. */
+  /** The floor: every stored file copied to a second file of the storage folder, in ms. */
   async copy(): Promise<number> {
     const folder = getCurrentStoragePath();
-    const files = (await platform.files.list(folder)).filter(
-      (e) => e.isFile && e.name.startsWith('en_bench'),
-    );
     const start = performance.now();
-    for (const f of files) await platform.files.copyFile(f.path, `${folder}/copy-${f.name}`);
+    for (const name of names()) await platform.files.copyFile(`${folder}/${name}`, `${folder}/copy-${name}`);
     const ms = performance.now() - start;
-    for (const f of files) await platform.files.unlink(`${folder}/copy-${f.name}`);
+    for (const name of names()) await platform.files.unlink(`${folder}/copy-${name}`);
     return ms;
   },
 
+  /** An archive of every stored video, from the press of "تهیه پشتیبان" to the archive made. */
   async exportAll(): Promise<{ ms: number; archiveBytes: number }> {
+    const folder = getCurrentStoragePath();
+    await platform.files.unlink(`${folder}/${ARCHIVE}.zip`).catch(() => undefined);
     const backup = new BackupExport(host, () => undefined);
     await backup.SetOfflines();
     backup.selectAll();
-    backup.onNameChange('bench');
+    backup.onNameChange(ARCHIVE);
     const start = performance.now();
     await backup.onExportPress();
     const ms = performance.now() - start;
-    if (backup.state.progress !== 1 || alerts.length)
-      throw new Error(`the export failed: ${alerts.join(' / ')}`);
-    const archiveBytes = (await platform.files.stat(`${getCurrentStoragePath()}/bench.zip`)).size;
+    if (backup.state.progress !== 1 || alerts.length) throw failed('export');
+    const archiveBytes = (await platform.files.stat(`${folder}/${ARCHIVE}.zip`)).size;
     return { ms, archiveBytes };
   },
 
-  /** Imports the archive on a device that holds none of its files or rows. */
-  async importAll(): Promise<{ ms: number; placed: number }> {
+  /** Saves the archive out of the app, where the bench picks it up from. */
+  async saveArchive(): Promise<void> {
+    await platform.share.saveFile(`${getCurrentStoragePath()}/${ARCHIVE}.zip`, `${ARCHIVE}.zip`);
+  },
+
+  /** Leaves the device without the archive's files and rows, as another device would be. */
+  async forget(): Promise<void> {
     const folder = getCurrentStoragePath();
-    for (const name of names(64)) await platform.files.unlink(`${folder}/${name}`).catch(() => undefined);
+    for (const name of names()) await platform.files.unlink(`${folder}/${name}`).catch(() => undefined);
     await executeSql('DELETE FROM OfflineActivity');
+  },
+
+  /**
+   * The import of an archive the bench chooses in the file chooser that "وارد کردن" opens, from the
+   * chosen file's arrival to the last row written; answers how many rows were written.
+   */
+  async importPicked(): Promise<{ ms: number; placed: number }> {
+    picked = 0;
     const backup = new BackupImport(host, () => undefined);
-    const start = performance.now();
-    await backup.Import(`${folder}/bench.zip`);
     const done = settingsText('backup', 'import_done');
+    await backup.onImportFilePress();
     await until(() => backup.state.stage === done || alerts.length > 0);
-    const ms = performance.now() - start;
-    if (alerts.length) throw new Error(`the import failed: ${alerts.join(' / ')}`);
+    const ms = performance.now() - picked;
+    if (alerts.length || picked === 0) throw failed('import');
     const rows = await executeSql('SELECT ID FROM OfflineActivity');
     return { ms, placed: rows.rows.length };
-  },
-
-  async dropArchive(): Promise<void> {
-    await platform.files.unlink(`${getCurrentStoragePath()}/bench.zip`);
-  },
-
-  async cleanUp(): Promise<void> {
-    await clearFolder(getCurrentStoragePath());
   },
 };
 
 declare global {
   interface Window {
     __bench?: typeof bench;
+    __benchImport?: Promise<{ ms: number; placed: number }>;
   }
 }
 
+// The picker needs the tap of a learner: the bench taps this button, as one would "وارد کردن".
+const button = document.createElement('button');
+button.id = 'import';
+button.textContent = 'import';
+button.addEventListener('click', () => {
+  window.__benchImport = bench.importPicked();
+});
+document.body.appendChild(button);
+
 window.__bench = bench;
+

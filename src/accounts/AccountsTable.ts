@@ -1,9 +1,9 @@
 import { platform } from '@/platform';
-import { isSealed } from '@/platform/secureStore.shared';
 import { AppConfig } from '@/core/AppConfig';
 import { getDatabase, type Database, type Transaction } from '@/core/Database';
 import { KV } from '@/core/storageKeys';
 import type { AccountsRow } from '@/core/tables';
+import { openColumn, readCurrentWstoken } from './currentWstoken';
 import { nowText } from './LoginSession';
 
 /** An `Accounts` row as the services hand it out: every column a text, the tokens opened. */
@@ -43,17 +43,6 @@ const COLUMNS =
 // The tokens of a row are sealed at rest, so that the database file alone does not give them away.
 function sealColumn(value: string): Promise<string> {
   return platform.secureStore.seal(String(value ?? ''));
-}
-
-/** A token that cannot be opened any more reads as empty: that account has to sign in again. */
-async function openColumn(value: string | null): Promise<string> {
-  if (!isSealed(value)) return value ?? '';
-  try {
-    return await platform.secureStore.open(value);
-  } catch (e) {
-    console.log('accounts: a stored token cannot be opened', e);
-    return '';
-  }
 }
 
 async function toRecord(row: AccountsRow): Promise<AccountRecord> {
@@ -300,19 +289,8 @@ export class AccountsTable {
    * The web-service token of the current row, opened; null when there is no current row or it has
    * none. Start-up puts it into the configuration.
    */
-  async readCurrentWstoken(): Promise<string | null> {
-    const rows: { Wstoken: string | null }[] = [];
-    await this.run((tx) => {
-      tx.executeSql<{ Wstoken: string | null }>(
-        "SELECT Wstoken FROM Accounts WHERE LoggedIn = '1'",
-        [],
-        (_t, rs) => {
-          rows.push(...rs.rows._array);
-        },
-      );
-    });
-    if (rows.length === 0 || !rows[0].Wstoken) return null;
-    return (await openColumn(rows[0].Wstoken)) || null;
+  readCurrentWstoken(): Promise<string | null> {
+    return readCurrentWstoken(this.db);
   }
 
   /**

@@ -1,8 +1,7 @@
 import dayjs from 'dayjs';
 import { platform } from '@/platform';
-import { CACHE_SESSION } from '@/core/ApiClient';
 import { hashImei } from '@/core/Consts';
-import { KV, SESSION_KEYS } from '@/core/storageKeys';
+import { CACHE_SESSION, KV, SESSION_KEYS } from '@/core/storageKeys';
 
 /** What describes the device's current account, besides `LoggedIn` and the device hash. */
 export interface SessionValues {

@@ -8,6 +8,7 @@ import type { OnError } from '@/core/ApiClient';
 import { AlertDialog } from '@/ui/AlertDialog';
 import { AppText } from '@/ui/AppText';
 import { Icon } from '@/ui/Icon';
+import { NoAvatar } from '@/ui/NoAvatar';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import { ScreenHeader, headerSlots, type HeaderNavigation } from '@/ui/ScreenHeader';
 import { openFailure } from '@/ui/failureDialog';
@@ -339,9 +340,7 @@ export class ManageAccounts extends Component<ManageAccountsProps, State> {
           {person.Avatar ? (
             <Image source={{ uri: person.Avatar }} style={styles.avatar} />
           ) : (
-            <View style={[styles.avatar, styles.noAvatar]}>
-              <Icon name="user" size={30} color="#ffffff" />
-            </View>
+            <NoAvatar style={styles.avatar} iconSize={30} />
           )}
           <View style={styles.names}>
             <AppText
@@ -510,7 +509,6 @@ const styles = StyleSheet.create({
   },
   person: { alignItems: 'center', paddingHorizontal: 10, paddingVertical: 8 },
   avatar: { width: 60, height: 60, borderRadius: 30 },
-  noAvatar: { backgroundColor: '#c9c9c9', alignItems: 'center', justifyContent: 'center' },
   names: { flex: 1, paddingHorizontal: 10 },
   actions: { height: 40 },
   actionCell: { flex: 1 },

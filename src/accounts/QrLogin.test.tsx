@@ -5,7 +5,7 @@ import { AppConfig } from '@/core/AppConfig';
 import { KV } from '@/core/storageKeys';
 import { memoryPlatform } from '@/platform/memory';
 import { addRow, formEntries, rowFlags, setDatabase, settle, type RouteReply } from './accountsTestKit';
-import { dialogText, openScreen, press, stackRoutes } from './signInTestKit';
+import { dialogText, dialogUp, openScreen, press, stackRoutes } from './signInTestKit';
 import QrLogin from './QrLogin';
 
 const SPLASH = '/core/config/api/getSplashData';
@@ -132,6 +132,54 @@ describe('the QR sign-in', () => {
     });
     await act(() => settle());
     expect(new URL(loginsSent()[0].url).searchParams.get('wstoken')).toBe('ws-sa');
+  });
+
+  it('the unknown-instance message comes back only after its code has left the camera’s view', async () => {
+    AppConfig.data.configs.org = { need_login: false, need_ws: true };
+    server();
+    serveTokens();
+    await openScreen('QrLogin', QrLogin);
+    const UNKNOWN = '?hash_code=h&instance=zz';
+    const show = async (text: string) => {
+      await act(async () => {
+        camera().show(text);
+      });
+      await act(() => settle());
+    };
+    await show(UNKNOWN);
+    await press('alert-dialog-button-0');
+    for (let i = 0; i < 5; i++) {
+      camera().elapse(400);
+      await show(UNKNOWN);
+      expect(dialogUp()).toBe(false);
+    }
+    camera().elapse(1500);
+    await show(UNKNOWN);
+    expect(dialogText()).toContain('سامانه این کد QR یافت نشد');
+    expect(loginsSent()).toHaveLength(0);
+  });
+
+  it('lets the camera go while a screen covers it or the app is in the background, and reads again after', async () => {
+    server();
+    const nav = await openScreen('QrLogin', QrLogin);
+    const sessions = camera().sessions;
+    expect(sessions).toHaveLength(1);
+    await act(async () => nav.navigate('Profile'));
+    expect(sessions[0].closed).toBe(true);
+    expect(camera().open()).toBeUndefined();
+    await act(async () => nav.goBack());
+    expect(sessions).toHaveLength(2);
+    expect(camera().open()).toBe(sessions[1]);
+
+    await act(async () => memoryPlatform().screen.setAppState('background'));
+    expect(camera().open()).toBeUndefined();
+    await act(async () => memoryPlatform().screen.setAppState('active'));
+    expect(sessions).toHaveLength(3);
+    await act(async () => {
+      camera().show('?hash_code=Qx7&instance=br');
+    });
+    await act(() => settle());
+    expect(loginsSent()).toHaveLength(1);
   });
 
   it('a camera that is refused says so', async () => {

@@ -94,6 +94,8 @@ export class QrLogin extends Component<QrLoginProps, State> {
   private readonly scanner = React.createRef<QrScannerView>();
   private mounted = false;
   private tokensLoading = false;
+  /** The text of the last code read. */
+  private lastCode: string | undefined;
   private cancelContinue: (() => void) | null = null;
 
   override componentDidMount(): void {
@@ -163,6 +165,7 @@ export class QrLogin extends Component<QrLoginProps, State> {
   /** A code was read. The scanner reads nothing more until it is re-armed. */
   onSuccess = (e: { data: string }): void => {
     if (this.guard.inFlight) return;
+    this.lastCode = e.data;
     const { hash_code, instance } = parseQrLoginText(e.data);
     this.setState({ hash_code, instance }, () => this._login_call(hash_code, instance, ''));
   };
@@ -170,12 +173,15 @@ export class QrLogin extends Component<QrLoginProps, State> {
   _login_call = (hash_code: string, instance: string, session_id: string | number): void => {
     const target = qrLoginTarget(instance, this.state.tokens);
     if (!target) {
+      // The code is still in front of the camera once the dialog closes: it is read again only
+      // after it has left the view, or the dialog would come back at once.
+      const code = this.lastCode;
       this.dialog.current?.open(
         UNKNOWN_INSTANCE_TEXT,
         [
           {
             text: Translator.text('alert', 'info', 'pbtn'),
-            onPress: () => this.scanner.current?.reactivate(),
+            onPress: () => this.scanner.current?.reactivate(code),
           },
         ],
         { type: 'alert', cancelable: false },

@@ -82,6 +82,20 @@ describe('the fixed form', () => {
     expect(sentTo(REGISTER)).toHaveLength(0);
   });
 
+  it('the consent box is an empty frame until it is checked, and a check in it after', async () => {
+    server();
+    await openScreen('Signup', Signup);
+    const box = () => screen.getByTestId('signup-rules-box');
+    const check = () => screen.getByTestId('signup-rules-check');
+    expect(box().querySelector('[data-icon]')).toBeNull();
+    expect(check().getAttribute('aria-checked')).toBe('false');
+    await press('signup-rules-check');
+    expect(box().querySelector('[data-icon]')?.getAttribute('data-icon')).toBe('check');
+    expect(check().getAttribute('aria-checked')).toBe('true');
+    await press('signup-rules-check');
+    expect(box().querySelector('[data-icon]')).toBeNull();
+  });
+
   it('registers over the current account without clearing the store, dropping only its cache and validity times', async () => {
     server();
     const kv = memoryPlatform().kv;

@@ -152,11 +152,13 @@ const styles = StyleSheet.create({
     zIndex: 5,
   },
   footer: { alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
+  // The two of them stand in the band of 90 with room above and below, off the screen's edge; the
+  // QR button's icon gives it its height.
   footerButton: {
     borderRadius: 20,
     paddingHorizontal: 20,
-    paddingVertical: 6,
-    marginVertical: 4,
+    paddingVertical: 4,
+    marginVertical: 3,
   },
-  qrButton: { flexDirection: 'row-reverse', alignItems: 'center' },
+  qrButton: { flexDirection: 'row-reverse', alignItems: 'center', paddingVertical: 1 },
 });

@@ -54,6 +54,19 @@ export function dialogText(): string {
   return screen.queryByTestId('alert-dialog')?.textContent ?? '';
 }
 
+/** Whether the alert dialog is up, once a closing fade has run its course (jsdom plays no animations). */
+export function dialogUp(): boolean {
+  const card = screen.queryByTestId('alert-dialog');
+  if (!card) return false;
+  let portal: HTMLElement = card;
+  while (portal.parentElement && portal.parentElement !== document.body) portal = portal.parentElement;
+  act(() => {
+    for (const name of ['animationend', 'webkitAnimationEnd'])
+      portal.firstElementChild?.dispatchEvent(new Event(name, { bubbles: true }));
+  });
+  return screen.queryByTestId('alert-dialog') !== null;
+}
+
 export function errorOf(name: string): string | null {
   return screen.queryByTestId(`${name}-error-icon`)?.getAttribute('aria-label') ?? null;
 }

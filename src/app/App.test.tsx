@@ -113,6 +113,8 @@ describe('system alert host', () => {
         cancelable,
       }),
     );
+    // the card's code comes in a chunk of its own
+    await screen.findByTestId('native-alert');
     return onPress;
   }
 

@@ -1,7 +1,7 @@
 import { Suspense, useEffect, type ReactElement, type ReactNode } from 'react';
 import { View } from 'react-native';
 import { createAppStack, stackNavigatorProps } from '@/platform/navigation';
-import Splash from './Splash';
+import Splash, { loginDemanded } from './Splash';
 import { lazyRoute, type RouteName, type RouteRegistration } from './routeRegistry';
 
 export { ROUTE_ORDER, type RouteName, type RouteRegistration } from './routeRegistry';
@@ -48,8 +48,13 @@ export const ROUTES: readonly RouteRegistration[] = [
   lazyRoute('WebViewScreen', () => import('@/course/WebViewScreen')),
 ];
 
-/** The screens start-up may lead to; fetched while the start-up screen shows. */
-const AFTER_START: readonly RouteName[] = ['Home', 'Account'];
+/**
+ * The screens start-up may lead to, fetched while the start-up screen shows: `Account` only where the
+ * configuration demands a login, as it would only share the network with what `Home` needs.
+ */
+function screensAfterStart(): readonly RouteName[] {
+  return loginDemanded() ? ['Home', 'Account'] : ['Home'];
+}
 
 const Stack = createAppStack();
 
@@ -61,7 +66,8 @@ function ScreenLayout({ children }: { children: ReactNode }): ReactElement {
 /** The one screen stack of the app; it draws no header. */
 export function AppNavigator(): ReactElement {
   useEffect(() => {
-    for (const r of ROUTES) if (AFTER_START.includes(r.name)) r.preload?.();
+    const next = screensAfterStart();
+    for (const r of ROUTES) if (next.includes(r.name)) r.preload?.();
   }, []);
   return (
     <Stack.Navigator initialRouteName="Splash" {...stackNavigatorProps} screenLayout={ScreenLayout}>

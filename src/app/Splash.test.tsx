@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '@/core/AppConfig';
 import { executeSql, resetDatabaseForTests } from '@/core/Database';
 import { SetDatabase } from '@/core/tables';
@@ -49,6 +49,17 @@ beforeEach(() => {
 
 afterEach(() => {
   cleanup();
+});
+
+// What the start-up screen fetches in chunks of its own is at hand at once, as after its first use:
+// the counted turns below would not wait for a module's first load on a busy machine.
+beforeAll(async () => {
+  await Promise.all([
+    import('@/core/SplashApi'),
+    import('@/core/ApiClient'),
+    import('@/ui/AlertDialog'),
+    import('@/core/Translator'),
+  ]);
 });
 
 async function settle(rounds = 60): Promise<void> {

@@ -1,24 +1,22 @@
-import React, { Component, type ReactNode } from 'react';
+import React, { Component, Suspense, type ReactNode } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import type { ParamListBase } from '@react-navigation/native';
 import type { AppStackNavigationProp } from '@/platform/navigation';
-import { ApiClient } from '@/core/ApiClient';
-import { isActionTrue } from '@/core/apiReply';
+import { isActionTrue } from '@/core/actionFlag';
 import { AppConfig } from '@/core/AppConfig';
 import { CrashHandler } from '@/core/CrashHandler';
 import { getDatabase } from '@/core/Database';
 import { PushSetup } from '@/core/PushSetup';
-import { AccountsTable } from '@/accounts/AccountsTable';
-import { SplashApi } from '@/core/SplashApi';
+import { readCurrentWstoken } from '@/accounts/currentWstoken';
 import { setupStoragePath } from '@/core/StoragePaths';
 import { KV } from '@/core/storageKeys';
 import { SetDatabase, type VideoLogRow } from '@/core/tables';
-import { Translator } from '@/core/Translator';
 import { platform } from '@/platform';
-import { AnimationPlayer } from '@/platform/animation';
-import { AlertDialog } from '@/ui/AlertDialog';
+import type { AnimationPlayerProps } from '@/platform/animation';
+import type { AlertDialog } from '@/ui/AlertDialog';
 import { AppText } from '@/ui/AppText';
 import { FadeIn } from '@/ui/FadeIn';
+import { lazyComponent } from '@/ui/lazyComponent';
 import {
   answerKey,
   idGroups,
@@ -35,6 +33,19 @@ export interface SplashProps {
 
 interface SplashState {
   CurrentVersion: string;
+  /** The alert dialog, once it is needed: its code is fetched then. */
+  Dialog: typeof AlertDialog | null;
+}
+
+// What only some starts show comes when it is needed, so that the first load carries no more than
+// the splash itself: the start-up animation (off as shipped) and the alert of a removed memory card.
+const SplashAnimation = lazyComponent<AnimationPlayerProps>(() =>
+  import('@/platform/animation/AnimationPlayer').then((m) => m.AnimationPlayer),
+);
+
+/** Whether the configuration demands a login, so that start-up leads to `Account` when nobody has one. */
+export function loginDemanded(): boolean {
+  return AppConfig.App_Type === 'org' && AppConfig.data.configs.org?.need_login === true;
 }
 
 /**
@@ -52,7 +63,7 @@ export class Splash extends Component<SplashProps, SplashState> {
 
   constructor(props: SplashProps) {
     super(props);
-    this.state = { CurrentVersion: platform.device.getVersion() };
+    this.state = { CurrentVersion: platform.device.getVersion(), Dialog: null };
     new CrashHandler();
     this.isSDEjected = false;
     if (platform.device.os === 'android') {
@@ -88,15 +99,16 @@ export class Splash extends Component<SplashProps, SplashState> {
   private readTokenThenSplashData(): void {
     // The row's token is kept sealed; opening it is asynchronous, so what is sent with the token
     // waits for this promise rather than for the order of the database requests alone.
-    this.tokenRead = new AccountsTable()
-      .readCurrentWstoken()
+    this.tokenRead = readCurrentWstoken(getDatabase())
       .then(
         (token) => {
           if (token) AppConfig.WS_TOKEN = token;
         },
         () => undefined,
       )
-      .then(() => new SplashApi()._splash_call());
+      // The server client comes in a chunk of its own, fetched while the splash shows.
+      .then(() => import('@/core/SplashApi'))
+      .then(({ SplashApi }) => new SplashApi()._splash_call());
   }
 
   /**
@@ -206,11 +218,13 @@ export class Splash extends Component<SplashProps, SplashState> {
 
   /** Posts the collected play logs; `ids` are the rows they came from. */
   _save_logs_call(records: VideoLogRecord[], ids: number[]): void {
-    ApiClient.callRoute('log_save', {
-      body: logsForm(records),
-      onResponse: (reply: unknown) => this._save_logs_response(reply, ids),
-      onError: () => undefined,
-    });
+    void import('@/core/ApiClient').then(({ ApiClient }) =>
+      ApiClient.callRoute('log_save', {
+        body: logsForm(records),
+        onResponse: (reply: unknown) => this._save_logs_response(reply, ids),
+        onError: () => undefined,
+      }),
+    );
   }
 
   /** Deletes the uploaded rows once the server took them; rows written meanwhile stay. */
@@ -228,22 +242,34 @@ export class Splash extends Component<SplashProps, SplashState> {
     this.finished = true;
     this.timer = null;
     if (this.isSDEjected) {
-      this.dialog.current?.open(
-        Translator.text('settings', 'storage', 'not_found_chose'),
-        [{ text: Translator.text('alert', 'info', 'pbtn'), onPress: () => void this.gotoNextScreen() }],
-        { type: 'alert', cancelable: false },
-      );
+      void this.showStorageAlert();
       return;
     }
     void this.gotoNextScreen();
   };
+
+  /** Tells that the memory card is gone and main storage was chosen; its button leads on. */
+  private async showStorageAlert(): Promise<void> {
+    const [{ AlertDialog: Dialog }, { Translator }] = await Promise.all([
+      import('@/ui/AlertDialog'),
+      import('@/core/Translator'),
+    ]);
+    if (this.unmounted) return;
+    this.setState({ Dialog }, () =>
+      this.dialog.current?.open(
+        Translator.text('settings', 'storage', 'not_found_chose'),
+        [{ text: Translator.text('alert', 'info', 'pbtn'), onPress: () => void this.gotoNextScreen() }],
+        { type: 'alert', cancelable: false },
+      ),
+    );
+  }
 
   /** `Home`, or `Account` in organisation mode when a login is demanded and nobody is signed in. */
   async gotoNextScreen(): Promise<void> {
     if (this.left) return;
     this.left = true;
     let next = 'Home';
-    if (AppConfig.App_Type === 'org' && AppConfig.data.configs.org?.need_login === true) {
+    if (loginDemanded()) {
       const loggedIn = await platform.kv.getItem(KV.LoggedIn).catch(() => null);
       if (loggedIn !== '1') next = 'Account';
     }
@@ -265,14 +291,16 @@ export class Splash extends Component<SplashProps, SplashState> {
         ]}
       >
         {lottie ? (
-          <AnimationPlayer
-            source="splash"
-            loop={false}
-            speed={Number(splash.lottie_speed) || 1}
-            onFinish={this.onSplashFinished}
-            style={StyleSheet.absoluteFill}
-            testID="splash-animation"
-          />
+          <Suspense fallback={null}>
+            <SplashAnimation.Component
+              source="splash"
+              loop={false}
+              speed={Number(splash.lottie_speed) || 1}
+              onFinish={this.onSplashFinished}
+              style={StyleSheet.absoluteFill}
+              testID="splash-animation"
+            />
+          </Suspense>
         ) : (
           <View style={styles.imageBox}>
             <FadeIn style={styles.fill} duration={Math.max(0, timeout - 500)} repeat={1}>
@@ -294,7 +322,7 @@ export class Splash extends Component<SplashProps, SplashState> {
             color={lottie ? colors.lottie_text : colors.image_text}
           />
         </View>
-        <AlertDialog ref={this.dialog} />
+        {this.state.Dialog ? <this.state.Dialog ref={this.dialog} /> : null}
         <PushSetup />
       </View>
     );

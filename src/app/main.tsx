@@ -2,14 +2,12 @@
 
 import { AppRegistry } from 'react-native';
 import '@/ui/fonts';
-import { setPlayerCode } from '@/course/lazyVideoPlayer';
+import { setPlayerCode } from '@/course/playerCode';
 import { AppConfig } from '@/core/AppConfig';
 import { trustedDownloadOrigins } from '@/core/downloadOrigins';
 import { pageOrigin, readSettings } from '@/core/settings';
-import { prefetchAnimations } from '@/platform/animation';
 import { onFirstUse } from '@/platform/onFirstUse';
 import { installWebPlatform } from '@/platform/web';
-import { loadIconGlyphs } from '@/ui/Icon';
 import { installE2eBridge } from './e2eBridge';
 import { mountPhoneFrame, wantsPhoneFrame } from './phoneFrame';
 import { appName, registerRoots } from './roots';
@@ -38,8 +36,8 @@ function start(): void {
   if (import.meta.env.VITE_E2E === '1') installE2eBridge(window);
   // The screens after the splash draw icons and may open a dialog at once; their glyph tables and
   // animations arrive while it shows.
-  loadIconGlyphs().catch(() => undefined);
-  prefetchAnimations().catch(() => undefined);
+  void import('@/ui/Icon').then((m) => m.loadIconGlyphs()).catch(() => undefined);
+  void import('@/platform/animation/registry').then((m) => m.prefetchAnimations()).catch(() => undefined);
   registerRoots();
   AppRegistry.runApplication(appName.name, { rootTag: document.getElementById('root') });
 }

@@ -1,4 +1,5 @@
-import { createElement, lazy, useState, type ComponentType, type ReactElement } from 'react';
+import type { ComponentType } from 'react';
+import { lazyComponent } from '@/ui/lazyComponent';
 
 /** Every route of the app's stack, in the order the stack registers them; `Splash` is the initial one. */
 export const ROUTE_ORDER = [
@@ -64,47 +65,31 @@ export function preloadRoute(name: RouteName): void {
 }
 
 /**
- * A route whose screen is its own chunk, fetched the first time the route is shown (or preloaded).
- * The module's default export is the screen, or else its export named like the route. A preload that
- * failed leaves the route's own fetch to try again when it is shown.
+ * A route whose screen is its own chunk, fetched the first time the route is shown (or preloaded);
+ * a preloaded screen is drawn at once. The module's default export is the screen, or else its export
+ * named like the route. A module may also export `preload`, which a preload of the route runs once the
+ * module is there: the code the screen draws first, fetched along with it. A preload that failed
+ * leaves the route's own fetch to try again when it is shown.
  */
 export function lazyRoute(name: RouteName, load: () => Promise<ScreenModule>): RouteRegistration {
-  let pending: Promise<{ default: ComponentType<any> }> | null = null;
-  let fetched: ComponentType<any> | null = null;
-  const fetchScreen = (): Promise<{ default: ComponentType<any> }> => {
-    if (!pending) {
-      pending = load().then(
-        (m) => {
-          const screen = (m.default ?? m[name]) as ComponentType<any> | undefined;
-          if (typeof screen !== 'function' && (typeof screen !== 'object' || screen === null)) {
-            throw new Error(`the module of the route ${name} exports no screen`);
-          }
-          fetched = screen;
-          return { default: screen };
-        },
-        (e: unknown) => {
-          pending = null;
-          throw e;
-        },
-      );
+  let then: (() => void) | undefined;
+  const screen = lazyComponent<any>(async () => {
+    const m = await load();
+    const found = (m.default ?? m[name]) as ComponentType<any> | undefined;
+    if (typeof found !== 'function' && (typeof found !== 'object' || found === null)) {
+      throw new Error(`the module of the route ${name} exports no screen`);
     }
-    return pending;
-  };
-  const Lazy = lazy(fetchScreen);
-  // A screen whose code is at hand (preloaded) is drawn at once. React.lazy would suspend for a turn
-  // even then, and React holds back the content of a suspended tree for a while (about 300 ms) after
-  // it showed the fallback: the screen after the splash would come that much late. Each mounted
-  // screen keeps the kind it started with, so a screen never remounts when its code arrives.
-  function RouteScreen(props: object): ReactElement {
-    const [Screen] = useState(() => fetched ?? Lazy);
-    return createElement(Screen, props);
-  }
-  RouteScreen.displayName = name;
+    if (typeof m.preload === 'function') then = m.preload as () => void;
+    return found;
+  }, name);
   const preload = () => {
-    fetchScreen().catch(() => undefined);
+    screen.preload().then(
+      () => then?.(),
+      () => undefined,
+    );
   };
   preloads.set(name, preload);
-  return { name, screen: RouteScreen, preload };
+  return { name, screen: screen.Component, preload };
 }
 
 /** Whether every registration stands in the fixed order (and none twice). */

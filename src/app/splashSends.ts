@@ -1,7 +1,7 @@
 // Rules of what start-up sends on behalf of earlier sessions: the stored in-video answers and the
 // play log. Plain functions, so that the screen stays thin.
 
-import { isActionTrue } from '@/core/apiReply';
+import { isActionTrue } from '@/core/actionFlag';
 import { fillRoute, type RouteEntry } from '@/core/Routing';
 import type { VideoLogRow } from '@/core/tables';
 

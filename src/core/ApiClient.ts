@@ -6,7 +6,7 @@ import { getDatabase } from './Database';
 import { LogWriter } from './LogWriter';
 import { clearStoreAfterLogout } from './storeReset';
 import { refreshCrashAttributes } from './CrashHandler';
-import { cacheVersionKey, expireKey, KV } from './storageKeys';
+import { CACHE_SESSION, cacheVersionKey, expireKey, KV } from './storageKeys';
 import { maskRecordValue, onlyForApiOrigin } from './apiSafety';
 import {
   errorMessage,
@@ -31,8 +31,7 @@ export type OnError = (errorTitle: string, errorBody: string, pbtn: string | und
 /** The failure an error method receives, as a tuple for methods that hand it on. */
 export type ErrorArgs = Parameters<OnError>;
 
-/** The cache session that holds every stored GET reply; dropped whole at sign-in, switch and logout. */
-export const CACHE_SESSION = 'has_expire';
+export { CACHE_SESSION };
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 

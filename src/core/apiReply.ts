@@ -1,3 +1,4 @@
+import { isActionTrue } from './actionFlag';
 import { Translator } from './Translator';
 
 /** The reply envelope of the server's routes. */
@@ -29,10 +30,7 @@ function serverMessage(reply: ApiResponse): string | undefined {
   return typeof reply.message === 'string' && reply.message !== '' ? reply.message : undefined;
 }
 
-/** An `action` flag counts as true as a JSON boolean or as the text "true". */
-export function isActionTrue(action: unknown): boolean {
-  return action === true || action === 'true';
-}
+export { isActionTrue };
 
 /**
  * The check every response method makes: an empty reply, `action` false or (when asked) a missing

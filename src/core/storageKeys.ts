@@ -41,6 +41,9 @@ export const SESSION_KEYS = [
   KV.Connector,
 ] as const;
 
+/** The cache session that holds every stored GET reply; dropped whole at sign-in, switch and logout. */
+export const CACHE_SESSION = 'has_expire';
+
 // The reply cache's entries are keyed by a digest of the full request address, which holds the
 // web-service token: no token stands in clear in a storage key.
 export function cacheVersionKey(addressDigest: string): string {

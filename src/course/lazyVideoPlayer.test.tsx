@@ -1,7 +1,9 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
-import { CoursePlayer, preloadCoursePlayer, setPlayerCode } from './lazyVideoPlayer';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { platform } from '@/platform';
+import { CoursePlayer } from './lazyVideoPlayer';
+import { preloadCoursePlayer, setPlayerCode } from './playerCode';
 import VideoPlayer, { type VideoPlayerProps } from './VideoPlayer';
 
 const PLAY_ERROR = 'پخش با خطا مواجه شد لطفا دوباره تلاش نمایید';
@@ -45,8 +47,11 @@ describe('the player behind its lazy load', () => {
   it('tells the learner when the code cannot be fetched, and the next player fetches it again', async () => {
     let fail = true;
     setPlayerCode(() => (fail ? Promise.reject(new Error('offline')) : Promise.resolve(VideoPlayer)));
+    const alert = vi.spyOn(platform.alert, 'alert');
     render(<CoursePlayer {...PLAYER} />);
-    expect(await screen.findByText(PLAY_ERROR)).toBeTruthy();
+    await vi.waitFor(() =>
+      expect(alert).toHaveBeenCalledWith('', PLAY_ERROR, [{ text: 'مشاهده شد' }], { cancelable: false }),
+    );
     expect(screen.queryByTestId('video-player')).toBeNull();
     cleanup();
     fail = false;

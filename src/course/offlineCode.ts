@@ -3,7 +3,7 @@
 // network is there, so that the lesson still opens once the connection is gone.
 
 import { preloadRoute } from '@/app/routeRegistry';
-import { preloadCoursePlayer } from './lazyVideoPlayer';
+import { preloadCoursePlayer } from './playerCode';
 
 export function preloadOfflineCode(): void {
   preloadRoute('Course');

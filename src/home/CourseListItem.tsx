@@ -10,6 +10,7 @@ import { Translator } from '@/core/Translator';
 import { AppText } from '@/ui/AppText';
 import { Icon } from '@/ui/Icon';
 import { PlaceholderImage } from '@/ui/PlaceholderImage';
+import { RowImage } from '@/ui/RowImage';
 import { elevationShadow } from '@/ui/sharedStyles';
 import { CoursePreview } from './CoursePreview';
 import { DiscountRibbon, RateStars } from './courseParts';
@@ -242,11 +243,7 @@ export class CourseRow extends Component<CourseRowProps, CourseRowState> {
           onPressOut={this.hidePreview}
           style={({ pressed }) => [styles.row, pressed && styles.pressed]}
         >
-          <PlaceholderImage
-            source={typeof item.image === 'string' ? item.image : ''}
-            style={styles.rowImage}
-            resizeMode="stretch"
-          />
+          <RowImage uri={typeof item.image === 'string' ? item.image : ''} style={styles.rowImage} />
           <View style={styles.rowBody}>
             <AppText text={item.title} size={12} maxLine={2} color={colors.inner_texts} textAlign="right" />
             <View style={styles.rowLine}>

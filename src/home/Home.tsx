@@ -28,7 +28,7 @@ import {
   type PopupNotice,
   type VersionAlertKind,
 } from './homeRules';
-import { tabBodyOf } from './tabBodies';
+import { preloadFirstBodies, tabBodyOf } from './tabBodies';
 
 export interface HomeProps {
   navigation: HomeNavigation;
@@ -58,6 +58,11 @@ function homeConfig() {
 
 function versionEntries(): Partial<PlatformVersions> | undefined {
   return Consts.isIos ? AppConfig.data.ios : AppConfig.data.android;
+}
+
+/** Run when the route is preloaded: the first tab's body comes with the screen. */
+export function preload(): void {
+  preloadFirstBodies();
 }
 
 /**

@@ -7,7 +7,7 @@ import { AppConfig } from '@/core/AppConfig';
 import { KV } from '@/core/storageKeys';
 import { memoryPlatform } from '@/platform/memory';
 import { api, deferred, homeNavigation, sentTo, settle, signInStore } from './homeTestKit';
-import MyCoursesTab from './MyCoursesTab';
+import MyCoursesTab, { preload } from './MyCoursesTab';
 
 afterEach(() => {
   cleanup();
@@ -120,6 +120,34 @@ describe('signed out', () => {
     await settle();
     expect(rows()).toHaveLength(PER_PAGE);
     expect(screen.queryByText(NEED_LOGIN)).toBeNull();
+  });
+});
+
+describe('the sign-in flag read ahead while the splash shows', () => {
+  it('draws the invitation in the first frame when signed out; only the first list after it uses it', async () => {
+    serve();
+    preload();
+    await settle();
+    mount();
+    // before the list's own read of the flag has come back
+    expect(screen.getByTestId('my-courses-tab').textContent).toContain(NEED_LOGIN);
+    await settle();
+    cleanup();
+    mount();
+    expect(screen.getByTestId('my-courses-tab').textContent).not.toContain(NEED_LOGIN);
+    await settle();
+    expect(screen.getByTestId('my-courses-tab').textContent).toContain(NEED_LOGIN);
+  });
+
+  it('a flag that changed after it was read ahead is followed as soon as the list reads it', async () => {
+    serve();
+    preload();
+    await settle();
+    await signInStore();
+    mount();
+    await settle();
+    expect(screen.queryByText(NEED_LOGIN)).toBeNull();
+    expect(rows()).toHaveLength(PER_PAGE);
   });
 });
 

@@ -43,19 +43,52 @@ function firstPage(): string {
 }
 
 /**
+ * The stored sign-in flag as read ahead while the start-up screen showed, for the first list drawn
+ * after it: that list starts in the state the flag gives, rather than one frame later. It still
+ * reads the flag itself as it opens and follows what it reads.
+ */
+let flagAhead: string | undefined;
+
+/** Run when the body is preloaded: the sign-in flag is read ahead. */
+export function preload(): void {
+  platform.kv.getItem(KV.LoggedIn).then(
+    (v) => {
+      flagAhead = v ?? '';
+    },
+    () => undefined,
+  );
+}
+
+function takeFlagAhead(): string | undefined {
+  const flag = flagAhead;
+  flagAhead = undefined;
+  return flag;
+}
+
+/**
  * The online list of the courses the signed-in learner is a member of: paged as it is scrolled,
  * asked again when the learner comes back to the home screen, with the account-validity check fired
  * at every page and the rate-the-app prompt offered now and then as pages are appended.
  */
 export default class MyCoursesTab extends React.Component<HomeTabBodyProps, State> {
-  override state: State = {
-    courses: [],
-    showList: true,
-    showNothing: false,
-    typeNothing: 'empty',
-    textNothing: '',
-    foot: 'none',
-  };
+  override state: State = MyCoursesTab.firstState(takeFlagAhead());
+
+  /**
+   * Nothing is drawn until the stored sign-in flag is known: an empty list would only be drawn to be
+   * taken down again for the sign-in placeholder. A flag read ahead that says signed out draws the
+   * placeholder at once.
+   */
+  private static firstState(flag: string | undefined): State {
+    const out = flag !== undefined && flag !== '1';
+    return {
+      courses: [],
+      showList: false,
+      showNothing: out,
+      typeNothing: out ? 'need_login' : 'empty',
+      textNothing: '',
+      foot: 'none',
+    };
+  }
 
   dialog = React.createRef<AlertDialog>();
 

@@ -73,7 +73,13 @@ const PagedRow = React.memo(function PagedRow<T>({ item, renderRow }: RowProps<T
   return renderRow(item);
 }) as <T>(props: RowProps<T>) => React.ReactElement | null;
 
+/** What the list primitive keeps of its inner list, where the web adds a wheel listener of its own. */
+interface InnerList {
+  _listRef?: { teardownWebWheelHandler?: () => void } | null;
+}
+
 export class PagedRows<T> extends React.PureComponent<PagedRowsProps<T>> {
+  private readonly list = React.createRef<FlatList<T>>();
   private offset = 0;
   private pullFrom: number | null = null;
   private pulled = 0;
@@ -107,6 +113,13 @@ export class PagedRows<T> extends React.PureComponent<PagedRowsProps<T>> {
   private checkEnd(): void {
     if (this.visible <= 0 || this.content <= 0) return;
     if (this.content - this.visible - this.offset <= END_THRESHOLD * this.visible) this.props.onEndReached();
+  }
+
+  override componentDidMount(): void {
+    // On the web the list listens to every turn of the wheel, and not passively, to turn the wheel
+    // round for an inverted list: the browser then waits for the page at each turn before it
+    // scrolls. These lists are never inverted; the browser scrolls them on its own.
+    (this.list.current as unknown as InnerList | null)?._listRef?.teardownWebWheelHandler?.();
   }
 
   private readonly onTouchStart = (e: GestureResponderEvent): void => {
@@ -154,6 +167,7 @@ export class PagedRows<T> extends React.PureComponent<PagedRowsProps<T>> {
           onTouchCancel={this.onTouchEnd}
         >
           <FlatList
+            ref={this.list}
             data={items as T[]}
             renderItem={this.renderItem}
             keyExtractor={keyOf}
@@ -162,7 +176,9 @@ export class PagedRows<T> extends React.PureComponent<PagedRowsProps<T>> {
             onEndReachedThreshold={END_THRESHOLD}
             onScroll={this.onScroll}
             onContentSizeChange={this.onContentSizeChange}
-            scrollEventThrottle={16}
+            // The list's window moves as often as the scroll is reported: every 50 ms is enough for
+            // rows of a known height, and spares the page the work on every frame of a fling.
+            scrollEventThrottle={50}
             initialNumToRender={8}
             maxToRenderPerBatch={8}
             windowSize={9}

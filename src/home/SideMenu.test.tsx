@@ -59,6 +59,17 @@ describe('the head and the items', () => {
     expect(screen.queryByTestId('menu-confirm-bar')).toBeNull();
   });
 
+  it.each([
+    ['with a picture', 'http://site.test/a.png', 'menu-avatar'],
+    ['without one', '', 'menu-avatar-none'],
+  ])('draws the head of a learner %s', async (_name, avatar, shown) => {
+    await signInStore('tok-1', [[KV.Avatar, avatar]]);
+    mount();
+    await settle();
+    const drawn = ['menu-avatar', 'menu-avatar-none'].filter((id) => screen.queryByTestId(id));
+    expect(drawn).toEqual([shown]);
+  });
+
   it('shows the logo and the signed-out items while signed out', async () => {
     mount();
     await settle();

@@ -16,6 +16,7 @@ import { AlertDialog } from '@/ui/AlertDialog';
 import { AppText } from '@/ui/AppText';
 import { openFailure } from '@/ui/failureDialog';
 import { Icon } from '@/ui/Icon';
+import { NoAvatar } from '@/ui/NoAvatar';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import { SubmitGuard } from '@/ui/submitGuard';
 import type { HomeNavigation } from './HomeTabBar';
@@ -235,7 +236,9 @@ export class SideMenu extends React.Component<SideMenuProps, State> {
           <View style={[styles.avatar, { borderColor: c.avatar_border }]}>
             {s.Avatar ? (
               <Image testID="menu-avatar" source={{ uri: s.Avatar }} style={styles.avatarImage} />
-            ) : null}
+            ) : (
+              <NoAvatar testID="menu-avatar-none" style={styles.avatarImage} iconSize={40} />
+            )}
           </View>
           <AppText
             testID="menu-name"

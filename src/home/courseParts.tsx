@@ -19,32 +19,37 @@ export interface RateStarsProps {
   testID?: string;
 }
 
-/** Five read-only stars, filled from the right up to `value`. */
+/**
+ * Five read-only stars, filled from the right up to `value`: each star a box `w` wide with 1 of
+ * space at its left, the grey row drawn whole and the gold row over it cut to the filled width, so
+ * that a row of stars is four elements rather than a few for each star.
+ */
 export function RateStars({ value, size = 11, color = STAR_COLOR, testID }: RateStarsProps) {
   const v = Number.isFinite(value) ? Math.max(0, Math.min(5, value)) : 0;
   const w = Math.ceil(size * STAR_WIDTH);
+  const pitch = w + 1;
+  const full = Math.floor(v);
+  const filled = full * pitch + (v - full) * w;
+  const row = {
+    width: 5 * pitch,
+    height: size + 2,
+    paddingLeft: 1,
+    // the glyph is STAR_WIDTH em wide; the rest of each star's pitch is space
+    letterSpacing: pitch - size * STAR_WIDTH,
+  };
   return (
     <View
       testID={testID}
-      style={styles.stars}
+      style={[styles.stars, { width: 5 * pitch, height: size + 2 }]}
       aria-label={String(v)}
       {...({ dataSet: { rate: String(v) } } as object)}
     >
-      {[0, 1, 2, 3, 4].map((i) => {
-        const fill = Math.max(0, Math.min(1, v - i));
-        return (
-          <View key={i} style={[styles.star, { width: w, height: size + 2 }]}>
-            <Icon name="star" size={size} color={EMPTY_STAR_COLOR} />
-            {fill > 0 ? (
-              <View style={[styles.starFill, { width: w * fill, height: size + 2 }]}>
-                <View style={[styles.starAnchor, { width: w }]}>
-                  <Icon name="star" size={size} color={color} />
-                </View>
-              </View>
-            ) : null}
-          </View>
-        );
-      })}
+      <Icon name="star" size={size} color={EMPTY_STAR_COLOR} repeat={5} style={[styles.starRow, row]} />
+      {filled > 0 ? (
+        <View style={[styles.starFill, { width: filled, height: size + 2 }]}>
+          <Icon name="star" size={size} color={color} repeat={5} style={[styles.starRow, row]} />
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -79,11 +84,10 @@ export function DiscountRibbon({ percent, corner }: DiscountRibbonProps) {
 }
 
 const styles = StyleSheet.create({
-  stars: { flexDirection: 'row-reverse', alignItems: 'center' },
-  star: { position: 'relative', overflow: 'hidden', marginLeft: 1 },
-  // The gold part of a star is cut from the right, so that a rating fills from the right.
+  stars: { position: 'relative', overflow: 'hidden' },
+  starRow: { position: 'absolute', top: 0, right: 0, textAlign: 'left', overflow: 'hidden' },
+  // The gold row is cut from the right, so that a rating fills from the right.
   starFill: { position: 'absolute', top: 0, right: 0, overflow: 'hidden' },
-  starAnchor: { position: 'absolute', top: 0, right: 0 },
   ribbonBox: { position: 'absolute', top: 0, width: 50, height: 50, overflow: 'hidden', zIndex: 2 },
   ribbonBand: {
     position: 'absolute',

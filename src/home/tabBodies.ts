@@ -1,15 +1,44 @@
-import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import type { ComponentType } from 'react';
+import { AppConfig } from '@/core/AppConfig';
+import { lazyComponent, type LazyComponent } from '@/ui/lazyComponent';
 import type { HomeTabBodyProps } from './HomeTabBar';
+import { initialTabKey } from './homeRules';
+import { initialSubTab } from './myCourseRules';
 
-export type TabBody = LazyExoticComponent<ComponentType<HomeTabBodyProps>>;
+export type TabBody = ComponentType<HomeTabBodyProps>;
 
 const preloads = new WeakMap<TabBody, () => void>();
 
-/** A tab body loaded on first use, so that each body is a chunk of its own and not part of the first load. */
-export function lazyBody(load: () => Promise<{ default: ComponentType<HomeTabBodyProps> }>): TabBody {
-  const body: TabBody = lazy(load);
-  preloads.set(body, () => void load().catch(() => undefined));
-  return body;
+interface BodyModule {
+  default: ComponentType<HomeTabBodyProps>;
+  /** Run once when the body is preloaded: what its first frame needs, read ahead. */
+  preload?: () => void;
+}
+
+/**
+ * A tab body loaded on first use, so that each body is a chunk of its own and not part of the first
+ * load; a preloaded body is drawn at once.
+ */
+export function lazyBody(load: () => Promise<BodyModule>): TabBody {
+  let ahead: (() => void) | undefined;
+  const body: LazyComponent<HomeTabBodyProps> = lazyComponent(() =>
+    load().then((m) => {
+      ahead = m.preload;
+      return m.default;
+    }),
+  );
+  let preloaded = false;
+  preloads.set(body.Component, () => {
+    body.preload().then(
+      () => {
+        if (preloaded) return;
+        preloaded = true;
+        ahead?.();
+      },
+      () => undefined,
+    );
+  });
+  return body.Component;
 }
 
 /**
@@ -59,4 +88,22 @@ export function hasOfflineGallery(): boolean {
 
 export function tabBodyOf(key: string): TabBody | undefined {
   return entry(tabBodies, key) ?? (key === 'offline-gallery' ? subTabBodyOf(key) : undefined);
+}
+
+/**
+ * Starts fetching the body the home screen shows first, with the sub-tab bodies of that one, so that
+ * the home screen draws them as soon as it is shown.
+ */
+export function preloadFirstBodies(): void {
+  const home = AppConfig.data.configs.home;
+  const key = initialTabKey(home.tabs ?? [], home.default_tab_index, AppConfig.store_name);
+  const body = tabBodyOf(key);
+  if (body) preloads.get(body)?.();
+  if (key === 'my-course') {
+    const sub = home.tab_my_course;
+    preloadSubTabBody(initialSubTab(sub?.tabs ?? [], sub?.default_tab_index, hasOfflineGallery()));
+    // The gallery too, which the my-courses tab fetches as soon as it shows: fetched now, the home
+    // screen's first frame does not wait for the fetch's start.
+    preloadSubTabBody('offline-gallery');
+  }
 }

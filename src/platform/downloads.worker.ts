@@ -29,8 +29,13 @@ const scope = globalThis as unknown as {
 
 /** Progress is posted at most this often: enough for a progress bar, little for the page. */
 const PROGRESS_EVERY_MS = 200;
-/** The buffers a transfer reads into; they go to the writer and come back, a few under way. */
-const BUFFER_BYTES = 256 * 1024;
+/**
+ * The buffers a transfer reads into; they go to the writer and come back, a few under way. Sized by
+ * the download bench (150 MB on loopback): 64 KB buffers took 2.4 times as long as 512 KB ones, 128 KB
+ * 1.5 times, 256 KB 1.2 times; beyond 2 MB under way nothing was gained, and the renderer's memory
+ * growth stayed the same for all of them (the buffers are a small part of it).
+ */
+const BUFFER_BYTES = 512 * 1024;
 const BUFFERS = 4;
 
 const active = new Map<number, AbortController>();

@@ -1,10 +1,10 @@
-/** A file the user chose, copied where the app's file system reads it. */
+/** A file the user chose. */
 interface PickedFile {
   type: 'file';
   /** The file's own name as the device showed it. */
   name: string;
-  /** Where the file system reads the chosen file. */
-  path: string;
+  /** The chosen file's bytes, read where they lie on the device: nothing is copied. */
+  file: Blob;
 }
 
 export type PickResult = { type: 'cancel' } | { type: 'error'; message: string } | PickedFile;

@@ -9,11 +9,39 @@ import { idbResult, openIdb } from './indexedDb.shared';
 const FILES_DB = 'sqlite-files';
 const STORE = 'files';
 
+/** The engine's WebAssembly, compiled as it arrives where the server names its type, else once read. */
+async function compileEngine(): Promise<WebAssembly.Module> {
+  const res = await fetch(wasmUrl);
+  if (!res.ok) throw new Error(`the database engine could not be fetched (${res.status})`);
+  try {
+    return await WebAssembly.compileStreaming(res.clone());
+  } catch {
+    return WebAssembly.compile(await res.arrayBuffer());
+  }
+}
+
 // The glue is fetched with the first database opened (the start-up screen's tables), while the
-// splash shows, rather than with the first screen's code.
-const loadBrowserSqlJs = onFirstUse(() =>
-  import('sql.js').then((m) => m.default({ locateFile: () => wasmUrl })),
-);
+// splash shows, rather than with the first screen's code; the WebAssembly, by far the larger part,
+// is fetched beside it rather than after it.
+const loadBrowserSqlJs = onFirstUse(() => {
+  const engine = compileEngine();
+  // A failure is answered by the load below; it must not also count as an unhandled one.
+  engine.catch(() => undefined);
+  return import('sql.js').then(
+    (m) =>
+      new Promise<SqlJsStatic>((resolve, reject) => {
+        engine.catch(reject);
+        m.default({
+          instantiateWasm(imports, done) {
+            engine
+              .then((module) => WebAssembly.instantiate(module, imports))
+              .then((instance) => done(instance), reject);
+            return {};
+          },
+        }).then(resolve, reject);
+      }),
+  );
+});
 
 /**
  * SQLite in the page (sql.js). The database runs in memory; its file is kept in IndexedDB, one

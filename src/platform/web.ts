@@ -90,8 +90,8 @@ export function installWebPlatform({
     imagePicker: new WebImagePicker(window.document, window.URL),
     // Fetched with the course page's player, never with the first screen.
     videoView: lazyVideoView(() => loadVideoView(p.files)),
-    zip: new WebZipArchiver(storage.files),
-    picker: new WebFilePicker(window.document, storage.files),
+    zip: new WebZipArchiver(storage.files, window.location.href),
+    picker: new WebFilePicker(window.document),
     share: new WebShareSheet(window, storage.files),
     downloads: new WebDownloadManager({
       idb: window.indexedDB,

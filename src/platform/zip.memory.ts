@@ -10,6 +10,7 @@ export class MemoryZipArchiver extends ZipJsArchiver {
   failPack: Error | null = null;
   /** Every packing asked for: the archive path and its entry names. */
   readonly packed: { archivePath: string; names: string[] }[] = [];
+  /** Every archive opened: its path, or the name of the picked file. */
   readonly opened: string[] = [];
 
   constructor(private readonly fs: FileSystem) {
@@ -35,8 +36,8 @@ export class MemoryZipArchiver extends ZipJsArchiver {
     return super.pack(archivePath, entries, password, onProgress, signal);
   }
 
-  override open(archivePath: string, password: string): Promise<ArchiveReader> {
-    this.opened.push(archivePath);
-    return super.open(archivePath, password);
+  override open(archive: string | Blob, password: string): Promise<ArchiveReader> {
+    this.opened.push(typeof archive === 'string' ? archive : archive instanceof File ? archive.name : '');
+    return super.open(archive, password);
   }
 }

@@ -188,10 +188,10 @@ export class ZipJsArchiver implements ZipArchiver {
     }
   }
 
-  async open(archivePath: string, password: string): Promise<ArchiveReader> {
+  async open(archive: string | Blob, password: string): Promise<ArchiveReader> {
     let blob: Blob;
     try {
-      blob = await this.files.readBlob(archivePath);
+      blob = typeof archive === 'string' ? await this.files.readBlob(archive) : archive;
     } catch (err) {
       throw new ZipError('io', err instanceof Error ? err.message : String(err));
     }

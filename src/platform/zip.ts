@@ -67,8 +67,9 @@ export interface ZipArchiver {
     signal?: AbortSignal,
   ): Promise<void>;
   /**
-   * Opens an archive; rejects with `ZipError` "format" when the file is no zip and "password" when an
-   * encrypted entry does not open with the password.
+   * Opens an archive, a stored file at its path or a file's bytes as they are (a picked file);
+   * rejects with `ZipError` "format" when the file is no zip and "password" when an encrypted entry
+   * does not open with the password.
    */
-  open(archivePath: string, password: string): Promise<ArchiveReader>;
+  open(archive: string | Blob, password: string): Promise<ArchiveReader>;
 }

@@ -116,6 +116,19 @@ beforeEach(async () => {
 afterEach(() => cleanup());
 
 describe('the profile screen', () => {
+  it('a learner without a picture sees the default avatar until one is picked', async () => {
+    serveProfile({}, { ...PROFILE, small_avatar_url: '' });
+    await mount();
+    expect(screen.getByTestId('profile-avatar-none')).toBeTruthy();
+    expect(screen.queryByTestId('profile-avatar-image')).toBeNull();
+    memoryPlatform().imagePicker.answer(new File(['png'], 'me.png', { type: 'image/png' }));
+    await tap('profile-avatar');
+    await act(async () => memoryPlatform().alert.press(1));
+    await act(() => settle());
+    expect(screen.queryByTestId('profile-avatar-none')).toBeNull();
+    expect(screen.getByTestId('profile-avatar-image')).toBeTruthy();
+  });
+
   it('fills the form from the profile and follows the place lists down the chain', async () => {
     serveProfile();
     await mount();

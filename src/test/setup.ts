@@ -5,7 +5,7 @@ import { resetAppConfig } from '@/core/AppConfig';
 import { trustedDownloadOrigins } from '@/core/downloadOrigins';
 import { prefetchAnimations } from '@/platform/animation';
 import { loadIconGlyphs } from '@/ui/Icon';
-import { setPlayerCode } from '@/course/lazyVideoPlayer';
+import { setPlayerCode } from '@/course/playerCode';
 
 // The app fetches the icons' glyph tables and the dialogs' animations while its splash shows; the
 // screens under test find them at hand.

@@ -10,6 +10,8 @@ interface IconProps {
   color?: string;
   style?: StyleProp<TextStyle>;
   testID?: string;
+  /** The glyph so many times in a row, in one text (a row of stars). Default 1. */
+  repeat?: number;
 }
 
 interface GlyphTables {
@@ -64,7 +66,7 @@ const warned = new Set<string>();
  * A FontAwesome 5 glyph drawn from the bundled webfonts, the solid one where a name has both. An
  * unknown name draws nothing; until the glyph tables are at hand the icon holds its place, empty.
  */
-export function Icon({ name, size = 12, color = '#000', style, testID }: IconProps) {
+export function Icon({ name, size = 12, color = '#000', style, testID, repeat = 1 }: IconProps) {
   const loaded = useGlyphTables();
   const solid = loaded?.solid.get(name);
   const brand = solid === undefined ? loaded?.brands.get(name) : undefined;
@@ -93,7 +95,7 @@ export function Icon({ name, size = 12, color = '#000', style, testID }: IconPro
         style,
       ]}
     >
-      {cp === undefined ? '' : String.fromCodePoint(cp)}
+      {cp === undefined ? '' : String.fromCodePoint(cp).repeat(repeat)}
     </Text>
   );
 }

@@ -1,11 +1,4 @@
 // Registers the app's bundled text and icon fonts; the entry imports this once, before the first screen.
 import './fonts.css';
 
-/** Family names the styles use; the @font-face rules in fonts.css serve them. */
-export const FONT_FAMILY = {
-  text: 'IRANSans-Medium',
-  textFaNum: 'IRANSansWebFaNum-Medium',
-  fontAwesomeSolid: 'FontAwesome5Free-Solid',
-  fontAwesomeBrands: 'FontAwesome5Brands-Regular',
-  material: 'Material Icons',
-} as const;
+export { FONT_FAMILY } from './fontFamilies';

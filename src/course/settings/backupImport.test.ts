@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { getCurrentStoragePath } from '@/core/StoragePaths';
 import type { HttpRequest } from '@/platform/http';
 import type { MemoryReply } from '@/platform/http.memory';
@@ -62,14 +62,43 @@ async function archiveFromAnotherDevice(): Promise<string> {
   return picked;
 }
 
+/**
+ * An archive as the export wrote it before the import read picked files where they lie: learner
+ * 2002's video h61 (300 bytes of "v") and file 62 (200 bytes) of course 5. Its bytes are kept here
+ * so that the import of every later version is held to archives already made.
+ */
+const KEPT_ARCHIVE =
+  'UEsDBDMACQBjALMKn10AAAAA//////////8HACgAaDYxLm1wNAEAEAAAAAAAAAAAAAAAAAAAAAAAAZkHAAIAQUUBAABVVAUA' +
+  'ASKuNWuPO++Qd8RWcDyoCWyP+5hKS2aje/0Z7o1wOjJWbMhzDF5VuhoL4ToMEDl5dxnf4ECtqZS8kEsPfRE+4Xz0MYaeXycL' +
+  '2DakCOMntcHX1infCGNtVawhR1OF3yXoZsdOpv4VlZQ8g7AjFt9hhZOMF3YXKJ9VOR0/0AsN1RGLjAzRaMRaBXfDd7BWA/b9' +
+  'ZKbYKaT16iSbdi4Bc+btUdPNmVOfzwXVliRr5ck9pq1OG0Y7WUgndF9EjgxAVXI5m8SGMn8uQftpHT3hsXQS95REZSo/bctZ' +
+  '5MXfqFIaShD2Wzq5gcacgxNLPHuryJBtKucIpNEhtqzuMllia8i+uGsWNVhHT1wbPmWvCh+wZiZl0jVMWHDnzpRWUQoC646t' +
+  't8jvMBxQCTMSN2Gt+p5Ezv0F0EQeQXjivenVJJm7h3a3/36cTFBLBwgAAAAAQAEAAAAAAAAsAQAAAAAAAFBLAwQzAAkAYwCz' +
+  'Cp9dAAAAAP//////////BgAoADYyLnBkZgEAEAAAAAAAAAAAAAAAAAAAAAAAAZkHAAIAQUUBAABVVAUAASKuNWvYGeJ6lx6n' +
+  'Q+5lAn1/awqIapld7KZyOIgVIoGDG7qhvppqEey5+M+UojZgo76rsm2hzG10MDvM9zAgl/EBpFoH21dSOciG390Oir3ZOnV+' +
+  'BFFKK4kJHFiIjxCRK0CdG7GgTBOyMOevnbMCsMgjkgBQFJO9sBUJU33QbKxb/K0qdNKXt2YzVgQRmO2mlAmz2YSHc6AFmYhH' +
+  'iZ7jDF77ZpjSIJiOJmqt94wvgv53UFkxaxit21oV+lWB3d1Oq9SVWuER3Voss5evIPWg3rQSXIVgBnvgmJbDNCtksgq3UEsH' +
+  'CAAAAADcAAAAAAAAAMgAAAAAAAAAUEsDBDMACQBjALMKn10AAAAA//////////8CACgAREIBABAAAAAAAAAAAAAAAAAAAAAA' +
+  'AAGZBwACAEFFAQAAVVQFAAEirjVrjrz71KGLLDSpEJCLVN6Vca78XKq7lw1gmqBQl+7TU5mNG4k015GHlhvPlrcQPRvrPZk7' +
+  'w105NZ0+aAqYS9h74Aap+b2D1HgyBKZFE4BcMo2cxthlISlyx/0xuEgK3inVAY6XqWXyWHukCVuFKct7igoCS1ToIYNKg4Dt' +
+  '5Ki6cNpqAi+yh9hKC3k/rm8hvheBSq3LHI0WXjOr+RZoIaQPEZiAUG5mFkKt4VC51QgxNSv+SZnAJpPL/Wolf705ssi0a5OP' +
+  'I0vkQnEJyOKz6eu+JJlfhqxQbJecCGeo7okVbAyO+IfNP31xc2N9tLUWI640dSxL0x071LYRnUFmF4+tc7W4P56MWZ4f91BL' +
+  'BwgAAAAACQEAAAAAAAD1AAAAAAAAAFBLAQIAAzMACQBjALMKn10AAAAAQAEAACwBAAAHABQAAAAAAAAAAACkgQAAAABoNjEu' +
+  'bXA0AZkHAAIAQUUBAABVVAUAASKuNWtQSwECAAMzAAkAYwCzCp9dAAAAANwAAADIAAAABgAUAAAAAAAAAAAApIGlAQAANjIu' +
+  'cGRmAZkHAAIAQUUBAABVVAUAASKuNWtQSwECAAMzAAkAYwCzCp9dAAAAAAkBAAD1AAAAAgAUAAAAAAAAAAAApIHlAgAAREIB' +
+  'mQcAAgBBRQEAAFVUBQABIq41a1BLBQYAAAAAAwADANUAAABOBAAAAAA=';
+
 function importer(userId = '1001') {
   const double = hostDouble(userId);
   const backup = new BackupImport(double.host, () => undefined);
   return { backup, ...double };
 }
 
+/** The learner picks the archive at `path` as a file of the device, outside the app's storage. */
 async function pick(backup: BackupImport, path: string, name = 'carried.zip'): Promise<ImportState> {
-  memoryPlatform().picker.next = { type: 'file', name, path };
+  const file = new File([await memoryPlatform().files.readBlob(path)], name);
+  await memoryPlatform().files.unlink(path);
+  memoryPlatform().picker.next = { type: 'file', name, file };
   await backup.onImportFilePress();
   await settleAll();
   return backup.state;
@@ -118,6 +147,49 @@ describe('importing an archive', () => {
       expect.objectContaining({ CourseID: 5, ActivityID: 52, ActivityVideoHash: '', Status: 'true' }),
     ]);
     await nothingLeft();
+  });
+
+  it('decrypts straight from the picked file: nothing is copied, each placed file written once', async () => {
+    const path = await archiveFromAnotherDevice();
+    courseCheck({ json: { action: true, message: '', data: [5] } });
+    const files = memoryPlatform().files;
+    const written = vi.spyOn(files, 'writeStream');
+    const copied = vi.spyOn(files, 'copyFile');
+    const shown = await pick(importer().backup, path);
+    expect(shown.stage).toBe('محتوا با موفقیت وارد شد');
+    const folder = getCurrentStoragePath();
+    expect(
+      written.mock.calls.map(([p]) => p.slice(folder.length + 1).replace(/^[^/]+\//, 'work/')).sort(),
+    ).toEqual(['work/52.pdf', 'work/h51.mp4']);
+    expect(written.mock.calls.every(([p]) => p.startsWith(`${folder}/`))).toBe(true);
+    expect(copied).not.toHaveBeenCalled();
+    expect(await storedNames()).toEqual(['52.pdf', 'h51.mp4']);
+    written.mockRestore();
+    copied.mockRestore();
+  });
+
+  it('an archive made by an earlier version imports as it did: its files byte for byte and its rows', async () => {
+    const path = `${memoryPlatform().files.cachePath}/kept`;
+    await memoryPlatform().files.writeFile(path, KEPT_ARCHIVE, 'base64');
+    courseCheck({ json: { action: true, message: '', data: [5] } });
+    const shown = await pick(importer().backup, path, 'kept.zip');
+    expect(shown.stage).toBe('محتوا با موفقیت وارد شد');
+    expect(shown.results).toEqual([
+      { title: 'دوره 5 _ جلسه 61', quality: 'HIGH', size: '0.01' },
+      { title: 'دوره 5 _ جلسه 62', quality: '', size: '0.01' },
+    ]);
+    const folder = getCurrentStoragePath();
+    expect(await memoryPlatform().files.readFile(`${folder}/h61.mp4`)).toBe('v'.repeat(300));
+    expect(await memoryPlatform().files.readFile(`${folder}/62.pdf`)).toBe('v'.repeat(200));
+    expect(await rowsOf('1001')).toEqual([
+      expect.objectContaining({
+        CourseID: 5,
+        ActivityID: 61,
+        ActivityVideoHash: 'h61',
+        ActivityVideoQuality: 'HIGH',
+      }),
+      expect.objectContaining({ CourseID: 5, ActivityID: 62, ActivityVideoHash: '', Status: 'true' }),
+    ]);
   });
 
   it('an existing row of the activity is updated, not doubled', async () => {

@@ -1,8 +1,9 @@
-// The backup import: an archive picked anywhere on the device is opened with the archive password,
-// its catalogue read, the server asked which of its courses the account may use, and only those
-// courses' files are decrypted, into a working folder of the import's own, and moved into the
-// storage folder, each line becoming the user's row once its file is in place. The working folder
-// and the picked copy go when the import ends, however it ends.
+// The backup import: an archive picked anywhere on the device is opened where it lies with the
+// archive password, its catalogue read, the server asked which of its courses the account may use,
+// and only those courses' files are decrypted straight from the picked file into a working folder of
+// the import's own inside the storage folder, and moved from there into the storage folder (a move
+// within one folder tree, which writes nothing again), each line becoming the user's row once its
+// file is in place. The working folder goes when the import ends, however it ends.
 
 import { platform } from '@/platform';
 import type { ArchiveReader } from '@/platform/zip';
@@ -42,7 +43,8 @@ export const closedImport: ImportState = { visible: false, title: '', stage: '',
 
 /** One import from its pick to its end. */
 interface ImportJob {
-  archivePath: string;
+  /** The picked file, or the path of a stored archive. */
+  source: Blob | string;
   folder: string;
   userId: string;
   archive: ArchiveReader | null;
@@ -96,13 +98,13 @@ export class BackupImport {
       progress: 0,
       results: [],
     });
-    await this.Import(picked.path);
+    await this.Import(picked.file);
   }
 
   /** Opens the archive, reads its catalogue and asks the server about its courses. */
-  async Import(archivePath: string): Promise<void> {
+  async Import(source: Blob | string): Promise<void> {
     const job: ImportJob = {
-      archivePath,
+      source,
       folder: getCurrentStoragePath(),
       userId: this.host.userId(),
       archive: null,
@@ -115,7 +117,7 @@ export class BackupImport {
     await dropLeftoverWorkFolders(job.folder);
     let size: number;
     try {
-      size = (await platform.files.stat(archivePath)).size;
+      size = typeof source === 'string' ? (await platform.files.stat(source)).size : source.size;
     } catch {
       return this.fail(job, settingsText('backup', 'import_error'));
     }
@@ -124,7 +126,7 @@ export class BackupImport {
     );
     if (!enough) return this.fail(job, settingsText('backup', 'storage_error'));
     try {
-      job.archive = await platform.zip.open(archivePath, archivePassword());
+      job.archive = await platform.zip.open(source, archivePassword());
     } catch {
       return this.fail(job, settingsText('backup', 'import_error'));
     }
@@ -288,8 +290,8 @@ export class BackupImport {
   }
 
   /**
-   * Whatever the outcome: the archive is let go and the decrypted files deleted; the picked copy in
-   * the cache folder goes too, and the folder is cleared once no other import still reads from it.
+   * Whatever the outcome: the archive is let go and the decrypted files deleted; the cache folder is
+   * cleared once no other import still runs.
    */
   private async finish(job: ImportJob): Promise<void> {
     await job.archive?.close();
@@ -297,10 +299,6 @@ export class BackupImport {
     await dropWorkFolder(job.work);
     job.work = null;
     running.delete(job);
-    const cache = platform.files.cachePath;
-    if (job.archivePath.startsWith(`${cache}/`) && !job.archivePath.slice(cache.length + 1).includes('/')) {
-      await platform.files.unlink(job.archivePath).catch(() => undefined);
-    }
     if (running.size === 0) await clearCacheFile();
   }
 }
