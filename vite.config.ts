@@ -59,7 +59,8 @@ export function contentSecurityPolicy(): Plugin {
 function appWorker() {
   return VitePWA({
     strategies: 'injectManifest',
-    srcDir: 'src/platform',
+    // Absolute, so that a build rooted elsewhere with this config (the backup bench's page) finds it.
+    srcDir: fileURLToPath(new URL('./src/platform', import.meta.url)),
     filename: 'sw.ts',
     injectRegister: false,
     manifest: webManifest,

@@ -139,6 +139,25 @@ test('a video plays its stream with the three headers, and pausing writes the pl
   expect(row.Uuid).toMatch(/^[0-9a-f]{32}$/);
 });
 
+test('a stream whose segments answer 500 tells the learner within seconds, each segment tried at most twice', async () => {
+  await page.request.post('/__test/video/segment-failure', { data: { mode: 'error' } });
+  try {
+    const tapped = Date.now();
+    await playShowcaseVideo();
+    await expect(dialog(page)).toContainText(TextTable.video.play_error, { timeout: 6_000 });
+    expect(Date.now() - tapped).toBeLessThan(6_000);
+    await expect(dialog(page)).toContainText(TextTable.alert.info.pbtn);
+    const failed = (await mediaRequests()).filter((r) => r.status === 500);
+    expect(failed.length).toBeGreaterThan(0);
+    const tries = new Map<string, number>();
+    for (const r of failed) tries.set(r.path, (tries.get(r.path) ?? 0) + 1);
+    expect(Math.max(...tries.values())).toBeLessThanOrEqual(2);
+    expect((await videoState()).paused).toBe(true);
+  } finally {
+    await page.request.post('/__test/video/segment-failure', { data: { mode: 'none' } });
+  }
+});
+
 /** Whether the browser shows the page (the document's root) in full screen. */
 const pageInFullScreen = () => page.evaluate(() => document.fullscreenElement === document.documentElement);
 const screenRecord = () => page.evaluate(() => window.__e2e!.screen());

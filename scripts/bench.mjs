@@ -1,14 +1,17 @@
 // `npm run bench`: builds the app for production and prints what the first screen costs to load: the
 // gzip size of the JavaScript the page loads before the first screen (the entry chunk and everything
 // it imports statically) with its largest parts, then each chunk loaded on demand (the screens, split
-// by route), largest first, and the video player's own chunks. Flags a first load over the budget,
+// by route), largest first, and the video player's chunk. Flags a first load over the budget,
 // and a screen, the player's code (hls.js among it) or a library the first screen does not run that
 // ended up in the first load. Then measures, each against its floor in the same run: a first visit's
 // start-up on a throttled phone against a bare page drawing the same splash (scripts/bench-startup.mjs),
 // the backup's export and import of four stored videos against a plain copy of the same bytes
 // (scripts/bench-backup.mjs), the download of a 150 MB video from the sessions tab against a worker's
-// fetch of it written to the private file system (scripts/bench-downloads.mjs), and last the fling of a
-// long course list against the same rows as plain elements (scripts/bench-lists.mjs).
+// fetch of it written to the private file system (scripts/bench-downloads.mjs), the fling of a long
+// course list against the same rows as plain elements (scripts/bench-lists.mjs), and last the time
+// from the tap on a video row to its first frame against a bare page playing the same stream with
+// the same library and headers (scripts/bench-video.mjs). The sizes also flag a video player split
+// from its video view.
 // BENCH_SIZE_ONLY=1 stops after the sizes, skipping the long browser measurements.
 // Not a test: it prints figures, and exits with 1 only when a flag is raised.
 
@@ -20,6 +23,7 @@ import { build } from 'vite';
 import { benchDownloads } from './bench-downloads.mjs';
 import { benchLists } from './bench-lists.mjs';
 import { benchStartup } from './bench-startup.mjs';
+import { benchVideo } from './bench-video.mjs';
 
 /** The budget of the first load, in kB (1000 bytes, as Vite's own report counts). */
 const BUDGET_KB = 150;
@@ -105,16 +109,14 @@ try {
     console.log(`  ${kb(own)}  ${short(c.facadeModuleId) || c.fileName}${tail}`);
   }
 
-  // The video player: its own chunk, and the view with hls.js that it fetches when a video plays.
-  const player = [
-    ['player', 'src/course/VideoPlayer.tsx'],
-    ['video view with hls.js', 'src/platform/videoView.web.tsx'],
-  ];
-  console.log('\nThe video player (gzip, loaded on demand):');
-  for (const [label, facade] of player) {
-    const c = lazy.find((l) => short(l.facadeModuleId) === facade);
-    console.log(`  ${c ? kb(gz(c.code)) : '   none'}  ${label} (${facade})`);
-  }
+  // The video player and its view with hls.js: one chunk, which the course page fetches ahead.
+  const holding = (module) =>
+    [...chunks.values()].find((c) => Object.keys(c.modules).some((id) => short(id) === module));
+  const playerChunks = new Set(
+    ['src/course/VideoPlayer.tsx', 'src/platform/videoView.web.tsx'].map(holding).filter(Boolean),
+  );
+  console.log('\nThe video player with its video view and hls.js (gzip, loaded on demand):');
+  for (const c of playerChunks) console.log(`  ${kb(gz(c.code))}  ${c.fileName}`);
 
   const other = outputs.filter((o) => o.type === 'asset' && /\.(wasm|css)$/.test(o.fileName));
   if (other.length) {
@@ -141,6 +143,7 @@ try {
     flags.push(`the first load is ${kb(firstTotal).trim()}, over the budget of ${BUDGET_KB} kB`);
   }
   flags.push(...leaked);
+  if (playerChunks.size !== 1) flags.push('the video player and its video view are not one chunk');
   // What only a playing video needs never travels with the first screen; nor what the start-up
   // screen does not run, which its facilities fetch on first use or while the splash shows.
   for (const heavy of [
@@ -206,3 +209,5 @@ report(
   await benchLists(root),
   'OK: the long course list scrolls with little time in long tasks and a bounded window.',
 );
+// The video start against its floor: throttled, on loopback and on a mobile network.
+report(await benchVideo(root), 'OK: the video starts within 1.5 times its floor in every condition.');

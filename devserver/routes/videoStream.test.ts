@@ -83,6 +83,32 @@ describe('video stream', () => {
     await server.app.request('/__test/reset', { method: 'POST' });
     expect(await (await get('/__test/video/media-requests')).json()).toEqual([]);
   });
+
+  it('makes the segments answer 500 as a test asks, until told otherwise or reset', async () => {
+    const failure = (body: unknown) =>
+      server.app.request('/__test/video/segment-failure', { method: 'POST', body: JSON.stringify(body) });
+    const statuses = async () =>
+      Promise.all(
+        [
+          `${STREAM}/master.m3u8`,
+          `${STREAM}/240/index.m3u8`,
+          `${STREAM}/240/init.mp4`,
+          `${STREAM}/240/seg-1.m4s`,
+        ]
+          .concat(`/site/storage/videos/${HASH}-240.mp4`)
+          .map(async (path) => (await get(path, good)).status),
+      );
+    expect((await failure({ mode: 'error' })).status).toBe(200);
+    expect(await statuses()).toEqual([200, 200, 200, 500, 200]);
+    // A learner without the headers is still refused first.
+    expect((await get(`${STREAM}/240/seg-1.m4s`)).status).toBe(401);
+    await failure({ mode: 'none' });
+    expect(await statuses()).toEqual([200, 200, 200, 200, 200]);
+    await failure({ mode: 'error' });
+    await server.app.request('/__test/reset', { method: 'POST' });
+    expect(await statuses()).toEqual([200, 200, 200, 200, 200]);
+    expect((await failure({ mode: 'refuse' })).status).toBe(400);
+  });
 });
 
 describe('media file names', () => {

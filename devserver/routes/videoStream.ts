@@ -3,7 +3,8 @@
 // made by scripts/make-test-lesson.sh, whatever video hash the address names. Like the platform's own
 // video storage it answers only requests that carry the web-service token in `WS` and the learner's
 // "bearer <token>" in `Auth` (empty for a signed-out learner watching a public preview), so a test
-// sees that the player and the downloads send them.
+// sees that the player and the downloads send them. A test may make the streams' segments answer a
+// server error, as a storage that has lost them does.
 
 import { readFileSync, statSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
@@ -86,6 +87,8 @@ export interface MediaRequest {
 
 // Tied to the seed's tenant list, which a reset of the server replaces, so a reset drops it too.
 const requestsBySeed = new WeakMap<object, MediaRequest[]>();
+/** The seeds whose stream segments answer 500. */
+const failingSegments = new WeakSet<object>();
 
 export function mediaRequests(state: ServerState): MediaRequest[] {
   let list = requestsBySeed.get(state.tenants);
@@ -157,10 +160,13 @@ function copyDownload(c: AppContext, name: string, file: string): Response {
   });
 }
 
+const SEGMENT = /\/seg-\d+\.m4s$/;
+
 function answer(c: AppContext, file: string | null, copyName?: string): Response {
   const state = c.var.state;
   const refusal = mediaRefusal(state, c.req.header('ws'), c.req.header('auth'));
-  const status = refusal ? 401 : file && isFile(file) ? 200 : 404;
+  const broken = failingSegments.has(state.tenants) && copyName === undefined && SEGMENT.test(c.req.path);
+  const status = refusal ? 401 : broken ? 500 : file && isFile(file) ? 200 : 404;
   mediaRequests(state).push({
     path: c.req.path,
     auth: c.req.header('auth') ?? null,
@@ -170,6 +176,7 @@ function answer(c: AppContext, file: string | null, copyName?: string): Response
     status,
   });
   if (refusal) return c.json(fail(refusal), 401);
+  if (status === 500) return c.text('Internal Server Error', 500);
   if (status === 404 || !file) return c.text('Not found', 404);
   if (copyName !== undefined) return copyDownload(c, copyName, file);
   const res = fileResponse(file, c.req.header('range'), c.req.method === 'HEAD');
@@ -194,6 +201,16 @@ export function videoStreamRoutes(): Hono<AppEnv> {
   media.get('/__test/video/media-requests', (c) => c.json(mediaRequests(c.var.state)));
   media.delete('/__test/video/media-requests', (c) => {
     mediaRequests(c.var.state).length = 0;
+    return c.json({ ok: true });
+  });
+  // {mode: "error" | "none"}: every stream's segments answer 500 from now on, or are served again.
+  media.post('/__test/video/segment-failure', async (c) => {
+    const mode = ((await c.req.json().catch(() => null)) as { mode?: unknown } | null)?.mode;
+    if (mode !== 'error' && mode !== 'none') {
+      return c.json({ ok: false, error: 'mode ("error" or "none") is required' }, 400);
+    }
+    if (mode === 'error') failingSegments.add(c.var.state.tenants);
+    else failingSegments.delete(c.var.state.tenants);
     return c.json({ ok: true });
   });
 

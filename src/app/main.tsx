@@ -2,9 +2,11 @@
 
 import { AppRegistry } from 'react-native';
 import '@/ui/fonts';
+import { setPlayerCode } from '@/course/playerCode';
 import { AppConfig } from '@/core/AppConfig';
 import { trustedDownloadOrigins } from '@/core/downloadOrigins';
 import { pageOrigin, readSettings } from '@/core/settings';
+import { onFirstUse } from '@/platform/onFirstUse';
 import { installWebPlatform } from '@/platform/web';
 import { installE2eBridge } from './e2eBridge';
 import { wireFeatures } from './featureWiring';
@@ -18,6 +20,9 @@ declare global {
   }
 }
 
+/** The player and the browser's video view: one chunk, fetched when either is first asked for. */
+const playerChunk = onFirstUse(() => import('./videoPlayerChunk'));
+
 function start(): void {
   const settings = readSettings(pageOrigin());
   installWebPlatform({
@@ -26,7 +31,9 @@ function start(): void {
     crashReportUrl: settings.crash_report_url,
     pushPublicKey: settings.push_public_key,
     downloadHeaderOrigins: trustedDownloadOrigins,
+    loadVideoView: (files) => playerChunk().then((m) => m.createWebVideoView(files)),
   });
+  setPlayerCode(() => playerChunk().then((m) => m.VideoPlayer));
   if (import.meta.env.VITE_E2E === '1') installE2eBridge(window);
   // The screens after the splash draw icons and may open a dialog at once; their glyph tables and
   // animations arrive while it shows.

@@ -42,7 +42,9 @@ import { CourseTabBar, courseTabBody } from './courseTabs';
 import { CourseVideo, NO_VIDEO, type CourseVideoState } from './courseVideo';
 import { CourseVideoArea, type OfflineItemView } from './courseVideoArea';
 import { CoursePlayer } from './lazyVideoPlayer';
+import { preloadCoursePlayer } from './playerCode';
 import SessionsTab, { type SessionsNavigation } from './SessionsTab';
+import { holdsPlayableVideo, type CourseSection } from './sessionRules';
 
 /** The parameters of the course page; any of them may be absent. */
 export interface CourseRouteParams {
@@ -331,6 +333,8 @@ export default class Course extends React.Component<CourseProps, CourseState> {
     this.Disloading();
     const r = checkReply<CourseReply>(reply, { requireData: true });
     const course = courseTakeOver(r.data as CourseReply);
+    // A tap on a video then finds the player's code at hand.
+    if (holdsPlayableVideo(course.sections as CourseSection[])) preloadCoursePlayer();
     const courseId = this.shownCourse;
     const activityid = paramText(params(this.props).activityid);
     this.setState((s) => ({

@@ -1,4 +1,4 @@
-import React, { Component, type ReactNode } from 'react';
+import React, { PureComponent, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { LinkNavigation } from '@/core/linkRouter';
 import { KV } from '@/core/storageKeys';
@@ -100,7 +100,7 @@ interface State {
  * (sessionActivities, sessionCart, sessionDownloads); the tab reads the store, holds the state and
  * draws.
  */
-export default class SessionsTab extends Component<SessionsTabProps, State> {
+export default class SessionsTab extends PureComponent<SessionsTabProps, State> {
   override state: State = {
     LoggedIn: '0',
     guest_token: '',

@@ -98,6 +98,11 @@ interface State {
   remain_seconds_question: number;
   timer: string;
   View: VideoViewComponent | null;
+  /**
+   * The windows (quality, question, alert) are drawn once the picture plays or one of them opens:
+   * each is a portal of its own, and drawing them at mount would hold the stream's start back.
+   */
+  windowsDrawn: boolean;
 }
 
 const TICK_MS = 1000;
@@ -129,6 +134,7 @@ export default class VideoPlayer extends Component<VideoPlayerProps, State> {
     remain_seconds_question: 0,
     timer: '00:00',
     View: null,
+    windowsDrawn: false,
   };
 
   dialog = React.createRef<AlertDialog>();
@@ -207,7 +213,7 @@ export default class VideoPlayer extends Component<VideoPlayerProps, State> {
     const duration = this.state.duration;
     if (!(duration > 0)) return;
     const progress = e.currentTime / duration;
-    this.setState({ progress, progress_playable: e.playableDuration / duration });
+    this.setState({ progress, progress_playable: e.playableDuration / duration, windowsDrawn: true });
     this.handleProgress(wholeSecond(progress, duration), duration);
   };
 
@@ -223,11 +229,16 @@ export default class VideoPlayer extends Component<VideoPlayerProps, State> {
   };
 
   private readonly onError = (): void => {
-    this.setState({ opacityLoading: 0, paused: true });
-    this.dialog.current?.open(videoText('play_error'), [{ text: Translator.text('alert', 'info', 'pbtn') }], {
-      type: 'alert',
-      cancelable: false,
-    });
+    this.setState({ opacityLoading: 0, paused: true, windowsDrawn: true }, () =>
+      this.dialog.current?.open(
+        videoText('play_error'),
+        [{ text: Translator.text('alert', 'info', 'pbtn') }],
+        {
+          type: 'alert',
+          cancelable: false,
+        },
+      ),
+    );
   };
 
   /** The play log and the question trigger of one progress event at second s. */
@@ -308,7 +319,7 @@ export default class VideoPlayer extends Component<VideoPlayerProps, State> {
   };
 
   handleSettingButtonTouch = (): void => {
-    this.setState({ modalQualityVisible: true });
+    this.setState({ modalQualityVisible: true, windowsDrawn: true });
     this.holdBack(this.closeQuality);
   };
 
@@ -342,7 +353,12 @@ export default class VideoPlayer extends Component<VideoPlayerProps, State> {
   SetTimer(index: number): void {
     const remain = waitSeconds(this.video_overlays[index]);
     this.stopTicks();
-    this.setState({ modalQuestionVisible: true, remain_seconds_question: remain, timer: timerText(remain) });
+    this.setState({
+      modalQuestionVisible: true,
+      remain_seconds_question: remain,
+      timer: timerText(remain),
+      windowsDrawn: true,
+    });
     this.holdBack(this.closeQuestion);
     this.ticks = setInterval(this.TickTimer, TICK_MS);
   }
@@ -515,24 +531,28 @@ export default class VideoPlayer extends Component<VideoPlayerProps, State> {
             onFullscreen={this.handleFullButtonTouch}
           />
         ) : null}
-        <QualityWindow
-          visible={s.modalQualityVisible}
-          tracks={s.videoTracks}
-          trackType={s.track_type}
-          trackIndex={s.track_index}
-          onPick={this.pickQuality}
-          onClose={this.closeQuality}
-        />
-        <QuestionWindow
-          visible={s.modalQuestionVisible}
-          question={question}
-          remain={s.remain_seconds_question}
-          wait={question === undefined ? 0 : waitSeconds(question)}
-          timer={s.timer}
-          onAnswer={this.onAnswer}
-          onClose={this.closeQuestion}
-        />
-        <AlertDialog ref={this.dialog} />
+        {s.windowsDrawn ? (
+          <>
+            <QualityWindow
+              visible={s.modalQualityVisible}
+              tracks={s.videoTracks}
+              trackType={s.track_type}
+              trackIndex={s.track_index}
+              onPick={this.pickQuality}
+              onClose={this.closeQuality}
+            />
+            <QuestionWindow
+              visible={s.modalQuestionVisible}
+              question={question}
+              remain={s.remain_seconds_question}
+              wait={question === undefined ? 0 : waitSeconds(question)}
+              timer={s.timer}
+              onAnswer={this.onAnswer}
+              onClose={this.closeQuestion}
+            />
+            <AlertDialog ref={this.dialog} />
+          </>
+        ) : null}
       </View>
     );
   }

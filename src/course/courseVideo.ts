@@ -80,7 +80,7 @@ export class CourseVideo {
     overlays: OverlayQuestion[],
   ) => {
     const host = this.host;
-    host.update({ videourl: '' }, () => {
+    const show = () => {
       if (!host.alive()) return;
       host.update((s) => ({
         videourl: source,
@@ -93,7 +93,10 @@ export class CourseVideo {
         isVideoDownloaded: false,
         videoHandover: s.videoHandover + 1,
       }));
-    });
+    };
+    // Without a player there is none to remove first: the page is drawn once, with the new one.
+    if (host.state().videourl === '') show();
+    else host.update({ videourl: '' }, show);
   };
 
   /** The playing activity's download finished ("file://…") or was deleted ("delete"). */

@@ -3,15 +3,10 @@
 // network is there, so that the lesson still opens once the connection is gone.
 
 import { preloadRoute } from '@/ui/routePreloads';
-import { platform } from '@/platform';
+import { preloadCoursePlayer } from './playerCode';
 
 export function preloadOfflineCode(): void {
   preloadRoute('Course');
   preloadRoute('Scan');
-  void import('./VideoPlayer').catch(() => undefined);
-  try {
-    void platform.videoView.load().catch(() => undefined);
-  } catch {
-    // Not installed yet (a module loaded before start-up): the player fetches its view itself.
-  }
+  preloadCoursePlayer();
 }

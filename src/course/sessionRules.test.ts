@@ -9,6 +9,7 @@ import {
   cartGate,
   fileChoice,
   firstSectionOpen,
+  holdsPlayableVideo,
   openChoice,
   replyAction,
   routeActivities,
@@ -369,6 +370,28 @@ describe('the route activity', () => {
     [undefined, false],
   ])('view_status_sections %s opens the first section: %s', (v, first) => {
     expect(firstSectionOpen({ view_status_sections: v })).toBe(first);
+  });
+});
+
+describe('a video the course page fetches the player for', () => {
+  const section = (...course_activities: CourseActivity[]) => ({ title: 's', course_activities });
+  it.each<[string, unknown, boolean]>([
+    [
+      'a video with access',
+      [section({ id: 1, type: 'exam' }), section({ id: 2, type: 'video', has_access: true })],
+      true,
+    ],
+    ['a video whose access the server leaves out', [section({ id: 2, type: 'video' })], true],
+    [
+      'only videos without access',
+      [section({ id: 2, type: 'video', has_access: false }, { id: 3, type: 'video', has_access: 0 })],
+      false,
+    ],
+    ['no video', [section({ id: 1, type: 'file' }, { id: 2, type: 'video_live' })], false],
+    ['sections without activities', [{ title: 'a' }, { title: 'b', course_activities: null }], false],
+    ['no sections', null, false],
+  ])('%s', (_what, sections, holds) => {
+    expect(holdsPlayableVideo(sections as never)).toBe(holds);
   });
 });
 

@@ -388,6 +388,20 @@ export function routeActivities(
   return found;
 }
 
+/**
+ * Whether a section holds a video the learner may open (one without access goes to the cart or
+ * shows the lock): the course page then fetches the player's code ahead of a tap.
+ */
+export function holdsPlayableVideo(sections: readonly CourseSection[] | null | undefined): boolean {
+  if (!Array.isArray(sections)) return false;
+  return sections.some((s) => {
+    const activities: readonly CourseActivity[] = Array.isArray(s?.course_activities)
+      ? s.course_activities
+      : [];
+    return activities.some((a) => a?.type === 'video' && !isFalse(a.has_access));
+  });
+}
+
 /** Both settings open the first section only; anything else starts with all sections closed. */
 export function firstSectionOpen(permissions: CoursePermissions | null | undefined): boolean {
   const v = permissions?.view_status_sections;

@@ -1,5 +1,6 @@
+import type { HlsLoadPolicies, LoadPolicy } from 'hls.js';
 import { webOrigin } from './browser.shared';
-import type { VideoSource } from './videoView';
+import type { SelectedVideoTrack, VideoSource } from './videoView';
 
 /** The player's rules know the web origin by this name. */
 export { webOrigin as originOf };
@@ -67,3 +68,40 @@ export function bufferedEnd(buffered: TimeRanges, position: number): number {
   }
   return position;
 }
+
+/**
+ * The streaming library's level for the selected track: the track's index where the stream has
+ * it, else -1, automatic selection.
+ */
+export function levelFor(track: SelectedVideoTrack, levels: number): number {
+  return track.type === 'index' && track.value >= 0 && track.value < levels ? track.value : -1;
+}
+
+/** The pause before the one retry of a request that failed. */
+export const QUICK_RETRY_MS = 300;
+
+/**
+ * One load policy: hls.js's own time limits, but a failed request is tried only once more, soon,
+ * and a request that timed out once more at once. hls.js would otherwise retry a segment that
+ * answers an error six times with a growing back-off, half a minute before the player hears of it.
+ */
+function oneQuickRetry(maxTimeToFirstByteMs: number, maxLoadTimeMs: number): LoadPolicy {
+  return {
+    default: {
+      maxTimeToFirstByteMs,
+      maxLoadTimeMs,
+      timeoutRetry: { maxNumRetry: 1, retryDelayMs: 0, maxRetryDelayMs: 0 },
+      errorRetry: { maxNumRetry: 1, retryDelayMs: QUICK_RETRY_MS, maxRetryDelayMs: QUICK_RETRY_MS },
+    },
+  };
+}
+
+/** The load policies of a stream's master playlist, its quality playlists and its segments. */
+export const STREAM_LOAD_POLICIES: Pick<
+  HlsLoadPolicies,
+  'manifestLoadPolicy' | 'playlistLoadPolicy' | 'fragLoadPolicy'
+> = {
+  manifestLoadPolicy: oneQuickRetry(Infinity, 20_000),
+  playlistLoadPolicy: oneQuickRetry(10_000, 20_000),
+  fragLoadPolicy: oneQuickRetry(10_000, 120_000),
+};

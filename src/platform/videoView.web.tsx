@@ -4,7 +4,8 @@
 // set it and sends the page's own address instead, by its referrer policy. A stored copy plays
 // straight from its file: the file system hands over the File, which the browser reads from disk as
 // the element asks, through an object address; it is never read whole into memory. Any other
-// address is given to the element itself, which cannot add headers.
+// address is given to the element itself, which cannot add headers. A stream starts on the quality
+// chosen before it loads, and a request of it that fails is tried once more, then told.
 
 import { Component, type ReactElement } from 'react';
 import * as ReactNative from 'react-native';
@@ -19,7 +20,14 @@ import type {
   VideoViewHandle,
   VideoViewProps,
 } from './videoView';
-import { bufferedEnd, headersForRequest, isStreamAddress, settableHeaders } from './videoView.shared';
+import {
+  STREAM_LOAD_POLICIES,
+  bufferedEnd,
+  headersForRequest,
+  isStreamAddress,
+  levelFor,
+  settableHeaders,
+} from './videoView.shared';
 
 // react-native-web draws a DOM element of a given type with the primitives' style handling.
 const createElement = (
@@ -136,6 +144,8 @@ export function createWebVideoView(files: FileSystem): VideoViewComponent {
     private attachStream(v: HTMLVideoElement, attachment: number): void {
       const source = this.props.source;
       const hls = new Hls({
+        // A request that fails is tried once more; then the player hears of it (and says so).
+        ...STREAM_LOAD_POLICIES,
         xhrSetup: (xhr, url) => {
           // Headers can be set only on an opened request; hls.js sends it as it stands after this.
           if (xhr.readyState === 0) xhr.open('GET', url, true);
@@ -153,7 +163,7 @@ export function createWebVideoView(files: FileSystem): VideoViewComponent {
           bitrate: l.bitrate,
           index,
         }));
-        this.applyTrack();
+        this.applyFirstTrack(hls);
         this.applyPaused();
       });
       hls.on(Events.LEVEL_SWITCHED, (_e, data) => {
@@ -204,11 +214,22 @@ export function createWebVideoView(files: FileSystem): VideoViewComponent {
       if (byLearner && v.volume > 0) v.muted = false;
     }
 
+    /**
+     * The track the stream starts on, chosen before its first segment loads: a picked track is held
+     * as hls.js's load level, and automatic selection is left to hls.js's first estimate. Setting
+     * the current level here would count as a switch: hls.js would start with a bandwidth test on
+     * the lowest quality and then load the chosen one, requests wasted before the first frame.
+     */
+    private applyFirstTrack(hls: Hls): void {
+      const level = levelFor(this.props.selectedVideoTrack, hls.levels.length);
+      if (level !== -1) hls.loadLevel = level;
+      if (this.video) this.video.dataset.auto = String(level === -1);
+    }
+
     private applyTrack(): void {
       const hls = this.hls;
       if (!hls || hls.levels.length === 0) return;
-      const t = this.props.selectedVideoTrack;
-      const level = t.type === 'index' && t.value >= 0 && t.value < hls.levels.length ? t.value : -1;
+      const level = levelFor(this.props.selectedVideoTrack, hls.levels.length);
       // Switching at once drops what is buffered of the old level, so the pick shows without delay.
       hls.currentLevel = level;
       if (this.video) this.video.dataset.auto = String(level === -1);

@@ -24,6 +24,8 @@ import { WebKeyboard } from './keyboard.web';
 import { WebQrScanner } from './qrScanner.web';
 import { WebImagePicker } from './imagePicker.web';
 import { lazyVideoView } from './videoView.lazy';
+import type { VideoViewComponent } from './videoView';
+import type { FileSystem } from './files';
 import { WebZipArchiver } from './zip.web';
 import { WebFilePicker } from './picker.web';
 import { WebShareSheet } from './share.web';
@@ -44,6 +46,11 @@ export interface WebPlatformSettings {
   pushPublicKey?: string;
   /** The origins trusted with a download's headers. */
   downloadHeaderOrigins?: () => readonly string[];
+  /**
+   * Fetches the video view (videoView.web.tsx) over the given file system. The entry fetches it in
+   * one chunk with the player that shows it; a page without it plays no video.
+   */
+  loadVideoView?: (files: FileSystem) => Promise<VideoViewComponent>;
 }
 
 /** Installs the browser implementations; called once by the app's entry. */
@@ -53,6 +60,7 @@ export function installWebPlatform({
   crashReportUrl,
   pushPublicKey = '',
   downloadHeaderOrigins = () => [],
+  loadVideoView = () => Promise.reject(new Error('this page plays no video')),
 }: WebPlatformSettings): Platform {
   const secureStore = new WebSecureStore(window.indexedDB, window.crypto);
   const storage = createWebStorage(window.navigator.storage, window.localStorage, bundleId);
@@ -81,7 +89,7 @@ export function installWebPlatform({
     qrScanner: new WebQrScanner(window.navigator, window.document),
     imagePicker: new WebImagePicker(window.document, window.URL),
     // Fetched with the course page's player, never with the first screen.
-    videoView: lazyVideoView(() => import('./videoView.web').then((m) => m.createWebVideoView(p.files))),
+    videoView: lazyVideoView(() => loadVideoView(p.files)),
     zip: new WebZipArchiver(storage.files, window.location.href),
     picker: new WebFilePicker(window.document),
     share: new WebShareSheet(window, storage.files),
