@@ -1,7 +1,9 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { webManifest } from './src/app/webManifest.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -47,8 +49,35 @@ function contentSecurityPolicy(): Plugin {
   };
 }
 
+/**
+ * The app's service worker (src/platform/sw.ts) with the list of the build's files to keep, and the
+ * web app manifest. Files are chosen by kind, not by name, so that a new or split chunk is kept
+ * too. The page registers the worker itself (src/platform/appWorker.web.ts), so no register script
+ * of the plug-in's travels with the first screen; the development server serves no worker.
+ */
+function appWorker() {
+  return VitePWA({
+    strategies: 'injectManifest',
+    srcDir: 'src/platform',
+    filename: 'sw.ts',
+    injectRegister: false,
+    manifest: webManifest,
+    // The icons are among the files below already, and the plug-in adds the manifest itself.
+    includeManifestIcons: false,
+    devOptions: { enabled: false },
+    injectManifest: {
+      rollupFormat: 'iife',
+      // Every kind of file the app is made of; a new kind in the build needs its pattern here.
+      globPatterns: ['**/*.{html,js,css,json,woff,woff2,ttf,wasm,svg,png,jpg,jpeg,webp,gif,ico}'],
+      // The largest chunk, the entry, is under a megabyte; a file over the limit would be left out
+      // with no more than a warning, and the app would miss it offline.
+      maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+    },
+  });
+}
+
 export default defineConfig({
-  plugins: [react(), contentSecurityPolicy()],
+  plugins: [react(), contentSecurityPolicy(), appWorker()],
   resolve: sharedResolve,
   define: {
     ...sharedDefine,

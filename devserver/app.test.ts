@@ -432,6 +432,8 @@ describe('the built app and the tenant site', () => {
     mkdirSync(join(dist, 'assets'), { recursive: true });
     writeFileSync(join(dist, 'index.html'), '<!doctype html><div id="root"></div>');
     writeFileSync(join(dist, 'assets', 'main.js'), 'console.log(1)');
+    writeFileSync(join(dist, 'sw.js'), 'self.addEventListener("fetch", () => {})');
+    writeFileSync(join(dist, 'manifest.webmanifest'), '{"name":"Tovelin"}');
     writeFileSync(join(root, 'outside-secret.txt'), 'secret');
   });
   afterAll(() => rmSync(root, { recursive: true, force: true }));
@@ -448,10 +450,14 @@ describe('the built app and the tenant site', () => {
   it.each([
     ['/', 200, 'text/html', 'id="root"'],
     ['/assets/main.js', 200, 'text/javascript', 'console.log(1)'],
+    ['/manifest.webmanifest', 200, 'application/manifest+json', '"Tovelin"'],
     ['/Course/12', 200, 'text/html', 'id="root"'],
     ['/assets/missing.js', 404, null, null],
     ['/..%2foutside-secret.txt', 404, null, null],
     ['/site/nothing-here', 404, null, null],
+    // The product's site is the server's, not a route of the app: its terms page, and no app page.
+    ['/product/core/page/show/faPrivacy', 200, 'text/html', 'قوانین و حریم خصوصی'],
+    ['/product/nothing-here', 404, null, null],
   ])('GET %s → %i', async (path, status, type, content) => {
     const res = await withApp.app.request(path);
     expect(res.status).toBe(status);
@@ -459,6 +465,19 @@ describe('the built app and the tenant site', () => {
     expect(text).not.toContain('secret');
     if (type) expect(res.headers.get('content-type')).toContain(type);
     if (content) expect(text).toContain(content);
+  });
+
+  it.each([
+    ['/', 'no-cache'],
+    ['/index.html', 'no-cache'],
+    ['/Course/12', 'no-cache'],
+    ['/sw.js', 'no-cache'],
+    ['/manifest.webmanifest', 'no-cache'],
+    ['/assets/main.js', 'public, max-age=31536000, immutable'],
+  ])('GET %s may be kept by the browser: %s', async (path, rule) => {
+    const res = await withApp.app.request(path);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('cache-control')).toBe(rule);
   });
 
   it('serves a byte range of a stored file', async () => {

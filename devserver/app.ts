@@ -1,5 +1,5 @@
 // The stand-in of the platform server: the API under "/api", the demo tenant's site under "/site",
-// the built app at "/", and the controls that tests use.
+// the product's site under "/product", the built app at "/", and the controls that tests use.
 
 import { join, resolve } from 'node:path';
 import { Hono } from 'hono';
@@ -31,7 +31,7 @@ import { supportRoutes } from './routes/support.ts';
 import { crashRoutes, testControlRoutes } from './routes/testControl.ts';
 import { deskRoutes } from './routes/desk.ts';
 import { myCourseRoutes } from './routes/myCourses.ts';
-import { sitePageRoutes } from './routes/sitePages.ts';
+import { productPageRoutes, sitePageRoutes } from './routes/sitePages.ts';
 import { downloadRoutes } from './routes/downloads.ts';
 import { userRoutes } from './routes/user.ts';
 import { profileControls, profileRoutes } from './routes/profile.ts';
@@ -67,12 +67,30 @@ const CORS_HEADERS = [
 ];
 
 /** Paths that belong to the server itself and never fall back to the app's page. */
-const SERVER_PATHS = /^\/(api|site|__test|crash)(\/|$)/;
+const SERVER_PATHS = /^\/(api|site|product|__test|crash)(\/|$)/;
 
 const NOT_BUILT_PAGE =
   '<!doctype html><html><head><meta charset="utf-8"><title>Not built</title></head>' +
   '<body style="font-family:sans-serif;margin:2rem"><h1>The app is not built yet</h1>' +
   '<p>Run <code>npm run build</code>, then reload this page.</p></body></html>';
+
+/** Files of the build whose names carry a hash of their content: a new build gives new names. */
+const HASHED_ASSETS = /^\/assets\//;
+
+/**
+ * How long the browser may keep a file of the built app. Hashed assets never change under their
+ * name, so they keep for a year. The page, the service worker and the manifest keep their names
+ * from build to build, so the browser asks again each time (`no-cache` still lets it revalidate):
+ * the worker's own check for a new version then finds a new deployment at the next start.
+ */
+export function appCacheControl(path: string): string {
+  return HASHED_ASSETS.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
+function cachedFor(path: string, response: Response): Response {
+  response.headers.set('Cache-Control', appCacheControl(path));
+  return response;
+}
 
 function appRoutes(distDir: string): Hono<AppEnv> {
   const web = new Hono<AppEnv>();
@@ -83,11 +101,11 @@ function appRoutes(distDir: string): Hono<AppEnv> {
     const index = join(distDir, 'index.html');
     if (!isDirectory(distDir) || !isFile(index)) return c.html(NOT_BUILT_PAGE, 503);
     const file = resolveInside(distDir, c.req.path);
-    if (file && isFile(file)) return fileResponse(file, c.req.header('range'), head);
+    if (file && isFile(file)) return cachedFor(c.req.path, fileResponse(file, c.req.header('range'), head));
     // A route of the app (a history address) gets the page; a missing asset stays missing.
     const last = c.req.path.split('/').pop() ?? '';
     const wantsPage = !last.includes('.') || (c.req.header('accept') ?? '').includes('text/html');
-    return wantsPage ? fileResponse(index, undefined, head) : c.notFound();
+    return wantsPage ? cachedFor('/index.html', fileResponse(index, undefined, head)) : c.notFound();
   });
   return web;
 }
@@ -146,6 +164,7 @@ export function createServer(options: ServerOptions = {}): DevServer {
   app.route('/', downloadRoutes());
   app.route('/site', siteRoutes());
   app.route('/site', sitePageRoutes());
+  app.route('/product', productPageRoutes());
   app.route('/__test', testControlRoutes());
   app.route('/__test', registrationControls());
   app.route('/__test', faultControlRoutes());

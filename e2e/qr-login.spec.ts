@@ -7,7 +7,6 @@ import {
   openHome,
   requestsTo,
   resetServer,
-  screenOf,
   sql,
   topRoute,
 } from './helpers';
@@ -24,8 +23,16 @@ test('the camera reads the code and signs its account in; the camera is let go a
   await navigate(page, 'Login');
   await expect(page.getByTestId('login-form')).toBeVisible();
   await page.getByTestId('login-qr').click();
-  await expect(screenOf(page, 'QrLogin')).toBeVisible();
-  await expect(page.getByText('لطفا کد QR تولید شده در صفحه کاربری خود را اسکن کنید')).toBeVisible();
+  // With its decoder at hand the scanner may read the code and sign in within moments of showing,
+  // so the screen and its hint are looked for at every frame, in the page.
+  await page.waitForFunction(
+    (hint) => {
+      const screen = document.querySelector<HTMLElement>('[data-testid="screen-QrLogin"]');
+      return screen !== null && screen.offsetParent !== null && (screen.textContent ?? '').includes(hint);
+    },
+    'لطفا کد QR تولید شده در صفحه کاربری خود را اسکن کنید',
+    { polling: 'raf' },
+  );
 
   await expect.poll(() => topRoute(page), { timeout: 20_000 }).toBe('Home');
   const sent = await requestsTo(page, '/api/user/jwt/login/');

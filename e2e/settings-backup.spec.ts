@@ -31,8 +31,9 @@ import {
 configure({ useWebWorkers: false });
 
 const PASSWORD = readSettings('http://localhost', process.env).archive_password;
-/** Sara is enrolled in course 5 and not in the showcase (course 1). */
+/** Sara is enrolled in course 5 and not in course 2. */
 const PERMITTED = 5;
+const NOT_PERMITTED = 2;
 
 test.beforeEach(async ({ page }) => {
   await resetServer(page);
@@ -97,7 +98,7 @@ async function archive(entries: Record<string, string>, password: string): Promi
 }
 
 const catalogueLine = (course: number, activity: number, hash = '') =>
-  `${course},'دوره ${course}','','','','5','/course/${course}','${activity}','جلسه ${activity}','','','${hash}','','','esc'\n`;
+  `${course},'دوره ${course}','','','','5','/course/${course}','${activity}','جلسه ${activity}','','','${hash}','',''\n`;
 
 async function pickArchive(page: Page, path: string): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
@@ -113,7 +114,7 @@ test('an archive made on one device brings onto another only the course its acco
   browser,
   baseURL,
 }, testInfo) => {
-  // The first device: Omid's two downloads, a video of course 5 and a file of the showcase.
+  // The first device: Omid's two downloads, a video of course 5 and a file of course 2.
   await openHome(page);
   await signIn(page, OMID, 'Profile');
   await tablesReady(page);
@@ -124,7 +125,7 @@ test('an archive made on one device brings onto another only the course its acco
     hash: 'hv5001',
     size: '0.13',
   });
-  await seedRow(page, { userId: String(OMID.id), courseId: DEMO_COURSE_ID, activityId: 1001, size: '0.10' });
+  await seedRow(page, { userId: String(OMID.id), courseId: NOT_PERMITTED, activityId: 1001, size: '0.10' });
   await writeFile(page, 'en_hv5001.mp4', { base64: LESSON.toString('base64') });
   await writeFile(page, '1001.pdf', { bytes: 100_000 });
 
@@ -132,7 +133,7 @@ test('an archive made on one device brings onto another only the course its acco
   await settingsButton(page, 'تهیه پشتیبان').click();
   const exportModal = page.getByTestId('export-modal');
   await expect(exportModal.getByTestId(`export-course-${PERMITTED}`)).toBeVisible();
-  await expect(exportModal.getByTestId(`export-course-${DEMO_COURSE_ID}`)).toBeVisible();
+  await expect(exportModal.getByTestId(`export-course-${NOT_PERMITTED}`)).toBeVisible();
   await exportModal.getByTestId('export-select-all').click();
   await exportModal.getByTestId('export-name-input').fill('carry');
   await exportModal.getByTestId('export-start').click();
@@ -163,7 +164,7 @@ test('an archive made on one device brings onto another only the course its acco
   const [check] = await requestsTo(other, '/api/course/user/check');
   expect(check.method).toBe('POST');
   expect(check.headers.authorization).toBe(`bearer ${await kvGet(other, 'Token')}`);
-  expect(check.form?.['course_ids[]']).toEqual([String(PERMITTED), String(DEMO_COURSE_ID)]);
+  expect(check.form?.['course_ids[]']).toEqual([String(PERMITTED), String(NOT_PERMITTED)]);
 
   expect(
     await sql(other, 'SELECT UserID, CourseID, ActivityID, ActivityVideoHash, Status FROM OfflineActivity'),

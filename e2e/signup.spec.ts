@@ -194,7 +194,11 @@ test("the tenant's own form registers with every kind of field, in its order, an
   // The avatar's own field goes empty; the picked file follows last, under its own name.
   expect(form.avatar).toEqual(['', { name: 'me.png', size: png.length }]);
   expect(await kvGet(page, 'Connector')).toBe('mina@example.com');
+  // The form said a code follows the registration: it has gone out, and the verification takes it.
+  const [promised] = await listed<SentCode>(page, 'outbox');
+  expect(promised).toMatchObject({ kind: 'verify', connector: 'mina@example.com' });
   await verifyWithCode(page, 'mina@example.com');
+  expect((await listed<SentCode>(page, 'outbox')).map((c) => c.code)).toEqual([promised.code, promised.code]);
 });
 
 test('a forgotten password is reset with the code and the new one signs in', async ({ page }) => {

@@ -1,7 +1,13 @@
 // `npm start`: builds the app and serves it with the stand-in server and its demo tenant.
 import { spawnSync, spawn } from 'node:child_process';
 
-const build = spawnSync('node_modules/.bin/vite', ['build'], { stdio: 'inherit' });
+// The demo is the demo tenant's own build, not the shipped one: its package id is its own, so that
+// the side menu offers an unconfirmed account its verification. The environment may name another.
+const DEMO_PACKAGE = 'demo.brenq.app';
+const buildEnv = { ...process.env };
+buildEnv.VITE_ANDROID_PACKAGE_NAME ||= DEMO_PACKAGE;
+
+const build = spawnSync('node_modules/.bin/vite', ['build'], { stdio: 'inherit', env: buildEnv });
 if (build.status !== 0) process.exit(build.status ?? 1);
 
 const server = spawn('node_modules/.bin/tsx', ['devserver/main.ts'], {

@@ -20,12 +20,13 @@ async function check(ids: string[], bearer?: string, wstoken = BR_TOKEN) {
 }
 
 describe('the course check of a backup import', () => {
-  it('answers the courses the learner is enrolled in, each once', async () => {
-    expect((await check(['5', '1', '5'], SARA)).body).toMatchObject({ action: true, data: [5] });
+  it('answers the courses the learner is enrolled in and the showcase, each once', async () => {
+    expect((await check(['5', '2', '1', '5'], SARA)).body).toMatchObject({ action: true, data: [5, 1] });
+    expect((await check(['1', '5'], OMID)).body).toMatchObject({ action: true, data: [1] });
   });
 
   it('carries no list when none of the courses may be used', async () => {
-    expect((await check(['5', '1'], OMID)).body).toMatchObject({ action: true, data: null });
+    expect((await check(['5', '2'], OMID)).body).toMatchObject({ action: true, data: null });
   });
 
   it.each([

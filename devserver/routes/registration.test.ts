@@ -93,6 +93,47 @@ describe('registration', () => {
   });
 });
 
+describe('the code the registration promises', () => {
+  async function customRegistration(connector: string) {
+    await call('POST', '/__test/auth-register', {
+      json: { instance: 'br', register: { custom_register: true } },
+    });
+    const auth = await call('GET', `/api/user/jwt/auth?wstoken=${BR}`);
+    const full: Record<string, string> = { save: '1', ...DEVICE };
+    for (const f of auth.body.data.register.custom_register_data.form as { name: string }[]) {
+      full[f.name] = ({ ...FIXED, connector } as Record<string, string>)[f.name] ?? '';
+    }
+    return (await register(full)).body;
+  }
+
+  it("the tenant's own form, which promises a code, sends one; opening the verification sends it again", async () => {
+    const body = await customRegistration('mina@example.com');
+    expect(body.action).toBe(true);
+    expect(server.state.outbox).toEqual([
+      {
+        kind: 'verify',
+        instance: 'br',
+        connector: 'mina@example.com',
+        code: expect.stringMatching(/^\d{5}$/),
+      },
+    ]);
+    const sent = server.state.outbox[0].code;
+    const get = await call('GET', `/api/user/verify?wstoken=${BR}`, { bearer: body.data.token });
+    expect(get.body.data.value).toBe('mina@example.com');
+    expect(server.state.outbox.map((o) => o.code)).toEqual([sent, sent]);
+    const okay = await call('POST', `/api/user/verify?wstoken=${BR}`, {
+      bearer: body.data.token,
+      form: { connector: 'mina@example.com', token: sent },
+    });
+    expect(okay.body.action).toBe(true);
+  });
+
+  it('the fixed form promises none and sends none', async () => {
+    expect((await register(FIXED)).body.action).toBe(true);
+    expect(server.state.outbox).toEqual([]);
+  });
+});
+
 describe('verification', () => {
   it('sends a code, refuses a wrong one, resends and confirms with the latest', async () => {
     const get = await call('GET', `/api/user/verify?wstoken=${BR}`, { bearer: OMID });
@@ -111,6 +152,29 @@ describe('verification', () => {
     });
     expect(okay.body.action).toBe(true);
     expect(server.state.users.find((u) => u.id === 1002 && u.instance === 'br')!.confirm).toBe(1);
+  });
+
+  it('the demo switch takes a learner back to unconfirmed, which the profile then says, and refuses the unknown', async () => {
+    const flip = (json: unknown) => call('POST', '/__test/account-confirm', { json });
+    expect((await flip({ instance: 'br', connector: '09120000001', confirm: false })).body).toEqual({
+      ok: true,
+    });
+    const SARA = '8fd345fb2f04a5e1d4fc856c031fd70c8393481d';
+    const profile = await call('GET', `/api/user/profile/edit?wstoken=${BR}`, { bearer: SARA });
+    expect(profile.body.data.confirm).toBe(0);
+    const sent = await call('GET', `/api/user/verify?wstoken=${BR}`, { bearer: SARA });
+    expect(sent.body.data.value).toBe('09120000001');
+    expect((await flip({ instance: 'br', connector: 'SARA@example.com', confirm: true })).body).toEqual({
+      ok: true,
+    });
+    expect((await call('GET', `/api/user/verify?wstoken=${BR}`, { bearer: SARA })).body.action).toBe(false);
+    for (const bad of [
+      { instance: 'sa', connector: '09120000002', confirm: false },
+      { instance: 'br', connector: '', confirm: false },
+      { instance: 'br', connector: '09120000001', confirm: 0 },
+    ]) {
+      expect((await flip(bad)).status).toBe(400);
+    }
   });
 
   it('needs a signed-in learner', async () => {

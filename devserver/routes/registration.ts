@@ -97,6 +97,16 @@ function signedIn(c: AppContext, user: User, token: string): Record<string, unkn
   };
 }
 
+/** Sends the learner's waiting verification code again, or a new one when none waits for the connector. */
+function sendVerification(state: ServerState, user: User): { connector: string; code: string } {
+  const connector = connectorOf(user);
+  const waiting = state.verifications[userKey(user)];
+  const code = waiting?.connector === connector ? waiting.code : verificationCode();
+  state.verifications[userKey(user)] = { code, connector };
+  state.outbox.push({ kind: 'verify', instance: user.instance, connector, code });
+  return { connector, code };
+}
+
 interface RegisterSettings {
   hideRegister?: boolean;
   custom_register?: unknown;
@@ -173,6 +183,8 @@ export function registrationRoutes(): Hono<AppEnv> {
       tokens: [],
     };
     state.users.push(user);
+    // The tenant's own form tells the learner that a verification code follows the registration.
+    if (read.custom) sendVerification(state, user);
     const session = openSession(
       user,
       clientIp(c),
@@ -183,14 +195,12 @@ export function registrationRoutes(): Hono<AppEnv> {
     return c.json(ok(signedIn(c, user, session.token)));
   });
 
-  // Sends a code to the signed-in learner's mobile number or e-mail address.
+  // Sends a code to the signed-in learner's mobile number or e-mail address: the one still waiting
+  // (sent with the registration), or a new one.
   routes.get('/user/verify', (c) => {
     const user = requireUser(c);
     if (user.confirm === 1) return c.json(fail(ALREADY_CONFIRMED_MESSAGE));
-    const connector = connectorOf(user);
-    const code = verificationCode();
-    c.var.state.verifications[userKey(user)] = { code, connector };
-    c.var.state.outbox.push({ kind: 'verify', instance: user.instance, connector, code });
+    const { connector, code } = sendVerification(c.var.state, user);
     return c.json(
       ok(
         { id: user.id, hash: md5(`${userKey(user)}/${code}`), value: connector },
@@ -317,7 +327,7 @@ export function registrationRoutes(): Hono<AppEnv> {
   return routes;
 }
 
-/** Test and demo controls: the sent codes, new QR codes, the registration settings. */
+/** Test and demo controls: the sent codes, new QR codes, the registration settings, a confirmed flag. */
 export function registrationControls(): Hono<AppEnv> {
   const controls = new Hono<AppEnv>();
 
@@ -333,6 +343,23 @@ export function registrationControls(): Hono<AppEnv> {
       return c.json({ ok: false, error: 'hash_code, instance and user_id are required' }, 400);
     }
     c.var.state.qrCodes.push({ hash_code: hash, instance, user_id: userId });
+    return c.json({ ok: true });
+  });
+
+  // {instance, connector, confirm}: the learner's account is confirmed (true) or waits for its
+  // verification (false), as the sign-in and profile replies then say.
+  controls.post('/account-confirm', async (c) => {
+    const body = await jsonObject(c.req.raw);
+    const instance = typeof body?.instance === 'string' ? body.instance : '';
+    const connector = typeof body?.connector === 'string' ? body.connector : '';
+    const user = connector === '' ? undefined : findByConnector(c.var.state, instance, connector);
+    if (!user || typeof body?.confirm !== 'boolean') {
+      return c.json(
+        { ok: false, error: 'a known instance and connector and a boolean confirm are required' },
+        400,
+      );
+    }
+    user.confirm = body.confirm ? 1 : 0;
     return c.json({ ok: true });
   });
 

@@ -86,6 +86,8 @@ export interface E2eBridge {
   navigate(route: string, params?: object): void;
   /** Sets the application type ("org" for organisation mode), which the screens read as they draw. */
   setAppType(type: string): void;
+  /** Sets the build's package id, as a tenant's own build has it, which the side menu reads as it draws. */
+  setPackageName(name: string): void;
   /** The storage folder downloads and backups go to now. */
   storagePath(): string;
   /**
@@ -235,6 +237,9 @@ export function installE2eBridge(win: Window): void {
     navigate: (route, params) => navigate(route, params),
     setAppType: (type) => {
       AppConfig.App_Type = type;
+    },
+    setPackageName: (name) => {
+      AppConfig.Android_Package_Name = name;
     },
     storagePath: () => getCurrentStoragePath(),
     async writeFile(path, content) {

@@ -655,7 +655,7 @@ export function createShippedConfig(settings: Settings): AppConfigType {
 
   return {
     WS_TOKEN: settings.ws_token,
-    Android_Package_Name: 'zer.irazoviz.ede',
+    Android_Package_Name: settings.android_package_name,
     App_Type: 'org',
     db_name: 'Brenq_DB',
     is_shop_enable: true,

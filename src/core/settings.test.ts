@@ -86,6 +86,13 @@ describe('readSettings', () => {
     });
   });
 
+  it("the package id is the shipped one unless the build names a tenant's own", () => {
+    expect(readSettings(ORIGIN, {}).android_package_name).toBe('zer.irazoviz.ede');
+    expect(readSettings(ORIGIN, { VITE_ANDROID_PACKAGE_NAME: 'demo.brenq.app' }).android_package_name).toBe(
+      'demo.brenq.app',
+    );
+  });
+
   it('treats an empty variable as unset', () => {
     expect(readSettings(ORIGIN, { VITE_BASE_URL: '', VITE_INSTANCE_NAME: '' })).toMatchObject({
       base_url: 'http://localhost/api',

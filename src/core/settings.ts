@@ -28,6 +28,7 @@ declare global {
     readonly VITE_CRASH_REPORT_URL?: string;
     readonly VITE_PUSH_PUBLIC_KEY?: string;
     readonly VITE_APP_VERSION?: string;
+    readonly VITE_ANDROID_PACKAGE_NAME?: string;
   }
 }
 
@@ -76,6 +77,12 @@ export interface Settings {
   push_public_key: string;
   /** The app's version name, sent as `app_version`; the build sets it from package.json. */
   app_version: string;
+  /**
+   * The package id of this build: its store page, its folder on a memory card. A tenant's own build
+   * has one of its own; the shipped id is also the build whose side menu never offers the account's
+   * verification.
+   */
+  android_package_name: string;
 }
 
 type Env = Readonly<Record<string, unknown>>;
@@ -87,6 +94,7 @@ const DEFAULT_HOST_NAME = '/site';
 const DEFAULT_PRODUCT_SITE = '/product';
 const DEFAULT_ARCHIVE_PASSWORD = 'Tv7kQ2';
 const DEFAULT_APP_VERSION = '0.0.0';
+const DEFAULT_ANDROID_PACKAGE_NAME = 'zer.irazoviz.ede';
 
 /**
  * The origin of the page the app runs in. This is the one place that reads `location`: the defaults
@@ -156,5 +164,6 @@ export function readSettings(origin: string, env: Env = import.meta.env): Settin
     crash_report_url: address('crash_report_url', DEFAULT_CRASH_REPORT_URL),
     push_public_key: pick(env, 'push_public_key') ?? '',
     app_version: pick(env, 'app_version') ?? DEFAULT_APP_VERSION,
+    android_package_name: pick(env, 'android_package_name') ?? DEFAULT_ANDROID_PACKAGE_NAME,
   };
 }

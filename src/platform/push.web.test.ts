@@ -63,7 +63,7 @@ describe('web push', () => {
     push.configure(config(seen));
     await vi.waitFor(() => expect(seen).toHaveLength(1));
     expect(f.Notification.requestPermission).toHaveBeenCalledTimes(1);
-    expect(f.serviceWorker.register).toHaveBeenCalledWith('/push-sw.js');
+    expect(f.serviceWorker.register).toHaveBeenCalledWith('/sw.js');
     const options = f.pushManager.subscribe.mock.calls[0][0];
     expect(options.userVisibleOnly).toBe(true);
     expect([...(options.applicationServerKey as Uint8Array)]).toEqual([...base64UrlToBytes(KEY)]);

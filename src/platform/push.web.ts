@@ -1,7 +1,5 @@
 import type { PushConfiguration, PushService } from './push';
-
-/** The service worker that receives pushes; it must lie at the page's root to cover the app. */
-const PUSH_WORKER_URL = '/push-sw.js';
+import { APP_WORKER_URL } from './appShell';
 
 /** URL-safe Base64 (padding optional) to bytes, as `applicationServerKey` wants the VAPID key. */
 export function base64UrlToBytes(text: string): Uint8Array<ArrayBuffer> {
@@ -24,7 +22,8 @@ export class WebPushService implements PushService {
   constructor(
     private readonly publicKey: string,
     private readonly win: Window,
-    private readonly workerUrl = PUSH_WORKER_URL,
+    // The app's one service worker receives the pushes too.
+    private readonly workerUrl = APP_WORKER_URL,
   ) {}
 
   get available(): boolean {

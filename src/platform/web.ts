@@ -31,6 +31,7 @@ import { WebDownloadManager } from './downloads.web';
 import { downloadFolders } from './downloads.shared';
 import { storageLayout } from './storageLayout';
 import { WebFileViewer } from './fileViewer.web';
+import { installAppWorker } from './appWorker.web';
 
 /** The build's settings that the browser implementations take. */
 export interface WebPlatformSettings {
@@ -94,5 +95,6 @@ export function installWebPlatform({
     fileViewer: new WebFileViewer(window, window.URL, storage.files),
   };
   installPlatform(p);
+  installAppWorker(window, import.meta.env.PROD);
   return p;
 }

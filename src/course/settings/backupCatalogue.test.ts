@@ -31,11 +31,71 @@ const video: CatalogueRow = {
   ActivityFileSize: '12.5',
 };
 
+/** How a reader that follows the plain form reads a line: split at every comma, apostrophes dropped. */
+const plainReader = (line: string) => line.split(',').map((f) => f.replace(/'/g, ''));
+
+const COLUMNS = [
+  'CourseID',
+  'Title',
+  'SubTitle1',
+  'SubTitle2',
+  'Image',
+  'Rate',
+  'Url',
+  'ActivityID',
+  'ActivityTitle',
+  'ActivityUrl',
+  'ActivityVideoID',
+  'ActivityVideoHash',
+  'ActivityVideoQuality',
+  'ActivityFileSize',
+] as const;
+
 describe('catalogue lines', () => {
-  it('writes the fourteen fields, the first bare, the rest in apostrophes, with the escape mark', () => {
-    expect(catalogueLine(video)).toBe(
-      "5,'دوره','','','https://x.example/c.png','5','/course/5','51','جلسه اول','https://x.example/a/51','9','h51','HIGH','12.5','esc'",
-    );
+  // Each row differs from the plain video row in one column; the line is what the archive holds.
+  it.each<[string, CatalogueRow, string]>([
+    [
+      'a plain row: fourteen fields, the first bare, values as stored',
+      {},
+      "5,'دوره','','','https://x.example/c.png','5','/course/5','51','جلسه اول','https://x.example/a/51','9','h51','HIGH','12.5'",
+    ],
+    [
+      'a column without a value is null, still in the plain form',
+      { ActivityVideoQuality: null, SubTitle1: undefined },
+      "5,'دوره','null','','https://x.example/c.png','5','/course/5','51','جلسه اول','https://x.example/a/51','9','h51','null','12.5'",
+    ],
+    [
+      'a percent sign in an address stays as stored',
+      { Image: 'https://x.example/%D8%AF.png?q=50%' },
+      "5,'دوره','','','https://x.example/%D8%AF.png?q=50%','5','/course/5','51','جلسه اول','https://x.example/a/51','9','h51','HIGH','12.5'",
+    ],
+    [
+      'a comma makes the line escaped and marked, its percent signs too',
+      { Title: 'الف, ب', Image: '/c%20d.png' },
+      "5,'الف%2C ب','','','/c%2520d.png','5','/course/5','51','جلسه اول','https://x.example/a/51','9','h51','HIGH','12.5','esc'",
+    ],
+    [
+      'an apostrophe',
+      { ActivityTitle: "it's" },
+      "5,'دوره','','','https://x.example/c.png','5','/course/5','51','it%27s','https://x.example/a/51','9','h51','HIGH','12.5','esc'",
+    ],
+    [
+      'a line break',
+      { SubTitle2: 'a\r\nb' },
+      "5,'دوره','','a%0D%0Ab','https://x.example/c.png','5','/course/5','51','جلسه اول','https://x.example/a/51','9','h51','HIGH','12.5','esc'",
+    ],
+    [
+      'the text null, told apart from a column without one',
+      { SubTitle1: 'null', SubTitle2: null },
+      "5,'دوره','%6Eull','null','https://x.example/c.png','5','/course/5','51','جلسه اول','https://x.example/a/51','9','h51','HIGH','12.5','esc'",
+    ],
+  ])('%s', (_case, change, line) => {
+    expect(catalogueLine({ ...video, ...change })).toBe(line);
+  });
+
+  it('a plain line gives a reader of the fourteen-field form every value as stored', () => {
+    const row: CatalogueRow = { ...video, Url: '/course/5?utm=a%20b', ActivityTitle: 'جلسه ۱ (۵۰%)' };
+    expect(plainReader(catalogueLine(row))).toEqual(COLUMNS.map((c) => String(row[c])));
   });
 
   // Each value is written in one column of an otherwise plain row and read back from the text.
@@ -43,6 +103,7 @@ describe('catalogue lines', () => {
     ['a title with a comma', { Title: 'الف، ب, ج' }, ['الف، ب, ج']],
     ['a title with an apostrophe', { Title: "it's" }, ["it's"]],
     ['a line break and a percent sign', { Title: 'a\nb\r%2C' }, ['a\nb\r%2C']],
+    ['a percent sign in a plain line', { Title: '50%2C' }, ['50%2C']],
     ['a column without a value', { Title: null }, [null]],
     ['the text null itself', { Title: 'null' }, ['null']],
     ['a number column', { Rate: 4.5 }, ['4.5']],
@@ -51,34 +112,18 @@ describe('catalogue lines', () => {
     const { lines, older } = readCatalogue(catalogueText([row]));
     expect(older).toBe(false);
     expect(lines).toHaveLength(1);
-    const column = Object.keys(change)[0] as keyof CatalogueRow;
-    const at = [
-      'CourseID',
-      'Title',
-      'SubTitle1',
-      'SubTitle2',
-      'Image',
-      'Rate',
-      'Url',
-      'ActivityID',
-      'ActivityTitle',
-      'ActivityUrl',
-      'ActivityVideoID',
-      'ActivityVideoHash',
-      'ActivityVideoQuality',
-      'ActivityFileSize',
-    ].indexOf(column);
+    const at = COLUMNS.indexOf(Object.keys(change)[0] as (typeof COLUMNS)[number]);
     expect([lines[0][at]]).toEqual(expected);
     expect(lines[0][7]).toBe('51');
   });
 
   it.each<[string, string, { older: boolean; lines: (string | null)[][] }]>([
     [
-      'a line of an earlier writer (fourteen fields, as stored, null as text)',
+      'the fourteen-field form: values as written, null as a column without a value',
       "5,'T','null','','i','5','/c','51','A','u','9','h','LOW','3.2'\n",
       {
         older: false,
-        lines: [['5', 'T', 'null', '', 'i', '5', '/c', '51', 'A', 'u', '9', 'h', 'LOW', '3.2']],
+        lines: [['5', 'T', null, '', 'i', '5', '/c', '51', 'A', 'u', '9', 'h', 'LOW', '3.2']],
       },
     ],
     [
@@ -87,13 +132,24 @@ describe('catalogue lines', () => {
       { older: true, lines: [['5', 'T', '', '', 'i', '5', '/c', '51', 'A', 'u', '9', 'h']] },
     ],
     [
-      'one short line makes every line older',
-      "5,'T','','','i','5','/c','51','A','u','9','h','LOW','3'\n6,'U','','','i','5','/c','61','B','u','','',\n",
+      'a marked line: its values unescaped, the mark dropped',
+      "5,'a%2Cb','%6Eull','null','i%27','5','/c%25','51','A%0AB','u','9','h','LOW','3','esc'\n",
+      {
+        older: false,
+        lines: [['5', 'a,b', 'null', null, "i'", '5', '/c%', '51', 'A\nB', 'u', '9', 'h', 'LOW', '3']],
+      },
+    ],
+    [
+      'the three forms in one catalogue: the short line makes every line older',
+      "5,'T','','','i','5','/c','51','A','u','9','h','LOW','3'\n" +
+        "5,'T%2C','','','i','5','/c','52','B','u','9','h','LOW','3','esc'\n" +
+        "6,'U','','','i','5','/c','61','C','u','',''\n",
       {
         older: true,
         lines: [
           ['5', 'T', '', '', 'i', '5', '/c', '51', 'A', 'u', '9', 'h', 'LOW', '3'],
-          ['6', 'U', '', '', 'i', '5', '/c', '61', 'B', 'u', '', '', ''],
+          ['5', 'T,', '', '', 'i', '5', '/c', '52', 'B', 'u', '9', 'h', 'LOW', '3'],
+          ['6', 'U', '', '', 'i', '5', '/c', '61', 'C', 'u', '', ''],
         ],
       },
     ],
@@ -122,6 +178,13 @@ describe('catalogue lines', () => {
       size: '12.5',
     });
     expect(backupListItem(lines[0], true)).toEqual({ title: 'دوره _ جلسه اول', quality: '', size: '' });
+  });
+
+  it('a quality written as null lists as the text null, so that its card shows no size line', () => {
+    const { lines } = readCatalogue(catalogueText([{ ...video, ActivityVideoQuality: null }]));
+    const item = backupListItem(lines[0], false);
+    expect(item).toEqual({ title: 'دوره _ جلسه اول', quality: 'null', size: '12.5' });
+    expect(qualitySizeText(item.quality, item.size)).toBe('');
   });
 
   it.each([

@@ -1,11 +1,13 @@
 /**
  * The catalogue `DB` of a backup archive: one line per exported activity, its `OfflineActivity` row as
- * fourteen comma-separated fields, the first bare and the others in apostrophes; archives of earlier
- * versions hold twelve (no quality, no size). The earlier writers put values in as stored, so a comma
- * or an apostrophe in a title broke its line. This writer escapes those characters (and "%", line
- * breaks and a text that reads "null") as "%" and two hex digits, and marks such a line with a
- * fifteenth field, so that lines without the mark, the archives already in learners' hands, are
- * read exactly as before: split at every comma, apostrophes dropped.
+ * fourteen comma-separated fields, the first bare and the others in apostrophes, a column without a
+ * value written as null; archives of earlier versions hold twelve (no quality, no size). Other readers
+ * of these archives (earlier versions of the app, a tenant's own tools) split a line at every comma
+ * and drop every apostrophe, so a line is written in that form, values as stored, whenever its values
+ * allow it. Only a line with a value that this form cannot carry (a comma, an apostrophe, a line break,
+ * or the text "null", which would read as a column without a value) has its values escaped as "%" and
+ * two hex digits ("%" itself included) and carries a fifteenth field that marks it; every other line
+ * reads exactly as before.
  */
 
 import { isActivityFile } from '@/core/offlineFiles';
@@ -52,7 +54,20 @@ export const F = {
 /** The catalogue's entry name in the archive. */
 export const CATALOGUE_NAME = 'DB';
 
+/** What a value of a line in the plain form cannot hold. */
+const UNCARRIED = /[',\n\r]/;
 const ESCAPED = /[%',\n\r]/g;
+
+function plainValue(value: CatalogueValue): string {
+  return value === null || value === undefined ? 'null' : String(value);
+}
+
+/** Whether the plain form carries the value: a reader would split or cut it, or take it for no value. */
+function carriedPlain(value: CatalogueValue): boolean {
+  if (value === null || value === undefined) return true;
+  const text = String(value);
+  return text !== 'null' && !UNCARRIED.test(text);
+}
 
 function escapeValue(value: CatalogueValue): string {
   if (value === null || value === undefined) return 'null';
@@ -67,13 +82,19 @@ function unescapeValue(text: string): string | null {
   return text.replace(/%([0-9A-Fa-f]{2})/g, (_m, hex: string) => String.fromCharCode(parseInt(hex, 16)));
 }
 
-/** One row as a catalogue line, without its line feed. */
+function plainField(text: string): string | null {
+  return text === 'null' ? null : text;
+}
+
+/** One row as a catalogue line, without its line feed: plain where it can be, else escaped and marked. */
 export function catalogueLine(row: CatalogueRow): string {
-  const fields = CATALOGUE_COLUMNS.map((column, i) => {
-    const value = escapeValue(row[column]);
-    return i === 0 ? value : `'${value}'`;
+  const values = CATALOGUE_COLUMNS.map((column) => row[column]);
+  const plain = values.every(carriedPlain);
+  const fields = values.map((value, i) => {
+    const text = plain ? plainValue(value) : escapeValue(value);
+    return i === 0 ? text : `'${text}'`;
   });
-  return [...fields, `'${ESCAPED_MARK}'`].join(',');
+  return (plain ? fields : [...fields, `'${ESCAPED_MARK}'`]).join(',');
 }
 
 /** The catalogue text of rows in order: each line ended by a line feed. */
@@ -81,10 +102,7 @@ export function catalogueText(rows: readonly CatalogueRow[]): string {
   return rows.map((r) => catalogueLine(r) + '\n').join('');
 }
 
-/**
- * One line as read: its values, `null` for a column written without a value (lines of earlier
- * writers keep the text "null", as they always read).
- */
+/** One line as read: its values, `null` for a column written without a value. */
 export type CatalogueFields = (string | null)[];
 
 export interface Catalogue {
@@ -93,6 +111,11 @@ export interface Catalogue {
   older: boolean;
 }
 
+/**
+ * Reads the three forms: the older twelve fields, the fourteen, and a line of fifteen whose last field
+ * is the mark, whose values are unescaped. Lines without the mark are read as every reader reads
+ * them, split at each comma with the apostrophes dropped.
+ */
 export function readCatalogue(text: string): Catalogue {
   const lines: CatalogueFields[] = [];
   let older = false;
@@ -100,8 +123,8 @@ export function readCatalogue(text: string): Catalogue {
     if (line === '') continue;
     const raw = line.split(',').map((f) => f.replace(/'/g, ''));
     if (raw.length < FIELD_COUNT) older = true;
-    const escaped = raw.length > FIELD_COUNT && raw[FIELD_COUNT] === ESCAPED_MARK;
-    lines.push(escaped ? raw.slice(0, FIELD_COUNT).map(unescapeValue) : raw);
+    const escaped = raw.length === FIELD_COUNT + 1 && raw[FIELD_COUNT] === ESCAPED_MARK;
+    lines.push(escaped ? raw.slice(0, FIELD_COUNT).map(unescapeValue) : raw.map(plainField));
   }
   return { lines, older };
 }
@@ -117,11 +140,16 @@ export interface BackupListItem {
   size: string;
 }
 
+/** A quality or size as the line wrote it: a column without a value is the text null, which hides the line. */
+function written(value: string | null | undefined): string {
+  return value === null ? 'null' : text(value);
+}
+
 export function backupListItem(fields: CatalogueFields, older: boolean): BackupListItem {
   return {
     title: `${text(fields[F.Title])} _ ${text(fields[F.ActivityTitle])}`,
-    quality: older ? '' : text(fields[F.ActivityVideoQuality]),
-    size: older ? '' : text(fields[F.ActivityFileSize]),
+    quality: older ? '' : written(fields[F.ActivityVideoQuality]),
+    size: older ? '' : written(fields[F.ActivityFileSize]),
   };
 }
 
