@@ -183,7 +183,7 @@ function downloadLinks(activityId: number, encrypted: boolean): DownloadLinks {
     links: LESSON_HEIGHTS.map((height) => ({
       url: mp4Address(hash, height, encrypted),
       size: copySizeText(height),
-      quality: String(height),
+      quality: `${height}p`,
     })),
     hash,
     encrypted,

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from './fixtures';
+import { DEMO_NOTICE } from '../devserver/routes/home.ts';
 import {
   DEMO_WS_TOKEN,
   MARYAM,
@@ -10,6 +11,8 @@ import {
   openAccountScreen,
   requestsTo,
   resetServer,
+  routes,
+  screenOf,
   signInOnAccountScreen,
   sql,
   storedSession,
@@ -45,6 +48,19 @@ async function openAccountList(page: Page): Promise<ReturnType<typeof topScreen>
 async function confirmDialog(page: Page, body: string): Promise<void> {
   await expect(dialog(page)).toContainText(body);
   await dialog(page).getByTestId('alert-dialog-button-0').click();
+}
+
+/** The stack holds one home screen and nothing over it, and the page draws that one alone. */
+async function oneHomeScreen(page: Page): Promise<void> {
+  await expect.poll(() => routes(page), { timeout: 15_000 }).toEqual(['Home']);
+  await expect(screenOf(page, 'Home')).toHaveCount(1);
+}
+
+/** Closes the start-up notice that Sama's home screen shows when it is made. */
+async function dismissNotice(page: Page): Promise<void> {
+  await expect(dialog(page)).toContainText(String(DEMO_NOTICE.app_description));
+  await dialog(page).getByText('بازگشت', { exact: true }).click();
+  await expect(dialog(page)).toBeHidden();
 }
 
 test.beforeEach(async ({ page }) => {
@@ -126,7 +142,7 @@ test('a login on the account screen reaches Home with the session stored, the to
   expect(String(rows[0].Wstoken)).not.toContain(SAMA_WS_TOKEN);
 });
 
-test('a second account is added from the account list, and a switch back to the first asks for no password', async ({
+test('a second account is added from the account list, and switches between the two ask for no password and leave one home screen', async ({
   page,
 }) => {
   await openAccountScreen(page);
@@ -138,6 +154,7 @@ test('a second account is added from the account list, and a switch back to the 
   await list.getByTestId('accounts-add').click();
   await expect.poll(() => topRoute(page)).toBe('Account');
   await signInOnAccountScreen(page, MARYAM);
+  await dismissNotice(page);
   expect(await kvGet(page, 'UserID')).toBe('2001');
   expect(flags(await accountRows(page))).toEqual(['1001@br 0/0', '2001@sa 1/0']);
 
@@ -157,6 +174,23 @@ test('a second account is added from the account list, and a switch back to the 
     await kvGet(page, 'Token'),
   ]).toEqual(['1001', 'br', saraToken]);
   await expect.poll(async () => flags(await accountRows(page))).toEqual(['1001@br 1/0', '2001@sa 0/0']);
+  await oneHomeScreen(page);
+
+  // Two switches more, to Maryam and back: each ends on one home screen, made anew for the account
+  // (Sama's shows its start-up notice again).
+  for (const [who, current] of [
+    ['2001', 'سارا رضایی'],
+    ['1001', 'مریم احمدی'],
+  ]) {
+    const list = await openAccountList(page);
+    await expect(list.getByTestId('accounts-current')).toContainText(current);
+    const [row] = (await accountRows(page)).filter((r) => String(r.UserID) === who);
+    await list.getByTestId(`account-enter-${row.ID}`).click();
+    await confirmDialog(page, 'آیا به این حساب کاربری وارد می شوید؟');
+    await expect.poll(() => kvGet(page, 'UserID'), { timeout: 15_000 }).toBe(who);
+    await oneHomeScreen(page);
+    if (who === '2001') await dismissNotice(page);
+  }
 });
 
 test("the logout of an account that is not current goes out with that account's own tokens; its archived row can then be deleted", async ({
@@ -169,6 +203,7 @@ test("the logout of an account that is not current goes out with that account's 
   await topScreen(page, 'ManageAccounts').getByTestId('accounts-add').click();
   await expect.poll(() => topRoute(page)).toBe('Account');
   await signInOnAccountScreen(page, MARYAM);
+  await dismissNotice(page);
   const maryamToken = await kvGet(page, 'Token');
   expect(maryamToken).not.toBe(saraToken);
 

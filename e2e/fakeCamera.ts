@@ -1,9 +1,10 @@
-// The camera of the scanner tests: Chromium's fake camera playing, in a loop, a still YUV4MPEG2
-// video of one QR code made here.
+// The camera of the scanner tests: Chromium's fake camera playing, in a loop, a YUV4MPEG2 video of
+// one QR code made here, and what the tests watch of the camera in the page.
 
 import { writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { Page } from '@playwright/test';
 import QRCode from 'qrcode';
 // @ts-expect-error plain ES module without types
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
@@ -11,8 +12,19 @@ import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
 const WIDTH = 640;
 const HEIGHT = 480;
 
-/** Writes a .y4m file showing `text` as a black-on-white QR code in the middle of the frame. */
-function writeQrVideo(path: string, text: string): void {
+/** How the code comes and goes in front of the camera, in tenths of a second. */
+export interface CodeInAndOut {
+  /** The code is seen this long... */
+  seen: number;
+  /** ...then nothing this long, over and over. */
+  gone: number;
+}
+
+/**
+ * Writes a .y4m file showing `text` as a black-on-white QR code in the middle of the frame; with
+ * `inAndOut`, the code leaves the picture and comes back.
+ */
+function writeQrVideo(path: string, text: string, inAndOut?: CodeInAndOut): void {
   const qr = QRCode.create(text, { errorCorrectionLevel: 'M' });
   const size = qr.modules.size;
   const quiet = 4;
@@ -21,7 +33,8 @@ function writeQrVideo(path: string, text: string): void {
   const left = Math.floor((WIDTH - side) / 2);
   const top = Math.floor((HEIGHT - side) / 2);
   // Full-range luma: 255 white, 0 black; the chroma planes stay neutral grey.
-  const luma = Buffer.alloc(WIDTH * HEIGHT, 255);
+  const blank = Buffer.alloc(WIDTH * HEIGHT, 255);
+  const luma = Buffer.from(blank);
   for (let row = 0; row < size; row++) {
     for (let col = 0; col < size; col++) {
       if (!qr.modules.get(row, col)) continue;
@@ -32,17 +45,25 @@ function writeQrVideo(path: string, text: string): void {
   }
   const chroma = Buffer.alloc((WIDTH / 2) * (HEIGHT / 2), 128);
   const header = Buffer.from(`YUV4MPEG2 W${WIDTH} H${HEIGHT} F10:1 Ip A1:1 C420jpeg\n`, 'ascii');
-  const frame = Buffer.concat([Buffer.from('FRAME\n', 'ascii'), luma, chroma, chroma]);
-  writeFileSync(path, Buffer.concat([header, frame, frame]));
+  const frame = (picture: Buffer) =>
+    Buffer.concat([Buffer.from('FRAME\n', 'ascii'), picture, chroma, chroma]);
+  const frames = inAndOut
+    ? [
+        ...Array.from({ length: inAndOut.seen }, () => frame(luma)),
+        ...Array.from({ length: inAndOut.gone }, () => frame(blank)),
+      ]
+    : [frame(luma), frame(luma)];
+  writeFileSync(path, Buffer.concat([header, ...frames]));
 }
 
 /**
- * The browser options of a test file whose camera shows `text` as a QR code; the page may use the
- * camera without asking. `name` tells the video files of test files running side by side apart.
+ * The browser options of a test file whose camera shows `text` as a QR code (all the time, or coming
+ * and going); the page may use the camera without asking. `name` tells the video files of test files
+ * running side by side apart.
  */
-export function cameraShowing(text: string, name: string) {
+export function cameraShowing(text: string, name: string, inAndOut?: CodeInAndOut) {
   const video = join(tmpdir(), `${name}-${process.pid}.y4m`);
-  writeQrVideo(video, text);
+  writeQrVideo(video, text, inAndOut);
   return {
     permissions: ['camera'],
     launchOptions: {
@@ -55,4 +76,59 @@ export function cameraShowing(text: string, name: string) {
       ],
     },
   };
+}
+
+interface CameraRecord {
+  __streams: MediaStream[];
+  __workers: { started: number; ended: number };
+}
+
+/** Records every camera stream and decoder worker the page starts, from its first script on. */
+export async function watchTheCamera(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as CameraRecord;
+    w.__streams = [];
+    w.__workers = { started: 0, ended: 0 };
+    const media = navigator.mediaDevices;
+    const open = media.getUserMedia.bind(media);
+    media.getUserMedia = async (constraints) => {
+      const stream = await open(constraints);
+      w.__streams.push(stream);
+      return stream;
+    };
+    const Base = window.Worker;
+    window.Worker = class extends Base {
+      constructor(...args: ConstructorParameters<typeof Worker>) {
+        super(...args);
+        w.__workers.started += 1;
+      }
+      override terminate(): void {
+        w.__workers.ended += 1;
+        super.terminate();
+      }
+    };
+  });
+}
+
+/** Camera tracks still live, and decoder workers started and not yet ended (after `watchTheCamera`). */
+export function cameraInUse(page: Page): Promise<{ tracks: number; workers: number }> {
+  return page.evaluate(() => {
+    const w = window as unknown as CameraRecord;
+    return {
+      tracks: w.__streams.flatMap((s) => s.getTracks()).filter((t) => t.readyState === 'live').length,
+      workers: w.__workers.started - w.__workers.ended,
+    };
+  });
+}
+
+/** The page goes to the background (hidden) or comes back, as the browser tells it. */
+export function pageHidden(page: Page, hidden: boolean): Promise<void> {
+  return page.evaluate((hidden) => {
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (hidden ? 'hidden' : 'visible'),
+    });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => hidden });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
 }

@@ -35,6 +35,18 @@ export function layFault(target: Page | APIRequestContext, fault: Fault): Promis
   return control(target, 'fault', fault);
 }
 
+/**
+ * The server ends every session of the learner, as when the account is signed out elsewhere: the
+ * tokens it was given are refused from now on with a demand for a new login.
+ */
+export function endSessions(
+  target: Page | APIRequestContext,
+  who: { id: number },
+  instance = 'br',
+): Promise<void> {
+  return control(target, 'end-sessions', { instance, id: who.id });
+}
+
 /** Puts the server's seed back: data, request log, failures. */
 export function resetServer(target: Page | APIRequestContext): Promise<void> {
   return control(target, 'reset');

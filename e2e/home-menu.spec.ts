@@ -1,6 +1,6 @@
 // The first screen a learner meets: the my-courses tab at a cold start, signed out and signed in,
 // and the side menu with its head, a page of the tenant site and the logout outside organisation
-// mode.
+// mode; and the list after the server has ended the session and the learner has signed in again.
 
 import { expect, test, type Page } from './fixtures';
 import { MEMBER_SEED } from '../devserver/memberSeed.ts';
@@ -8,17 +8,23 @@ import { PAGE_SIZE } from '../devserver/routes/catalogue.ts';
 import {
   clearServerRequests,
   dialog,
+  endSessions,
   kvGet,
+  navigate,
   openHome,
   requestsTo,
+  SARA,
   resetServer,
   routes,
   screenOf,
+  serverRequests,
   signIn,
+  topRoute,
   wheelOver,
 } from './helpers';
 
 const NEED_LOGIN = 'به حساب کاربری خود ورود فرمایید';
+const RELOGIN = 'لطفا دوباره وارد شوید';
 /** The demo learner's courses, newest membership first. */
 const MY_COURSES = [...MEMBER_SEED['br:1001']].reverse();
 
@@ -116,4 +122,60 @@ test('signed in, a cold start lists the courses and pages in on scrolling; the m
   expect(Object.keys(kept).sort()).toEqual(['@CurrentStorage', 'HashImei', 'PushToken']);
   expect(kept.HashImei).toMatch(/^[0-9a-f]{32}$/);
   expect(await routes(page)).toEqual(['Home']);
+});
+
+test('after the server ends the session and the learner signs in again in a second tab, the retry of my courses asks with the new token', async ({
+  page,
+  context,
+}) => {
+  await openHome(page);
+  await expect(page.getByTestId('my-courses-tab')).toContainText(NEED_LOGIN);
+  await signIn(page);
+  const ended = `bearer ${await kvGet(page, 'Token')}`;
+  const list = page.getByTestId('my-course-list');
+  await expect(list.getByTestId(`my-course-row-${MY_COURSES[0]}`)).toBeVisible();
+
+  // The session ends on the server; the tab's next load, as the home screen comes back, is refused.
+  await endSessions(page, SARA);
+  await clearServerRequests(page);
+  await navigate(page, 'Settings');
+  await expect.poll(() => topRoute(page)).toBe('Settings');
+  await navigate(page, 'Home');
+  await expect(dialog(page)).toContainText(RELOGIN);
+  await dialog(page).getByTestId('alert-dialog-button-0').click();
+  await expect(dialog(page)).toBeHidden();
+  expect(await kvGet(page, 'LoggedIn')).toBeNull();
+  expect(
+    (await requestsTo(page, '/api/course/user')).map((r) => [r.status, r.headers.authorization]),
+  ).toEqual([[401, ended]]);
+  const retry = page.getByTestId('my-courses-tab').getByTestId('nothing-button');
+  await expect(retry).toHaveText('تلاش دوباره');
+
+  // The learner signs in again in a second tab of the app, which shares the first one's store, and
+  // there empties the reply cache from the settings, so that the first tab's list comes from the server.
+  const second = await context.newPage();
+  await openHome(second);
+  await expect(second.getByTestId('my-courses-tab')).toContainText(NEED_LOGIN);
+  await signIn(second);
+  await expect(second.getByTestId(`my-course-row-${MY_COURSES[0]}`)).toBeVisible();
+  await navigate(second, 'Settings');
+  await second.getByText('پاک کردن کش داخلی', { exact: true }).click();
+  await expect(dialog(second)).toContainText('کش برنامه پاک شد');
+  const fresh = `bearer ${await kvGet(second, 'Token')}`;
+  expect(fresh).not.toBe(ended);
+  await second.close();
+
+  // Back in the first tab, which has stayed as it was: its retry goes out with the new session.
+  await clearServerRequests(page);
+  await retry.click();
+  await expect(list.getByTestId(`my-course-row-${MY_COURSES[0]}`)).toBeVisible();
+  await expect(dialog(page)).toBeHidden();
+  const asked = async () =>
+    (await requestsTo(page, '/api/course/user')).map((r) => [r.status, r.headers.authorization]);
+  await expect.poll(asked).toEqual([[200, fresh]]);
+  // So does the account-validity check that goes with the load.
+  const all = await serverRequests(page);
+  expect(all.map((r) => r.path)).toContain('/api/user/profile/check-active');
+  expect(all.filter((r) => r.headers.authorization !== fresh)).toEqual([]);
+  expect(await kvGet(page, 'LoggedIn')).toBe('1');
 });

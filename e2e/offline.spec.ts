@@ -93,7 +93,7 @@ test('a video downloads at the chosen quality with its progress and done notices
   await openShowcase();
   await button(VIDEO).click();
   const chooser = page.getByTestId('download-links');
-  await expect(chooser).toContainText('240 / 0.13 MB');
+  await expect(chooser).toContainText('240p / 0.13 MB');
   await chooser.getByTestId('download-links-row-1').click();
 
   // Held at 100000 of its bytes: it shows how far it is.
@@ -102,9 +102,18 @@ test('a video downloads at the chosen quality with its progress and done notices
   await expect
     .poll(async () => (await notices()).find((n) => n.id === String(VIDEO))?.message)
     .toBe(`${Math.floor((100_000 / LESSON_COPY_BYTES[360]) * 100)}% دانلود شده `);
+  // Paused there, its ring still shows how far it got; a second press takes it on from those bytes.
+  const ring = page.getByTestId(`download-progress-${VIDEO}`);
+  const got = String(Math.round((100_000 / LESSON_COPY_BYTES[360]) * 100));
+  await button(VIDEO).click();
+  await expect(button(VIDEO)).toHaveAttribute('aria-label', 'PAUSED');
+  await expect(ring).toHaveAttribute('aria-valuenow', got);
+  await button(VIDEO).click();
+  await expect(button(VIDEO)).toHaveAttribute('aria-label', 'DOWNLOADING');
+  await expect(ring).toHaveAttribute('aria-valuenow', got);
   expect(
     await sql(page, 'SELECT UserID, ActivityVideoQuality, ActivityFileSize, Status FROM OfflineActivity'),
-  ).toEqual([{ UserID: SARA.id, ActivityVideoQuality: '360', ActivityFileSize: '0.22', Status: 'false' }]);
+  ).toEqual([{ UserID: SARA.id, ActivityVideoQuality: '360p', ActivityFileSize: '0.22', Status: 'false' }]);
 
   await control(page, 'downloads/release', { name: copy });
   await expect(button(VIDEO)).toHaveAttribute('aria-label', 'DONE');
@@ -126,7 +135,7 @@ test('a video downloads at the chosen quality with its progress and done notices
   await openGallery();
   await page.getByTestId(`gallery-item-${VIDEO}`).click();
   await expect(page.getByTestId('course-offline')).toBeVisible({ timeout: 15_000 });
-  await expect(page.getByTestId('course-offline-item-line')).toHaveText('360 / 0.22 MB');
+  await expect(page.getByTestId('course-offline-item-line')).toHaveText('360p / 0.22 MB');
   await expect.poll(async () => (await videoState()).time, { timeout: 15_000 }).toBeGreaterThan(1);
   expect((await videoState()).src).toMatch(/^blob:/);
   expect(await listed<MediaRequest>(page, 'video/media-requests')).toEqual([]);
@@ -159,7 +168,7 @@ test('a section downloads its video and its file at once, and the gallery opens 
       'SELECT ActivityID, ActivityVideoQuality, ActivityFileSize, Status FROM OfflineActivity ORDER BY ActivityID',
     ),
   ).toEqual([
-    { ActivityID: VIDEO, ActivityVideoQuality: '240', ActivityFileSize: '0.13', Status: 'true' },
+    { ActivityID: VIDEO, ActivityVideoQuality: '240p', ActivityFileSize: '0.13', Status: 'true' },
     { ActivityID: FILE, ActivityVideoQuality: null, ActivityFileSize: '2.50', Status: 'true' },
   ]);
   // The file went with the learner's token and the web-service token, to the API only.

@@ -128,3 +128,32 @@ test('a members-only activity sends a signed-out learner to the accounts before 
   await expect.poll(() => routes(page)).toEqual(['Home', 'Course', 'ManageAccounts']);
   expect(await requestsTo(page, activityPath(DEMO_ACTIVITY.needs_login))).toEqual([]);
 });
+
+test('an activity put into the cart from the sessions tab shows its count on the badge of every header', async ({
+  page,
+}) => {
+  await openHome(page);
+  const badge = (screen: string) => screenOf(page, screen).getByTestId('header-badge');
+  await expect(badge('Home')).toHaveCSS('opacity', '0');
+  await openCourse(page, DEMO_COURSE_ID, 'showcase');
+  await tapActivity(page, 2, DEMO_ACTIVITY.for_sale);
+
+  const dialog = page.getByTestId('alert-dialog');
+  await expect(dialog).toContainText('آیتم مورد نظر با موفقیت اضافه شد.');
+  const added = await requestsTo(page, '/api/sale/cart/add');
+  expect(added.map((r) => [r.method, r.path, r.status])).toEqual([
+    ['POST', `/api/sale/cart/add/course_activity/${DEMO_ACTIVITY.for_sale}`, 200],
+  ]);
+  expect(added[0].form).toMatchObject({ guest_token: await kvGet(page, 'HashImei') });
+  await dialog.getByText('ادامه خرید', { exact: true }).click();
+
+  // The course page's header and the home screen's under it both follow the stored count.
+  for (const screen of ['Course', 'Home']) {
+    await expect(badge(screen)).toHaveText('1');
+    await expect(badge(screen)).toHaveCSS('opacity', '1');
+  }
+  expect(await kvGet(page, 'BasketCount')).toBe('1');
+  await page.goBack();
+  await expect.poll(() => routes(page)).toEqual(['Home']);
+  await expect(badge('Home')).toHaveCSS('opacity', '1');
+});

@@ -9,6 +9,7 @@ import type { MediaRequest } from '../devserver/routes/videoStream.ts';
 import type { VideoAnswer } from '../devserver/routes/video.ts';
 import { DEMO_QUESTION } from '../devserver/videoQuestions.ts';
 import { TextTable } from '../src/core/TextTable.ts';
+import { pageHidden } from './fakeCamera';
 import {
   DEMO_WS_TOKEN,
   SARA,
@@ -87,7 +88,7 @@ async function storeCopy(activityId: number, bytes: Buffer, recordedMb: string, 
   await sql(
     page,
     'INSERT INTO OfflineActivity (UserID, CourseID, ActivityID, ActivityTitle, ActivityUrl, Title, Status, ' +
-      "ActivityVideoID, ActivityVideoHash, ActivityVideoQuality, ActivityFileSize) VALUES (?, ?, ?, 'lesson', '', 'course', 'true', ?, ?, '240', ?)",
+      "ActivityVideoID, ActivityVideoHash, ActivityVideoQuality, ActivityFileSize) VALUES (?, ?, ?, 'lesson', '', 'course', 'true', ?, ?, '240p', ?)",
     [SARA.id, courseId, activityId, String(5000 + activityId), hash, recordedMb],
   );
   const folder = await page.evaluate(() => window.__e2e!.storagePath());
@@ -136,6 +137,70 @@ test('a video plays its stream with the three headers, and pausing writes the pl
   });
   expect(Number(row.CurrentTime)).toBeGreaterThanOrEqual(1);
   expect(row.Uuid).toMatch(/^[0-9a-f]{32}$/);
+});
+
+/** Whether the browser shows the page (the document's root) in full screen. */
+const pageInFullScreen = () => page.evaluate(() => document.fullscreenElement === document.documentElement);
+const screenRecord = () => page.evaluate(() => window.__e2e!.screen());
+
+test('the full-screen button shows the video alone in the browser’s full screen, and leaving restores the page', async () => {
+  await playShowcaseVideo();
+  await expect(page.getByTestId('video-elapsed')).toHaveText('0:01', { timeout: 15_000 });
+  // Paused, so that the lesson's question does not come up over the buttons.
+  await page.getByTestId('video-play-pause').click();
+  const area = page.getByTestId('course-video-area');
+  const upright = (await area.boundingBox())!;
+  expect(upright.height).toBeCloseTo(0.5625 * 390, 0);
+
+  for (const leave of ['the button', 'the browser'] as const) {
+    await page.getByTestId('video-fullscreen').click();
+    await expect.poll(pageInFullScreen).toBe(true);
+    // The video fills the window: no header, no tabs, no white below it.
+    await expect(page.getByTestId('course-tabs')).toHaveCount(0);
+    await expect.poll(() => area.boundingBox()).toEqual({ x: 0, y: 0, width: 390, height: 844 });
+    expect(await screenRecord()).toMatchObject({ statusBarHidden: true, lock: 'landscape-left' });
+
+    if (leave === 'the button') await page.getByTestId('video-fullscreen').click();
+    // Esc, or the back key: the browser leaves full screen by itself.
+    else await page.evaluate(() => document.exitFullscreen());
+    await expect.poll(pageInFullScreen).toBe(false);
+    await expect(page.getByTestId('course-tabs')).toBeVisible();
+    await expect.poll(async () => (await area.boundingBox())!.height).toBeCloseTo(upright.height, 0);
+    expect(await screenRecord()).toMatchObject({ statusBarHidden: false, lock: 'portrait' });
+  }
+});
+
+test('a playing video pauses under a screen opened over the course and in the background, and waits for play', async () => {
+  await playShowcaseVideo();
+  await expect(page.getByTestId('video-elapsed')).toHaveText('0:01', { timeout: 15_000 });
+  const playing = async () => !(await videoState()).paused;
+  const question = page.getByTestId('video-question-window');
+
+  await navigate(page, 'Settings');
+  await expect(screenOf(page, 'Settings')).toBeVisible();
+  await expect.poll(playing).toBe(false);
+  // Paused as the screen was left, well before the lesson's question would have paused it.
+  expect((await videoState()).time).toBeLessThan(2.5);
+  await expect(question).toBeHidden();
+  expect((await screenRecord()).keepAwake).toBe(false);
+  await page.goBack();
+  await expect(screenOf(page, 'Course')).toBeVisible();
+  // Shown again, the video waits for the learner's play.
+  await expect(page.getByTestId('video-play-pause')).toBeVisible();
+  expect(await playing()).toBe(false);
+
+  await page.getByTestId('video-play-pause').click();
+  await expect.poll(playing).toBe(true);
+  await pageHidden(page, true);
+  await expect.poll(playing).toBe(false);
+  expect((await videoState()).time).toBeLessThan(2.5);
+  await expect(question).toBeHidden();
+  expect((await screenRecord()).keepAwake).toBe(false);
+  await pageHidden(page, false);
+  expect(await playing()).toBe(false);
+  // Only the learner's own press is in the play log: the pauses on leaving write no "stop".
+  const rows = await sql(page, "SELECT ActionType FROM VideoLog WHERE ActionType IN ('play', 'stop')");
+  expect(rows.map((r) => r.ActionType)).toEqual(['play']);
 });
 
 test('the quality window lists automatic and both heights, and a pick switches the level', async () => {
@@ -250,7 +315,7 @@ test('offline mode plays the stored copy and every tab tells the learner the con
     activityid: String(OFFLINE_VIDEO),
     videotitle: 'جلسه ۱',
     offline: true,
-    item: { Id: OFFLINE_VIDEO, Title: 'جلسه ۱', VideoQuality: '240', FileSize: '0.13' },
+    item: { Id: OFFLINE_VIDEO, Title: 'جلسه ۱', VideoQuality: '240p', FileSize: '0.13' },
   });
   await expect(page.getByTestId('course-offline')).toBeVisible({ timeout: 15_000 });
   await expect(dialog(page)).toBeHidden();
@@ -259,7 +324,7 @@ test('offline mode plays the stored copy and every tab tells the learner the con
 
   const notice = TextTable.fetch.response_invalid.net_body;
   await expect(page.getByTestId('course-offline-item')).toContainText('جلسه ۱');
-  await expect(page.getByTestId('course-offline-item-line')).toHaveText('240 / 0.13 MB');
+  await expect(page.getByTestId('course-offline-item-line')).toHaveText('240p / 0.13 MB');
   for (const tab of ['comments', 'questions', 'teacher', 'info', 'sessions']) {
     await page.getByTestId(`course-tab-${tab}`).click();
     await expect(page.getByTestId(`course-body-${tab}`)).toContainText(notice);

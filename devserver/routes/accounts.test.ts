@@ -167,6 +167,21 @@ describe('logout', () => {
     expect((await probe(b)).body.action).toBe(true);
   });
 
+  it("the server's end of every session of a learner refuses each token until a new login; a reset puts the seed back", async () => {
+    const seeded = '8fd345fb2f04a5e1d4fc856c031fd70c8393481d';
+    const before = (await login()).body.data.token;
+    const probe = async (t: string) =>
+      (await call('GET', `/api/course/user?wstoken=${BR}`, { bearer: t })).status;
+    const end = (body: object) =>
+      server.app.request('/__test/end-sessions', { method: 'POST', body: JSON.stringify(body) });
+    expect((await end({ instance: 'br', id: 1001 })).status).toBe(200);
+    expect([await probe(seeded), await probe(before)]).toEqual([401, 401]);
+    expect(await probe((await login()).body.data.token)).toBe(200);
+    expect((await end({ instance: 'sa', id: 9999 })).status).toBe(400);
+    server.reset();
+    expect(await probe(seeded)).toBe(200);
+  });
+
   it('an unknown token must sign in again', async () => {
     const { status, body } = await call('POST', `/api/user/jwt/logout?wstoken=${BR}`, {
       bearer: 'f'.repeat(40),

@@ -28,7 +28,7 @@ describe('activity data', () => {
       (o: any) => {
         expect(o.hash).toMatch(/^[0-9a-f]{32}$/);
         expect(o.source).toBe(`http://demo.test:8080/site/storage/stream/${o.hash}/master.m3u8`);
-        expect(o.qualityDownloaderConfig.links.map((l: any) => l.quality)).toEqual(['240', '360']);
+        expect(o.qualityDownloaderConfig.links.map((l: any) => l.quality)).toEqual(['240p', '360p']);
         expect(o.qualityDownloaderConfig.links[0].url).toBe(
           `http://demo.test:8080/site/storage/videos/${o.hash}-240.mp4`,
         );

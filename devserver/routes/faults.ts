@@ -1,7 +1,7 @@
 // Faults that a test lays on the API, to see the app through what a real server sometimes does: a
 // request that is never answered, a refusal that demands a new login (as for a session that has
-// ended), a reply of the test's own making, and a splash reply of any shape. A reset of the server
-// drops them all.
+// ended), a reply of the test's own making, a splash reply of any shape, and the end of a learner's
+// sessions. A reset of the server drops them all.
 
 import type { MiddlewareHandler } from 'hono';
 import { Hono } from 'hono';
@@ -115,6 +115,19 @@ export function faultControlRoutes(): Hono<AppEnv> {
       status,
       times,
     });
+    return c.json({ ok: true });
+  });
+
+  // {instance, id}: the server ends every session of that learner, as when the account is signed out
+  // elsewhere: each bearer token issued to it is refused from now on, and a new login is asked for.
+  test.post('/end-sessions', async (c) => {
+    const body = await jsonBody(c.req.raw);
+    const user = isRecord(body)
+      ? c.var.state.users.find((u) => u.instance === body.instance && u.id === body.id)
+      : undefined;
+    if (!user) return c.json({ ok: false, error: 'instance and id of a seeded learner are required' }, 400);
+    user.tokens = [];
+    user.sessions = [];
     return c.json({ ok: true });
   });
 

@@ -15,6 +15,7 @@ import {
 } from '@/platform/navigation';
 import { addRow, formEntries, rawRows, sentTo, serve, setDatabase, settle } from './accountsTestKit';
 import Account from './Account';
+import { stackKeys } from './signInTestKit';
 
 const LOGIN = '/user/jwt/login';
 const TOKENS = '/core/token/all';
@@ -94,10 +95,14 @@ async function open(params?: object): Promise<AppNavigationRef> {
     </AppNavigationContainer>,
   );
   await act(async () => undefined);
+  homeOpenedFrom = stackKeys(nav!)[0];
   await act(async () => nav!.navigate('Account', params));
   await act(() => settle());
   return nav!;
 }
+
+/** The key of the home screen the account screen was opened over. */
+let homeOpenedFrom = '';
 
 type Field = 'account-instance' | 'account-username' | 'account-password';
 const field = (name: Field) => screen.getByTestId(`${name}-input`) as HTMLInputElement;
@@ -170,7 +175,9 @@ describe('the login with instances chosen', () => {
     await waitFor(() => expect(sentTo(SPLASH).map(wsOf)).toEqual(['ws-sa']));
     // the splash data is in; the screen waits before it leaves
     expect(routes(nav)).toEqual(['Home', 'Account']);
-    await waitFor(() => expect(routes(nav)).toEqual(['Home', 'Home']), { timeout: 3000 });
+    // One home screen, made anew for the account signed in.
+    await waitFor(() => expect(routes(nav)).toEqual(['Home']), { timeout: 3000 });
+    expect(stackKeys(nav)).not.toContain(homeOpenedFrom);
 
     expect(AppConfig.WS_TOKEN).toBe('ws-sa');
     const [row] = await rawRows();
@@ -194,6 +201,7 @@ describe('the login with instances chosen', () => {
     await press('account-login');
     expect(wsOf(sentTo(LOGIN)[0])).toBe('ws-br');
     await waitFor(() => expect(routes(nav)).toEqual(['Home', 'Profile']), { timeout: 3000 });
+    expect(stackKeys(nav)).not.toContain(homeOpenedFrom);
   });
 
   it.each([

@@ -97,9 +97,7 @@ export class AccountLoginForm extends Component<AccountLoginFormProps> {
       showSplashError: (body, pbtn, nbtn, retry, closeApp) =>
         this._splash_error(body, pbtn, nbtn, retry, closeApp),
     };
-    const { navigation } = this.props;
-    const next: ScreenNavigation = { replace: (route, params) => navigation.replace(route, params) };
-    this.cancelContinue = continueAfterLogin(completed, view, next, 1000);
+    this.cancelContinue = continueAfterLogin(completed, view, this.props.navigation, 1000);
   }
 
   _splash_error(

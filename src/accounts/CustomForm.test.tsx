@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { createRef } from 'react';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { memoryPlatform } from '@/platform/memory';
 import { serve, sentTo, settle } from './accountsTestKit';
 import {
@@ -59,7 +59,12 @@ const FIELDS: FormField[] = [
   { type: 'hidden', name: 'ref', value: 'app' },
 ];
 
-async function mount(fields: FormField[], state = 'form', options: CustomFormOptions = REGISTRATION_FORM) {
+async function mount(
+  fields: FormField[],
+  state = 'form',
+  options: CustomFormOptions = REGISTRATION_FORM,
+  loadingMethod?: () => void,
+) {
   const ref = createRef<CustomForm>();
   render(
     <CustomForm
@@ -69,6 +74,7 @@ async function mount(fields: FormField[], state = 'form', options: CustomFormOpt
       options={options}
       authorization="bearer t"
       info="یادداشت"
+      loadingMethod={loadingMethod}
     />,
   );
   await act(() => settle());
@@ -225,11 +231,16 @@ describe('the server-defined form', () => {
         value: '5',
       },
     ];
-    const ref = await mount(fields, 'form', PROFILE_FORM);
+    const loading = vi.fn();
+    const ref = await mount(fields, 'form', PROFILE_FORM, loading);
     expect(screen.getByTestId('form-age-row').textContent).toBe('سن * ');
     expect((screen.getByTestId('form-age-input') as HTMLInputElement).value).toBe('31');
     expect(chosen('form-country_id')).toBe('2');
+    const asked = loading.mock.calls.length;
     await pick('form-country_id', '0');
+    // The placeholder keeps the selected id, so the lists that hang on it are not asked again.
+    expect(loading).toHaveBeenCalledTimes(asked);
+    expect(chosen('form-country_id')).toBe('2');
     // The placeholder keeps the selected id, which is what is posted.
     expect(entries(ref.current!.body()).slice(1, 3)).toEqual([
       ['age', '31'],
@@ -242,6 +253,16 @@ describe('the server-defined form', () => {
     await act(() => settle());
     expect(screen.getByTestId('form-feature_53-open').textContent).toBe('مکتب ب');
     expect(entries(ref.current!.body())[3]).toEqual(['feature_53', '6']);
+  });
+
+  it('outside the profile form the country placeholder is a pick like another: its provinces are asked', async () => {
+    serveLocations();
+    const ref = await mount(FIELDS.slice(5, 8));
+    const asked = sentTo('/core/location/json').length;
+    await pick('form-country_id', '0');
+    const next = sentTo('/core/location/json').slice(asked);
+    expect(next.map((r) => new URL(r.url).searchParams.get('country_id'))).toEqual(['0', '0']);
+    expect(entries(ref.current!.body()).slice(1, 2)).toEqual([['country_id', '']]);
   });
 
   it('a failed list stops the chain silently; an empty list keeps the former one', async () => {

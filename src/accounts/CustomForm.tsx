@@ -1,5 +1,5 @@
 import { Component, type ReactNode } from 'react';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { AppConfig } from '@/core/AppConfig';
 import type { ApiResponse } from '@/core/apiReply';
 import { LocationApi, type LocationItem } from '@/core/LocationApi';
@@ -224,6 +224,8 @@ export class CustomForm extends Component<CustomFormProps, CustomFormState> {
   private pickLocation(index: number, level: LocationLevel, picked: string | number): void {
     const id = String(picked);
     const placeholder = id === '0';
+    // Under the profile form the pickers follow the selected ids: the placeholder leaves the id, and
+    // with it the lists that hang on it, as they are.
     const keepSelected = placeholder && this.options.locationBySelected;
     this.setState(
       (s) => {
@@ -234,6 +236,7 @@ export class CustomForm extends Component<CustomFormProps, CustomFormState> {
         return next;
       },
       () => {
+        if (keepSelected) return;
         const s = this.state;
         if (level === 'country') this._location_call(s.selectedCountry, undefined, 'province');
         else if (level === 'province') this._location_call(s.selectedCountry, s.selectedProvince, 'city');
@@ -336,7 +339,9 @@ export class CustomForm extends Component<CustomFormProps, CustomFormState> {
       // A field of another type draws nothing and is still posted.
       if (!drawn.has(String(field.type)) || !rowShown(field, fields, values)) return null;
       return (
-        <View key={index} testID={`${rowName(field, index)}-row`}>
+        // Across the card: the card centres its content, and a row left to its content's width
+        // would size every input by its own text instead of by the card.
+        <View key={index} testID={`${rowName(field, index)}-row`} style={styles.row}>
           <FormRow title={rowTitle(field, this.options)}>{this.renderInput(field, index)}</FormRow>
         </View>
       );
@@ -365,5 +370,9 @@ export class CustomForm extends Component<CustomFormProps, CustomFormState> {
     );
   }
 }
+
+const styles = StyleSheet.create({
+  row: { alignSelf: 'stretch' },
+});
 
 export default CustomForm;

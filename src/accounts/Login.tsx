@@ -631,11 +631,12 @@ const styles = StyleSheet.create({
   link: { paddingVertical: 10, paddingHorizontal: 5 },
   dim: { opacity: 0.5 },
   footer: { alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
+  // Two of them stand in the band of 90 with room above and below, off the screen's edge.
   footerButton: {
     borderRadius: 20,
     paddingHorizontal: 20,
-    paddingVertical: 8,
-    marginVertical: 4,
+    paddingVertical: 5,
+    marginVertical: 3,
   },
 });
 

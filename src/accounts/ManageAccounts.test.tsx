@@ -14,6 +14,7 @@ import {
 } from '@/platform/navigation';
 import { addRow, rowFlags, sentTo, serve, setDatabase, settle } from './accountsTestKit';
 import ManageAccounts from './ManageAccounts';
+import { stackKeys } from './signInTestKit';
 
 const SPLASH = '/core/config/api/getSplashData';
 const LOGOUT = '/user/jwt/logout';
@@ -45,10 +46,14 @@ async function open(): Promise<AppNavigationRef> {
     </AppNavigationContainer>,
   );
   await act(async () => undefined);
+  firstHome = stackKeys(nav!)[0];
   await act(async () => nav!.navigate('ManageAccounts', { ComeFromHome: true }));
   await act(() => settle());
   return nav!;
 }
+
+/** The key of the home screen the list was opened from. */
+let firstHome = '';
 
 function routes(nav: AppNavigationRef): string[] {
   return (nav.getRootState()?.routes ?? []).map((r) => r.name);
@@ -167,8 +172,9 @@ describe('the start rule', () => {
     await addRow({ UserID: '1', InstanceName: 'br', Token: 't1', Wstoken: 'w1' });
     await addRow({ UserID: '2', InstanceName: 'sa', Token: 't2', Wstoken: 'w2' });
     const nav = await open();
-    // replaced by Home, above the Home it was opened from
-    expect(routes(nav)).toEqual(['Home', 'Home']);
+    // One home screen, made anew for the account now current, in place of the one it was opened from
+    expect(routes(nav)).toEqual(['Home']);
+    expect(stackKeys(nav)).not.toContain(firstHome);
     expect(sentTo(SPLASH).map((r) => new URL(r.url).searchParams.get('wstoken'))).toEqual(['w2']);
     const kv = await session();
     expect([kv.LoggedIn, kv.UserID, kv.InstanceName, kv.Token]).toEqual(['1', '2', 'sa', 't2']);
@@ -188,7 +194,8 @@ describe('switch, sign in again, add', () => {
     await press(`account-enter-${ids.sama}`);
     expect(dialogText()).toContain('آیا به این حساب کاربری وارد می شوید؟');
     await confirm();
-    expect(routes(nav)).toEqual(['Home', 'Home']);
+    expect(routes(nav)).toEqual(['Home']);
+    expect(stackKeys(nav)).not.toContain(firstHome);
     expect(AppConfig.WS_TOKEN).toBe('sa-ws');
     const kv = await session();
     expect([kv.UserID, kv.InstanceName, kv.Token]).toEqual(['1001', 'sa', 'sa-tok']);
@@ -237,7 +244,8 @@ describe('logout', () => {
     const nav = await open();
     await press('account-exit');
     await confirm();
-    expect(routes(nav)).toEqual(['Home', 'Home']);
+    expect(routes(nav)).toEqual(['Home']);
+    expect(stackKeys(nav)).not.toContain(firstHome);
     const kv = await session();
     expect([kv.UserID, kv.InstanceName, kv.Token]).toEqual(['1001', 'sa', 'sa-tok']);
     expect(await rowFlags()).toEqual(['1001@br 0/1', '1002@br 0/0', '1001@sa 1/0', '1003@br 0/1']);

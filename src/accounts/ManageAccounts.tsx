@@ -8,17 +8,19 @@ import type { OnError } from '@/core/ApiClient';
 import { AlertDialog } from '@/ui/AlertDialog';
 import { AppText } from '@/ui/AppText';
 import { Icon } from '@/ui/Icon';
+import { NoAvatar } from '@/ui/NoAvatar';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import { ScreenHeader, headerSlots, type HeaderNavigation } from '@/ui/ScreenHeader';
 import { openFailure } from '@/ui/failureDialog';
 import { elevationShadow, sharedStyles } from '@/ui/sharedStyles';
 import { SubmitGuard } from '@/ui/submitGuard';
+import type { LandingNavigation } from '@/ui/homeLanding';
 import { AccountsTable, type AccountRecord } from './AccountsTable';
 import { LogoutApi } from './LogoutApi';
 import { openSplashError, switchToAccount, type SplashReloadView } from './SwitchAccount';
 import { startAction } from './accountRules';
 
-export interface ManageAccountsNavigation extends HeaderNavigation {
+export interface ManageAccountsNavigation extends HeaderNavigation, Pick<LandingNavigation, 'dispatch'> {
   replace(name: string, params?: object): void;
   addListener(event: 'focus', listener: () => void): () => void;
 }
@@ -339,9 +341,7 @@ export class ManageAccounts extends Component<ManageAccountsProps, State> {
           {person.Avatar ? (
             <Image source={{ uri: person.Avatar }} style={styles.avatar} />
           ) : (
-            <View style={[styles.avatar, styles.noAvatar]}>
-              <Icon name="user" size={30} color="#ffffff" />
-            </View>
+            <NoAvatar style={styles.avatar} iconSize={30} />
           )}
           <View style={styles.names}>
             <AppText
@@ -510,7 +510,6 @@ const styles = StyleSheet.create({
   },
   person: { alignItems: 'center', paddingHorizontal: 10, paddingVertical: 8 },
   avatar: { width: 60, height: 60, borderRadius: 30 },
-  noAvatar: { backgroundColor: '#c9c9c9', alignItems: 'center', justifyContent: 'center' },
   names: { flex: 1, paddingHorizontal: 10 },
   actions: { height: 40 },
   actionCell: { flex: 1 },

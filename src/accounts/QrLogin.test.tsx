@@ -5,7 +5,15 @@ import { AppConfig } from '@/core/AppConfig';
 import { KV } from '@/core/storageKeys';
 import { memoryPlatform } from '@/platform/memory';
 import { addRow, formEntries, rowFlags, setDatabase, settle, type RouteReply } from './accountsTestKit';
-import { dialogText, openScreen, press, stackRoutes } from './signInTestKit';
+import {
+  dialogText,
+  dialogUp,
+  openingHomeKey,
+  openScreen,
+  press,
+  stackKeys,
+  stackRoutes,
+} from './signInTestKit';
 import QrLogin from './QrLogin';
 
 const SPLASH = '/core/config/api/getSplashData';
@@ -69,7 +77,9 @@ describe('the QR sign-in', () => {
       'logout_session_id',
     ]);
     expect(Object.fromEntries(formEntries(sent))).toMatchObject({ push_id: 'push-9', app: 'foo' });
-    await waitFor(() => expect(stackRoutes(nav)).toEqual(['Home', 'Home']));
+    // One home screen, made anew for the account signed in, in place of the stack.
+    await waitFor(() => expect(stackRoutes(nav)).toEqual(['Home']));
+    expect(stackKeys(nav)).not.toContain(openingHomeKey());
     // Organisation mode: the account's row is current and the configuration moved to its instance.
     expect(await rowFlags()).toEqual(['1001@foo 1/0']);
     expect(AppConfig.data.instance.name).toBe('foo');
@@ -77,6 +87,28 @@ describe('the QR sign-in', () => {
     // Leaving the screen released the camera.
     expect(camera().open()).toBeUndefined();
   });
+
+  it.each([
+    ['outside organisation mode: the home screen it came from, kept', '', ['Home', 'Profile'], true],
+    ['in organisation mode: a home screen made anew', 'org', ['Home', 'Profile'], false],
+  ])(
+    'an incomplete profile leaves the profile as the one screen over %s',
+    async (_name, appType, stack, homeKept) => {
+      AppConfig.App_Type = appType;
+      server({ json: { ...GOOD, data: { ...GOOD.data, completed: false } } });
+      // Opened from the login screen's QR button.
+      const nav = await openScreen('QrLogin', QrLogin, ['Login']);
+      expect(stackRoutes(nav)).toEqual(['Home', 'Login', 'QrLogin']);
+      await act(async () => {
+        camera().show('?hash_code=abc');
+      });
+      await waitFor(() => expect(stackRoutes(nav)).toEqual(stack));
+      expect(stackKeys(nav)[0] === openingHomeKey()).toBe(homeKept);
+      // The password step's way back leads to the home screen, not to a sign-in screen.
+      await act(async () => nav.goBack());
+      expect(stackRoutes(nav)).toEqual(['Home']);
+    },
+  );
 
   it('a refused code leaves the account signed in before as it was; a second code meanwhile starts nothing', async () => {
     let answer: (() => void) | null = null;
@@ -132,6 +164,54 @@ describe('the QR sign-in', () => {
     });
     await act(() => settle());
     expect(new URL(loginsSent()[0].url).searchParams.get('wstoken')).toBe('ws-sa');
+  });
+
+  it('the unknown-instance message comes back only after its code has left the camera’s view', async () => {
+    AppConfig.data.configs.org = { need_login: false, need_ws: true };
+    server();
+    serveTokens();
+    await openScreen('QrLogin', QrLogin);
+    const UNKNOWN = '?hash_code=h&instance=zz';
+    const show = async (text: string) => {
+      await act(async () => {
+        camera().show(text);
+      });
+      await act(() => settle());
+    };
+    await show(UNKNOWN);
+    await press('alert-dialog-button-0');
+    for (let i = 0; i < 5; i++) {
+      camera().elapse(400);
+      await show(UNKNOWN);
+      expect(dialogUp()).toBe(false);
+    }
+    camera().elapse(1500);
+    await show(UNKNOWN);
+    expect(dialogText()).toContain('سامانه این کد QR یافت نشد');
+    expect(loginsSent()).toHaveLength(0);
+  });
+
+  it('lets the camera go while a screen covers it or the app is in the background, and reads again after', async () => {
+    server();
+    const nav = await openScreen('QrLogin', QrLogin);
+    const sessions = camera().sessions;
+    expect(sessions).toHaveLength(1);
+    await act(async () => nav.navigate('Profile'));
+    expect(sessions[0].closed).toBe(true);
+    expect(camera().open()).toBeUndefined();
+    await act(async () => nav.goBack());
+    expect(sessions).toHaveLength(2);
+    expect(camera().open()).toBe(sessions[1]);
+
+    await act(async () => memoryPlatform().screen.setAppState('background'));
+    expect(camera().open()).toBeUndefined();
+    await act(async () => memoryPlatform().screen.setAppState('active'));
+    expect(sessions).toHaveLength(3);
+    await act(async () => {
+      camera().show('?hash_code=Qx7&instance=br');
+    });
+    await act(() => settle());
+    expect(loginsSent()).toHaveLength(1);
   });
 
   it('a camera that is refused says so', async () => {

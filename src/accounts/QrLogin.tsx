@@ -8,6 +8,7 @@ import { LinearGradient } from '@/platform/LinearGradient';
 import { AlertDialog } from '@/ui/AlertDialog';
 import { AppText } from '@/ui/AppText';
 import { failureButtons } from '@/ui/failureDialog';
+import { backToHome, type LandingNavigation } from '@/ui/homeLanding';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import { QrScannerView } from '@/ui/QrScannerView';
 import { SubmitGuard } from '@/ui/submitGuard';
@@ -19,14 +20,12 @@ import { parseQrLoginText } from './signInRules';
 import {
   openSplashError,
   continueAfterLogin,
-  type ScreenNavigation,
   type SplashReloadView,
 } from './SwitchAccount';
 
 export interface QrLoginProps {
-  navigation: {
+  navigation: LandingNavigation & {
     navigate(route: string, params?: object): void;
-    replace(route: string, params?: object): void;
     goBack(): void;
   };
 }
@@ -94,6 +93,8 @@ export class QrLogin extends Component<QrLoginProps, State> {
   private readonly scanner = React.createRef<QrScannerView>();
   private mounted = false;
   private tokensLoading = false;
+  /** The text of the last code read. */
+  private lastCode: string | undefined;
   private cancelContinue: (() => void) | null = null;
 
   override componentDidMount(): void {
@@ -163,6 +164,7 @@ export class QrLogin extends Component<QrLoginProps, State> {
   /** A code was read. The scanner reads nothing more until it is re-armed. */
   onSuccess = (e: { data: string }): void => {
     if (this.guard.inFlight) return;
+    this.lastCode = e.data;
     const { hash_code, instance } = parseQrLoginText(e.data);
     this.setState({ hash_code, instance }, () => this._login_call(hash_code, instance, ''));
   };
@@ -170,12 +172,15 @@ export class QrLogin extends Component<QrLoginProps, State> {
   _login_call = (hash_code: string, instance: string, session_id: string | number): void => {
     const target = qrLoginTarget(instance, this.state.tokens);
     if (!target) {
+      // The code is still in front of the camera once the dialog closes: it is read again only
+      // after it has left the view, or the dialog would come back at once.
+      const code = this.lastCode;
       this.dialog.current?.open(
         UNKNOWN_INSTANCE_TEXT,
         [
           {
             text: Translator.text('alert', 'info', 'pbtn'),
-            onPress: () => this.scanner.current?.reactivate(),
+            onPress: () => this.scanner.current?.reactivate(code),
           },
         ],
         { type: 'alert', cancelable: false },
@@ -220,7 +225,8 @@ export class QrLogin extends Component<QrLoginProps, State> {
     const { navigation } = this.props;
     if (!orgMode()) {
       if (completed) navigation.navigate('Home');
-      else navigation.replace('Profile');
+      // The sign-in screens under this one close too: a later save of the password goes back home.
+      else backToHome(navigation, true);
       return;
     }
     this.setState({ loggedin: true });
@@ -234,9 +240,7 @@ export class QrLogin extends Component<QrLoginProps, State> {
       showSplashError: (body, pbtn, nbtn, retry, closeApp) =>
         this._splash_error(body, pbtn, nbtn, retry, closeApp),
     };
-    const { navigation } = this.props;
-    const next: ScreenNavigation = { replace: (route, params) => navigation.replace(route, params) };
-    this.cancelContinue = continueAfterLogin(completed, view, next, 0);
+    this.cancelContinue = continueAfterLogin(completed, view, this.props.navigation, 0);
   }
 
   _splash_error(

@@ -21,6 +21,8 @@ import {
   errorOf,
   openScreen,
   press,
+  openingHomeKey,
+  stackKeys,
   stackRoutes,
   typeInto,
   withCoverTimeout,
@@ -82,6 +84,20 @@ describe('the fixed form', () => {
     expect(sentTo(REGISTER)).toHaveLength(0);
   });
 
+  it('the consent box is an empty frame until it is checked, and a check in it after', async () => {
+    server();
+    await openScreen('Signup', Signup);
+    const box = () => screen.getByTestId('signup-rules-box');
+    const check = () => screen.getByTestId('signup-rules-check');
+    expect(box().querySelector('[data-icon]')).toBeNull();
+    expect(check().getAttribute('aria-checked')).toBe('false');
+    await press('signup-rules-check');
+    expect(box().querySelector('[data-icon]')?.getAttribute('data-icon')).toBe('check');
+    expect(check().getAttribute('aria-checked')).toBe('true');
+    await press('signup-rules-check');
+    expect(box().querySelector('[data-icon]')).toBeNull();
+  });
+
   it('registers over the current account without clearing the store, dropping only its cache and validity times', async () => {
     server();
     const kv = memoryPlatform().kv;
@@ -130,6 +146,8 @@ describe('the fixed form', () => {
     });
     // The fixed form leaves the profile's details to come: the profile takes the form's place.
     await waitFor(() => expect(stackRoutes(nav)).toEqual(['Home', 'Profile']), { timeout: 3000 });
+    // The home screen under it is the new account's own, made anew.
+    expect(stackKeys(nav)).not.toContain(openingHomeKey());
     expect(
       await kv.multiGet([KV.UserID, KV.Token, KV.BasketCount, KV.server_current_time, KV.Connector]),
     ).toEqual([

@@ -18,7 +18,9 @@ import { FormScreenLife } from '@/ui/formScreenLife';
 import { NothingView } from '@/ui/NothingView';
 import { profileStyles } from '@/ui/profileStyles';
 import { ScreenHeader, headerSlots, type HeaderNavigation } from '@/ui/ScreenHeader';
+import { elevationShadow } from '@/ui/sharedStyles';
 import { SubmitGuard } from '@/ui/submitGuard';
+import type { LandingNavigation } from '@/ui/homeLanding';
 import { AuthApi, type AuthReply } from './AuthApi';
 import { CustomForm, REGISTRATION_FORM, type FormField } from './CustomForm';
 import { loginReplyValues, type LoginReply } from './LoginApi';
@@ -34,7 +36,7 @@ import {
 } from './SwitchAccount';
 
 export interface SignupProps {
-  navigation: HeaderNavigation & { replace(route: string, params?: object): void };
+  navigation: HeaderNavigation & LandingNavigation;
 }
 
 /** What the registration settings ask of this screen. */
@@ -299,7 +301,12 @@ export class Signup extends Component<SignupProps, State> {
     const colors = AppConfig.data.configs.colors;
     const button = (testID: string, title: string, gradient: string[], text: string, onPress: () => void) => (
       <View style={[profileStyles.profileButtonSaveContainer, styles.buttonCard, s.sending && styles.dim]}>
-        <LinearGradient colors={gradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={styles.fill}>
+        <LinearGradient
+          colors={gradient}
+          start={{ x: 0, y: 0 }}
+          end={{ x: 1, y: 0 }}
+          style={styles.buttonFill}
+        >
           <Pressable
             testID={testID}
             accessibilityRole="button"
@@ -374,7 +381,9 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   fill: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  buttonCard: { overflow: 'hidden' },
+  // A card: the shadow of the form's cards, the gradient across the whole of it.
+  buttonCard: { overflow: 'hidden', ...elevationShadow(2) },
+  buttonFill: { flex: 1, alignSelf: 'stretch' },
   dim: { opacity: 0.5 },
 });
 

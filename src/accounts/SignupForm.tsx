@@ -113,11 +113,10 @@ export class SignupForm extends Component<SignupFormProps, State> {
         onPress={() => this.setState((s) => ({ rules_checked: !s.rules_checked }))}
         style={styles.check}
       >
-        <Icon
-          name={this.state.rules_checked ? 'check-square' : 'square'}
-          size={18}
-          color={colors.primary_text}
-        />
+        {/* Drawn rather than a glyph: the icon font's free "square" is the solid one. */}
+        <View testID="signup-rules-box" style={[styles.box, { borderColor: colors.primary_text }]}>
+          {this.state.rules_checked ? <Icon name="check" size={11} color={colors.primary_text} /> : null}
+        </View>
       </Pressable>
     );
   }
@@ -193,6 +192,14 @@ export class SignupForm extends Component<SignupFormProps, State> {
 const styles = StyleSheet.create({
   names: { flexDirection: 'row-reverse', justifyContent: 'space-between' },
   check: { padding: 5 },
+  box: {
+    width: 17,
+    height: 17,
+    borderWidth: 2,
+    borderRadius: 3,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   rtlLine: { flexDirection: 'row-reverse', alignItems: 'center', flexWrap: 'wrap' },
   rulesChip: { backgroundColor: '#ffffff40', borderRadius: 5, paddingHorizontal: 6, paddingVertical: 3 },
   link: { textDecorationLine: 'underline' },

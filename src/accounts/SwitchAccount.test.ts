@@ -11,6 +11,7 @@ import {
   type SplashReloadView,
 } from './SwitchAccount';
 import { addRow, rowFlags, sentTo, serve, setDatabase, settle } from './accountsTestKit';
+import { landingNavigation } from '@/ui/landingTestKit';
 
 const SPLASH = '/core/config/api/getSplashData';
 
@@ -29,9 +30,18 @@ function view() {
   return v;
 }
 
+/** The stacks the procedure asks for, each as its route names joined by commas. */
 function navigation() {
-  const screens: string[] = [];
-  return { screens, replace: (name: string) => screens.push(name) };
+  const nav = landingNavigation([
+    { key: 'home-1', name: 'Home' },
+    { key: 'accounts-1', name: 'ManageAccounts' },
+  ]);
+  return {
+    ...nav,
+    get screens() {
+      return nav.stacks.map((s) => s.join(','));
+    },
+  };
 }
 
 async function kvObject(): Promise<Record<string, string | null>> {
@@ -162,9 +172,9 @@ describe('switch to a listed account', () => {
 describe('after a login that made the account current', () => {
   it.each([
     [true, 'Home'],
-    [false, 'Profile'],
-    [undefined, 'Profile'],
-  ])('completed %s: splash data, the wait, then %s', async (completed, screen) => {
+    [false, 'Home,Profile'],
+    [undefined, 'Home,Profile'],
+  ])('completed %s: splash data, the wait, then the stack %s, its home screen made anew', async (completed, screen) => {
     const v = view();
     const nav = navigation();
     continueAfterLogin(completed, v, nav, 60);

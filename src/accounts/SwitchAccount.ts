@@ -4,6 +4,7 @@ import { hashImei } from '@/core/Consts';
 import { refreshCrashAttributes } from '@/core/CrashHandler';
 import { bearer } from '@/core/query';
 import type { AlertDialog } from '@/ui/AlertDialog';
+import { startOnFreshHome, type LandingNavigation } from '@/ui/homeLanding';
 import { SplashApi } from '@/core/SplashApi';
 import { AccountsTable, type AccountRecord } from './AccountsTable';
 import { CheckActiveApi } from './CheckActiveApi';
@@ -22,9 +23,7 @@ import {
 // instance's splash data and open the next screen. The screens call the variant that is theirs.
 
 /** The part of a screen's navigation that the procedure uses. */
-export interface ScreenNavigation {
-  replace(name: string, params?: object): void;
-}
+export type ScreenNavigation = LandingNavigation;
 
 /** What the screen shows while the splash data reloads, and its alert when that fails. */
 export interface SplashReloadView {
@@ -95,9 +94,12 @@ export function reloadSplash(view: SplashReloadView, onMerged: () => void): void
   });
 }
 
-/** Step 6: `Home`, or `Profile` while the profile still has to be completed. */
+/**
+ * Step 6: a fresh `Home` in place of the whole stack, with `Profile` over it while the profile still
+ * has to be completed: the home screens of the account before stay behind no more.
+ */
 export function nextScreen(navigation: ScreenNavigation, completed: unknown): void {
-  navigation.replace(flagOn(completed) ? 'Home' : 'Profile');
+  startOnFreshHome(navigation, !flagOn(completed));
 }
 
 /**
@@ -169,7 +171,7 @@ export async function switchToAccount(row: AccountRecord, opts: SwitchOptions): 
   const marked = table.makeCurrent(row.ID, row.UserID, row.InstanceName, opts.onTableUpdated);
   reloadSplash(opts.view, () => {
     opts.view.hideLoading();
-    opts.navigation.replace('Home');
+    startOnFreshHome(opts.navigation);
   });
   await Promise.all([written, marked]);
 }

@@ -8,12 +8,13 @@ import { AppUtils } from '@/core/AppUtils';
 import { Consts } from '@/core/Consts';
 import { AppText } from '@/ui/AppText';
 import { Icon } from '@/ui/Icon';
+import type { LandingNavigation } from '@/ui/homeLanding';
 import type { AccountsTable } from './AccountsTable';
 import { LoginLogoHeader } from './LoginLogoHeader';
 import { isLoggedIn } from './LoginSession';
 
 /** What the account screen and its parts need of their navigation prop. */
-export interface AccountNavigation {
+export interface AccountNavigation extends LandingNavigation {
   navigate(route: string, params?: object): void;
   replace(route: string, params?: object): void;
   goBack(): void;
@@ -152,11 +153,13 @@ const styles = StyleSheet.create({
     zIndex: 5,
   },
   footer: { alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
+  // The two of them stand in the band of 90 with room above and below, off the screen's edge; the
+  // QR button's icon gives it its height.
   footerButton: {
     borderRadius: 20,
     paddingHorizontal: 20,
-    paddingVertical: 6,
-    marginVertical: 4,
+    paddingVertical: 4,
+    marginVertical: 3,
   },
-  qrButton: { flexDirection: 'row-reverse', alignItems: 'center' },
+  qrButton: { flexDirection: 'row-reverse', alignItems: 'center', paddingVertical: 1 },
 });

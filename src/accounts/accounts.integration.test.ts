@@ -11,6 +11,7 @@ import { LogoutApi } from './LogoutApi';
 import { readPushId } from './LoginSession';
 import { continueAfterLogin, switchToAccount, type SplashReloadView } from './SwitchAccount';
 import { rawRows, rowFlags, setDatabase } from './accountsTestKit';
+import { landingNavigation } from '@/ui/landingTestKit';
 
 const BR_TOKEN = '242e44e60f016e2578a5d07c717a3f2a2efc1737';
 let server: TestServer;
@@ -111,10 +112,10 @@ describe('accounts against the stand-in server', () => {
     expect(await kv.getItem(KV.user_inactive_at)).toBe('noLimit');
     expect(requests('/user/profile/check-active')[0].query.wstoken).toBe(sama.wstoken);
 
-    const screens: string[] = [];
-    continueAfterLogin(true, view, { replace: (s) => screens.push(s) }, 0);
-    await until(() => screens.length > 0, 'the next screen');
-    expect(screens).toEqual(['Home']);
+    const next = landingNavigation();
+    continueAfterLogin(true, view, next, 0);
+    await until(() => next.stacks.length > 0, 'the next screen');
+    expect(next.stacks).toEqual([['Home']]);
     expect(requests('/core/config/api/getSplashData').at(-1)!.query.wstoken).toBe(sama.wstoken);
 
     // 2. a wrong password for another account signs nobody out
@@ -147,9 +148,10 @@ describe('accounts against the stand-in server', () => {
     // 4. back to Maryam without a password
     const table = new AccountsTable();
     const maryam = (await table.readActiveAccounts()).find((r) => r.UserID === '2001')!;
-    const back: string[] = [];
-    await switchToAccount(maryam, { hadCurrent: true, view, navigation: { replace: (s) => back.push(s) } });
-    await until(() => back.length > 0, 'the switch');
+    const back = landingNavigation();
+    await switchToAccount(maryam, { hadCurrent: true, view, navigation: back });
+    await until(() => back.stacks.length > 0, 'the switch');
+    expect(back.stacks).toEqual([['Home']]);
     expect(await kv.getItem(KV.UserID)).toBe('2001');
     expect(AppConfig.WS_TOKEN).toBe(sama.wstoken);
     expect(requests('/user/jwt/login')).toHaveLength(4);

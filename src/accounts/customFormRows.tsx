@@ -8,6 +8,7 @@ import { DropDownPicker, type DropDownItem } from '@/platform/DropDownPicker';
 import { AppText } from '@/ui/AppText';
 import { ErrorInput } from '@/ui/ErrorInput';
 import { Icon } from '@/ui/Icon';
+import { NoAvatar } from '@/ui/NoAvatar';
 import { ProfileTitle } from '@/ui/ProfileTitle';
 import { profileStyles } from '@/ui/profileStyles';
 import { SearchablePicker } from '@/ui/SearchablePicker';
@@ -49,7 +50,7 @@ interface PickerRowProps {
   items: DropDownItem[];
   selected: string | number | undefined;
   onPick: (value: string | number) => void;
-  width?: number;
+  width?: number | `${number}%`;
 }
 
 /** One drop-down in a bordered box; on iOS with its header and the down-arrow. */
@@ -131,6 +132,7 @@ export function DateRow(p: DateRowProps): ReactElement {
         items={entries(SetMonths(section))}
         selected={parts.month}
         onPick={(v) => p.onPick('month', v)}
+        width="100%"
       />
       <PickerBox
         name={`${p.name}-day`}
@@ -251,12 +253,10 @@ export interface AvatarRowProps {
 }
 
 export function AvatarRow(p: AvatarRowProps): ReactElement {
-  const image = (
-    <Image
-      testID={`${p.name}-image`}
-      source={p.uri ? { uri: p.uri } : undefined}
-      style={profileStyles.profileImageStyle}
-    />
+  const image = p.uri ? (
+    <Image testID={`${p.name}-image`} source={{ uri: p.uri }} style={profileStyles.profileImageStyle} />
+  ) : (
+    <NoAvatar testID={`${p.name}-none`} style={profileStyles.profileImageStyle} iconSize={40} />
   );
   return (
     <View style={profileStyles.profileImageContainerUser}>

@@ -37,6 +37,21 @@ async function mount(): Promise<void> {
 }
 
 describe('question list activity', () => {
+  it.each([
+    [
+      'a writer with a picture',
+      { user: { first_name: 'سارا', small_avatar_url: 'http://site.test/a.png' } },
+      'avatar',
+    ],
+    ['a writer without one', { user: { first_name: 'امید', small_avatar_url: '' } }, 'avatar-default'],
+    ['no writer', { user: undefined }, 'avatar-default'],
+  ])('shows the picture of %s, else the default avatar', async (_name, extra, shown) => {
+    memoryPlatform().http.handler = () => ({ json: { action: true, data: { data: [question(5, extra)] } } });
+    await mount();
+    const row = screen.getByTestId('qtoa-question-5');
+    expect(row.querySelector(`[data-testid="${shown}"]`)).not.toBeNull();
+  });
+
   it('asks the first page at the activity’s address and opens a question and the new-question box', async () => {
     memoryPlatform().http.handler = () => ({
       json: {

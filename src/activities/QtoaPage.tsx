@@ -14,6 +14,7 @@ import { askerName, type QtoaQuestion } from '@/course/QuestionsTab';
 import { AppText } from '@/ui/AppText';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import { ScreenHeader, headerSlots, type HeaderNavigation } from '@/ui/ScreenHeader';
+import { itemAvatar } from './threadRules';
 
 function t(key: string): string {
   return Translator.text('qtoa_page', key);
@@ -60,7 +61,7 @@ class QtoaList extends CoursePagedList<QtoaQuestion, QtoaListProps> {
         key={`${paramText(item.id)}-${index}`}
         testID={`qtoa-question-${paramText(item.id)}`}
         index={index}
-        avatar={user ? (user.small_avatar_url ?? '') : undefined}
+        avatar={itemAvatar(item)}
         name={askerName(user)}
         text={item.question ?? ''}
         textColor="#9c9c9c"

@@ -65,15 +65,22 @@ export function EndButton({ text, color, onPress, testID }: FooterButtonProps) {
   );
 }
 
-/** 150 × 7: the white share of the bar is what remains of the questions. */
+/**
+ * 150 × 7: the white share of the bar is what remains of the questions. The bar is framed in its
+ * green, so that the white share reads as the bar's empty part on the white row.
+ */
 export function ProgressBar({ remainder, testID }: { remainder: number; testID?: string }) {
+  const green = AppConfig.data.configs.colors.green_text;
   return (
     <View
       testID={testID}
       aria-valuenow={remainder}
-      style={[styles.progress, { backgroundColor: AppConfig.data.configs.colors.green_text }]}
+      style={[styles.progress, { backgroundColor: green, borderColor: green }]}
     >
-      <View style={[styles.progressRest, { width: 150 * remainder }]} />
+      <View
+        testID={testID && `${testID}-rest`}
+        style={[styles.progressRest, { width: `${100 * remainder}%` }]}
+      />
     </View>
   );
 }
@@ -94,6 +101,13 @@ const styles = StyleSheet.create({
   },
   footerButton: { width: 110, height: 35, borderRadius: 5, alignItems: 'center', justifyContent: 'center' },
   endButton: { width: 80, height: 25, borderRadius: 5, alignItems: 'center', justifyContent: 'center' },
-  progress: { width: 150, height: 7, borderRadius: 3, overflow: 'hidden', flexDirection: 'row' },
-  progressRest: { height: 7, backgroundColor: '#ffffff' },
+  progress: {
+    width: 150,
+    height: 7,
+    borderRadius: 3,
+    borderWidth: 1,
+    overflow: 'hidden',
+    flexDirection: 'row',
+  },
+  progressRest: { height: '100%', backgroundColor: '#ffffff' },
 });

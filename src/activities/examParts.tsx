@@ -155,8 +155,11 @@ export function ExamCard({ view: s, onToggleAnswers, onOpenAnswer, onCancel, onM
         </View>
         <View style={styles.card}>
           <CardRow
+            testID="exam-facts-count"
             label={t('question_count')}
-            value={`${s.QuestionCount}${t('question')}`}
+            // The text's blank stands after the word, for "سوال ۲"; as a unit it goes before, as the
+            // other units' blanks do (" نمره", " دقیقه").
+            value={`${s.QuestionCount} ${t('question').trim()}`}
             color={c.inner_texts}
           />
           <CardRow label={t('duration')} value={`${s.TotalTime}${t('minute')}`} color={c.inner_texts} />
@@ -206,7 +209,7 @@ export function ExamQuestionView(p: ExamQuestionProps): ReactElement {
           color={c.inner_texts}
           size={12}
         />
-        <ProgressBar remainder={progressRemainder(p.current, p.count)} />
+        <ProgressBar remainder={progressRemainder(p.current, p.count)} testID="exam-progress" />
         <EndButton text={t('end_exam')} color={c.red_text} onPress={p.onEnd} testID="exam-end-button" />
       </QuestionsTopRow>
       <ScrollView style={styles.flex} contentContainerStyle={styles.scroll}>

@@ -168,8 +168,11 @@ export function threadHead(mode: 'question_thread' | 'comment_thread', data: unk
   };
 }
 
-/** The picture of an item: its writer's, or none (the default avatar) without one. */
-export function itemAvatar(item: ThreadItem): string | undefined {
+/**
+ * The picture of an item or a question: its writer's, or none (the default avatar) without a writer
+ * or without a picture of the writer's, so that no row shows an empty circle.
+ */
+export function itemAvatar(item: Pick<ThreadItem, 'user'>): string | undefined {
   const url = item.user?.small_avatar_url;
   return typeof url === 'string' && url !== '' ? url : undefined;
 }

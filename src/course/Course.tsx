@@ -1,6 +1,7 @@
 import React from 'react';
 import { ScrollView, StyleSheet, View, type ViewProps } from 'react-native';
 import { platform } from '@/platform';
+import { ScreenShownListener } from '@/platform/navigation';
 import { isLoggedIn } from '@/accounts/LoginSession';
 import { ApiClient } from '@/core/ApiClient';
 import { AppConfig } from '@/core/AppConfig';
@@ -219,6 +220,7 @@ export default class Course extends React.Component<CourseProps, CourseState> {
   override componentDidMount(): void {
     this.mounted = true;
     this.stops.push(platform.screen.addOrientationListener(this.video._orientationDidChange));
+    this.stops.push(platform.screen.addFullScreenListener(this.video._fullScreenDidChange));
     this.stops.push(platform.net.addEventListener((s) => this._handleConnectivityChange(!!s.isConnected)));
     void platform.net.fetch().then(
       (s) => this._handleConnectivityChange(!!s.isConnected),
@@ -394,11 +396,18 @@ export default class Course extends React.Component<CourseProps, CourseState> {
   // ---------------------------------------------------------------------------------------------
   // Drawing
 
-  /** The box's height: 16:9 of the portrait width, or that width itself in full screen. */
+  /**
+   * The box's height: 16:9 of the portrait width, or in full screen the window's height (in landscape
+   * the portrait width), so that the video fills the screen also where it stays upright.
+   */
   private videoAreaHeight(): number {
-    const w = this.screenWidth;
-    return this.state.fullscreen ? w : 0.5625 * w;
+    if (this.state.fullscreen) return platform.device.getWindowSize().height;
+    return 0.5625 * this.screenWidth;
   }
+
+  private readonly onScreenShown = (shown: boolean): void => {
+    if (!shown) this.video.left();
+  };
 
   /** The three request headers every video exchange carries, and the full-screen hooks. */
   private playerCommon() {
@@ -492,6 +501,7 @@ export default class Course extends React.Component<CourseProps, CourseState> {
     const layout = AppConfig.data.configs.course?.header ?? {};
     return (
       <CourseBodyContainer testID="screen-Course" showNothing={s.showNothing}>
+        <ScreenShownListener onChange={this.onScreenShown} />
         <LoadingOverlay opacityLoading={s.opacityLoading} onTimeout={this.coverTimedOut} />
         {s.fullscreen ? null : (
           <ScreenHeader

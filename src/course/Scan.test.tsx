@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settle } from '@/accounts/accountsTestKit';
+import { dialogUp } from '@/accounts/signInTestKit';
 import { KV } from '@/core/storageKeys';
 import { memoryPlatform } from '@/platform/memory';
 import { freshDatabase, seedRow } from './settings/backupTestKit';
@@ -71,6 +72,29 @@ describe('the activity scanner', () => {
     expect(screen.getByTestId('scan-show-activity')).toBeTruthy();
     expect(m.navigate).not.toHaveBeenCalled();
     expect(memoryPlatform().browser.opened()).toEqual([]);
+  });
+
+  it('a refused code kept in front of the camera says so once; taken away and shown again, it says so again', async () => {
+    const m = await mount();
+    const camera = memoryPlatform().qrScanner;
+    const NOT_OURS = 'https://elsewhere.example/page';
+    await scan(NOT_OURS);
+    await press('alert-dialog-button-0');
+    // Still in view, frame after frame: no dialog comes back.
+    for (let i = 0; i < 5; i++) {
+      camera.elapse(400);
+      await scan(NOT_OURS);
+      expect(dialogUp()).toBe(false);
+    }
+    // Out of view for a moment, then back.
+    camera.elapse(1500);
+    await scan(NOT_OURS);
+    expect(dialogText()).toContain(NOT_AN_ACTIVITY_TEXT);
+    await press('alert-dialog-button-0');
+    // Another code is read at once.
+    await scan(CODE);
+    expect(screen.getByTestId('scan-show-activity')).toBeTruthy();
+    expect(m.navigate).not.toHaveBeenCalled();
   });
 
   it('offline, opens a downloaded activity in offline mode, and says when it is only queued or signed out', async () => {

@@ -56,7 +56,7 @@ export default class Scan extends Component<ScanProps, State> {
   override componentDidMount(): void {
     this.mounted = true;
     preloadOfflineCode();
-    this.stop = this.props.navigation.addListener('focus', this.scanAgain);
+    this.stop = this.props.navigation.addListener('focus', () => this.scanAgain());
   }
 
   override componentWillUnmount(): void {
@@ -73,17 +73,18 @@ export default class Scan extends Component<ScanProps, State> {
   onSuccess = (e: { data: string }): void => {
     const ids = parseActivityQrText(e.data);
     if (!ids) {
-      this.alert(NOT_AN_ACTIVITY_TEXT, this.scanAgain);
+      // Still in front of the camera once the dialog closes, that code is not read again at once.
+      this.alert(NOT_AN_ACTIVITY_TEXT, () => this.scanAgain(e.data));
       return;
     }
     this.setState({ course_id: ids.course_id, activity_id: ids.activity_id, showBtn: true });
   };
 
-  /** Back to the hint, and the next code is read. */
-  scanAgain = (): void => {
+  /** Back to the hint, and the next code is read; a `refused` one once it has left the camera's view. */
+  scanAgain = (refused?: string): void => {
     if (!this.mounted) return;
     this.setState({ showBtn: false });
-    this.scanner.current?.reactivate();
+    this.scanner.current?.reactivate(refused);
   };
 
   /** Opens the activity read: online in the course page, offline from the account's download. */
@@ -166,7 +167,7 @@ export default class Scan extends Component<ScanProps, State> {
                   () => void this.showActivity(),
                   'scan-show-activity',
                 )}
-                {this.renderButton(scan('qr_again'), this.scanAgain, 'scan-again')}
+                {this.renderButton(scan('qr_again'), () => this.scanAgain(), 'scan-again')}
               </View>
             ) : (
               <AppText testID="scan-hint" text={scan('qr')} size={15} color="#ffffff" textAlign="center" />

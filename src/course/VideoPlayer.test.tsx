@@ -10,6 +10,7 @@ import { SetDatabase } from '@/core/tables';
 import type { MemoryReply } from '@/platform/http.memory';
 import { memoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import type { MemoryVideoViewInstance } from '@/platform/videoView.memory';
+import { ScreenFocusContext } from '@/platform/navigation/screenShown';
 import VideoPlayer, { type VideoPlayerProps } from './VideoPlayer';
 
 const STREAM = 'https://api.example/site/storage/stream/h1/master.m3u8';
@@ -458,5 +459,62 @@ describe('in-video questions', () => {
     expect(p.screen.isKeepAwake()).toBe(false);
     // A tick after the removal would find nothing to close; none is left running.
     expect((tick as unknown as { ticks: unknown }).ticks).toBeNull();
+  });
+});
+
+describe('a player whose course page is left', () => {
+  async function mountOnTop(extra: Partial<VideoPlayerProps> = {}) {
+    const ref = React.createRef<VideoPlayer>();
+    const draw = (onTop: boolean) => (
+      <ScreenFocusContext.Provider value={onTop}>
+        <VideoPlayer ref={ref} {...props(extra)} />
+      </ScreenFocusContext.Provider>
+    );
+    const r = render(draw(true));
+    await settle();
+    return {
+      ref,
+      view: (): MemoryVideoViewInstance => p.videoView.last()!,
+      cover: () => act_(() => r.rerender(draw(false))),
+      uncover: () => act_(() => r.rerender(draw(true))),
+    };
+  }
+  const ticking = (player: VideoPlayer) => (player as unknown as { ticks: unknown }).ticks !== null;
+
+  it('pauses a playing video and lets the screen sleep, under a screen or in the background; back, it waits for play', async () => {
+    const { view, cover, uncover } = await mountOnTop();
+    await act_(() => view().load(60));
+    expect(view().props.paused).toBe(false);
+    expect(p.screen.isKeepAwake()).toBe(true);
+    await cover();
+    expect(view().props.paused).toBe(true);
+    expect(p.screen.isKeepAwake()).toBe(false);
+    await uncover();
+    expect(view().props.paused).toBe(true);
+    await act_(() => fireEvent.click(screen.getByTestId('video-play-pause')));
+    expect(view().props.paused).toBe(false);
+    expect(p.screen.isKeepAwake()).toBe(true);
+
+    await act_(() => p.screen.setAppState('background'));
+    expect(view().props.paused).toBe(true);
+    expect(p.screen.isKeepAwake()).toBe(false);
+    await act_(() => p.screen.setAppState('active'));
+    expect(view().props.paused).toBe(true);
+    // Pausing for the learner writes no row of its own: only the play and the press before it.
+    expect((await logRows()).map((r) => r.ActionType)).toEqual(['play']);
+  });
+
+  it('holds a question’s countdown while covered and goes on with it after', async () => {
+    const player = await mountOnTop({ overlays: [QUESTION] });
+    await act_(() => player.view().load(60));
+    await playFrom(player.view(), 4, 5);
+    expect(shown('video-question-window')).toBe(true);
+    expect(ticking(player.ref.current!)).toBe(true);
+    await player.cover();
+    expect(ticking(player.ref.current!)).toBe(false);
+    expect(shown('video-question-window')).toBe(true);
+    await player.uncover();
+    expect(ticking(player.ref.current!)).toBe(true);
+    expect(screen.getByTestId('video-question-timer').textContent).toBe('00:03');
   });
 });

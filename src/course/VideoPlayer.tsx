@@ -15,6 +15,7 @@ import { KV } from '@/core/storageKeys';
 import { Translator } from '@/core/Translator';
 import { platform } from '@/platform';
 import type { BackHandlerSubscription } from '@/platform/backHandler';
+import { ScreenShownListener } from '@/platform/navigation';
 import type {
   SelectedVideoTrack,
   VideoLoadEvent,
@@ -417,6 +418,21 @@ export default class VideoPlayer extends Component<VideoPlayerProps, State> {
     });
   }
 
+  /**
+   * The course page was left (a screen pushed over it) or the app went to the background: the video
+   * stops, the screen may sleep and a question's countdown waits. Shown again, the countdown goes on;
+   * the video stays paused until the learner plays it.
+   */
+  private readonly onScreenShown = (shown: boolean): void => {
+    if (shown) {
+      if (this.state.modalQuestionVisible && this.ticks === null) this.ticks = setInterval(this.TickTimer, TICK_MS);
+      return;
+    }
+    this.stopTicks();
+    platform.screen.setKeepAwake(false);
+    if (!this.state.paused) this.setState({ paused: true });
+  };
+
   private stopTicks(): void {
     if (this.ticks !== null) clearInterval(this.ticks);
     this.ticks = null;
@@ -458,6 +474,7 @@ export default class VideoPlayer extends Component<VideoPlayerProps, State> {
     const question = this.video_overlays[s.current_question_index];
     return (
       <View testID="video-player" style={styles.fill}>
+        <ScreenShownListener onChange={this.onScreenShown} />
         <Pressable testID="video-surface" onPress={this.handleVideoPress} style={styles.fill}>
           {View_ && s.sourceReady ? (
             <View_

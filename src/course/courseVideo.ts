@@ -106,11 +106,20 @@ export class CourseVideo {
     }));
   };
 
-  /** The player's full-screen button: landscape and no status bar, or back to portrait. */
+  /**
+   * The player's full-screen button: the page in full screen, landscape and no status bar, or back to
+   * portrait. The press is what lets a browser show the page in full screen, so it is asked for here;
+   * the landscape lock is tried once full screen has begun.
+   */
   readonly SetFullScreen = (on: boolean): void => {
     const screen = platform.screen;
-    if (on) screen.lockToLandscapeLeft();
-    else screen.lockToPortrait();
+    if (on) {
+      void screen.enterFullScreen();
+      screen.lockToLandscapeLeft();
+    } else {
+      screen.lockToPortrait();
+      screen.exitFullScreen();
+    }
     this.host.update({ fullscreen: on });
     screen.setStatusBarHidden(on, 'fade');
     void screen.getAutoRotateState().then(
@@ -131,20 +140,54 @@ export class CourseVideo {
     if (fullscreen !== undefined) {
       this.host.update({ fullscreen });
       platform.screen.setStatusBarHidden(fullscreen, 'fade');
+      // Turned upright, the page leaves the full screen the button asked for.
+      if (!fullscreen) platform.screen.exitFullScreen();
     }
+    this.redrawSoon();
+  };
+
+  /** The system took the page out of full screen (the back key, Esc): the page is drawn as before. */
+  readonly _fullScreenDidChange = (fullScreen: boolean): void => {
+    if (!fullScreen && this.host.state().fullscreen) {
+      platform.screen.lockToPortrait();
+      this.host.update({ fullscreen: false });
+      platform.screen.setStatusBarHidden(false, 'fade');
+    }
+    this.redrawSoon();
+  };
+
+  /** The window changes its size a moment after the change that causes it: the page is drawn again. */
+  private redrawSoon(): void {
     if (this.redrawTimer !== null) clearTimeout(this.redrawTimer);
     this.redrawTimer = setTimeout(() => {
       this.redrawTimer = null;
       if (this.host.alive()) this.host.update((s) => ({ refresh_components: !s.refresh_components }));
     }, REDRAW_MS);
-  };
+  }
 
-  /** The page is gone: its timers stop and the screen goes back to portrait. */
-  stop(): void {
+  private stopTimers(): void {
     if (this.redrawTimer !== null) clearTimeout(this.redrawTimer);
     this.redrawTimer = null;
     if (this.unlockTimer !== null) clearTimeout(this.unlockTimer);
     this.unlockTimer = null;
+  }
+
+  /**
+   * A screen was opened over the page, or the app went to the background: a pending unlock must not
+   * free the rotation of the screen now shown, and the page leaves full screen.
+   */
+  left(): void {
+    this.stopTimers();
+    if (!this.host.state().fullscreen) return;
+    this.host.update({ fullscreen: false });
+    platform.screen.setStatusBarHidden(false, 'fade');
+    platform.screen.exitFullScreen();
+  }
+
+  /** The page is gone: its timers stop, it leaves full screen and the screen goes back to portrait. */
+  stop(): void {
+    this.stopTimers();
     platform.screen.lockToPortrait();
+    platform.screen.exitFullScreen();
   }
 }

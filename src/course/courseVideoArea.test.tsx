@@ -2,11 +2,13 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '@/core/AppConfig';
+import { Consts } from '@/core/Consts';
 import { executeSql, resetDatabaseForTests } from '@/core/Database';
 import { getCurrentStoragePath } from '@/core/StoragePaths';
 import { KV } from '@/core/storageKeys';
 import { SetDatabase } from '@/core/tables';
 import { memoryPlatform, type MemoryPlatform } from '@/platform/memory';
+import { ScreenFocusContext } from '@/platform/navigation/screenShown';
 import Course, { type CourseRouteParams } from './Course';
 import { offlineItemLine } from './courseVideoArea';
 import type { SessionsTabProps } from './SessionsTab';
@@ -78,7 +80,17 @@ function mount(params: CourseRouteParams = { id: 1, title: 'c' }) {
     getState: () => ({ index: 0, routes: [{ name: 'Course' }] }),
     addListener: () => () => undefined,
   };
-  return render(<Course navigation={navigation} route={{ params }} />);
+  const draw = (onTop: boolean) => (
+    <ScreenFocusContext.Provider value={onTop}>
+      <Course navigation={navigation} route={{ params }} />
+    </ScreenFocusContext.Provider>
+  );
+  const r = render(draw(true));
+  return {
+    ...r,
+    /** Another screen is opened over the page, or it is shown again. */
+    covered: (covered: boolean) => act(async () => r.rerender(draw(!covered))),
+  };
 }
 
 /** Waits for the player's chunk and its view (the first fetch of the chunk takes a while). */
@@ -167,6 +179,67 @@ describe('the video area', () => {
     expect(p.screen.getLock()).toBe('portrait');
     expect(p.screen.isStatusBarHidden()).toBe(false);
     expect(screen.getByTestId('course-tabs')).toBeTruthy();
+  });
+
+  /** A course page playing a video, in full screen by the player's button. */
+  async function inFullScreen() {
+    const page = mount();
+    await settle();
+    await handOver('101');
+    await act(async () => p.videoView.last()!.load(60));
+    fireEvent.click(screen.getByTestId('video-fullscreen'));
+    await settle(5);
+    return page;
+  }
+  const areaHeight = () => screen.getByTestId('course-video-area').style.height;
+  const pageDrawn = () => screen.queryByTestId('course-tabs') !== null;
+
+  it('shows the page in the platform’s full screen, the video filling the window also when it stays upright', async () => {
+    p.device.windowSize = { width: 390, height: 844 };
+    p.screen.refuseFullScreen = false;
+    await inFullScreen();
+    expect(p.screen.isFullScreen()).toBe(true);
+    expect(areaHeight()).toBe('844px');
+    fireEvent.click(screen.getByTestId('video-fullscreen'));
+    await settle(5);
+    expect(p.screen.isFullScreen()).toBe(false);
+    expect(pageDrawn()).toBe(true);
+    expect(areaHeight()).toBe(`${0.5625 * Consts.screenW}px`);
+  });
+
+  it.each<[string, (page: Awaited<ReturnType<typeof inFullScreen>>) => Promise<unknown>]>([
+    ['the system ends full screen (the back key, Esc)', async () => act(async () => p.screen.setFullScreen(false))],
+    ['the device is turned upright', async () => act(async () => p.screen.turnTo('PORTRAIT'))],
+    ['another screen is opened over the page', async (page) => page.covered(true)],
+    ['the app goes to the background', async () => act(async () => p.screen.setAppState('background'))],
+  ])('leaves full screen and draws the page again when %s', async (_case, leave) => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    await act(async () => p.screen.turnTo('LANDSCAPE-LEFT'));
+    const page = await inFullScreen();
+    await leave(page);
+    await settle(5);
+    expect(p.screen.isFullScreen()).toBe(false);
+    expect(p.screen.isStatusBarHidden()).toBe(false);
+    expect(pageDrawn()).toBe(true);
+  });
+
+  it('frees no rotation for the screen opened over the page before its unlock was due', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const page = await inFullScreen();
+    fireEvent.click(screen.getByTestId('video-fullscreen'));
+    await settle(5);
+    await page.covered(true);
+    // The screen opened over the page locks its own orientation.
+    p.screen.lockToPortrait();
+    await act(async () => vi.advanceTimersByTime(5000));
+    expect(p.screen.getLock()).toBe('portrait');
+  });
+
+  it('leaves full screen when the page goes', async () => {
+    const page = await inFullScreen();
+    page.unmount();
+    expect(p.screen.isFullScreen()).toBe(false);
+    expect(p.screen.getLock()).toBe('portrait');
   });
 
   it('keeps landscape locked without auto-rotate, and follows the device once turned', async () => {

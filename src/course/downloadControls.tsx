@@ -18,7 +18,15 @@ import type { CourseActivity } from './sessionRules';
 
 const GREY = '#6e6e6e';
 
-/** A ring of dots around the button, as many filled as the download has done. */
+/** The thickness of the ring's arc. */
+const RING = 3;
+
+/**
+ * The progress ring over the button: an arc in the secondary colour from the top, clockwise, as long
+ * as the download has done, with no track under the rest. Each half of the ring is a circle with two
+ * neighbouring borders coloured, turned under a clip that shows one side of the button: the right
+ * half fills first, the left one after it.
+ */
 export function ProgressCircle({
   progress,
   size = 25,
@@ -29,9 +37,24 @@ export function ProgressCircle({
   testID?: string;
 }) {
   const colour = AppConfig.data.configs.colors.secondary;
-  const dots = 16;
-  const filled = Math.round(Math.max(0, Math.min(1, progress)) * dots);
-  const r = size / 2 - 1.5;
+  const done = Math.max(0, Math.min(1, progress));
+  const half = size / 2;
+  const arc = (turn: number, left: number) => (
+    <View
+      style={[
+        styles.arc,
+        {
+          left,
+          width: size,
+          height: size,
+          borderRadius: half,
+          borderTopColor: colour,
+          borderRightColor: colour,
+          transform: [{ rotate: `${turn}deg` }],
+        },
+      ]}
+    />
+  );
   return (
     <View
       testID={testID}
@@ -40,23 +63,16 @@ export function ProgressCircle({
       aria-valuenow={Math.round(progress * 100)}
       style={[styles.ring, { width: size, height: size }]}
     >
-      {Array.from({ length: filled }, (_, i) => {
-        // Clockwise from the top.
-        const angle = (2 * Math.PI * i) / dots - Math.PI / 2;
-        return (
-          <View
-            key={i}
-            style={[
-              styles.dot,
-              {
-                backgroundColor: colour,
-                left: size / 2 + r * Math.cos(angle) - 1.5,
-                top: size / 2 + r * Math.sin(angle) - 1.5,
-              },
-            ]}
-          />
-        );
-      })}
+      {done > 0 ? (
+        <View style={[styles.halfClip, { left: half, width: half, height: size }]}>
+          {arc(-135 + 360 * Math.min(done, 0.5), -half)}
+        </View>
+      ) : null}
+      {done > 0.5 ? (
+        <View style={[styles.halfClip, { left: 0, width: half, height: size }]}>
+          {arc(45 + 360 * (done - 0.5), 0)}
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -320,7 +336,8 @@ export function SectionDownloadButtons({ index, busy, onDownload, onCancel }: Se
 
 const styles = StyleSheet.create({
   ring: { position: 'absolute' },
-  dot: { position: 'absolute', width: 3, height: 3, borderRadius: 1.5 },
+  halfClip: { position: 'absolute', top: 0, overflow: 'hidden' },
+  arc: { position: 'absolute', top: 0, borderWidth: RING, borderColor: 'transparent' },
   downloadButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.6 },
   caption: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 6, minWidth: 40 },

@@ -100,7 +100,8 @@ describe("a row's download button", () => {
     [entry(1, 'PENDING'), 'stop-circle', 25, false],
     [entry(1, 'QUEUED', 0.2), 'stop-circle', 25, true],
     [entry(1, 'DOWNLOADING'), 'pause-circle', 25, true],
-    [entry(1, 'PAUSED', 0.5), 'redo', 22, false],
+    [entry(1, 'PAUSED', 0.5), 'redo', 22, true],
+    [entry(1, 'PAUSED', 0), 'redo', 22, false],
     [entry(1, 'DONE', 1), 'trash', 22, false],
   ])('%j shows %s (%d) with the progress circle: %s', (e, name, size, circle) => {
     expect(downloadButtonIcon(e)).toEqual({ name, size });

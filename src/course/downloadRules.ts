@@ -114,11 +114,16 @@ export function downloadButtonIcon(entry: DownloadStateEntry | undefined): { nam
   }
 }
 
-/** The progress circle shows over a running download, and over a waiting one that has begun. */
+/**
+ * The progress circle shows over a running download, and over a waiting or paused one that has
+ * begun: a paused download keeps its bytes, and the learner sees how far it got.
+ */
 export function showsProgressCircle(entry: DownloadStateEntry | undefined): boolean {
   if (!entry) return false;
   if (entry.state === SDown.downloading) return true;
-  return (entry.state === SDown.pending || entry.state === SDown.queued) && entry.progress > 0;
+  const unfinished =
+    entry.state === SDown.pending || entry.state === SDown.queued || entry.state === SDown.paused;
+  return unfinished && entry.progress > 0;
 }
 
 /** The activity has no download in the queue: none, or a stopped or paused one. */

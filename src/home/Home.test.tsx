@@ -49,6 +49,7 @@ function fakeNavigation() {
   return {
     navigate: vi.fn(),
     replace: vi.fn(),
+    dispatch: vi.fn(),
     goBack: vi.fn(),
     getState: () => ({ index: 0, routes: [{ name: 'Home' }] }),
     addListener(event: 'focus' | 'blur', l: Listener) {

@@ -15,6 +15,7 @@ import { Translator } from '@/core/Translator';
 import type { ApiResponse } from '@/core/apiReply';
 import { AlertDialog, type AlertButton } from '@/ui/AlertDialog';
 import { BodyContainer } from '@/ui/BodyContainer';
+import type { LandingNavigation } from '@/ui/homeLanding';
 import { followBasketCount } from '@/ui/basketCount';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import { ScreenHeader, headerSlots } from '@/ui/ScreenHeader';
@@ -32,7 +33,7 @@ import {
 import { tabBodyOf } from './tabBodies';
 
 export interface HomeProps {
-  navigation: HomeNavigation;
+  navigation: HomeNavigation & Pick<LandingNavigation, 'dispatch'>;
   route?: unknown;
 }
 

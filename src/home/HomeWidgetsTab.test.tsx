@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryPlatform } from '@/platform/memory';
+import { ScreenFocusContext } from '@/platform/navigation/screenShown';
 import type { HttpRequest } from '@/platform/http';
 import { AppConfig } from '@/core/AppConfig';
 import { LinkOpener } from '@/core/LinkOpener';
@@ -229,5 +230,49 @@ describe('HomeWidgetsTab taps', () => {
     fireEvent.click(screen.getByTestId('home-banner-2'));
     expect(navigation.navigate).toHaveBeenLastCalledWith('Course', { id: '12', activityid: '', text: '' });
     expect(open).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('HomeWidgetsTab slider', () => {
+  const slides = ['a', 'b', 'c'].map((n) => ({
+    image_url: `https://img.example/${n}.png`,
+    link_type: 'external',
+  }));
+
+  it('moves on by itself only while its screen is shown', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    try {
+      server.page = { left: [{ name: 'slider_block', configs: { slider_type: 'slider', slides } }] };
+      const navigation = fakeNavigation();
+      const draw = (onTop: boolean) => (
+        <ScreenFocusContext.Provider value={onTop}>
+          <HomeWidgetsTab
+            navigation={navigation}
+            loadingMethod={() => undefined}
+            disloadingMethod={() => undefined}
+          />
+        </ScreenFocusContext.Provider>
+      );
+      const view = render(draw(true));
+      await settle();
+      const current = () =>
+        screen.getAllByTestId(/^home-slide-/).findIndex((s) => s.getAttribute('aria-hidden') !== 'true');
+      const wait = (ms: number) => act(async () => vi.advanceTimersByTime(ms));
+      expect(current()).toBe(0);
+      await wait(4000);
+      expect(current()).toBe(1);
+      // Another screen over it, then the app in the background: the slide stays.
+      view.rerender(draw(false));
+      await wait(4000);
+      view.rerender(draw(true));
+      await act(async () => memoryPlatform().screen.setAppState('background'));
+      await wait(4000);
+      expect(current()).toBe(1);
+      await act(async () => memoryPlatform().screen.setAppState('active'));
+      await wait(4000);
+      expect(current()).toBe(2);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

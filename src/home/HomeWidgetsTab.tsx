@@ -4,6 +4,7 @@
 import React, { Component, type ReactElement, type ReactNode } from 'react';
 import { FlatList, PanResponder, Pressable, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 import { LinearGradient } from '@/platform/LinearGradient';
+import { ScreenShownListener } from '@/platform/navigation';
 import { AppConfig } from '@/core/AppConfig';
 import { AppUtils } from '@/core/AppUtils';
 import { LinkOpener } from '@/core/LinkOpener';
@@ -68,18 +69,28 @@ class HomeSlider extends Component<SliderProps, SliderState> {
     onPanResponderRelease: (_e, g) => this.step(g.dx > 0 ? 1 : -1),
   });
 
-  override componentDidMount(): void {
-    this.restart();
-  }
+  private shown = false;
 
   override componentWillUnmount(): void {
+    this.stop();
+  }
+
+  /** The slides move on by themselves only while the learner sees them. */
+  private readonly onScreenShown = (shown: boolean): void => {
+    this.shown = shown;
+    if (shown) this.restart();
+    else this.stop();
+  };
+
+  private stop(): void {
     if (this.timer !== null) clearInterval(this.timer);
     this.timer = null;
   }
 
   private restart(): void {
-    if (this.timer !== null) clearInterval(this.timer);
-    this.timer = this.props.slides.length > 1 ? setInterval(() => this.advance(1), SLIDE_INTERVAL_MS) : null;
+    this.stop();
+    if (this.shown && this.props.slides.length > 1)
+      this.timer = setInterval(() => this.advance(1), SLIDE_INTERVAL_MS);
   }
 
   private advance(by: number): void {
@@ -98,6 +109,7 @@ class HomeSlider extends Component<SliderProps, SliderState> {
     const primary = AppConfig.data.configs.colors.primary;
     return (
       <View testID="home-slider" style={{ width: W, height: D }} {...this.swipe.panHandlers}>
+        <ScreenShownListener onChange={this.onScreenShown} />
         {slides.map((slide, i) => {
           const shown = i === this.state.index;
           return (

@@ -9,6 +9,7 @@ import { KV } from '@/core/storageKeys';
 import { memoryPlatform } from '@/platform/memory';
 import { homeNavigation, sentTo, settle, signInStore } from './homeTestKit';
 import { SideMenu } from './SideMenu';
+import { stackOf } from '@/ui/landingTestKit';
 
 afterEach(cleanup);
 
@@ -57,6 +58,17 @@ describe('the head and the items', () => {
       'scan',
     ]);
     expect(screen.queryByTestId('menu-confirm-bar')).toBeNull();
+  });
+
+  it.each([
+    ['with a picture', 'http://site.test/a.png', 'menu-avatar'],
+    ['without one', '', 'menu-avatar-none'],
+  ])('draws the head of a learner %s', async (_name, avatar, shown) => {
+    await signInStore('tok-1', [[KV.Avatar, avatar]]);
+    mount();
+    await settle();
+    const drawn = ['menu-avatar', 'menu-avatar-none'].filter((id) => screen.queryByTestId(id));
+    expect(drawn).toEqual([shown]);
   });
 
   it('shows the logo and the signed-out items while signed out', async () => {
@@ -199,7 +211,8 @@ describe('logout outside organisation mode', () => {
     const keys = [...(await kv.getAllKeys())].sort();
     expect(keys).toEqual([KV.HashImei, KV.PushToken]);
     expect(await kv.getItem(KV.PushToken)).toBe('push-1');
-    expect(navigation.replace).toHaveBeenCalledWith('Home');
+    // A fresh home screen as the one screen of the stack.
+    expect(navigation.dispatch.mock.calls.map(([a]) => stackOf(a))).toEqual([['Home']]);
   });
 
   it.each([
@@ -216,7 +229,7 @@ describe('logout outside organisation mode', () => {
     const { navigation } = await logOut();
     expect(screen.getByTestId('alert-dialog').textContent).toContain(body);
     expect(dialogButtons()).toEqual(buttons);
-    expect(navigation.replace).not.toHaveBeenCalled();
+    expect(navigation.dispatch).not.toHaveBeenCalled();
   });
 
   it('clears nothing when the server refuses', async () => {

@@ -15,15 +15,17 @@ import { AlertDialog } from '@/ui/AlertDialog';
 import { AppText } from '@/ui/AppText';
 import { openFailure } from '@/ui/failureDialog';
 import { Icon } from '@/ui/Icon';
+import { NoAvatar } from '@/ui/NoAvatar';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import { SubmitGuard } from '@/ui/submitGuard';
+import { startOnFreshHome, type LandingNavigation } from '@/ui/homeLanding';
 import type { HomeNavigation } from './HomeTabBar';
 import { rateInStore } from './RateApp';
 import { connectorIcon, menuClickRule, showsConfirmBar, visibleMenuItems } from './sideMenuRules';
 
 export interface SideMenuProps {
   /** The home screen's navigation: every route of the stack, and the focus events of `Home`. */
-  navigation: HomeNavigation;
+  navigation: HomeNavigation & Pick<LandingNavigation, 'dispatch'>;
   /** Whether the drawer is out. */
   open: boolean;
   /** Opens the drawer when it is shut, shuts it when it is out. */
@@ -187,10 +189,9 @@ export class SideMenu extends React.Component<SideMenuProps, State> {
   _logout_response(): void {
     if (!this.mounted) return;
     this.setState({ opacityLoading: 0, LoggedIn: '' });
-    const { navigation } = this.props;
-    // A fresh home screen, with its start-up steps, a shut drawer and the default tab.
-    if (navigation.replace) navigation.replace('Home');
-    else navigation.navigate('Home');
+    // A fresh home screen, with its start-up steps, a shut drawer and the default tab, as the one
+    // screen of the stack.
+    startOnFreshHome(this.props.navigation);
   }
 
   _logout_error(_title: string, body: string, pbtn: string | undefined, nbtn: string): void {
@@ -227,7 +228,9 @@ export class SideMenu extends React.Component<SideMenuProps, State> {
           <View style={[styles.avatar, { borderColor: c.avatar_border }]}>
             {s.Avatar ? (
               <Image testID="menu-avatar" source={{ uri: s.Avatar }} style={styles.avatarImage} />
-            ) : null}
+            ) : (
+              <NoAvatar testID="menu-avatar-none" style={styles.avatarImage} iconSize={40} />
+            )}
           </View>
           <AppText
             testID="menu-name"

@@ -11,6 +11,7 @@ import { control, fakeNavigation, pagesAsked, sentTo, serveCatalogue, settle } f
 import SubCategory, {
   childesAddress,
   firstPageUrl,
+  headerTitle,
   searchQuery,
   PULL_DISTANCE,
   type SubCategoryParams,
@@ -103,6 +104,15 @@ describe('addresses from the parameters', () => {
   ])('%s', (_name, params, childes, first) => {
     expect(childesAddress(params, routing)).toBe(childes);
     expect(firstPageUrl(params, routing)).toBe(first);
+  });
+
+  it.each<[string, SubCategoryParams, string | undefined, string]>([
+    ['a category chip', { title: 'موسیقی', url_courses: '/c/5/courses' }, undefined, 'موسیقی'],
+    ['a category link from a home slide', { id: '7', activityid: '', text: 'all' }, undefined, 'دسته بندی'],
+    ['a search link', { id: '', activityid: '', text: 'abc' }, undefined, ''],
+    ['a layout with a title of its own', { id: '7', activityid: '', text: '' }, 'دوره ها', 'دوره ها'],
+  ])('the header of %s', (_name, params, layoutTitle, title) => {
+    expect(headerTitle(params, layoutTitle, AppConfig.data.configs.home.tabs)).toBe(title);
   });
 
   it.each<[string, SubCategoryParams, Record<string, string>]>([

@@ -104,6 +104,22 @@ export function childesAddress(params: SubCategoryParams, routing: RoutingTable)
   return id !== '' && template ? fillRoute(template, { id }) : '';
 }
 
+/**
+ * The header's title: the layout's, else the one the opener gave. A category reached by a site link
+ * (a home slide, a banner) comes with its id alone, and takes the name the app gives the categories
+ * in its tab bar rather than an empty header; a search keeps what it was given.
+ */
+export function headerTitle(
+  params: SubCategoryParams,
+  layoutTitle: string | undefined,
+  tabs: readonly { key: string; label: string }[],
+): string {
+  const given = layoutTitle || textOf(params.title);
+  if (given !== '') return given;
+  const category = idText(params) !== '' || serverAddress(params.url_courses) !== '';
+  return category ? (tabs.find((t) => t.key === 'category')?.label ?? '') : '';
+}
+
 /** The category id that fills `${id}` of a cache block's `model_id` (empty when absent). */
 export function cacheIdOf(params: SubCategoryParams): string {
   return typeof params.id === 'number' ? String(params.id) : idText(params);
@@ -478,7 +494,11 @@ export default class SubCategory extends React.Component<SubCategoryProps, State
       <View testID="screen-SubCategory" style={styles.screen}>
         <ScreenHeader
           {...headerSlots(layout)}
-          title={layout.title || s.title}
+          title={headerTitle(
+            { ...this.params, title: s.title },
+            layout.title,
+            AppConfig.data.configs.home.tabs,
+          )}
           basket_count={s.basket_count}
           navigation={this.props.navigation}
         />

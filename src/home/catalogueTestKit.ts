@@ -94,6 +94,7 @@ export function fakeNavigation(routeName: string) {
   return {
     navigate: vi.fn(),
     replace: vi.fn(),
+    dispatch: vi.fn(),
     goBack: vi.fn(),
     setParams: vi.fn(),
     getState: () => ({ index: 0, routes: [{ name: routeName }] }),

@@ -16,6 +16,7 @@ export function homeNavigation() {
   return {
     navigate: vi.fn(),
     replace: vi.fn(),
+    dispatch: vi.fn(),
     goBack: vi.fn(),
     getState: () => ({ index: 0, routes: [{ name: 'Home' }] }),
     addListener(event: 'focus' | 'blur', l: Listener) {

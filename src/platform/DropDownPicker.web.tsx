@@ -7,7 +7,7 @@ export interface DropDownItem {
 
 export interface DropDownPickerProps {
   items: readonly DropDownItem[];
-  /** The value of the selected item; a value no item has selects none. */
+  /** The value of the selected item; a value no item has selects none, and the box shows the first. */
   selectedValue?: string | number | null;
   onValueChange?: (value: string | number, index: number) => void;
   enabled?: boolean;
@@ -38,6 +38,10 @@ export function DropDownPicker(p: DropDownPickerProps) {
     color: p.color,
     fontFamily: 'inherit',
     direction: 'rtl',
+    // Room for the arrow at the list's left, so that a long label ends before it instead of under it.
+    paddingInlineStart: 5,
+    paddingInlineEnd: 20,
+    textOverflow: 'ellipsis',
     border: 'none',
     background: 'transparent',
     outline: 'none',
@@ -56,7 +60,11 @@ export function DropDownPicker(p: DropDownPickerProps) {
         if (item) p.onValueChange?.(item.value, index);
       },
     },
-    selected < 0 ? createElement('option', { key: 'none', value: '', disabled: true, hidden: true }) : null,
+    // Nothing selected: the box shows the first item, as a phone's picker does, while that item can
+    // still be picked (a change the list would not report for an item already selected).
+    selected < 0
+      ? createElement('option', { key: 'none', value: '', disabled: true, hidden: true }, p.items[0]?.label)
+      : null,
     ...p.items.map((item, i) =>
       createElement(
         'option',

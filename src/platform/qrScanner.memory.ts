@@ -8,15 +8,22 @@ class MemoryScanSession implements QrScanSession {
   closed = false;
   rearms = 0;
 
-  constructor(readonly handlers: QrScanHandlers) {}
+  /** The refused code named at the last re-arm, if any. */
+  refused: string | undefined;
+
+  constructor(
+    readonly handlers: QrScanHandlers,
+    private readonly clock: () => number,
+  ) {}
 
   attach(host: unknown): void {
     this.attachedTo = host;
   }
 
-  rearm(): void {
+  rearm(refused?: string): void {
     this.rearms += 1;
-    if (!this.closed) this.gate.rearm();
+    this.refused = refused;
+    if (!this.closed) this.gate.rearm(refused, this.clock());
   }
 
   close(): void {
@@ -29,9 +36,16 @@ export class MemoryQrScanner implements QrScanner {
   readonly sessions: MemoryScanSession[] = [];
   /** When set, the next sessions fail at once for this reason. */
   refuseWith: QrScanFailure | null = null;
+  /** The camera's clock, in milliseconds; tests move it on with `elapse`. */
+  private now = 0;
+
+  /** Time passes in front of the camera. */
+  elapse(ms: number): void {
+    this.now += ms;
+  }
 
   start(handlers: QrScanHandlers): QrScanSession {
-    const session = new MemoryScanSession(handlers);
+    const session = new MemoryScanSession(handlers, () => this.now);
     this.sessions.push(session);
     const reason = this.refuseWith;
     if (reason) queueMicrotask(() => !session.closed && handlers.onFailure(reason));
@@ -41,7 +55,7 @@ export class MemoryQrScanner implements QrScanner {
   /** The camera sees a code: reported when an open session is armed. Answers whether it was. */
   show(text: string): boolean {
     const session = this.open();
-    if (!session || this.refuseWith || !session.gate.take(text)) return false;
+    if (!session || this.refuseWith || !session.gate.take(text, this.now)) return false;
     session.handlers.onCode(text);
     return true;
   }

@@ -28,23 +28,42 @@ export function scanFailureOf(error: unknown): QrScanFailure {
   }
 }
 
-/** The one-read rule: a code is passed on only while armed, and reading one disarms. */
+/** How long a refused code must be out of the camera's view before it is read again. */
+export const REFUSED_CODE_GONE_MS = 1000;
+
+/**
+ * The one-read rule: a code is passed on only while armed, and reading one disarms. A code that the
+ * screen refused may be named when it re-arms: that code is then passed on again only once it has
+ * been out of sight for `REFUSED_CODE_GONE_MS` (taken away and shown anew), so a refused code held in
+ * front of the camera does not raise its refusal over and over. Any other code is passed on at once.
+ */
 export class ScanGate {
   private armedNow = true;
+  private refused: string | null = null;
+  private refusedSeenAt = 0;
 
   get armed(): boolean {
     return this.armedNow;
   }
 
-  /** True when this code is to be reported; the gate is then closed until `rearm`. */
-  take(text: string | null | undefined): boolean {
+  /** True when this code, seen at `now`, is to be reported; the gate is then closed until `rearm`. */
+  take(text: string | null | undefined, now: number = Date.now()): boolean {
     if (!this.armedNow || typeof text !== 'string' || text === '') return false;
+    if (text === this.refused) {
+      const gone = now - this.refusedSeenAt >= REFUSED_CODE_GONE_MS;
+      this.refusedSeenAt = now;
+      if (!gone) return false;
+    }
     this.armedNow = false;
+    this.refused = null;
     return true;
   }
 
-  rearm(): void {
+  /** Opens the gate; `refused`, when given, is held back until it has left the view. */
+  rearm(refused?: string, now: number = Date.now()): void {
     this.armedNow = true;
+    this.refused = refused !== undefined && refused !== '' ? refused : null;
+    this.refusedSeenAt = now;
   }
 
   disarm(): void {

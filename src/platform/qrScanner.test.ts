@@ -24,6 +24,50 @@ describe('the camera scanner', () => {
     expect(gate.take('b')).toBe(true);
   });
 
+  it.each<[string, [string, number][], boolean]>([
+    [
+      'the refused code kept in view',
+      [
+        ['no', 100],
+        ['no', 900],
+        ['no', 1800],
+      ],
+      false,
+    ],
+    [
+      'the refused code shown again after it left the view',
+      [
+        ['no', 300],
+        ['no', 1400],
+      ],
+      true,
+    ],
+    ['the refused code first seen a while after the re-arm', [['no', 1000]], true],
+    [
+      'another code, at once',
+      [
+        ['no', 100],
+        ['yes', 150],
+      ],
+      true,
+    ],
+  ])('re-armed with a refused code: %s is reported: %s', (_case, sightings, reported) => {
+    const gate = new ScanGate();
+    expect(gate.take('no', 0)).toBe(true);
+    gate.rearm('no', 0);
+    const results = sightings.map(([text, at]) => gate.take(text, at));
+    expect(results.slice(0, -1).every((r) => !r)).toBe(true);
+    expect(results.at(-1)).toBe(reported);
+  });
+
+  it('forgets a refusal once a code is reported, and a plain re-arm refuses nothing', () => {
+    const gate = new ScanGate();
+    gate.rearm('no', 0);
+    expect(gate.take('yes', 10)).toBe(true);
+    gate.rearm(undefined, 20);
+    expect(gate.take('no', 30)).toBe(true);
+  });
+
   it.each([
     [1280, 720, 480, 270],
     [320, 240, 320, 240],

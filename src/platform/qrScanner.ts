@@ -21,8 +21,11 @@ export interface QrScanHandlers {
 export interface QrScanSession {
   /** Shows the camera's picture inside the given host (the node of the view that holds it). */
   attach(host: unknown): void;
-  /** Reads the next code. */
-  rearm(): void;
+  /**
+   * Reads the next code. A code the screen refused may be named: it is read again only once it has
+   * left the camera's view and come back; any other code is read at once.
+   */
+  rearm(refused?: string): void;
   /** Releases the camera; nothing is reported afterwards. */
   close(): void;
 }

@@ -159,8 +159,8 @@ class WebScanSession implements QrScanSession {
     (host as Node).appendChild(this.video);
   }
 
-  rearm(): void {
-    if (!this.closed) this.gate.rearm();
+  rearm(refused?: string): void {
+    if (!this.closed) this.gate.rearm(refused);
   }
 
   private release(): void {

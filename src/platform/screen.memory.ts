@@ -63,6 +63,35 @@ export class MemoryScreenServices implements ScreenServices {
     return this.autoRotate;
   }
 
+  fullScreen = false;
+  /** When set, full screen is refused (a browser that has none, a request without a press). */
+  refuseFullScreen = false;
+  private readonly fullScreenListeners = new Listeners<boolean>();
+
+  async enterFullScreen(): Promise<boolean> {
+    if (!this.refuseFullScreen) this.setFullScreen(true);
+    return this.fullScreen;
+  }
+
+  exitFullScreen(): void {
+    this.setFullScreen(false);
+  }
+
+  isFullScreen(): boolean {
+    return this.fullScreen;
+  }
+
+  addFullScreenListener(listener: (fullScreen: boolean) => void): () => void {
+    return this.fullScreenListeners.add(listener);
+  }
+
+  /** Full screen begins or ends (also as the system ends it: the back key, Esc); listeners hear of a change. */
+  setFullScreen(on: boolean): void {
+    if (on === this.fullScreen) return;
+    this.fullScreen = on;
+    this.fullScreenListeners.emit(on);
+  }
+
   setKeepAwake(on: boolean): void {
     this.keepAwake = on;
   }

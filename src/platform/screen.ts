@@ -10,8 +10,9 @@ export type AppStateStatus = 'active' | 'background';
 export type StatusBarAnimation = 'none' | 'fade' | 'slide';
 
 /**
- * Screen services of the device: orientation lock and events, the auto-rotate setting, keep-awake,
- * the status bar, leaving the app, foreground and background events, and the native splash.
+ * Screen services of the device: orientation lock and events, the auto-rotate setting, full screen,
+ * keep-awake, the status bar, leaving the app, foreground and background events, and the native
+ * splash.
  */
 export interface ScreenServices {
   lockToPortrait(): void;
@@ -24,6 +25,20 @@ export interface ScreenServices {
   addOrientationListener(listener: (orientation: OrientationName) => void): () => void;
   /** Whether the device turns the screen with its position. */
   getAutoRotateState(): Promise<boolean>;
+
+  /**
+   * Shows the app across the whole screen, without the system's (or the browser's) bars. Asked for
+   * by a press of the learner; answers whether the app is in full screen then.
+   */
+  enterFullScreen(): Promise<boolean>;
+  /** Leaves full screen, when the app is in it. */
+  exitFullScreen(): void;
+  isFullScreen(): boolean;
+  /**
+   * Calls the listener each time the app enters or leaves full screen, also when the system takes
+   * it out (the back key, Esc); returns the stop function.
+   */
+  addFullScreenListener(listener: (fullScreen: boolean) => void): () => void;
 
   /** Keeps the screen from dimming while on. */
   setKeepAwake(on: boolean): void;

@@ -9,6 +9,7 @@ interface FakeOptions {
   type?: string;
   lock?: (o: string) => Promise<void>;
   wakeLock?: { request: (t: 'screen') => Promise<{ released?: boolean; release: () => Promise<void> }> };
+  doc?: unknown;
 }
 
 function fakeWindow(o: FakeOptions = {}) {
@@ -23,7 +24,7 @@ function fakeWindow(o: FakeOptions = {}) {
     innerHeight: o.height ?? 844,
     screen: { orientation },
     navigator: { wakeLock: o.wakeLock },
-    document,
+    document: o.doc ?? document,
     location: { reload: vi.fn() },
     addEventListener: events.addEventListener.bind(events),
     removeEventListener: events.removeEventListener.bind(events),
@@ -73,15 +74,72 @@ describe('orientation', () => {
   it.each([
     ['lockToPortrait', 'portrait', 'portrait-primary'],
     ['lockToLandscapeLeft', 'landscape-left', 'landscape-primary'],
-  ] as const)('%s asks the browser and records the lock even when refused', async (method, lock, asked) => {
-    const { orientation, services } = fakeWindow();
+  ] as const)('%s is recorded; the browser is asked only in full screen', async (method, lock, asked) => {
+    const doc = fullScreenDocument();
+    const { orientation, services } = fakeWindow({ doc });
     services[method]();
     await flush();
-    expect(orientation.lock).toHaveBeenCalledWith(asked);
+    expect(orientation.lock).not.toHaveBeenCalled();
     expect(services.getLock()).toBe(lock);
+    // Full screen begins: the lock asked for before is tried now, and later ones at once.
+    expect(await services.enterFullScreen()).toBe(true);
+    expect(orientation.lock).toHaveBeenCalledExactlyOnceWith(asked);
     services.unlockAllOrientations();
-    expect(orientation.unlock).toHaveBeenCalled();
+    expect(orientation.unlock).toHaveBeenCalledTimes(1);
     expect(services.getLock()).toBe('unlocked');
+    services.exitFullScreen();
+    await flush();
+    services[method]();
+    expect(orientation.lock).toHaveBeenCalledTimes(1);
+  });
+});
+
+/** A document whose root can be shown full screen, as a browser grants it on a press. */
+function fullScreenDocument(o: { enabled?: boolean; refuse?: boolean } = {}) {
+  const doc = Object.assign(new EventTarget(), {
+    fullscreenElement: null as unknown,
+    fullscreenEnabled: o.enabled ?? true,
+    visibilityState: 'visible',
+    documentElement: {} as { requestFullscreen?: () => Promise<void> },
+    exitFullscreen: vi.fn(async () => {
+      doc.fullscreenElement = null;
+      doc.dispatchEvent(new Event('fullscreenchange'));
+    }),
+  });
+  doc.documentElement.requestFullscreen = vi.fn(async () => {
+    if (o.refuse) throw new TypeError('Permissions check failed');
+    doc.fullscreenElement = doc.documentElement;
+    doc.dispatchEvent(new Event('fullscreenchange'));
+  });
+  return doc;
+}
+
+describe('full screen', () => {
+  it('shows the page full screen, tells listeners of each change, also when the browser leaves it', async () => {
+    const doc = fullScreenDocument();
+    const { services } = fakeWindow({ doc });
+    const heard: boolean[] = [];
+    services.addFullScreenListener((on) => heard.push(on));
+    expect(services.isFullScreen()).toBe(false);
+    expect(await services.enterFullScreen()).toBe(true);
+    expect(await services.enterFullScreen()).toBe(true);
+    expect(doc.documentElement.requestFullscreen).toHaveBeenCalledTimes(1);
+    expect(services.isFullScreen()).toBe(true);
+    // Esc, or the back key: the browser leaves full screen by itself.
+    doc.fullscreenElement = null;
+    doc.dispatchEvent(new Event('fullscreenchange'));
+    services.exitFullScreen();
+    expect(doc.exitFullscreen).not.toHaveBeenCalled();
+    expect(heard).toEqual([true, false]);
+  });
+
+  it.each([
+    ['a frame that does not allow it', { enabled: false }],
+    ['a request without a press', { refuse: true }],
+  ])('answers false for %s', async (_case, o) => {
+    const { services } = fakeWindow({ doc: fullScreenDocument(o) });
+    expect(await services.enterFullScreen()).toBe(false);
+    expect(services.isFullScreen()).toBe(false);
   });
 });
 

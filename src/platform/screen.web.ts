@@ -22,6 +22,13 @@ interface WakeLockLike {
   request(type: 'screen'): Promise<WakeLockSentinelLike>;
 }
 
+/** The browser's names of the locks; null: no lock. */
+const BROWSER_LOCKS: Record<OrientationLock, string | null> = {
+  portrait: 'portrait-primary',
+  'landscape-left': 'landscape-primary',
+  unlocked: null,
+};
+
 export const NATIVE_SPLASH_ID = 'native-splash';
 export const APP_CLOSED_ID = 'app-closed';
 
@@ -36,10 +43,11 @@ function orientationOf(win: Window): OrientationName {
 }
 
 /**
- * Screen services of the browser: the Screen Orientation and Wake Lock APIs where the browser has
- * them (a lock is honoured only in full screen on most browsers, so the lock asked for is recorded
- * either way), page visibility as foreground and background, and recorded state for what a page
- * cannot do (the status bar, closing itself).
+ * Screen services of the browser: the Fullscreen, Screen Orientation and Wake Lock APIs where the
+ * browser has them (an orientation lock is honoured only in full screen, so the lock asked for is
+ * recorded, tried while in full screen and applied when full screen begins), page visibility as
+ * foreground and background, and recorded state for what a page cannot do (the status bar, closing
+ * itself).
  */
 export class WebScreenServices implements ScreenServices {
   private lock: OrientationLock = 'unlocked';
@@ -48,6 +56,10 @@ export class WebScreenServices implements ScreenServices {
   private readonly appStateListeners = new Listeners<AppStateStatus>();
   private listeningOrientation = false;
   private listeningVisibility = false;
+  private listeningFullScreen = false;
+  /** Whether the page was in full screen at the last change the browser told of. */
+  private fullScreen = false;
+  private readonly fullScreenListeners = new Listeners<boolean>();
   private keepAwake = false;
   private wakeLock: WakeLockSentinelLike | null = null;
   private statusBarHidden = false;
@@ -62,27 +74,33 @@ export class WebScreenServices implements ScreenServices {
     return this.win.screen?.orientation as ScreenOrientationLike | undefined;
   }
 
-  private applyLock(lock: OrientationLock, browserLock: string | null): void {
+  private applyLock(lock: OrientationLock): void {
     this.lock = lock;
+    if (this.isFullScreen()) this.askBrowserLock();
+  }
+
+  /** Browsers honour an orientation lock only in full screen; outside it they refuse it. */
+  private askBrowserLock(): void {
     const so = this.screenOrientation();
+    const browserLock = BROWSER_LOCKS[this.lock];
     try {
       if (browserLock === null) so?.unlock?.();
       else void so?.lock?.(browserLock)?.catch(() => undefined);
     } catch {
-      // outside full screen the browser refuses; the lock stays recorded
+      // a device without locking (a desktop): the lock stays recorded
     }
   }
 
   lockToPortrait(): void {
-    this.applyLock('portrait', 'portrait-primary');
+    this.applyLock('portrait');
   }
 
   lockToLandscapeLeft(): void {
-    this.applyLock('landscape-left', 'landscape-primary');
+    this.applyLock('landscape-left');
   }
 
   unlockAllOrientations(): void {
-    this.applyLock('unlocked', null);
+    this.applyLock('unlocked');
   }
 
   getLock(): OrientationLock {
@@ -109,6 +127,54 @@ export class WebScreenServices implements ScreenServices {
       this.screenOrientation()?.addEventListener('change', this.onShapeChange);
     }
     return this.orientationListeners.add(listener);
+  }
+
+  async enterFullScreen(): Promise<boolean> {
+    this.listenFullScreen();
+    const doc = this.win.document;
+    const root = doc?.documentElement;
+    if (!doc || !root) return false;
+    if (doc.fullscreenElement) return true;
+    // A page in a frame that does not allow it, or a browser without it, has no full screen.
+    if (!doc.fullscreenEnabled || typeof root.requestFullscreen !== 'function') return false;
+    try {
+      await root.requestFullscreen({ navigationUI: 'hide' });
+    } catch {
+      // refused: no press of the learner led here
+      return false;
+    }
+    return this.isFullScreen();
+  }
+
+  exitFullScreen(): void {
+    const doc = this.win.document;
+    if (!doc?.fullscreenElement || typeof doc.exitFullscreen !== 'function') return;
+    void doc.exitFullscreen().catch(() => undefined);
+  }
+
+  isFullScreen(): boolean {
+    return !!this.win.document?.fullscreenElement;
+  }
+
+  addFullScreenListener(listener: (fullScreen: boolean) => void): () => void {
+    this.listenFullScreen();
+    return this.fullScreenListeners.add(listener);
+  }
+
+  private readonly onFullScreenChange = (): void => {
+    const now = this.isFullScreen();
+    if (now === this.fullScreen) return;
+    this.fullScreen = now;
+    // The lock asked for before full screen began is the one to hold in it.
+    if (now) this.askBrowserLock();
+    this.fullScreenListeners.emit(now);
+  };
+
+  private listenFullScreen(): void {
+    if (this.listeningFullScreen) return;
+    this.listeningFullScreen = true;
+    this.fullScreen = this.isFullScreen();
+    this.win.document?.addEventListener('fullscreenchange', this.onFullScreenChange);
   }
 
   async getAutoRotateState(): Promise<boolean> {

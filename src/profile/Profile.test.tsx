@@ -16,6 +16,7 @@ import {
 } from '@/accounts/accountsTestKit';
 import { fakeNavigation } from '@/home/catalogueTestKit';
 import Profile from './Profile';
+import { stackOf } from '@/ui/landingTestKit';
 
 const PLACES: Record<string, { id: number; name: string }[]> = {
   '': [
@@ -116,6 +117,19 @@ beforeEach(async () => {
 afterEach(() => cleanup());
 
 describe('the profile screen', () => {
+  it('a learner without a picture sees the default avatar until one is picked', async () => {
+    serveProfile({}, { ...PROFILE, small_avatar_url: '' });
+    await mount();
+    expect(screen.getByTestId('profile-avatar-none')).toBeTruthy();
+    expect(screen.queryByTestId('profile-avatar-image')).toBeNull();
+    memoryPlatform().imagePicker.answer(new File(['png'], 'me.png', { type: 'image/png' }));
+    await tap('profile-avatar');
+    await act(async () => memoryPlatform().alert.press(1));
+    await act(() => settle());
+    expect(screen.queryByTestId('profile-avatar-none')).toBeNull();
+    expect(screen.getByTestId('profile-avatar-image')).toBeTruthy();
+  });
+
   it('fills the form from the profile and follows the place lists down the chain', async () => {
     serveProfile();
     await mount();
@@ -194,7 +208,9 @@ describe('the profile screen', () => {
     ]);
     expect(passwordSaves()).toHaveLength(0);
     await tap('alert-dialog-button-0');
-    expect(nav.replace).toHaveBeenCalledWith('Home');
+    // A home screen made anew as the one screen of the stack: no second one over the first.
+    expect(nav.dispatch.mock.calls.map(([a]) => stackOf(a))).toEqual([['Home']]);
+    expect(nav.replace).not.toHaveBeenCalled();
 
     // The picked image goes with every later save on this screen.
     await tap('profile-save');

@@ -19,6 +19,7 @@ import { platform } from '@/platform';
 import { AlertDialog } from '@/ui/AlertDialog';
 import { followBasketCount } from '@/ui/basketCount';
 import { openFailure } from '@/ui/failureDialog';
+import { startOnFreshHome, type LandingNavigation } from '@/ui/homeLanding';
 import { chooseImage } from '@/ui/imageSheet';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import { NothingView, type NothingKind } from '@/ui/NothingView';
@@ -40,7 +41,7 @@ import {
   type ProfileSaveReply,
 } from './profileRules';
 
-interface ProfileNavigation extends HeaderNavigation {
+interface ProfileNavigation extends HeaderNavigation, Pick<LandingNavigation, 'dispatch'> {
   replace(route: string, params?: object): void;
   addListener(event: 'focus', listener: () => void): () => void;
   canGoBack?(): boolean;
@@ -293,7 +294,9 @@ export default class Profile extends React.Component<ProfileProps, State> {
     const message = typeof r.message === 'string' && r.message !== '' ? r.message : '';
     this.dialog.current?.open(
       message || Translator.text('profile', 'alert', 'save_success'),
-      [{ text: seen(), onPress: () => this.props.navigation.replace('Home') }],
+      // A fresh home screen, which shows the names just saved, as the one screen of the stack: no
+      // second one over the home screen the profile was opened from.
+      [{ text: seen(), onPress: () => startOnFreshHome(this.props.navigation) }],
       { type: 'success', cancelable: false },
     );
     const names = savedNames(r.data);

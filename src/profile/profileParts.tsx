@@ -9,6 +9,7 @@ import { LinearGradient } from '@/platform/LinearGradient';
 import { AppText } from '@/ui/AppText';
 import { ErrorInput } from '@/ui/ErrorInput';
 import { Icon } from '@/ui/Icon';
+import { NoAvatar } from '@/ui/NoAvatar';
 import { ProfileTitle, ProfileTitleCategory } from '@/ui/ProfileTitle';
 import { profileStyles } from '@/ui/profileStyles';
 import { sharedStyles } from '@/ui/sharedStyles';
@@ -107,12 +108,16 @@ export function ProfileCard(p: ProfileCardProps): ReactElement {
   return (
     <View testID="profile-card" style={profileStyles.profileContainer}>
       <Pressable testID="profile-avatar" accessibilityRole="button" onPress={p.onAvatarPress}>
-        <Image
-          testID="profile-avatar-image"
-          source={p.avatar ? { uri: p.avatar } : undefined}
-          resizeMode="stretch"
-          style={profileStyles.profileImageStyle}
-        />
+        {p.avatar ? (
+          <Image
+            testID="profile-avatar-image"
+            source={{ uri: p.avatar }}
+            resizeMode="stretch"
+            style={profileStyles.profileImageStyle}
+          />
+        ) : (
+          <NoAvatar testID="profile-avatar-none" style={profileStyles.profileImageStyle} iconSize={40} />
+        )}
       </Pressable>
       <AppText testID="profile-full-name" text={`${p.name} ${p.family}`} size={12} color={colors.primary} />
 

@@ -38,19 +38,60 @@ export interface ErrorInputProps {
 
 interface State {
   balloon: boolean;
+  /** The text the field held when its error was raised; while it still holds it, so does the error. */
+  refusedText: string;
 }
+
+/** The inputs on screen, so that the one taking the focus can close the others' balloons. */
+const mounted = new Set<ErrorInput>();
 
 /**
  * A text input that can carry a validation message: while `ShowError` is set, a red icon over its
  * left edge opens and closes a balloon with the message under the input. Taking the focus opens
  * the balloon, so the learner who comes back to a refused field reads why.
+ *
+ * The balloon stands in the form's flow, under its own input, and pushes what follows down instead
+ * of lying over it: a form refused on several fields is filled from top to bottom, and a balloon
+ * laid over the next field would hide the very field the learner moves on to, and the send button
+ * under the last one. It goes once the field no longer holds what was refused (the learner typed)
+ * and when another input takes the focus, so one balloon at most is open while the learner moves
+ * through the form; the icon opens it again at any time.
  */
 export class ErrorInput extends Component<ErrorInputProps, State> {
-  override state: State = { balloon: false };
+  override state: State = { balloon: false, refusedText: this.props.text ?? '' };
+
+  override componentDidMount(): void {
+    mounted.add(this);
+  }
+
+  override componentWillUnmount(): void {
+    mounted.delete(this);
+  }
+
+  override componentDidUpdate(prev: ErrorInputProps): void {
+    const p = this.props;
+    const text = p.text ?? '';
+    if (p.ShowError && (!prev.ShowError || prev.ErrorText !== p.ErrorText)) {
+      // A new refusal: from now on the field holds the error while it holds this text.
+      if (this.state.refusedText !== text) this.setState({ refusedText: text });
+    } else if (this.state.balloon && p.ShowError && text !== (prev.text ?? '') && !this.holdsError()) {
+      this.setState({ balloon: false });
+    }
+  }
+
+  private holdsError(): boolean {
+    return (this.props.text ?? '') === this.state.refusedText;
+  }
 
   private readonly onFocus = (): void => {
-    this.setState({ balloon: true });
+    for (const other of mounted) if (other !== this) other.closeBalloon();
+    // A field typed into since its refusal no longer tells the learner what it lacked.
+    if (!this.props.ShowError || this.holdsError()) this.setState({ balloon: true });
   };
+
+  private closeBalloon(): void {
+    if (this.state.balloon) this.setState({ balloon: false });
+  }
 
   private readonly toggle = (): void => {
     this.setState((s) => ({ balloon: !s.balloon }));
@@ -78,7 +119,7 @@ export class ErrorInput extends Component<ErrorInputProps, State> {
             marginHorizontal: p.marginHorizontal || 0,
             marginVertical: p.marginVertical || 0,
           },
-          // Lifted while the balloon is out, so that it lies over the fields that follow.
+          // Lifted while the balloon is out, so that it lies over its own input's lower edge.
           open && styles.lifted,
         ]}
       >
@@ -119,13 +160,13 @@ export class ErrorInput extends Component<ErrorInputProps, State> {
         ) : null}
         {open ? (
           <>
-            <View
-              testID={`${name}-error-balloon`}
-              style={[styles.balloon, { top: height - 7, left: marginLeft, right: marginRight }]}
-            >
+            <View testID={`${name}-error-balloon`} style={[styles.balloon, { marginLeft, marginRight }]}>
               <AppText text={p.ErrorText} color="#000000" size={size} />
             </View>
-            <View style={[styles.pointer, { top: height - 12, left: marginLeft + 10 }]} />
+            <View
+              testID={`${name}-error-pointer`}
+              style={[styles.pointer, { top: height - 12, left: marginLeft + 10 }]}
+            />
           </>
         ) : null}
       </View>
@@ -139,8 +180,9 @@ const styles = StyleSheet.create({
   input: { borderWidth: 0, outlineWidth: 0 },
   multiline: { textAlignVertical: 'top' },
   icon: { position: 'absolute', zIndex: 2 },
+  // It starts 7 above the input's foot, just over its lower edge, as the pointer does 5 higher.
   balloon: {
-    position: 'absolute',
+    marginTop: -7,
     zIndex: 3,
     backgroundColor: '#f0f0f0',
     padding: 5,

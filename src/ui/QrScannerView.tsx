@@ -1,6 +1,7 @@
 import { Component, createRef, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { platform } from '@/platform';
+import { ScreenShownListener } from '@/platform/navigation';
 import type { QrScanFailure, QrScanSession } from '@/platform/qrScanner';
 import { AppText } from './AppText';
 
@@ -32,45 +33,80 @@ function scanFailureText(reason: QrScanFailure): string {
 
 /**
  * The camera's picture with the QR scanner behind it, for the sign-in and activity scanners. The
- * camera is held while the view is shown and released when it goes; after each code it waits to be
- * re-armed, so one code starts one action.
+ * camera (and the decoder behind it) is held only while the screen is shown: a screen pushed over
+ * the scanner, or the app going to the background, lets it go, and it is taken again when the
+ * screen comes back. After each code the view waits to be re-armed, so one code starts one action;
+ * that holds across a camera let go and taken again.
  */
 export class QrScannerView extends Component<QrScannerViewProps, State> {
   override state: State = { failure: null };
   private readonly host = createRef<View>();
   private session: QrScanSession | null = null;
   private mounted = false;
+  /** Codes are reported; false from a reported code until `reactivate`. */
+  private armed = true;
+  /** The code named at the last `reactivate`, held back until it has left the camera's view. */
+  private refused: string | undefined;
 
   override componentDidMount(): void {
     this.mounted = true;
-    this.session = platform.qrScanner.start({
-      onCode: (data) => {
-        if (this.mounted) this.props.onSuccess({ data });
-      },
-      onFailure: (reason) => {
-        if (!this.mounted) return;
-        this.setState({ failure: reason });
-        this.props.onFailure?.(reason);
-      },
-    });
-    this.session.attach(this.host.current);
   }
 
   override componentWillUnmount(): void {
     this.mounted = false;
+    this.release();
+  }
+
+  private readonly onScreenShown = (shown: boolean): void => {
+    if (!shown) {
+      this.release();
+      return;
+    }
+    // Back in front, a camera that could not be had is asked for again (another app may have let it go).
+    if (this.state.failure) this.setState({ failure: null });
+    this.hold();
+  };
+
+  /** Opens the camera, unless it is open already. */
+  private hold(): void {
+    if (!this.mounted || this.session) return;
+    const session = platform.qrScanner.start({
+      onCode: (data) => {
+        if (!this.mounted || this.session !== session || !this.armed) return;
+        this.armed = false;
+        this.refused = undefined;
+        this.props.onSuccess({ data });
+      },
+      onFailure: (reason) => {
+        if (!this.mounted || this.session !== session) return;
+        this.release();
+        this.setState({ failure: reason });
+        this.props.onFailure?.(reason);
+      },
+    });
+    this.session = session;
+    // A refusal outlives the camera: the code still in front of it is not read again at once.
+    if (this.armed && this.refused !== undefined) session.rearm(this.refused);
+    session.attach(this.host.current);
+  }
+
+  private release(): void {
     this.session?.close();
     this.session = null;
   }
 
-  /** Reads the next code. */
-  reactivate(): void {
-    this.session?.rearm();
+  /** Reads the next code; a `refused` code is read again only once it has left the camera's view. */
+  reactivate(refused?: string): void {
+    this.armed = true;
+    this.refused = refused;
+    this.session?.rearm(refused);
   }
 
   override render(): ReactNode {
     const { failure } = this.state;
     return (
       <View testID={this.props.testID ?? 'qr-scanner'} style={[styles.box, this.props.style]}>
+        <ScreenShownListener onChange={this.onScreenShown} />
         <View ref={this.host} style={StyleSheet.absoluteFill} />
         {failure ? (
           <View testID="qr-scanner-failure" style={styles.failure}>

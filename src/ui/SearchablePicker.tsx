@@ -178,30 +178,32 @@ export class SearchablePicker extends Component<SearchablePickerProps, State> {
           ) : null}
         </View>
         {open ? (
-          <View testID={`${name}-list`} style={[styles.list, { height: p.filter_height || 102 }]}>
-            {/* A tap on an item counts while the keyboard is still up. */}
-            <ScrollView keyboardShouldPersistTaps="always">
-              {this.visibleItems().map((item) => (
-                <Pressable
-                  key={String(item.key)}
-                  testID={`${name}-item-${String(item.key)}`}
-                  onPress={() => this.choose(item)}
-                  style={styles.card}
-                >
-                  <View style={styles.itemRow}>
-                    <View style={[styles.titleCell, { width: titleWidth }]}>
-                      <AppText
-                        text={item.title}
-                        size={12}
-                        color={colors.inner_texts}
-                        textAlign="right"
-                        maxLine={2}
-                      />
+          <View style={styles.listAnchor}>
+            <View testID={`${name}-list`} style={[styles.list, { height: p.filter_height || 102 }]}>
+              {/* A tap on an item counts while the keyboard is still up. */}
+              <ScrollView keyboardShouldPersistTaps="always">
+                {this.visibleItems().map((item) => (
+                  <Pressable
+                    key={String(item.key)}
+                    testID={`${name}-item-${String(item.key)}`}
+                    onPress={() => this.choose(item)}
+                    style={styles.card}
+                  >
+                    <View style={styles.itemRow}>
+                      <View style={[styles.titleCell, { width: titleWidth }]}>
+                        <AppText
+                          text={item.title}
+                          size={12}
+                          color={colors.inner_texts}
+                          textAlign="right"
+                          maxLine={2}
+                        />
+                      </View>
                     </View>
-                  </View>
-                </Pressable>
-              ))}
-            </ScrollView>
+                  </Pressable>
+                ))}
+              </ScrollView>
+            </View>
           </View>
         ) : null}
       </View>
@@ -212,12 +214,15 @@ export class SearchablePicker extends Component<SearchablePickerProps, State> {
 const styles = StyleSheet.create({
   box: { position: 'relative', overflow: 'visible' },
   lifted: { zIndex: 60 },
-  row: { height: 50, flexDirection: 'row-reverse', alignItems: 'center' },
+  // At least 50: an open error balloon lengthens the row instead of lying over the list or below.
+  row: { minHeight: 50, flexDirection: 'row-reverse', alignItems: 'center' },
   inputCell: { flex: 1, justifyContent: 'center' },
   clear: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  // The list hangs from the row's foot and lies over what follows, without taking room of its own.
+  listAnchor: { height: 0, zIndex: 60 },
   list: {
     position: 'absolute',
-    top: 50,
+    top: 0,
     left: 0,
     right: 0,
     zIndex: 60,

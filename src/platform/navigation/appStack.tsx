@@ -3,7 +3,7 @@
 // colour helpers that the library's stack view brings along have no place in the first load.
 
 import type { ReactElement, ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 import {
   createNavigatorFactory,
   StackRouter,
@@ -21,6 +21,7 @@ import {
   type StaticConfig,
   type TypedNavigator,
 } from '@react-navigation/native';
+import { ScreenFocusContext } from './screenShown';
 
 /** A screen's options; the stack draws no title, a screen may still name itself. */
 export interface AppStackOptions {
@@ -98,12 +99,9 @@ function AppStackNavigator({
           <View
             key={route.key}
             aria-hidden={!focused}
-            style={[
-              StyleSheet.absoluteFill,
-              { backgroundColor: colors.background, display: focused ? 'flex' : 'none' },
-            ]}
+            style={[StyleSheet.absoluteFill, { backgroundColor: colors.background }, !focused && hiddenFrame]}
           >
-            {descriptor.render()}
+            <ScreenFocusContext.Provider value={focused}>{descriptor.render()}</ScreenFocusContext.Provider>
           </View>
         );
       })}
@@ -136,3 +134,11 @@ export function createAppStack<
 const styles = StyleSheet.create({
   stack: { flex: 1 },
 });
+
+/**
+ * A screen under the top one keeps its size and place; it is only not drawn and not touched. With
+ * `display: none` it would have no box: its lists would measure a window of no height and read their
+ * scroll position as 0 (a scroll that settles just after the screen was covered does so), and show
+ * nothing when the screen comes back until the learner scrolls.
+ */
+const hiddenFrame = { visibility: 'hidden', pointerEvents: 'none' } as unknown as ViewStyle;

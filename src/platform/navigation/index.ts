@@ -8,6 +8,8 @@ export type { AppNavigationContainerProps, AppNavigationRef } from './AppNavigat
 export { firstMatchRouter, navigateToFirstMatch } from './firstMatchRouter';
 export { createAppStack } from './appStack';
 export type { AppStackNavigationProp, AppStackOptions, AppStackScreenProps } from './appStack';
+export { ScreenShownListener, useScreenShown } from './screenShown';
+export type { ScreenShownListenerProps } from './screenShown';
 
 /** Props every stack of the app takes: the first-match navigate rule. */
 export const stackNavigatorProps = {

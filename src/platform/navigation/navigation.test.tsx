@@ -56,17 +56,22 @@ describe('the app stack', () => {
     expect(screen.queryByText('Title A')).toBeNull();
   });
 
-  it('shows only the top screen and keeps the screens below mounted, hidden', async () => {
+  it('shows only the top screen and keeps the screens below mounted and laid out, hidden', async () => {
     const nav = await mount();
     await step(() => nav.navigate('B', { n: 1 }));
-    const frame = (id: string) => screen.getByTestId(id).parentElement as HTMLElement;
-    expect(frame('page-A').style.display).toBe('none');
-    expect(frame('page-A').getAttribute('aria-hidden')).toBe('true');
-    expect(frame('page-B').style.display).not.toBe('none');
-    expect(frame('page-B').getAttribute('aria-hidden')).toBeNull();
+    const frame = (id: string) => getComputedStyle(screen.getByTestId(id).parentElement as HTMLElement);
+    const hidden = (id: string) => screen.getByTestId(id).parentElement!.getAttribute('aria-hidden');
+    expect(frame('page-A').visibility).toBe('hidden');
+    expect(frame('page-A').pointerEvents).toBe('none');
+    expect(hidden('page-A')).toBe('true');
+    // Still laid out: a list on it keeps its size and scroll position.
+    for (const id of ['page-A', 'page-B']) expect(frame(id).display).not.toBe('none');
+    expect(frame('page-B').visibility).not.toBe('hidden');
+    expect(hidden('page-B')).toBeNull();
     await step(() => nav.goBack());
     expect(screen.queryByTestId('page-B')).toBeNull();
-    expect(frame('page-A').style.display).not.toBe('none');
+    expect(frame('page-A').visibility).not.toBe('hidden');
+    expect(frame('page-A').pointerEvents).not.toBe('none');
   });
 
   it('navigating to a route on the stack brings the first such screen back with merged params', async () => {
