@@ -19,12 +19,7 @@ import { IntroSlider } from './IntroSlider';
 import { LoginForm } from './Login';
 import type { LoginReply } from './LoginApi';
 import { isLoggedIn } from './LoginSession';
-import {
-  openSplashError,
-  continueAfterLogin,
-  type ScreenNavigation,
-  type SplashReloadView,
-} from './SwitchAccount';
+import { openSplashError, continueAfterLogin, type SplashReloadView } from './SwitchAccount';
 import { AccountFooter, AccountHeader, type AccountNavigation } from './accountParts';
 import { INSTANCE_FILTER_KEYS } from './accountRules';
 import { flagOn } from './signInRules';
