@@ -36,7 +36,8 @@ test('a first sign-in with an incomplete profile lands on the profile; it is sav
   await openAccountScreen(page);
   await signInOnAccountScreen(page, OMID, 'Profile');
   await expect(screenOf(page, 'Profile')).toBeVisible({ timeout: 15_000 });
-  expect(await routes(page)).toEqual(['Profile']);
+  // The profile is the one screen over the account's home screen, made anew.
+  expect(await routes(page)).toEqual(['Home', 'Profile']);
   // The places follow the default chain once its lists are in.
   await expect(picker(page, 'selectedCity').locator('option:checked')).toHaveText('کابل');
 
