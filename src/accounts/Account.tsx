@@ -12,7 +12,7 @@ import { platform } from '@/platform';
 import type { BackHandlerSubscription } from '@/platform/backHandler';
 import { LinearGradient } from '@/platform/LinearGradient';
 import { AlertDialog } from '@/ui/AlertDialog';
-import { LoadingOverlay } from '@/ui/LoadingOverlay';
+import { FormScreenLife } from '@/ui/formScreenLife';
 import { AccountsTable } from './AccountsTable';
 import { AuthApi, type AuthReply } from './AuthApi';
 import { IntroSlider } from './IntroSlider';
@@ -22,7 +22,6 @@ import { isLoggedIn } from './LoginSession';
 import { openSplashError, continueAfterLogin, type SplashReloadView } from './SwitchAccount';
 import { AccountFooter, AccountHeader, type AccountNavigation } from './accountParts';
 import { INSTANCE_FILTER_KEYS } from './accountRules';
-import { watchKeyboard } from './signInParts';
 import { flagOn } from './signInRules';
 
 export type { AccountNavigation } from './accountParts';
@@ -155,20 +154,22 @@ export class Account extends Component<AccountProps, AccountState> {
   readonly authApi = new AuthApi();
   dialog = React.createRef<AlertDialog>();
   private readonly form = React.createRef<AccountLoginForm>();
-  private mounted = false;
+  private readonly life = new FormScreenLife({
+    showCover: (opacityLoading) => this.setState({ opacityLoading }),
+    showKeyboard: (keyboard_shown) => this.setState({ keyboard_shown }),
+    release: () => this.form.current?.coverTimedOut(),
+  });
   private backSubscription: BackHandlerSubscription | null = null;
-  private stopKeyboard: (() => void) | null = null;
   private unsubscribers: (() => void)[] = [];
 
   override componentDidMount(): void {
-    this.mounted = true;
+    this.life.mount();
     const { navigation } = this.props;
     this.unsubscribers.push(navigation.addListener('focus', this.listenForBack));
     this.unsubscribers.push(navigation.addListener('blur', this.stopListeningForBack));
     if (navigation.isFocused?.() ?? true) this.listenForBack();
-    this.stopKeyboard = watchKeyboard((keyboard_shown) => this.mounted && this.setState({ keyboard_shown }));
     isLoggedIn().then((loggedin) => {
-      if (this.mounted) this.setState({ loggedin });
+      if (this.life.mounted) this.setState({ loggedin });
     }, noop);
     this._auth_call();
   }
@@ -182,19 +183,17 @@ export class Account extends Component<AccountProps, AccountState> {
   }
 
   override componentWillUnmount(): void {
-    this.mounted = false;
+    this.life.unmount();
     this.stopListeningForBack();
     for (const stop of this.unsubscribers) stop();
     this.unsubscribers = [];
-    this.stopKeyboard?.();
-    this.stopKeyboard = null;
   }
 
   /** Only the sign-up and forgotten-password ways depend on the answer; a failure leaves them hidden. */
   private _auth_call(): void {
     this.authApi.auth_call(SESSION, (reply: ApiResponse<AuthReply>) => {
       const register = reply.data?.register;
-      if (this.mounted && register && typeof register === 'object') {
+      if (this.life.mounted && register && typeof register === 'object') {
         this.setState({ hideRegister: flagOn(register.hideRegister) });
       }
     });
@@ -234,24 +233,9 @@ export class Account extends Component<AccountProps, AccountState> {
     this.setState((s) => ({ showIntro: !s.showIntro }));
   };
 
-  Loading = (): void => {
-    if (this.mounted) this.setState({ opacityLoading: 1 });
-  };
-
-  Disloading = (): void => {
-    if (this.mounted) this.setState({ opacityLoading: 0 });
-  };
-
-  /** The cover hid itself: it is off until switched on again, and the form works again. */
-  private readonly coverTimedOut = (): void => {
-    this.Disloading();
-    this.form.current?.coverTimedOut();
-  };
-
   override render(): ReactNode {
     const s = this.state;
     const colors = AppConfig.data.configs.colors;
-    const { width, height } = platform.device.getWindowSize();
     return (
       <View testID="screen-Account" style={styles.screen}>
         {/* The form stays while the slides show, so that what was typed is there when they close. */}
@@ -279,8 +263,8 @@ export class Account extends Component<AccountProps, AccountState> {
               keys={INSTANCE_FILTER_KEYS}
               txt_color={colors.inner_texts}
               navigation={this.props.navigation}
-              loadingMethod={this.Loading}
-              disloadingMethod={this.Disloading}
+              loadingMethod={this.life.Loading}
+              disloadingMethod={this.life.Disloading}
               instance_title={s.instance_title}
               username={s.username}
               hideRegister={s.hideRegister}
@@ -297,12 +281,7 @@ export class Account extends Component<AccountProps, AccountState> {
           />
         </LinearGradient>
         {s.showIntro ? <IntroSlider onDone={this.SwitchIntro} /> : null}
-        <LoadingOverlay
-          opacityLoading={s.opacityLoading}
-          width={width}
-          height={height}
-          onTimeout={this.coverTimedOut}
-        />
+        {this.life.cover(s.opacityLoading)}
         <AlertDialog ref={this.dialog} />
       </View>
     );

@@ -6,17 +6,16 @@ import { checkReply, type ApiResponse } from '@/core/apiReply';
 import { readRoute } from '@/core/routeRead';
 import { Translator } from '@/core/Translator';
 import { SESSION, type Authorization } from '@/core/session';
-import { platform } from '@/platform';
 import { LinearGradient } from '@/platform/LinearGradient';
 import { AlertDialog } from '@/ui/AlertDialog';
 import { AppText } from '@/ui/AppText';
 import { ErrorInput } from '@/ui/ErrorInput';
 import { openFailure } from '@/ui/failureDialog';
-import { LoadingOverlay } from '@/ui/LoadingOverlay';
+import { FormScreenLife } from '@/ui/formScreenLife';
 import { NothingView } from '@/ui/NothingView';
 import { SubmitGuard } from '@/ui/submitGuard';
 import { AccountsTable } from './AccountsTable';
-import { SignInPage, SmallButton, guardedAnswer, signInStyles, watchKeyboard } from './signInParts';
+import { SignInPage, SmallButton, guardedAnswer, signInStyles } from './signInParts';
 import { countdownText, countdownTick, resendSeconds, verifyCodeError } from './signInRules';
 
 export interface ConfirmAccountProps {
@@ -292,40 +291,27 @@ export class ConfirmAccount extends Component<ConfirmAccountProps, State> {
 
   dialog = React.createRef<AlertDialog>();
   private readonly form = React.createRef<VerificationCodeForm>();
-  private stopKeyboard: (() => void) | null = null;
-  private mounted = false;
+  private readonly life = new FormScreenLife({
+    showCover: (opacityLoading) => this.setState({ opacityLoading }),
+    showKeyboard: (keyboard_shown) => this.setState({ keyboard_shown }),
+    release: () => this.form.current?.release(),
+  });
   private loading = false;
 
   override componentDidMount(): void {
-    this.mounted = true;
-    this.stopKeyboard = watchKeyboard((keyboard_shown) => this.mounted && this.setState({ keyboard_shown }));
+    this.life.mount();
     this._verify_call();
   }
 
   override componentWillUnmount(): void {
-    this.mounted = false;
-    this.stopKeyboard?.();
+    this.life.unmount();
   }
 
-  Loading = (): void => {
-    if (this.mounted) this.setState({ opacityLoading: 1 });
-  };
-
-  Disloading = (): void => {
-    if (this.mounted) this.setState({ opacityLoading: 0 });
-  };
-
-  /** The cover hid itself: it is off until switched on again, and the form works again. */
-  private readonly coverTimedOut = (): void => {
-    this.Disloading();
-    this.form.current?.release();
-  };
-
   _verify_call = (): void => {
-    if (!this.mounted || this.loading) return;
+    if (!this.life.mounted || this.loading) return;
     this.loading = true;
     this.setState({ loadComplete: false });
-    this.Loading();
+    this.life.Loading();
     readRoute('verify', {
       companion: 'get',
       contentType: 'multipart/form-data',
@@ -338,8 +324,8 @@ export class ConfirmAccount extends Component<ConfirmAccountProps, State> {
   _verify_response(reply: unknown): void {
     const r = checkReply<VerifyGetReply>(reply);
     this.loading = false;
-    if (!this.mounted) return;
-    this.Disloading();
+    if (!this.life.mounted) return;
+    this.life.Disloading();
     const data = r.data;
     if (data && typeof data === 'object') {
       this.setState({ loadComplete: true, showNothing: false, connector: String(data.value ?? '') });
@@ -360,8 +346,8 @@ export class ConfirmAccount extends Component<ConfirmAccountProps, State> {
 
   _verify_error(_title: string, body: string, pbtn: string | undefined, nbtn: string): void {
     this.loading = false;
-    if (!this.mounted) return;
-    this.Disloading();
+    if (!this.life.mounted) return;
+    this.life.Disloading();
     this.setState({ loadComplete: false, showNothing: true });
     openFailure(this.dialog.current, { body, pbtn, nbtn }, this._verify_call);
   }
@@ -373,7 +359,6 @@ export class ConfirmAccount extends Component<ConfirmAccountProps, State> {
   override render(): ReactNode {
     const s = this.state;
     const colors = AppConfig.data.configs.colors;
-    const { width, height } = platform.device.getWindowSize();
     return (
       <View testID="screen-ConfirmAccount" style={styles.screen}>
         {s.loadComplete ? (
@@ -385,8 +370,8 @@ export class ConfirmAccount extends Component<ConfirmAccountProps, State> {
               code_hint={Translator.text('login', 'hint', 'verify_code')}
               send_btn_txt={Translator.text('login', 'btn', 'send')}
               resend_btn_txt={Translator.text('login', 'btn', 'resend_code')}
-              loadingMethod={this.Loading}
-              disloadingMethod={this.Disloading}
+              loadingMethod={this.life.Loading}
+              disloadingMethod={this.life.Disloading}
               authorization={SESSION}
               connector={s.connector}
               onConfirmed={this.goBack}
@@ -396,12 +381,7 @@ export class ConfirmAccount extends Component<ConfirmAccountProps, State> {
         ) : s.showNothing ? (
           <NothingView type="retry" callMethod={this._verify_call} />
         ) : null}
-        <LoadingOverlay
-          opacityLoading={s.opacityLoading}
-          width={width}
-          height={height}
-          onTimeout={this.coverTimedOut}
-        />
+        {this.life.cover(s.opacityLoading)}
         <AlertDialog ref={this.dialog} />
       </View>
     );

@@ -5,15 +5,14 @@ import { AppConfig } from '@/core/AppConfig';
 import { checkReply, fetchText, type ApiResponse } from '@/core/apiReply';
 import { Translator } from '@/core/Translator';
 import { SESSION } from '@/core/session';
-import { platform } from '@/platform';
 import { AlertDialog } from '@/ui/AlertDialog';
 import { ErrorInput } from '@/ui/ErrorInput';
 import { openFailure } from '@/ui/failureDialog';
-import { LoadingOverlay } from '@/ui/LoadingOverlay';
+import { FormScreenLife } from '@/ui/formScreenLife';
 import { NothingView } from '@/ui/NothingView';
 import { SubmitGuard } from '@/ui/submitGuard';
 import { AuthApi, type AuthReply } from './AuthApi';
-import { SignInPage, SmallButton, guardedAnswer, signInStyles, watchKeyboard } from './signInParts';
+import { SignInPage, SmallButton, guardedAnswer, signInStyles } from './signInParts';
 import { forgetError, hasErrors, resetErrors } from './signInRules';
 
 export interface ForgetProps {
@@ -283,39 +282,26 @@ export class Forget extends Component<ForgetProps, State> {
   readonly authApi = new AuthApi();
   dialog = React.createRef<AlertDialog>();
   private readonly form = React.createRef<ForgetForm>();
-  private stopKeyboard: (() => void) | null = null;
-  private mounted = false;
+  private readonly life = new FormScreenLife({
+    showCover: (opacityLoading) => this.setState({ opacityLoading }),
+    showKeyboard: (keyboard_shown) => this.setState({ keyboard_shown }),
+    release: () => this.form.current?.release(),
+  });
   private authLoading = false;
 
   override componentDidMount(): void {
-    this.mounted = true;
-    this.stopKeyboard = watchKeyboard((keyboard_shown) => this.mounted && this.setState({ keyboard_shown }));
+    this.life.mount();
     this._auth_call();
   }
 
   override componentWillUnmount(): void {
-    this.mounted = false;
-    this.stopKeyboard?.();
+    this.life.unmount();
   }
 
-  Loading = (): void => {
-    if (this.mounted) this.setState({ opacityLoading: 1 });
-  };
-
-  Disloading = (): void => {
-    if (this.mounted) this.setState({ opacityLoading: 0 });
-  };
-
-  /** The cover hid itself: it is off until switched on again, and the form works again. */
-  private readonly coverTimedOut = (): void => {
-    this.Disloading();
-    this.form.current?.release();
-  };
-
   _auth_call = (): void => {
-    if (!this.mounted || this.authLoading) return;
+    if (!this.life.mounted || this.authLoading) return;
     this.authLoading = true;
-    this.Loading();
+    this.life.Loading();
     this.authApi.auth_call(SESSION, this._auth_response, this._auth_error);
   };
 
@@ -324,8 +310,8 @@ export class Forget extends Component<ForgetProps, State> {
     // Without its `forget` block the reply is of no use to this screen: it fails like a request.
     if (!data || typeof data !== 'object' || !data.forget) throw new Error(fetchText('false_body'));
     this.authLoading = false;
-    if (!this.mounted) return;
-    this.Disloading();
+    if (!this.life.mounted) return;
+    this.life.Disloading();
     const label = forgetLabelOf(data);
     this.setState((st) => ({
       loadComplete: true,
@@ -336,8 +322,8 @@ export class Forget extends Component<ForgetProps, State> {
 
   _auth_error = (...[, body, pbtn, nbtn]: ErrorArgs): void => {
     this.authLoading = false;
-    if (!this.mounted) return;
-    this.Disloading();
+    if (!this.life.mounted) return;
+    this.life.Disloading();
     this.setState({ loadComplete: false, showNothing: true });
     openFailure(this.dialog.current, { body, pbtn, nbtn }, this._auth_call);
   };
@@ -345,7 +331,6 @@ export class Forget extends Component<ForgetProps, State> {
   override render(): ReactNode {
     const s = this.state;
     const colors = AppConfig.data.configs.colors;
-    const { width, height } = platform.device.getWindowSize();
     return (
       <View testID="screen-Forget" style={styles.screen}>
         {s.loadComplete ? (
@@ -357,20 +342,15 @@ export class Forget extends Component<ForgetProps, State> {
               txt_color={colors.inner_texts}
               send_btn_txt={Translator.text('login', 'btn', 'send')}
               navigation={this.props.navigation}
-              loadingMethod={this.Loading}
-              disloadingMethod={this.Disloading}
+              loadingMethod={this.life.Loading}
+              disloadingMethod={this.life.Disloading}
               dialog={this.dialog}
             />
           </SignInPage>
         ) : s.showNothing ? (
           <NothingView type="retry" callMethod={this._auth_call} />
         ) : null}
-        <LoadingOverlay
-          opacityLoading={s.opacityLoading}
-          width={width}
-          height={height}
-          onTimeout={this.coverTimedOut}
-        />
+        {this.life.cover(s.opacityLoading)}
         <AlertDialog ref={this.dialog} />
       </View>
     );

@@ -6,12 +6,11 @@ import { Consts } from '@/core/Consts';
 import { fetchText, type ApiResponse } from '@/core/apiReply';
 import { Translator } from '@/core/Translator';
 import { SESSION } from '@/core/session';
-import { platform } from '@/platform';
 import { LinearGradient } from '@/platform/LinearGradient';
 import { AlertDialog } from '@/ui/AlertDialog';
 import { AppText } from '@/ui/AppText';
 import { ErrorInput } from '@/ui/ErrorInput';
-import { LoadingOverlay } from '@/ui/LoadingOverlay';
+import { FormScreenLife } from '@/ui/formScreenLife';
 import { NothingView } from '@/ui/NothingView';
 import { SearchablePicker } from '@/ui/SearchablePicker';
 import { openFailure } from '@/ui/failureDialog';
@@ -22,7 +21,6 @@ import { LoginApi, type InstanceToken, type LoginReply, type SessionLimitItem } 
 import { LoginLogoHeader } from './LoginLogoHeader';
 import { readPushId } from './LoginSession';
 import { SessionLimitModal } from './SessionLimitModal';
-import { watchKeyboard } from './signInParts';
 import { instanceByTitle, instanceChoices } from './accountRules';
 import { accountFieldErrors, connectorLabelOf, loginFieldErrors, registerHidden } from './signInRules';
 
@@ -507,39 +505,25 @@ export class Login extends Component<LoginProps, LoginState> {
   readonly authApi = new AuthApi();
   dialog = React.createRef<AlertDialog>();
   private readonly form = React.createRef<LoginForm>();
-  private stopKeyboard: (() => void) | null = null;
-  private mounted = false;
+  private readonly life = new FormScreenLife({
+    showCover: (opacityLoading) => this.setState({ opacityLoading }),
+    showKeyboard: (keyboard_shown) => this.setState({ keyboard_shown }),
+    release: () => this.form.current?.coverTimedOut(),
+  });
 
   override componentDidMount(): void {
-    this.mounted = true;
-    this.stopKeyboard = watchKeyboard((keyboard_shown) => this.mounted && this.setState({ keyboard_shown }));
+    this.life.mount();
     this._auth_call();
   }
 
   override componentWillUnmount(): void {
-    this.mounted = false;
-    this.stopKeyboard?.();
-    this.stopKeyboard = null;
+    this.life.unmount();
   }
 
-  Loading = (): void => {
-    if (this.mounted) this.setState({ opacityLoading: 1 });
-  };
-
-  Disloading = (): void => {
-    if (this.mounted) this.setState({ opacityLoading: 0 });
-  };
-
-  /** The cover hid itself: it is off until switched on again, and the form works again. */
-  private readonly coverTimedOut = (): void => {
-    this.Disloading();
-    this.form.current?.coverTimedOut();
-  };
-
   _auth_call = (): void => {
-    if (!this.mounted || this.state.authLoading) return;
+    if (!this.life.mounted || this.state.authLoading) return;
     this.setState({ authLoading: true });
-    this.Loading();
+    this.life.Loading();
     // The settings are asked for signed out as well: an empty authorization then.
     this.authApi.auth_call(SESSION, this._auth_response, this._auth_error);
   };
@@ -548,9 +532,9 @@ export class Login extends Component<LoginProps, LoginState> {
     const data = reply.data;
     // Without its `login` block the reply is of no use to this screen: it fails like a request.
     if (!data || typeof data !== 'object' || !data.login) throw new Error(fetchText('false_body'));
-    if (!this.mounted) return;
+    if (!this.life.mounted) return;
     const label = connectorLabelOf(data);
-    this.Disloading();
+    this.life.Disloading();
     // Without a label of its own the default hint stays and the sign-up ways stay hidden.
     this.setState((st) => ({
       authLoading: false,
@@ -562,8 +546,8 @@ export class Login extends Component<LoginProps, LoginState> {
   };
 
   _auth_error = (_title: string, body: string, pbtn: string | undefined, nbtn: string): void => {
-    if (!this.mounted) return;
-    this.Disloading();
+    if (!this.life.mounted) return;
+    this.life.Disloading();
     this.setState({ authLoading: false, loadComplete: false, showNothing: true, typeNothing: 'retry' });
     openFailure(this.dialog.current, { body, pbtn, nbtn }, this._auth_call);
   };
@@ -571,7 +555,6 @@ export class Login extends Component<LoginProps, LoginState> {
   override render(): ReactNode {
     const s = this.state;
     const colors = AppConfig.data.configs.colors;
-    const { width, height } = platform.device.getWindowSize();
     const hint = s.connector_label ?? Translator.text('login', 'hint', 'connector');
     return (
       <View testID="screen-Login" style={styles.screen}>
@@ -595,8 +578,8 @@ export class Login extends Component<LoginProps, LoginState> {
                 login_btn_txt={Translator.text('login', 'btn', 'login')}
                 forget_btn_txt={Translator.text('login', 'btn', 'forget')}
                 navigation={this.props.navigation}
-                loadingMethod={this.Loading}
-                disloadingMethod={this.Disloading}
+                loadingMethod={this.life.Loading}
+                disloadingMethod={this.life.Disloading}
                 hideRegister={s.hideRegister}
                 loggedin={this.props.route?.params?.loggedin}
               />
@@ -615,12 +598,7 @@ export class Login extends Component<LoginProps, LoginState> {
         ) : s.showNothing ? (
           <NothingView type={s.typeNothing} text={s.textNothing} callMethod={this._auth_call} />
         ) : null}
-        <LoadingOverlay
-          opacityLoading={s.opacityLoading}
-          width={width}
-          height={height}
-          onTimeout={this.coverTimedOut}
-        />
+        {this.life.cover(s.opacityLoading)}
         <AlertDialog ref={this.dialog} />
       </View>
     );

@@ -14,7 +14,7 @@ import { LinearGradient } from '@/platform/LinearGradient';
 import { AlertDialog } from '@/ui/AlertDialog';
 import { AppText } from '@/ui/AppText';
 import { openFailure } from '@/ui/failureDialog';
-import { LoadingOverlay } from '@/ui/LoadingOverlay';
+import { FormScreenLife } from '@/ui/formScreenLife';
 import { NothingView } from '@/ui/NothingView';
 import { profileStyles } from '@/ui/profileStyles';
 import { ScreenHeader, headerSlots, type HeaderNavigation } from '@/ui/ScreenHeader';
@@ -25,7 +25,7 @@ import { AuthApi, type AuthReply } from './AuthApi';
 import { CustomForm, REGISTRATION_FORM, type FormField } from './CustomForm';
 import { loginReplyValues, type LoginReply } from './LoginApi';
 import { dropResponseCache, readPushId } from './LoginSession';
-import { SignInPage, guardedAnswer, watchKeyboard } from './signInParts';
+import { SignInPage, guardedAnswer } from './signInParts';
 import { SignupForm, deviceFields } from './SignupForm';
 import { flagOn } from './signInRules';
 import {
@@ -109,42 +109,38 @@ export class Signup extends Component<SignupProps, State> {
   readonly guard = new SubmitGuard();
   dialog = React.createRef<AlertDialog>();
   private readonly customForm = React.createRef<CustomForm>();
-  private stopKeyboard: (() => void) | null = null;
+  private readonly life = new FormScreenLife({
+    showCover: (opacityLoading) => this.setState({ opacityLoading }),
+    showKeyboard: (keyboard_shown) => this.setState({ keyboard_shown }),
+    release: () => {
+      this.guard.release();
+      if (this.life.mounted) this.setState({ sending: false });
+    },
+  });
   private cancelNext: (() => void) | null = null;
-  private mounted = false;
   private authLoading = false;
 
   override componentDidMount(): void {
-    this.mounted = true;
-    this.stopKeyboard = watchKeyboard((keyboard_shown) => this.mounted && this.setState({ keyboard_shown }));
+    this.life.mount();
     void readPushId()
       .catch(() => '')
-      .then((pushID) => this.mounted && this.setState({ pushID }));
+      .then((pushID) => this.life.mounted && this.setState({ pushID }));
     this._auth_call();
   }
 
   override componentWillUnmount(): void {
-    this.mounted = false;
-    this.stopKeyboard?.();
+    this.life.unmount();
     this.cancelNext?.();
     this.guard.release();
   }
-
-  Loading = (): void => {
-    if (this.mounted) this.setState({ opacityLoading: 1 });
-  };
-
-  Disloading = (): void => {
-    if (this.mounted) this.setState({ opacityLoading: 0 });
-  };
 
   // ------------------------------------------------------------------------------------------------
   // The sign-in settings
 
   _auth_call = (): void => {
-    if (!this.mounted || this.authLoading) return;
+    if (!this.life.mounted || this.authLoading) return;
     this.authLoading = true;
-    this.Loading();
+    this.life.Loading();
     this.authApi.auth_call(SESSION, this._auth_response, this._auth_error);
   };
 
@@ -155,8 +151,8 @@ export class Signup extends Component<SignupProps, State> {
       throw new Error(fetchText('invalid_body'));
     }
     this.authLoading = false;
-    if (!this.mounted) return;
-    this.Disloading();
+    if (!this.life.mounted) return;
+    this.life.Disloading();
     const label = data.register.connector?.label;
     const mode = registerMode(data);
     const connector_label = typeof label === 'string' && label !== '' ? label : this.state.connector_label;
@@ -184,8 +180,8 @@ export class Signup extends Component<SignupProps, State> {
 
   _auth_error = (...[, body, pbtn, nbtn]: ErrorArgs): void => {
     this.authLoading = false;
-    if (!this.mounted) return;
-    this.Disloading();
+    if (!this.life.mounted) return;
+    this.life.Disloading();
     this.setState({ loadComplete: false, showNothing: true });
     openFailure(this.dialog.current, { body, pbtn, nbtn }, this._auth_call);
   };
@@ -204,7 +200,7 @@ export class Signup extends Component<SignupProps, State> {
     const attempt = this.guard.start();
     if (attempt === null) return false;
     this.setState({ sending: true });
-    this.Loading();
+    this.life.Loading();
     // The instance the registration is sent to is the one the new account belongs to.
     const wstoken = AppConfig.WS_TOKEN;
     const name = AppConfig.data.instance.name;
@@ -215,7 +211,7 @@ export class Signup extends Component<SignupProps, State> {
       ...guardedAnswer(
         this.guard,
         attempt,
-        () => this.mounted && this.setState({ sending: false }),
+        () => this.life.mounted && this.setState({ sending: false }),
         (reply) => this._signup_response(reply, name, name, wstoken),
         (...args) => this._signup_error(...args),
       ),
@@ -232,7 +228,7 @@ export class Signup extends Component<SignupProps, State> {
       await dropPreviousAccountData();
       const recorded = await storeSignupSession(r.data, instanceName, instanceTitle, wstoken);
       if (!recorded) console.log('accounts: the registered account could not be recorded on the device');
-      if (this.mounted) this._splash_call(completed);
+      if (this.life.mounted) this._splash_call(completed);
     })().catch((e: unknown) => {
       console.log('accounts: the registration could not be stored', e);
       this._signup_error('', fetchText('post_retry'), fetchText('post_error_pbtn'), '');
@@ -240,16 +236,16 @@ export class Signup extends Component<SignupProps, State> {
   }
 
   _signup_error(_title: string, body: string, pbtn: string | undefined, nbtn: string): void {
-    this.Disloading();
-    if (!this.mounted) return;
+    this.life.Disloading();
+    if (!this.life.mounted) return;
     openFailure(this.dialog.current, { body, pbtn, nbtn });
   }
 
   /** The new instance's splash data, then, a second later, the screen that follows. */
   _splash_call(completed: unknown): void {
     const view: SplashReloadView = {
-      showLoading: this.Loading,
-      hideLoading: this.Disloading,
+      showLoading: this.life.Loading,
+      hideLoading: this.life.Disloading,
       showSplashError: (body, pbtn, nbtn, retry, closeApp) =>
         this._splash_error(body, pbtn, nbtn, retry, closeApp),
     };
@@ -263,7 +259,7 @@ export class Signup extends Component<SignupProps, State> {
     retry: () => void,
     closeApp: () => void,
   ): void {
-    if (!this.mounted) return;
+    if (!this.life.mounted) return;
     openSplashError(this.dialog.current, body, pbtn, nbtn, retry, closeApp);
   }
 
@@ -289,7 +285,7 @@ export class Signup extends Component<SignupProps, State> {
           txt_color={colors.inner_texts}
           connector_hint={s.connector_label ?? Translator.text('signup', 'hint', 'connector')}
           pushID={s.pushID}
-          loadingMethod={this.Loading}
+          loadingMethod={this.life.Loading}
           _signup_call={this._signup_call}
           onRulesPress={this.onRulesPress}
           onPrivacyPress={this.onPrivacyPress}
@@ -339,8 +335,8 @@ export class Signup extends Component<SignupProps, State> {
             state="form"
             options={REGISTRATION_FORM}
             info={s.info}
-            loadingMethod={this.Loading}
-            disloadingMethod={this.Disloading}
+            loadingMethod={this.life.Loading}
+            disloadingMethod={this.life.Disloading}
           />
         </ScrollView>
         <View style={profileStyles.profileButtonLayoutContainer}>
@@ -366,23 +362,13 @@ export class Signup extends Component<SignupProps, State> {
 
   override render(): ReactNode {
     const s = this.state;
-    const { width, height } = platform.device.getWindowSize();
     let body: ReactNode = null;
     if (s.loadComplete) body = s.statict_form ? this.renderFixed() : this.renderCustom();
     else if (s.showNothing) body = <NothingView type="retry" callMethod={this._auth_call} />;
     return (
       <View testID="screen-Signup" style={styles.screen}>
         {body}
-        <LoadingOverlay
-          opacityLoading={s.opacityLoading}
-          width={width}
-          height={height}
-          onTimeout={() => {
-            this.guard.release();
-            // Off until the next request switches it on: an overlay left at 1 would not show again.
-            if (this.mounted) this.setState({ sending: false, opacityLoading: 0 });
-          }}
-        />
+        {this.life.cover(s.opacityLoading)}
         <AlertDialog ref={this.dialog} />
       </View>
     );

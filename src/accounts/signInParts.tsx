@@ -2,7 +2,6 @@ import type { ReactElement, ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
 import type { ErrorArgs } from '@/core/ApiClient';
 import { AppConfig } from '@/core/AppConfig';
-import { platform } from '@/platform';
 import { LinearGradient } from '@/platform/LinearGradient';
 import { AppText } from '@/ui/AppText';
 import { FooterSpacer } from '@/ui/FooterSpacer';
@@ -10,19 +9,9 @@ import { elevationShadow } from '@/ui/sharedStyles';
 import type { SubmitGuard } from '@/ui/submitGuard';
 import { LoginLogoHeader } from './LoginLogoHeader';
 
-// What the registration, verification and forgotten-password screens share: the keyboard watch
-// that shrinks the logo band, the page under it and the small gradient button of their forms.
-
-/** Follows the on-screen keyboard; answers the function that stops following. */
-export function watchKeyboard(onChange: (shown: boolean) => void): () => void {
-  const kb = platform.keyboard;
-  const subs = [
-    kb.addListener('keyboardDidShow', () => onChange(true)),
-    kb.addListener('keyboardDidHide', () => onChange(false)),
-  ];
-  if (kb.isVisible()) onChange(true);
-  return () => subs.forEach((s) => s.remove());
-}
+// What the registration, verification and forgotten-password screens share: the logo band that
+// shrinks while the keyboard shows, the page under it and the small gradient button of their forms.
+// Their cover, keyboard watch and time-out are the form screens' lifecycle (`@/ui/formScreenLife`).
 
 /** The gradient page with the logo band over a scrolling form and the footer room under it. */
 export function SignInPage({ keyboardShown, children }: { keyboardShown: boolean; children: ReactNode }) {

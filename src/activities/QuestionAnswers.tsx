@@ -12,12 +12,12 @@ import { wsPair } from '@/core/query';
 import { Translator } from '@/core/Translator';
 import { SESSION } from '@/core/session';
 import { AlertDialog } from '@/ui/AlertDialog';
-import { followBasketCount } from '@/ui/basketCount';
 import { BodyContainer } from '@/ui/BodyContainer';
 import { openFailure } from '@/ui/failureDialog';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import { NothingView } from '@/ui/NothingView';
 import { ScreenHeader, headerSlots, type HeaderNavigation } from '@/ui/ScreenHeader';
+import { ScreenLife } from '@/ui/screenLife';
 import { SubmitGuard } from '@/ui/submitGuard';
 import { ReplyBox, ThreadHeadView, ThreadItemView } from './threadParts';
 import { readSender } from './threadSender';
@@ -64,8 +64,7 @@ export default class QuestionAnswers extends React.Component<QuestionAnswersProp
   private readonly params: ThreadParams = this.props.route?.params ?? {};
   private readonly mode = threadMode(this.params);
   private readonly guard = new SubmitGuard();
-  private mounted = false;
-  private stopBasket: (() => void) | null = null;
+  private readonly life = new ScreenLife();
   /** Counts the loads of the thread, so that only the newest one's answer is drawn. */
   private loads = 0;
 
@@ -82,23 +81,18 @@ export default class QuestionAnswers extends React.Component<QuestionAnswersProp
   };
 
   override componentDidMount(): void {
-    this.mounted = true;
-    this.stopBasket = followBasketCount(this.props.navigation, (basket_count) => {
-      if (this.mounted) this.setState({ basket_count });
-    });
+    this.life.mount(this.props.navigation, (basket_count) => this.setState({ basket_count }));
     void this.open();
   }
 
   override componentWillUnmount(): void {
-    this.mounted = false;
-    this.stopBasket?.();
-    this.stopBasket = null;
+    this.life.unmount();
     this.guard.release();
   }
 
   private async open(): Promise<void> {
     const { name, connector } = await readSender();
-    if (!this.mounted) return;
+    if (!this.life.mounted) return;
     if (this.mode === 'question_thread' || this.mode === 'comment_thread') {
       this.setState({ name, email: connector }, this._question_call);
     }
@@ -118,14 +112,14 @@ export default class QuestionAnswers extends React.Component<QuestionAnswersProp
       query: wsPair(),
       cacheValues: { id: String(this.params.id ?? '') },
       authorization: SESSION,
-      onResponse: (reply: ApiDelivery) => {
-        if (!this.mounted || load !== this.loads) return;
+      onResponse: this.life.live((reply: ApiDelivery) => {
+        if (load !== this.loads) return;
         if (reply === 'Reload' || reply === 'ServerReload') this._question_call();
         else this._question_response(reply);
-      },
-      onError: (...args: ErrorArgs) => {
-        if (this.mounted && load === this.loads) this._question_error(...args);
-      },
+      }),
+      onError: this.life.live((...args: ErrorArgs) => {
+        if (load === this.loads) this._question_error(...args);
+      }),
     });
   };
 
@@ -156,12 +150,8 @@ export default class QuestionAnswers extends React.Component<QuestionAnswersProp
       contentType: 'application/json',
       authorization: SESSION,
       ...this.guard.bind(n, {
-        onResponse: (reply: ApiDelivery) => {
-          if (this.mounted) this._like_response(reply);
-        },
-        onError: (...args: ErrorArgs) => {
-          if (this.mounted) this._like_error(...args);
-        },
+        onResponse: this.life.live((reply: ApiDelivery) => this._like_response(reply)),
+        onError: this.life.live((...args: ErrorArgs) => this._like_error(...args)),
       }),
     });
   }
@@ -202,12 +192,8 @@ export default class QuestionAnswers extends React.Component<QuestionAnswersProp
       body: form,
       authorization: SESSION,
       ...this.guard.bind(n, {
-        onResponse: (reply: ApiDelivery) => {
-          if (this.mounted) this._send_response(reply);
-        },
-        onError: (...args: ErrorArgs) => {
-          if (this.mounted) this._send_error(...args);
-        },
+        onResponse: this.life.live((reply: ApiDelivery) => this._send_response(reply)),
+        onError: this.life.live((...args: ErrorArgs) => this._send_error(...args)),
       }),
     });
   };

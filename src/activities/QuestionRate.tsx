@@ -13,12 +13,12 @@ import { Translator } from '@/core/Translator';
 import { SESSION } from '@/core/session';
 import { AlertDialog, type AlertButton } from '@/ui/AlertDialog';
 import { AppText } from '@/ui/AppText';
-import { followBasketCount } from '@/ui/basketCount';
 import { ErrorInput } from '@/ui/ErrorInput';
 import { openFailure } from '@/ui/failureDialog';
 import { Icon } from '@/ui/Icon';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import { ScreenHeader, headerSlots, type HeaderNavigation } from '@/ui/ScreenHeader';
+import { ScreenLife } from '@/ui/screenLife';
 import { sharedStyles } from '@/ui/sharedStyles';
 import { StarInput } from '@/ui/StarInput';
 import { SubmitGuard } from '@/ui/submitGuard';
@@ -53,8 +53,7 @@ const START_RATE = 5;
 export default class QuestionRate extends React.Component<QuestionRateProps, State> {
   dialog = React.createRef<AlertDialog>();
   private readonly guard = new SubmitGuard();
-  private mounted = false;
-  private stopBasket: (() => void) | null = null;
+  private readonly life = new ScreenLife();
   private readonly courseid = String(this.props.route?.params?.courseid ?? '');
   /** The comment's confirmation, shown once the rating has been answered. */
   private savedText = '';
@@ -70,23 +69,18 @@ export default class QuestionRate extends React.Component<QuestionRateProps, Sta
   };
 
   override componentDidMount(): void {
-    this.mounted = true;
-    this.stopBasket = followBasketCount(this.props.navigation, (basket_count) => {
-      if (this.mounted) this.setState({ basket_count });
-    });
+    this.life.mount(this.props.navigation, (basket_count) => this.setState({ basket_count }));
     void this.open();
   }
 
   override componentWillUnmount(): void {
-    this.mounted = false;
-    this.stopBasket?.();
-    this.stopBasket = null;
+    this.life.unmount();
     this.guard.release();
   }
 
   private async open(): Promise<void> {
     const sender = await readSender();
-    if (!this.mounted) return;
+    if (!this.life.mounted) return;
     // Whatever the learner typed meanwhile stays.
     this.setState((s) => ({
       name: s.name !== '' ? s.name : sender.name,
@@ -112,12 +106,8 @@ export default class QuestionRate extends React.Component<QuestionRateProps, Sta
       body: form,
       authorization: SESSION,
       ...this.guard.bind(n, {
-        onResponse: (reply: ApiDelivery) => {
-          if (this.mounted) this._send_response(reply, n);
-        },
-        onError: (...args: ErrorArgs) => {
-          if (this.mounted) this._send_error(...args);
-        },
+        onResponse: this.life.live((reply: ApiDelivery) => this._send_response(reply, n)),
+        onError: this.life.live((...args: ErrorArgs) => this._send_error(...args)),
       }),
     });
   };
@@ -148,12 +138,8 @@ export default class QuestionRate extends React.Component<QuestionRateProps, Sta
       body: form,
       authorization: SESSION,
       ...this.guard.bind(n, {
-        onResponse: (reply: ApiDelivery) => {
-          if (this.mounted) this._rate_response(reply);
-        },
-        onError: (...args: ErrorArgs) => {
-          if (this.mounted) this._rate_error(...args);
-        },
+        onResponse: this.life.live((reply: ApiDelivery) => this._rate_response(reply)),
+        onError: this.life.live((...args: ErrorArgs) => this._rate_error(...args)),
       }),
     });
   }

@@ -9,6 +9,7 @@ import { AlertDialog } from '@/ui/AlertDialog';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import { openFailure } from '@/ui/failureDialog';
 import { NothingView } from '@/ui/NothingView';
+import { ScreenLife } from '@/ui/screenLife';
 import { ScreenHeader, headerSlots } from '@/ui/ScreenHeader';
 import type { CourseListItem } from './CourseListItem';
 import {
@@ -24,8 +25,6 @@ import {
   type PagingState,
 } from './paging';
 import { categoryQuery, CourseList, type ListFoot, type ListNavigation } from './SubCategory';
-import { followBasketCount } from '@/ui/basketCount';
-import { ListStarts } from './listStarts';
 
 /** Route parameters of `MoreLink`. */
 export interface MoreLinkParams {
@@ -83,23 +82,15 @@ export default class MoreLink extends React.Component<MoreLinkProps, State> {
   readonly CoursesUrl = moreFirstPageUrl(this.params.moreLink);
   paging: PagingState = startPaging();
   private courses: CourseListItem[] = [];
-  private readonly starts = new ListStarts();
-  private mounted = false;
-  private stopFocus: (() => void) | null = null;
+  private readonly life = new ScreenLife();
 
   override componentDidMount(): void {
-    this.mounted = true;
-    this.stopFocus = followBasketCount(this.props.navigation, (basket_count) => {
-      if (this.mounted) this.setState({ basket_count });
-    });
+    this.life.mount(this.props.navigation, (basket_count) => this.setState({ basket_count }));
     this.open();
   }
 
   override componentWillUnmount(): void {
-    this.mounted = false;
-    this.starts.again();
-    this.stopFocus?.();
-    this.stopFocus = null;
+    this.life.unmount();
   }
 
   private open(): void {
@@ -131,8 +122,8 @@ export default class MoreLink extends React.Component<MoreLinkProps, State> {
       cacheValues: { id: typeof id === 'string' || typeof id === 'number' ? id : '' },
       query: categoryQuery(),
       authorization: SESSION,
-      onResponse: this.starts.current((reply: unknown) => this._cat_course_response(reply)),
-      onError: this.starts.current((...args: ErrorArgs) => this._cat_course_error(...args)),
+      onResponse: this.life.live((reply: unknown) => this._cat_course_response(reply)),
+      onError: this.life.live((...args: ErrorArgs) => this._cat_course_error(...args)),
       clear_cache: clear,
     });
   }
@@ -171,7 +162,7 @@ export default class MoreLink extends React.Component<MoreLinkProps, State> {
   }
 
   private restartList(clear: boolean): void {
-    this.starts.again();
+    this.life.again();
     this.paging = startPaging();
     this.courses = [];
     this.setState({ courses: [] });

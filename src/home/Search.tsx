@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { LinearGradient } from '@/platform/LinearGradient';
-import { ApiClient } from '@/core/ApiClient';
+import { ApiClient, type ErrorArgs } from '@/core/ApiClient';
 import { AppConfig } from '@/core/AppConfig';
 import { checkReply } from '@/core/apiReply';
 import { Consts } from '@/core/Consts';
@@ -16,8 +16,8 @@ import { NothingView } from '@/ui/NothingView';
 import { ProfileTitleCategory } from '@/ui/ProfileTitle';
 import { ScreenHeader, headerSlots } from '@/ui/ScreenHeader';
 import { elevationShadow, sharedStyles } from '@/ui/sharedStyles';
+import { ScreenLife } from '@/ui/screenLife';
 import type { ListNavigation, SubCategoryParams } from './SubCategory';
-import { followBasketCount } from '@/ui/basketCount';
 
 // ---------------------------------------------------------------------------------------------
 // The records of the search parameters and the form's rules
@@ -168,33 +168,23 @@ export default class Search extends React.Component<SearchProps, State> {
   };
 
   dialog = React.createRef<AlertDialog>();
-  private mounted = false;
-  private stopFocus: (() => void) | null = null;
+  private readonly life = new ScreenLife();
 
   override componentDidMount(): void {
-    this.mounted = true;
-    this.stopFocus = followBasketCount(this.props.navigation, (basket_count) => {
-      if (this.mounted) this.setState({ basket_count });
-    });
+    this.life.mount(this.props.navigation, (basket_count) => this.setState({ basket_count }));
     this._search_call();
   }
 
   override componentWillUnmount(): void {
-    this.mounted = false;
-    this.stopFocus?.();
-    this.stopFocus = null;
+    this.life.unmount();
   }
 
   _search_call = (): void => {
     this.setState({ opacityLoading: 1 });
     ApiClient.callRoute('search_params', {
       authorization: SESSION,
-      onResponse: (reply: unknown) => {
-        if (this.mounted) this._search_response(reply);
-      },
-      onError: (_title, body, pbtn, nbtn) => {
-        if (this.mounted) this._search_error(body, pbtn, nbtn);
-      },
+      onResponse: this.life.live((reply: unknown) => this._search_response(reply)),
+      onError: this.life.live((...[, body, pbtn, nbtn]: ErrorArgs) => this._search_error(body, pbtn, nbtn)),
     });
   };
 

@@ -1,6 +1,6 @@
 import React from 'react';
 import { FlatList, Pressable, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
-import { ApiClient } from '@/core/ApiClient';
+import { ApiClient, type ErrorArgs } from '@/core/ApiClient';
 import { AppConfig } from '@/core/AppConfig';
 import { AppUtils } from '@/core/AppUtils';
 import { checkReply, fetchText } from '@/core/apiReply';
@@ -19,7 +19,7 @@ import { ScreenHeader, headerSlots, type HeaderNavigation } from '@/ui/ScreenHea
 import { elevationShadow, sharedStyles } from '@/ui/sharedStyles';
 import { priceLabel, type CourseEnrollment } from './courseRecords';
 import { linkSegmentValue } from './paging';
-import { followBasketCount } from '@/ui/basketCount';
+import { ScreenLife } from '@/ui/screenLife';
 
 /** Route parameters of `TeacherInfo`: the teacher's id (a site link adds `activityid` and `text`). */
 export interface TeacherInfoParams {
@@ -116,21 +116,15 @@ export default class TeacherInfo extends React.Component<TeacherInfoProps, State
   /** Fixed when the page is made. */
   readonly teacher_url = teacherUrl(this.props.route?.params);
   private readonly id = teacherId(this.props.route?.params);
-  private mounted = false;
-  private stopFocus: (() => void) | null = null;
+  private readonly life = new ScreenLife();
 
   override componentDidMount(): void {
-    this.mounted = true;
-    this.stopFocus = followBasketCount(this.props.navigation, (basket_count) => {
-      if (this.mounted) this.setState({ basket_count });
-    });
+    this.life.mount(this.props.navigation, (basket_count) => this.setState({ basket_count }));
     this._teacher_call();
   }
 
   override componentWillUnmount(): void {
-    this.mounted = false;
-    this.stopFocus?.();
-    this.stopFocus = null;
+    this.life.unmount();
   }
 
   _teacher_call = (): void => {
@@ -139,12 +133,8 @@ export default class TeacherInfo extends React.Component<TeacherInfoProps, State
       url: this.teacher_url,
       cacheValues: { id: this.id },
       authorization: SESSION,
-      onResponse: (reply: unknown) => {
-        if (this.mounted) this._teacher_response(reply);
-      },
-      onError: (_title, body, pbtn, nbtn) => {
-        if (this.mounted) this._teacher_error(body, pbtn, nbtn);
-      },
+      onResponse: this.life.live((reply: unknown) => this._teacher_response(reply)),
+      onError: this.life.live((...[, body, pbtn, nbtn]: ErrorArgs) => this._teacher_error(body, pbtn, nbtn)),
     });
   };
 

@@ -12,6 +12,7 @@ import { AppText } from '@/ui/AppText';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import { openFailure } from '@/ui/failureDialog';
 import { NothingView } from '@/ui/NothingView';
+import { ScreenLife } from '@/ui/screenLife';
 import { ScreenHeader, headerSlots } from '@/ui/ScreenHeader';
 import { elevationShadow } from '@/ui/sharedStyles';
 import { GradButton } from './GradButton';
@@ -26,7 +27,6 @@ import {
   type OrderPayment,
   type OrderPaymentAttempt,
 } from './orderRules';
-import { followBasketCount } from '@/ui/basketCount';
 
 interface OrderDetailsParams {
   id?: number | string;
@@ -65,27 +65,15 @@ export default class OrderDetails extends React.Component<OrderDetailsProps, Sta
 
   dialog = React.createRef<AlertDialog>();
 
-  private mounted = false;
-  private stopFocus: (() => void) | null = null;
+  private readonly life = new ScreenLife();
 
   override componentDidMount(): void {
-    this.mounted = true;
-    this.stopFocus = followBasketCount(this.props.navigation, (basket_count) => {
-      if (this.mounted) this.setState({ basket_count });
-    });
+    this.life.mount(this.props.navigation, (basket_count) => this.setState({ basket_count }));
     this._order_call();
   }
 
   override componentWillUnmount(): void {
-    this.mounted = false;
-    this.stopFocus?.();
-    this.stopFocus = null;
-  }
-
-  private live<A extends unknown[]>(handler: (...args: A) => void) {
-    return (...args: A): void => {
-      if (this.mounted) handler(...args);
-    };
+    this.life.unmount();
   }
 
   _order_call(): void {
@@ -93,8 +81,8 @@ export default class OrderDetails extends React.Component<OrderDetailsProps, Sta
     ApiClient.callRoute('order', {
       values: { id: orderIdOf(this.props.route?.params?.id) },
       authorization: SESSION,
-      onResponse: this.live((reply: unknown) => this._order_response(reply)),
-      onError: this.live((...args: ErrorArgs) => this._order_error(...args)),
+      onResponse: this.life.live((reply: unknown) => this._order_response(reply)),
+      onError: this.life.live((...args: ErrorArgs) => this._order_error(...args)),
     });
   }
 

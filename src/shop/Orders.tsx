@@ -31,9 +31,8 @@ import { NothingView } from '@/ui/NothingView';
 import { PullToRefresh } from '@/ui/PullToRefresh';
 import { ScreenHeader, headerSlots, type HeaderNavigation } from '@/ui/ScreenHeader';
 import { elevationShadow } from '@/ui/sharedStyles';
+import { ScreenLife } from '@/ui/screenLife';
 import { ordersAfterPage, ordersFirstPageUrl, readOrdersPage, type OrderListItem } from './orderRules';
-import { followBasketCount } from '@/ui/basketCount';
-import { ListStarts } from '@/home/listStarts';
 
 export interface ShopNavigation extends HeaderNavigation {
   addListener(event: 'focus', listener: () => void): () => void;
@@ -73,28 +72,20 @@ export default class Orders extends React.Component<OrdersProps, State> {
   /** Where the list's paging stands: first the route's own address, then the server's next ones. */
   paging: PagingState = startPaging();
   private orders: OrderListItem[] = [];
-  private readonly starts = new ListStarts();
-  private mounted = false;
+  private readonly life = new ScreenLife();
   private scrollY = 0;
-  private stopFocus: (() => void) | null = null;
 
   private firstPageUrl(): string {
     return ordersFirstPageUrl(AppConfig.data.configs.Routing.orders?.url);
   }
 
   override componentDidMount(): void {
-    this.mounted = true;
-    this.stopFocus = followBasketCount(this.props.navigation, (basket_count) => {
-      if (this.mounted) this.setState({ basket_count });
-    });
+    this.life.mount(this.props.navigation, (basket_count) => this.setState({ basket_count }));
     this._orders_call(false);
   }
 
   override componentWillUnmount(): void {
-    this.mounted = false;
-    this.starts.again();
-    this.stopFocus?.();
-    this.stopFocus = null;
+    this.life.unmount();
   }
 
   PageLoading(): void {
@@ -117,8 +108,8 @@ export default class Orders extends React.Component<OrdersProps, State> {
       url: address,
       query: wsPair(),
       authorization: SESSION,
-      onResponse: this.starts.current((reply: unknown) => this._orders_response(reply)),
-      onError: this.starts.current((...args: ErrorArgs) => this._orders_error(...args)),
+      onResponse: this.life.live((reply: unknown) => this._orders_response(reply)),
+      onError: this.life.live((...args: ErrorArgs) => this._orders_error(...args)),
       clear_cache: clear,
     });
   }
@@ -171,7 +162,7 @@ export default class Orders extends React.Component<OrdersProps, State> {
   };
 
   onRefresh = (): void => {
-    this.starts.again();
+    this.life.again();
     this.orders = [];
     this.paging = startPaging();
     this.setState({ orders: [], pageLoading: false });
