@@ -51,10 +51,11 @@ export function contentSecurityPolicy(): Plugin {
 }
 
 /**
- * The app's service worker (src/platform/sw.ts) with the list of the build's files to keep, and the
- * web app manifest. Files are chosen by kind, not by name, so that a new or split chunk is kept
- * too. The page registers the worker itself (src/platform/appWorker.web.ts), so no register script
- * of the plug-in's travels with the first screen; the development server serves no worker.
+ * The app's service worker (src/platform/appWorker/sw.ts) with the list of the build's files to
+ * keep, and the web app manifest. Files are chosen by kind, not by name, so that a new or split
+ * chunk is kept too. The page registers the worker itself (src/platform/appWorker/appWorker.web.ts),
+ * so no register script of the plug-in's travels with the first screen; the development server
+ * serves no worker.
  */
 function appWorker() {
   return VitePWA({

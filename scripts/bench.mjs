@@ -113,7 +113,7 @@ try {
   const holding = (module) =>
     [...chunks.values()].find((c) => Object.keys(c.modules).some((id) => short(id) === module));
   const playerChunks = new Set(
-    ['src/course/VideoPlayer.tsx', 'src/platform/videoView.web.tsx'].map(holding).filter(Boolean),
+    ['src/video/VideoPlayer.tsx', 'src/platform/videoView/videoView.web.tsx'].map(holding).filter(Boolean),
   );
   console.log('\nThe video player with its video view and hls.js (gzip, loaded on demand):');
   for (const c of playerChunks) console.log(`  ${kb(gz(c.code))}  ${c.fileName}`);
@@ -148,8 +148,8 @@ try {
   // screen does not run, which its facilities fetch on first use or while the splash shows.
   for (const heavy of [
     'node_modules/hls.js/',
-    'src/course/VideoPlayer.tsx',
-    'src/platform/videoView.web.tsx',
+    'src/video/VideoPlayer.tsx',
+    'src/platform/videoView/videoView.web.tsx',
     'node_modules/sql.js/dist/sql-wasm-browser.js',
     'node_modules/@zip.js/',
     'src/ui/faGlyphs.ts',

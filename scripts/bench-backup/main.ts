@@ -8,9 +8,9 @@ import { platform } from '@/platform';
 import { executeSql } from '@/core/Database';
 import { getCurrentStoragePath, setupStoragePath } from '@/core/StoragePaths';
 import { SetDatabase } from '@/core/tables';
-import { BackupExport } from '@/course/settings/backupExport';
-import { settingsText, type BackupHost } from '@/course/settings/backupHost';
-import { BackupImport } from '@/course/settings/backupImport';
+import { BackupExport } from '@/settings/backupExport';
+import { settingsText, type BackupHost } from '@/settings/backupHost';
+import { BackupImport } from '@/settings/backupImport';
 
 const USER = '1001';
 /** The demo learner's seeded token and a course the learner is enrolled in. */
@@ -154,4 +154,3 @@ button.addEventListener('click', () => {
 document.body.appendChild(button);
 
 window.__bench = bench;
-

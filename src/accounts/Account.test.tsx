@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '@/core/AppConfig';
 import { KV } from '@/core/storageKeys';
-import type { HttpRequest } from '@/platform/http';
+import type { HttpRequest } from '@/platform/http/http';
 import { memoryPlatform } from '@/platform/memory';
 import {
   AppNavigationContainer,
@@ -13,9 +13,9 @@ import {
   stackNavigatorProps,
   type AppNavigationRef,
 } from '@/platform/navigation';
-import { addRow, formEntries, rawRows, sentTo, serve, setDatabase, settle } from './accountsTestKit';
+import { addRow, formEntries, rawRows, sentTo, serve, setDatabase, settle } from '@/test/accountsTestKit';
 import Account from './Account';
-import { stackKeys } from './signInTestKit';
+import { stackKeys } from '@/test/signInTestKit';
 
 const LOGIN = '/user/jwt/login';
 const TOKENS = '/core/token/all';

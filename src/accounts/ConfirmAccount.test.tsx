@@ -13,7 +13,7 @@ import {
   setDatabase,
   settle,
   type RouteReply,
-} from './accountsTestKit';
+} from '@/test/accountsTestKit';
 import {
   coverOpacity,
   dialogText,
@@ -23,7 +23,7 @@ import {
   stackRoutes,
   typeInto,
   withCoverTimeout,
-} from './signInTestKit';
+} from '@/test/signInTestKit';
 import ConfirmAccount from './ConfirmAccount';
 import Forget from './Forget';
 

@@ -6,7 +6,7 @@ import { checkReply, type ApiResponse } from '@/core/apiReply';
 import { readRoute } from '@/core/routeRead';
 import { Translator } from '@/core/Translator';
 import { SESSION, type Authorization } from '@/core/session';
-import { LinearGradient } from '@/platform/LinearGradient';
+import { LinearGradient } from '@/platform/linearGradient/LinearGradient';
 import { AlertDialog } from '@/ui/AlertDialog';
 import { AppText } from '@/ui/AppText';
 import { ErrorInput } from '@/ui/ErrorInput';
@@ -14,7 +14,7 @@ import { openFailure } from '@/ui/failureDialog';
 import { FormScreenLife } from '@/ui/formScreenLife';
 import { NothingView } from '@/ui/NothingView';
 import { SubmitGuard } from '@/ui/submitGuard';
-import { AccountsTable } from './AccountsTable';
+import { AccountsTable } from '@/core/AccountsTable';
 import { SignInPage, SmallButton, guardedAnswer, signInStyles } from './signInParts';
 import { countdownText, countdownTick, resendSeconds, verifyCodeError } from './signInRules';
 

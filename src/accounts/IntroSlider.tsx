@@ -13,7 +13,7 @@ import {
 import { AppConfig, type IntroSlide } from '@/core/AppConfig';
 import { platform } from '@/platform';
 import { AnimationPlayer } from '@/platform/animation';
-import { LinearGradient } from '@/platform/LinearGradient';
+import { LinearGradient } from '@/platform/linearGradient/LinearGradient';
 import { AppText } from '@/ui/AppText';
 import { Icon } from '@/ui/Icon';
 import { sharedStyles } from '@/ui/sharedStyles';

@@ -5,8 +5,8 @@ import { Text } from 'react-native';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppConfig } from '@/core/AppConfig';
 import { KV, SESSION_KEYS } from '@/core/storageKeys';
-import type { HttpRequest } from '@/platform/http';
-import type { MemoryReply } from '@/platform/http.memory';
+import type { HttpRequest } from '@/platform/http/http';
+import type { MemoryReply } from '@/platform/http/http.memory';
 import { memoryPlatform } from '@/platform/memory';
 import {
   AppNavigationContainer,
@@ -14,7 +14,7 @@ import {
   stackNavigatorProps,
   type AppNavigationRef,
 } from '@/platform/navigation';
-import { formEntries, sentTo, serve, settle, type RouteReply } from './accountsTestKit';
+import { formEntries, sentTo, serve, settle, type RouteReply } from '@/test/accountsTestKit';
 import Login from './Login';
 
 afterEach(cleanup);

@@ -5,7 +5,7 @@ import { CACHE_SESSION } from '@/core/ApiClient';
 import { fetchText } from '@/core/apiReply';
 import { KV, SESSION_KEYS } from '@/core/storageKeys';
 import { Translator } from '@/core/Translator';
-import type { MemoryReply } from '@/platform/http.memory';
+import type { MemoryReply } from '@/platform/http/http.memory';
 import { LoginApi, type InstanceToken } from './LoginApi';
 import {
   addRow,
@@ -16,7 +16,7 @@ import {
   serve,
   setDatabase,
   settle,
-} from './accountsTestKit';
+} from '@/test/accountsTestKit';
 
 const WS = AppConfig.WS_TOKEN;
 const SA: InstanceToken = { name: 'sa', title: 'Sama', wstoken: 'sa-ws-token' };

@@ -8,15 +8,15 @@ import { bearer, wsQuery } from '@/core/query';
 import { readRoute } from '@/core/routeRead';
 import { KV } from '@/core/storageKeys';
 import { Translator } from '@/core/Translator';
-import { AccountsTable } from './AccountsTable';
-import { CheckActiveApi } from './CheckActiveApi';
+import { AccountsTable } from '@/core/AccountsTable';
+import { CheckActiveApi } from '@/core/CheckActiveApi';
 import {
   clearStoreBeforeSession,
   dropResponseCache,
   nowText,
   writeLoginSession,
   type SessionValues,
-} from './LoginSession';
+} from '@/core/LoginSession';
 
 /** One open session of the account on the server, as the session-limit refusal lists them. */
 export interface SessionLimitItem {

@@ -12,9 +12,9 @@ import {
   stackNavigatorProps,
   type AppNavigationRef,
 } from '@/platform/navigation';
-import { addRow, rowFlags, sentTo, serve, setDatabase, settle } from './accountsTestKit';
+import { addRow, rowFlags, sentTo, serve, setDatabase, settle } from '@/test/accountsTestKit';
 import ManageAccounts from './ManageAccounts';
-import { stackKeys } from './signInTestKit';
+import { stackKeys } from '@/test/signInTestKit';
 
 const SPLASH = '/core/config/api/getSplashData';
 const LOGOUT = '/user/jwt/logout';

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppConfig } from '@/core/AppConfig';
 import { KV } from '@/core/storageKeys';
 import { memoryPlatform } from '@/platform/memory';
-import { addRow, formEntries, rowFlags, setDatabase, settle, type RouteReply } from './accountsTestKit';
+import { addRow, formEntries, rowFlags, setDatabase, settle, type RouteReply } from '@/test/accountsTestKit';
 import {
   dialogText,
   dialogUp,
@@ -13,7 +13,7 @@ import {
   press,
   stackKeys,
   stackRoutes,
-} from './signInTestKit';
+} from '@/test/signInTestKit';
 import QrLogin from './QrLogin';
 
 const SPLASH = '/core/config/api/getSplashData';

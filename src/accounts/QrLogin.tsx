@@ -4,7 +4,7 @@ import { AppConfig } from '@/core/AppConfig';
 import type { ApiResponse } from '@/core/apiReply';
 import { Translator } from '@/core/Translator';
 import { platform } from '@/platform';
-import { LinearGradient } from '@/platform/LinearGradient';
+import { LinearGradient } from '@/platform/linearGradient/LinearGradient';
 import { AlertDialog } from '@/ui/AlertDialog';
 import { AppText } from '@/ui/AppText';
 import { failureButtons } from '@/ui/failureDialog';
@@ -13,15 +13,11 @@ import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import { QrScannerView } from '@/ui/QrScannerView';
 import { SubmitGuard } from '@/ui/submitGuard';
 import { LoginApi, type InstanceToken, type LoginReply, type SessionLimitItem } from './LoginApi';
-import { LoginLogoHeader } from './LoginLogoHeader';
-import { isLoggedIn, readPushId } from './LoginSession';
+import { LoginLogoHeader } from '@/ui/LoginLogoHeader';
+import { isLoggedIn, readPushId } from '@/core/LoginSession';
 import { SessionLimitModal } from './SessionLimitModal';
 import { parseQrLoginText } from './signInRules';
-import {
-  openSplashError,
-  continueAfterLogin,
-  type SplashReloadView,
-} from './SwitchAccount';
+import { openSplashError, continueAfterLogin, type SplashReloadView } from './SwitchAccount';
 
 export interface QrLoginProps {
   navigation: LandingNavigation & {

@@ -14,7 +14,7 @@ import {
   settle,
   addRow,
   type RouteReply,
-} from './accountsTestKit';
+} from '@/test/accountsTestKit';
 import {
   coverOpacity,
   dialogText,
@@ -26,7 +26,7 @@ import {
   stackRoutes,
   typeInto,
   withCoverTimeout,
-} from './signInTestKit';
+} from '@/test/signInTestKit';
 import Signup from './Signup';
 
 const REGISTER = '/user/jwt/register';

@@ -3,14 +3,14 @@ import { memoryPlatform } from '@/platform/memory';
 import { AppConfig } from '@/core/AppConfig';
 import { CACHE_SESSION } from '@/core/ApiClient';
 import { KV } from '@/core/storageKeys';
-import { AccountsTable, type AccountRecord } from './AccountsTable';
+import { AccountsTable, type AccountRecord } from '@/core/AccountsTable';
 import {
   continueAfterLogin,
   storeSignupSession,
   switchToAccount,
   type SplashReloadView,
 } from './SwitchAccount';
-import { addRow, rowFlags, sentTo, serve, setDatabase, settle } from './accountsTestKit';
+import { addRow, rowFlags, sentTo, serve, setDatabase, settle } from '@/test/accountsTestKit';
 import { landingNavigation } from '@/ui/landingTestKit';
 
 const SPLASH = '/core/config/api/getSplashData';
@@ -174,18 +174,21 @@ describe('after a login that made the account current', () => {
     [true, 'Home'],
     [false, 'Home,Profile'],
     [undefined, 'Home,Profile'],
-  ])('completed %s: splash data, the wait, then the stack %s, its home screen made anew', async (completed, screen) => {
-    const v = view();
-    const nav = navigation();
-    // The wait is long enough that a loaded machine still looks before it ends.
-    continueAfterLogin(completed, v, nav, 400);
-    await settle(5);
-    expect(sentTo(SPLASH)).toHaveLength(1);
-    expect(nav.screens).toEqual([]);
-    await new Promise((r) => setTimeout(r, 450));
-    expect(nav.screens).toEqual([screen]);
-    expect(v.events).toEqual(['loading', 'loaded']);
-  });
+  ])(
+    'completed %s: splash data, the wait, then the stack %s, its home screen made anew',
+    async (completed, screen) => {
+      const v = view();
+      const nav = navigation();
+      // The wait is long enough that a loaded machine still looks before it ends.
+      continueAfterLogin(completed, v, nav, 400);
+      await settle(5);
+      expect(sentTo(SPLASH)).toHaveLength(1);
+      expect(nav.screens).toEqual([]);
+      await new Promise((r) => setTimeout(r, 450));
+      expect(nav.screens).toEqual([screen]);
+      expect(v.events).toEqual(['loading', 'loaded']);
+    },
+  );
 
   it('a cancel (the screen went away) stops the move', async () => {
     const nav = navigation();

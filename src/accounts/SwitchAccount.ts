@@ -6,8 +6,8 @@ import { bearer } from '@/core/query';
 import type { AlertDialog } from '@/ui/AlertDialog';
 import { startOnFreshHome, type LandingNavigation } from '@/ui/homeLanding';
 import { SplashApi } from '@/core/SplashApi';
-import { AccountsTable, type AccountRecord } from './AccountsTable';
-import { CheckActiveApi } from './CheckActiveApi';
+import { AccountsTable, type AccountRecord } from '@/core/AccountsTable';
+import { CheckActiveApi } from '@/core/CheckActiveApi';
 import { loginReplyValues } from './LoginApi';
 import { flagOn } from './signInRules';
 import {
@@ -16,7 +16,7 @@ import {
   nowText,
   writeLoginSession,
   type SessionValues,
-} from './LoginSession';
+} from '@/core/LoginSession';
 
 // Making an account the device's current one: clear what the previous account left, write the
 // session, move the configuration to the account's instance, mark its `Accounts` row, reload the

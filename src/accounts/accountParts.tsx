@@ -9,9 +9,9 @@ import { Consts } from '@/core/Consts';
 import { AppText } from '@/ui/AppText';
 import { Icon } from '@/ui/Icon';
 import type { LandingNavigation } from '@/ui/homeLanding';
-import type { AccountsTable } from './AccountsTable';
-import { LoginLogoHeader } from './LoginLogoHeader';
-import { isLoggedIn } from './LoginSession';
+import type { AccountsTable } from '@/core/AccountsTable';
+import { LoginLogoHeader } from '@/ui/LoginLogoHeader';
+import { isLoggedIn } from '@/core/LoginSession';
 
 /** What the account screen and its parts need of their navigation prop. */
 export interface AccountNavigation extends LandingNavigation {

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { AccountsTable } from './AccountsTable';
-import { addRow, setDatabase } from './accountsTestKit';
+import { AccountsTable } from '@/core/AccountsTable';
+import { addRow, setDatabase } from '@/test/accountsTestKit';
 import { emptyLoginFields, instanceByTitle, instanceChoices, startAction } from './accountRules';
 
 const LIST = [

@@ -1,5 +1,5 @@
 import type { PickerItem } from '@/ui/SearchablePicker';
-import type { AccountGroups, AccountRecord } from './AccountsTable';
+import type { AccountGroups, AccountRecord } from '@/core/AccountsTable';
 import type { InstanceToken } from './LoginApi';
 
 /** An instance as the account screen's chooser lists it: the picker needs a `key` per item. */

@@ -1,16 +1,16 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../../devserver/testServer';
 import { memoryPlatform } from '@/platform/memory';
-import { WebHttpClient } from '@/platform/http.web';
+import { WebHttpClient } from '@/platform/http/http.web';
 import { AppConfig } from '@/core/AppConfig';
 import { KV } from '@/core/storageKeys';
-import { AccountsTable } from './AccountsTable';
+import { AccountsTable } from '@/core/AccountsTable';
 import { AuthApi } from './AuthApi';
 import { LoginApi, type InstanceToken } from './LoginApi';
-import { LogoutApi } from './LogoutApi';
-import { readPushId } from './LoginSession';
+import { LogoutApi } from '@/core/LogoutApi';
+import { readPushId } from '@/core/LoginSession';
 import { continueAfterLogin, switchToAccount, type SplashReloadView } from './SwitchAccount';
-import { rawRows, rowFlags, setDatabase } from './accountsTestKit';
+import { rawRows, rowFlags, setDatabase } from '@/test/accountsTestKit';
 import { landingNavigation } from '@/ui/landingTestKit';
 
 const BR_TOKEN = '242e44e60f016e2578a5d07c717a3f2a2efc1737';

@@ -2,12 +2,12 @@ import type { ReactElement, ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
 import type { ErrorArgs } from '@/core/ApiClient';
 import { AppConfig } from '@/core/AppConfig';
-import { LinearGradient } from '@/platform/LinearGradient';
+import { LinearGradient } from '@/platform/linearGradient/LinearGradient';
 import { AppText } from '@/ui/AppText';
 import { FooterSpacer } from '@/ui/FooterSpacer';
 import { elevationShadow } from '@/ui/sharedStyles';
 import type { SubmitGuard } from '@/ui/submitGuard';
-import { LoginLogoHeader } from './LoginLogoHeader';
+import { LoginLogoHeader } from '@/ui/LoginLogoHeader';
 
 // What the registration, verification and forgotten-password screens share: the logo band that
 // shrinks while the keyboard shows, the page under it and the small gradient button of their forms.

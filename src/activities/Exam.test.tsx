@@ -2,13 +2,13 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryPlatform } from '@/platform/memory';
-import type { HttpRequest } from '@/platform/http';
-import type { MemoryReply } from '@/platform/http.memory';
+import type { HttpRequest } from '@/platform/http/http';
+import type { MemoryReply } from '@/platform/http/http.memory';
 import { AppConfig } from '@/core/AppConfig';
 import { executeSql } from '@/core/Database';
 import { KV } from '@/core/storageKeys';
 import { SetDatabase } from '@/core/tables';
-import { fakeNavigation, settle } from '@/home/catalogueTestKit';
+import { fakeNavigation, settle } from '@/test/catalogueTestKit';
 import { formatUtc } from './examRules';
 import Exam from './Exam';
 

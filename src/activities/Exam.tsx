@@ -6,7 +6,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { platform } from '@/platform';
-import type { AppStateStatus } from '@/platform/screen';
+import type { AppStateStatus } from '@/platform/screen/screen';
 import { ApiClient, type ErrorArgs } from '@/core/ApiClient';
 import { AppConfig } from '@/core/AppConfig';
 import { AppUtils } from '@/core/AppUtils';
@@ -16,7 +16,7 @@ import { KV } from '@/core/storageKeys';
 import { Translator } from '@/core/Translator';
 import { stringOf } from '@/core/replyValues';
 import { SESSION } from '@/core/session';
-import { offerRateApp } from '@/home/RateApp';
+import { offerRateApp } from '@/ui/RateApp';
 import { AlertDialog } from '@/ui/AlertDialog';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import { openFailure } from '@/ui/failureDialog';

@@ -2,7 +2,7 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { memoryPlatform } from '@/platform/memory';
-import { fakeNavigation, settle } from '@/home/catalogueTestKit';
+import { fakeNavigation, settle } from '@/test/catalogueTestKit';
 import ExamAnswers, { isAccepted } from './ExamAnswers';
 
 afterEach(() => cleanup());

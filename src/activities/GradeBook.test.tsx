@@ -2,10 +2,10 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { memoryPlatform } from '@/platform/memory';
-import type { MemoryReply } from '@/platform/http.memory';
+import type { MemoryReply } from '@/platform/http/http.memory';
 import { AppConfig } from '@/core/AppConfig';
 import { KV } from '@/core/storageKeys';
-import { fakeNavigation, settle } from '@/home/catalogueTestKit';
+import { fakeNavigation, settle } from '@/test/catalogueTestKit';
 import GradeBook from './GradeBook';
 import { FAIL_RED, OPEN_ORANGE, PASS_GREEN, type GradeBookOutput } from './gradeBookRules';
 

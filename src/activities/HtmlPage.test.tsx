@@ -2,7 +2,7 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Dimensions } from 'react-native';
-import { fakeNavigation } from '@/home/catalogueTestKit';
+import { fakeNavigation } from '@/test/catalogueTestKit';
 import HtmlPage from './HtmlPage';
 
 afterEach(() => {

@@ -2,14 +2,14 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { memoryPlatform } from '@/platform/memory';
-import type { HttpRequest } from '@/platform/http';
-import type { MemoryReply } from '@/platform/http.memory';
+import type { HttpRequest } from '@/platform/http/http';
+import type { MemoryReply } from '@/platform/http/http.memory';
 import { AppConfig } from '@/core/AppConfig';
 import { KV } from '@/core/storageKeys';
 import { TextTable } from '@/core/TextTable';
-import { fakeNavigation, settle } from '@/home/catalogueTestKit';
+import { fakeNavigation, settle } from '@/test/catalogueTestKit';
 import QuestionAnswers from './QuestionAnswers';
-import type { ThreadParams } from './threadRules';
+import type { ThreadParams } from '@/ui/threadRules';
 
 const API = 'http://site.test/api';
 

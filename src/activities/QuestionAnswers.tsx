@@ -32,7 +32,7 @@ import {
   type ThreadHead,
   type ThreadItem,
   type ThreadParams,
-} from './threadRules';
+} from '@/ui/threadRules';
 
 interface QuestionAnswersNavigation extends HeaderNavigation {
   addListener(event: 'focus', listener: () => void): () => void;

@@ -2,7 +2,7 @@
 // device's, so a wrong device clock cannot lengthen or shorten the exam; a tick moves it on by a
 // second, and the time spent with the app in the background is added once, on return.
 
-import type { AppStateStatus } from '@/platform/screen';
+import type { AppStateStatus } from '@/platform/screen/screen';
 import { advanceClock, countdown, type CountdownStep } from './examRules';
 
 export class AttemptClock {

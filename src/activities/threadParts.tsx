@@ -3,7 +3,7 @@
 
 import { Pressable, StyleSheet, View } from 'react-native';
 import { AppConfig } from '@/core/AppConfig';
-import { RowAvatar } from '@/course/coursePaging';
+import { RowAvatar } from '@/ui/coursePaging';
 import { AppText } from '@/ui/AppText';
 import { ErrorInput } from '@/ui/ErrorInput';
 import { Icon } from '@/ui/Icon';

@@ -2,7 +2,7 @@
 
 import { platform } from '@/platform';
 import { KV } from '@/core/storageKeys';
-import { senderName } from './threadRules';
+import { senderName } from '@/ui/threadRules';
 
 export interface StoredSender {
   /** First and last name with a blank between. */

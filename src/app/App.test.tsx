@@ -7,7 +7,7 @@ import { resetDatabaseForTests } from '@/core/Database';
 import { memoryPlatform } from '@/platform/memory';
 import { App } from './App';
 import { ROUTES } from './AppNavigator';
-import { getTopLevelNavigator } from './NavigationService';
+import { getTopLevelNavigator } from '@/ui/NavigationService';
 import { NativeAlertHost } from './NativeAlertHost';
 import { ROUTE_ORDER, inRouteOrder, lazyRoute } from './routeRegistry';
 

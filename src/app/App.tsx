@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { AppNavigationContainer } from '@/platform/navigation';
 import { AppNavigator } from './AppNavigator';
 import { NativeAlertHost } from './NativeAlertHost';
-import { setTopLevelNavigator } from './NavigationService';
+import { setTopLevelNavigator } from '@/ui/NavigationService';
 
 /** The root of the app: the screen stack, handed to `NavigationService`, and the system alert's host. */
 export function App(): ReactElement {

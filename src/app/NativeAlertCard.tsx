@@ -3,7 +3,7 @@
 // shows: the start-up screen never shows an alert.
 
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import type { NativeAlertRequest } from '@/platform/nativeAlert';
+import type { NativeAlertRequest } from '@/platform/nativeAlert/nativeAlert';
 import { FONT_FAMILY } from '@/ui/fontFamilies';
 
 export interface NativeAlertCardProps {

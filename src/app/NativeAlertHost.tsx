@@ -1,7 +1,7 @@
 import { Component, Suspense, type ReactNode } from 'react';
 import { platform } from '@/platform';
-import type { BackHandlerSubscription } from '@/platform/backHandler';
-import type { NativeAlert, NativeAlertRequest } from '@/platform/nativeAlert';
+import type { BackHandlerSubscription } from '@/platform/backHandler/backHandler';
+import type { NativeAlert, NativeAlertRequest } from '@/platform/nativeAlert/nativeAlert';
 import { lazyComponent } from '@/ui/lazyComponent';
 import type { NativeAlertCardProps } from './NativeAlertCard';
 

@@ -5,10 +5,10 @@ import { AppConfig } from '@/core/AppConfig';
 import { executeSql, resetDatabaseForTests } from '@/core/Database';
 import { SetDatabase } from '@/core/tables';
 import { Translator } from '@/core/Translator';
-import type { HttpRequest } from '@/platform/http';
-import type { MemoryReply } from '@/platform/http.memory';
+import type { HttpRequest } from '@/platform/http/http';
+import type { MemoryReply } from '@/platform/http/http.memory';
 import { memoryPlatform, type MemoryPlatform } from '@/platform/memory';
-import { CARD_ROOT } from '@/platform/storageLayout';
+import { CARD_ROOT } from '@/platform/files/storageLayout';
 import { Splash } from './Splash';
 
 const SPLASH_PATH = '/core/config/api/getSplashData';

@@ -7,7 +7,7 @@ import { AppConfig } from '@/core/AppConfig';
 import { CrashHandler } from '@/core/CrashHandler';
 import { getDatabase } from '@/core/Database';
 import { PushSetup } from '@/core/PushSetup';
-import { readCurrentWstoken } from '@/accounts/currentWstoken';
+import { readCurrentWstoken } from '@/core/currentWstoken';
 import { setupStoragePath } from '@/core/StoragePaths';
 import { KV } from '@/core/storageKeys';
 import { SetDatabase, type VideoLogRow } from '@/core/tables';
@@ -24,8 +24,8 @@ import {
   videoLogRecord,
   type UnsentAnswer,
   type VideoLogRecord,
-} from './splashSends';
-import { sendOverlayAnswer } from './overlaySend';
+} from '@/video/videoSends';
+import { sendOverlayAnswer } from '@/video/overlaySend';
 
 export interface SplashProps {
   navigation: Pick<AppStackNavigationProp<ParamListBase>, 'replace'>;
@@ -118,7 +118,7 @@ export class Splash extends Component<SplashProps, SplashState> {
   SendOfflines(): void {
     // The answers' tokens are kept sealed; the table hands them over opened. It is the player's
     // table, fetched here rather than carried by the first screen.
-    void import('@/course/videoTables')
+    void import('@/video/videoTables')
       .then(({ OverlaysTable }) => new OverlaysTable().unsent())
       .then(
         (unsent) => this.sendAnswersFrom(unsent, 0, new Set()),

@@ -6,14 +6,14 @@
 import { AppConfig } from '@/core/AppConfig';
 import { executeSql, type Row, type SqlArg } from '@/core/Database';
 import { getCurrentStoragePath } from '@/core/StoragePaths';
-import type { SharedRecord } from '@/platform/share';
+import type { SharedRecord } from '@/platform/share/share';
 import { platform } from '@/platform';
-import type { DownloadRequest, DownloadTask } from '@/platform/downloads';
-import { readDownloadRegistry, type TaskRecord } from '@/platform/downloads.web';
-import type { BrowserOpening } from '@/platform/browser';
-import type { FileOpening } from '@/platform/fileViewer';
-import type { LocalNotification } from '@/platform/notifications';
-import { getTopLevelNavigator, navigate } from './NavigationService';
+import type { DownloadRequest, DownloadTask } from '@/platform/downloads/downloads';
+import { readDownloadRegistry, type TaskRecord } from '@/platform/downloads/downloads.web';
+import type { BrowserOpening } from '@/platform/browser/browser';
+import type { FileOpening } from '@/platform/files/fileViewer';
+import type { LocalNotification } from '@/platform/notifications/notifications';
+import { getTopLevelNavigator, navigate } from '@/ui/NavigationService';
 
 export interface ShownAlert {
   title: string;

@@ -4,5 +4,5 @@
 import { setSubTabBody } from '@/home/subTabBodies';
 
 export function wireFeatures(): void {
-  setSubTabBody('offline-gallery', () => import('@/course/OfflineGallery'));
+  setSubTabBody('offline-gallery', () => import('@/offline/OfflineGallery'));
 }

@@ -2,7 +2,7 @@
 
 import { AppRegistry } from 'react-native';
 import '@/ui/fonts';
-import { setPlayerCode } from '@/course/playerCode';
+import { setPlayerCode } from '@/video/playerCode';
 import { AppConfig } from '@/core/AppConfig';
 import { trustedDownloadOrigins } from '@/core/downloadOrigins';
 import { pageOrigin, readSettings } from '@/core/settings';

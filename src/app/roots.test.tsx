@@ -2,8 +2,8 @@
 import { act, cleanup, screen } from '@testing-library/react';
 import { AppRegistry } from 'react-native';
 import { afterEach, describe, expect, it } from 'vitest';
-import { VIDEO_ROOT_NAME } from '@/course/lazyVideoPlayer';
-import type { VideoPlayerProps } from '@/course/VideoPlayer';
+import { VIDEO_ROOT_NAME } from '@/video/lazyVideoPlayer';
+import type { VideoPlayerProps } from '@/video/VideoPlayer';
 import { appName, registerRoots } from './roots';
 
 afterEach(cleanup);

@@ -3,7 +3,7 @@
 // only when such a root is run, so the first load does not carry it.
 
 import { AppRegistry } from 'react-native';
-import { CoursePlayer, VIDEO_ROOT_NAME } from '@/course/lazyVideoPlayer';
+import { CoursePlayer, VIDEO_ROOT_NAME } from '@/video/lazyVideoPlayer';
 import { App } from './App';
 
 /** The app name record: the root is registered under `name`. */

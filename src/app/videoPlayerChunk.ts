@@ -3,5 +3,5 @@
 // platform and the platform gets it from here, so the two travel together instead of one chunk
 // after the other; nothing else imports either module.
 
-export { default as VideoPlayer } from '@/course/VideoPlayer';
-export { createWebVideoView } from '@/platform/videoView.web';
+export { default as VideoPlayer } from '@/video/VideoPlayer';
+export { createWebVideoView } from '@/platform/videoView/videoView.web';

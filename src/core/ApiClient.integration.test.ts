@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../../devserver/testServer';
 import { memoryPlatform } from '@/platform/memory';
-import { WebHttpClient } from '@/platform/http.web';
+import { WebHttpClient } from '@/platform/http/http.web';
 import { ApiClient } from './ApiClient';
 import { AppConfig } from './AppConfig';
 import { checkReply } from './apiReply';

@@ -1,5 +1,5 @@
 import { platform } from '@/platform';
-import type { HttpRequest, HttpResponse } from '@/platform/http';
+import type { HttpRequest, HttpResponse } from '@/platform/http/http';
 import { AppConfig } from './AppConfig';
 import { fetchText, type ApiDelivery, type ApiResponse } from './apiReply';
 import { getDatabase } from './Database';

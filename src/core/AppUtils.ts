@@ -1,5 +1,5 @@
 import { platform } from '@/platform';
-import type { PermissionKind } from '@/platform/permissions';
+import type { PermissionKind } from '@/platform/permissions/permissions';
 import { AppConfig } from './AppConfig';
 import { Consts } from './Consts';
 import { matchesStoredPrefix } from './offlineFiles';

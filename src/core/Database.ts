@@ -1,5 +1,5 @@
 import { platform } from '@/platform';
-import type { SqlConnection, SqlEngine, SqlRunResult, SqlValue } from '@/platform/sql';
+import type { SqlConnection, SqlEngine, SqlRunResult, SqlValue } from '@/platform/sql/sql';
 import { AppConfig } from './AppConfig';
 
 /** A row by column name. */

@@ -1,6 +1,6 @@
 import { platform } from '@/platform';
-import type { InAppBrowserOptions } from '@/platform/browser';
-import { isWebAddress } from '@/platform/browser.shared';
+import type { InAppBrowserOptions } from '@/platform/browser/browser';
+import { isWebAddress } from '@/platform/browser/browser.shared';
 import { ApiClient } from './ApiClient';
 import { AppConfig } from './AppConfig';
 import { checkReply, fetchText, type ApiDelivery } from './apiReply';

@@ -1,6 +1,6 @@
 import dayjs from 'dayjs';
 import { platform } from '@/platform';
-import type { FileSystem } from '@/platform/files';
+import type { FileSystem } from '@/platform/files/files';
 import { pageOrigin, readSettings } from './settings';
 import { getMainStoragePath } from './StoragePaths';
 

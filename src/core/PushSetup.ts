@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { platform } from '@/platform';
-import type { PushConfiguration } from '@/platform/push';
+import type { PushConfiguration } from '@/platform/push/push';
 import { KV } from './storageKeys';
 
 /** Stores the token of a registration; a registration without one changes nothing. */

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryPlatform, type MemoryPlatform } from '@/platform/memory';
-import { CARD_ROOT, INTERNAL_ROOT } from '@/platform/storageLayout';
+import { CARD_ROOT, INTERNAL_ROOT } from '@/platform/files/storageLayout';
 import { AppConfig } from './AppConfig';
 import {
   clearCacheFile,

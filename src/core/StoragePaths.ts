@@ -1,5 +1,5 @@
 import { platform } from '@/platform';
-import type { FileSystem } from '@/platform/files';
+import type { FileSystem } from '@/platform/files/files';
 import { AppConfig } from './AppConfig';
 import { ASKey } from './Consts';
 

@@ -3,7 +3,7 @@
  * button, closing button). A GET offers to call again; a POST or PUT only says it may be sent again,
  * because sending a form twice is the learner's choice, not ours.
  */
-import { HttpError } from '@/platform/http.shared';
+import { HttpError } from '@/platform/http/http.shared';
 import { textOfApiMessages } from './apiMessages';
 import { fetchText, type ApiResponse } from './apiReply';
 

@@ -1,4 +1,4 @@
-import { webOrigin } from '@/platform/browser.shared';
+import { webOrigin } from '@/platform/browser/browser.shared';
 import { AppConfig } from './AppConfig';
 
 function isOn(value: unknown): boolean {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { memoryPlatform } from '@/platform/memory';
-import type { HttpRequest } from '@/platform/http';
+import type { HttpRequest } from '@/platform/http/http';
 import { AppConfig } from './AppConfig';
 import { LocationApi, type LocationId } from './LocationApi';
 import { ProfileApi } from './ProfileApi';

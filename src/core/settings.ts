@@ -3,7 +3,7 @@
 // build environment as `VITE_` + its name in capitals; a missing or empty variable takes the default,
 // which is the demo tenant's value.
 
-import { DEFAULT_CRASH_REPORT_URL } from '@/platform/crashReports.shared';
+import { DEFAULT_CRASH_REPORT_URL } from '@/platform/crashReports/crashReports.shared';
 
 declare global {
   interface ImportMetaEnv {

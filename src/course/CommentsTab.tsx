@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { AppConfig } from '@/core/AppConfig';
 import { Translator } from '@/core/Translator';
-import { RateStars, STAR_COLOR } from '@/home/courseParts';
+import { RateStars, STAR_COLOR } from '@/ui/courseParts';
 import { AppText } from '@/ui/AppText';
 import {
   CoursePagedList,
@@ -11,7 +11,7 @@ import {
   courseIdOf,
   lockPortrait,
   type PagedTabProps,
-} from './coursePaging';
+} from '@/ui/coursePaging';
 import { listOf, paramText, rateValue, replyLabel, type CourseRate } from './courseRules';
 
 /** One comment of the course as its rows show it. */

@@ -11,9 +11,9 @@ import { raiseCacheVersion, type ServerState, type User } from '../../devserver/
 import { AppConfig } from '@/core/AppConfig';
 import { setBasketCount } from '@/core/basketCount';
 import { KV } from '@/core/storageKeys';
-import type { HttpRequest } from '@/platform/http';
-import { headersForBody } from '@/platform/http.shared';
-import type { MemoryReply } from '@/platform/http.memory';
+import type { HttpRequest } from '@/platform/http/http';
+import { headersForBody } from '@/platform/http/http.shared';
+import type { MemoryReply } from '@/platform/http/http.memory';
 import { memoryPlatform } from '@/platform/memory';
 import Course, { type CourseRouteParams } from './Course';
 import type { SessionsTabProps } from './SessionsTab';

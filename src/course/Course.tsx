@@ -2,7 +2,7 @@ import React from 'react';
 import { ScrollView, StyleSheet, View, type ViewProps } from 'react-native';
 import { platform } from '@/platform';
 import { ScreenShownListener } from '@/platform/navigation';
-import { isLoggedIn } from '@/accounts/LoginSession';
+import { isLoggedIn } from '@/core/LoginSession';
 import { ApiClient } from '@/core/ApiClient';
 import { AppConfig } from '@/core/AppConfig';
 import { checkReply } from '@/core/apiReply';
@@ -20,8 +20,8 @@ import { ScreenHeader, headerSlots } from '@/ui/ScreenHeader';
 import { followBasketCount } from '@/ui/basketCount';
 import { bodyStyles } from '@/ui/sharedStyles';
 import { CourseBuyBar, CourseBuying, type Sending } from './courseBuying';
-import { CourseOffline, CourseOfflineView, ONLINE, type CourseOfflineState } from './courseOffline';
-import { CourseScrollContext, ScrollHub } from './coursePaging';
+import { CourseOffline, CourseOfflineView, ONLINE, type CourseOfflineState } from '@/offline/courseOffline';
+import { CourseScrollContext, ScrollHub } from '@/ui/coursePaging';
 import {
   FIRST_TAB,
   NO_ACCESS,
@@ -40,9 +40,9 @@ import {
 } from './courseRules';
 import { CourseTabBar, courseTabBody } from './courseTabs';
 import { CourseVideo, NO_VIDEO, type CourseVideoState } from './courseVideo';
-import { CourseVideoArea, type OfflineItemView } from './courseVideoArea';
-import { CoursePlayer } from './lazyVideoPlayer';
-import { preloadCoursePlayer } from './playerCode';
+import { CourseVideoArea, type OfflineItemView } from '@/video/courseVideoArea';
+import { CoursePlayer } from '@/video/lazyVideoPlayer';
+import { preloadCoursePlayer } from '@/video/playerCode';
 import SessionsTab, { type SessionsNavigation } from './SessionsTab';
 import { holdsPlayableVideo, type CourseSection } from './sessionRules';
 

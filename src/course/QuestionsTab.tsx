@@ -9,7 +9,7 @@ import {
   courseIdOf,
   lockPortrait,
   type PagedTabProps,
-} from './coursePaging';
+} from '@/ui/coursePaging';
 import { listOf, paramText, replyLabel } from './courseRules';
 
 /** One question of the course as its rows show it. */

@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { settle } from '@/accounts/accountsTestKit';
-import { dialogUp } from '@/accounts/signInTestKit';
+import { settle } from '@/test/accountsTestKit';
+import { dialogUp } from '@/test/signInTestKit';
 import { KV } from '@/core/storageKeys';
 import { memoryPlatform } from '@/platform/memory';
-import { freshDatabase, seedRow } from './settings/backupTestKit';
+import { freshDatabase, seedRow } from '@/test/backupTestKit';
 import Scan, { NOT_AN_ACTIVITY_TEXT } from './Scan';
 
 vi.mock('@react-navigation/native', async (load) => ({

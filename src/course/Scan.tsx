@@ -1,18 +1,18 @@
 import React, { Component, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { LoginLogoHeader } from '@/accounts/LoginLogoHeader';
+import { LoginLogoHeader } from '@/ui/LoginLogoHeader';
 import { AppConfig } from '@/core/AppConfig';
 import { executeSql } from '@/core/Database';
 import { KV } from '@/core/storageKeys';
 import { Translator } from '@/core/Translator';
 import { stringOf } from '@/core/replyValues';
 import { platform } from '@/platform';
-import { LinearGradient } from '@/platform/LinearGradient';
+import { LinearGradient } from '@/platform/linearGradient/LinearGradient';
 import { AlertDialog } from '@/ui/AlertDialog';
 import { AppText } from '@/ui/AppText';
 import { QrScannerView } from '@/ui/QrScannerView';
-import type { OfflineItem } from './offlineContent';
-import { preloadOfflineCode } from './offlineCode';
+import type { OfflineItem } from '@/core/offlineContent';
+import { preloadOfflineCode } from '@/offline/offlineCode';
 import { parseActivityQrText } from './scanRules';
 
 export interface ScanProps {

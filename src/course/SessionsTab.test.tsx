@@ -1,12 +1,12 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { formEntries, sentTo, serve, setDatabase, settle, type RouteReply } from '@/accounts/accountsTestKit';
+import { formEntries, sentTo, serve, setDatabase, settle, type RouteReply } from '@/test/accountsTestKit';
 import { onBasketCount } from '@/core/basketCount';
 import { AppConfig } from '@/core/AppConfig';
 import { executeSql } from '@/core/Database';
 import { KV } from '@/core/storageKeys';
-import type { MemoryReply } from '@/platform/http.memory';
+import type { MemoryReply } from '@/platform/http/http.memory';
 import { memoryPlatform } from '@/platform/memory';
 import SessionsTab, { type SessionsTabProps } from './SessionsTab';
 import type { CourseActivity, CourseSection } from './sessionRules';

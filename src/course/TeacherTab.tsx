@@ -5,7 +5,7 @@ import { Translator } from '@/core/Translator';
 import { AppText } from '@/ui/AppText';
 import { NothingView } from '@/ui/NothingView';
 import { elevationShadow } from '@/ui/sharedStyles';
-import { lockPortrait, type CourseTabNavigation } from './coursePaging';
+import { lockPortrait, type CourseTabNavigation } from '@/ui/coursePaging';
 import { paramText, teacherRows, type CourseTeacher } from './courseRules';
 
 export interface TeacherTabProps {

@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { AppConfig } from '@/core/AppConfig';
 import { pageOrigin } from '@/core/settings';
 import { platform } from '@/platform';
-import { isWebAddress } from '@/platform/browser.shared';
+import { isWebAddress } from '@/platform/browser/browser.shared';
 import { Icon } from '@/ui/Icon';
 
 export interface WebViewScreenParams {

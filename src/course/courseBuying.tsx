@@ -11,7 +11,7 @@ import { SESSION } from '@/core/session';
 import { Translator } from '@/core/Translator';
 import { setBasketCount } from '@/core/basketCount';
 import { platform } from '@/platform';
-import { LinearGradient } from '@/platform/LinearGradient';
+import { LinearGradient } from '@/platform/linearGradient/LinearGradient';
 import type { AlertDialog } from '@/ui/AlertDialog';
 import { AppText } from '@/ui/AppText';
 import { openFailure } from '@/ui/failureDialog';

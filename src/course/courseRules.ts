@@ -4,7 +4,7 @@
 
 import { fillRoute } from '@/core/Routing';
 import { textOf } from '@/core/replyValues';
-import type { CourseInfoItem } from '@/home/courseRecords';
+import type { CourseInfoItem } from '@/core/courseRecords';
 import { COURSE_TABS, type CourseTab } from '@/core/courseContent';
 
 export type { CourseInfoItem };

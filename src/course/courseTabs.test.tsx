@@ -4,11 +4,11 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '@/core/AppConfig';
 import { KV } from '@/core/storageKeys';
-import type { HttpRequest } from '@/platform/http';
-import type { MemoryReply } from '@/platform/http.memory';
+import type { HttpRequest } from '@/platform/http/http';
+import type { MemoryReply } from '@/platform/http/http.memory';
 import { memoryPlatform } from '@/platform/memory';
 import CommentsTab from './CommentsTab';
-import { CourseScrollContext, ScrollHub } from './coursePaging';
+import { CourseScrollContext, ScrollHub } from '@/ui/coursePaging';
 import QuestionsTab from './QuestionsTab';
 import TeacherTab from './TeacherTab';
 

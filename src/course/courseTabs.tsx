@@ -18,7 +18,7 @@ import {
   type CourseTab,
   type CourseTakeOver,
 } from './courseRules';
-import { TabPlaceholder } from './courseVideoArea';
+import { TabPlaceholder } from '@/video/courseVideoArea';
 import QuestionsTab from './QuestionsTab';
 import SessionsTab, {
   type SessionsNavigation,

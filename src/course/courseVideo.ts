@@ -4,7 +4,7 @@
 // state these change and hands it in through `CourseVideoHost`.
 
 import { platform } from '@/platform';
-import type { OrientationName } from '@/platform/screen';
+import type { OrientationName } from '@/platform/screen/screen';
 import { fullscreenFor } from './courseRules';
 import type { SetVideoUrl, SetVideoUrlOnChange } from './SessionsTab';
 import type { DownloadLink, OverlayQuestion } from './sessionRules';

@@ -10,7 +10,7 @@ import { SetDatabase } from '@/core/tables';
 import { memoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import { ScreenFocusContext } from '@/platform/navigation/screenShown';
 import Course, { type CourseRouteParams } from './Course';
-import { offlineItemLine } from './courseVideoArea';
+import { offlineItemLine } from '@/video/courseVideoArea';
 import type { SessionsTabProps } from './SessionsTab';
 
 // The sessions tab is a screen part of its own; here it only hands videos over.
@@ -208,7 +208,10 @@ describe('the video area', () => {
   });
 
   it.each<[string, (page: Awaited<ReturnType<typeof inFullScreen>>) => Promise<unknown>]>([
-    ['the system ends full screen (the back key, Esc)', async () => act(async () => p.screen.setFullScreen(false))],
+    [
+      'the system ends full screen (the back key, Esc)',
+      async () => act(async () => p.screen.setFullScreen(false)),
+    ],
     ['the device is turned upright', async () => act(async () => p.screen.turnTo('PORTRAIT'))],
     ['another screen is opened over the page', async (page) => page.covered(true)],
     ['the app goes to the background', async () => act(async () => p.screen.setAppState('background'))],

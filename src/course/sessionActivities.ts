@@ -18,7 +18,7 @@ import { platform } from '@/platform';
 import type { AlertDialog } from '@/ui/AlertDialog';
 import { openFailure } from '@/ui/failureDialog';
 import { ActivityLoads } from './activityLoads';
-import { settleFinishedTasks, liveTasks } from './downloadTasks';
+import { settleFinishedTasks, liveTasks } from '@/offline/downloadTasks';
 import type { SessionCart } from './sessionCart';
 import type { SessionDownloads } from './sessionDownloads';
 import {

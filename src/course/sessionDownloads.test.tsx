@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setDatabase, settle } from '@/accounts/accountsTestKit';
+import { setDatabase, settle } from '@/test/accountsTestKit';
 import { AppConfig } from '@/core/AppConfig';
 import { executeSql } from '@/core/Database';
 import { getCurrentStoragePath } from '@/core/StoragePaths';

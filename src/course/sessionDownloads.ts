@@ -12,9 +12,9 @@ import { getCurrentStoragePath } from '@/core/StoragePaths';
 import { Translator } from '@/core/Translator';
 import { stringOf } from '@/core/replyValues';
 import { platform } from '@/platform';
-import type { DownloadError, DownloadTask } from '@/platform/downloads';
+import type { DownloadError, DownloadTask } from '@/platform/downloads/downloads';
 import type { AlertButton, AlertDialog } from '@/ui/AlertDialog';
-import { DownloadJob, setDownloadsPending, type DownloadJobOptions } from './DownloadJob';
+import { DownloadJob, setDownloadsPending, type DownloadJobOptions } from '@/offline/DownloadJob';
 import {
   afterCancel,
   batchActivities,
@@ -36,7 +36,7 @@ import {
   type DownloadStateEntry,
   type QualityOption,
   type ReconcileRow,
-} from './downloadRules';
+} from '@/offline/downloadRules';
 import {
   attachTaskListeners,
   deleteFileOnStop,
@@ -45,7 +45,7 @@ import {
   storedFiles,
   storedNames,
   type PlayerSwitch,
-} from './downloadTasks';
+} from '@/offline/downloadTasks';
 import type { CourseActivity, CourseSection, DownloadLink } from './sessionRules';
 import type { Authorization } from '@/core/session';
 

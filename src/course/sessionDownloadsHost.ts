@@ -6,7 +6,7 @@ import { Consts } from '@/core/Consts';
 import { stringOf } from '@/core/replyValues';
 import { SESSION } from '@/core/session';
 import type { AlertDialog } from '@/ui/AlertDialog';
-import type { DownloadStateEntry } from './downloadRules';
+import type { DownloadStateEntry } from '@/offline/downloadRules';
 import type { DownloadChooser, SessionDownloadsHost } from './sessionDownloads';
 import type { SessionsTabProps } from './SessionsTab';
 

@@ -9,8 +9,8 @@ import { stringOf } from '@/core/replyValues';
 import { AppText } from '@/ui/AppText';
 import { Icon } from '@/ui/Icon';
 import { elevationShadow } from '@/ui/sharedStyles';
-import { DownloadButton, OpenFileButton } from './downloadControls';
-import type { DownloadStateEntry } from './downloadRules';
+import { DownloadButton, OpenFileButton } from '@/offline/downloadControls';
+import type { DownloadStateEntry } from '@/offline/downloadRules';
 import { sessionsText } from './sessionActivities';
 import {
   activityIcons,

@@ -6,7 +6,7 @@ import { isFileComplete, isActivityFile } from '@/core/offlineFiles';
 import { wsPair } from '@/core/query';
 import { fillRoute } from '@/core/Routing';
 import { stringOf } from '@/core/replyValues';
-import { isWebAddress } from '@/platform/browser.shared';
+import { isWebAddress } from '@/platform/browser/browser.shared';
 import {
   isFalse,
   type ActivityFileInfo,

@@ -2,11 +2,11 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryPlatform } from '@/platform/memory';
-import type { HttpRequest } from '@/platform/http';
+import type { HttpRequest } from '@/platform/http/http';
 import { reloadConsts } from '@/core/Consts';
 import { KV } from '@/core/storageKeys';
 import CategoryTab, { categoryCells } from './CategoryTab';
-import type { CategoryItem } from './courseRecords';
+import type { CategoryItem } from '@/core/courseRecords';
 
 const EMPTY_TEXT = 'هیچ دسته بندی یافت نشد!';
 const RETRY_TEXT = 'خطایی رخ داده لطفا دوباره تلاش کنید';

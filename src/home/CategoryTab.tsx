@@ -3,7 +3,7 @@
 
 import React, { Component, type ReactElement, type ReactNode } from 'react';
 import { FlatList, Pressable, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
-import { CheckActiveApi } from '@/accounts/CheckActiveApi';
+import { CheckActiveApi } from '@/core/CheckActiveApi';
 import { AppConfig } from '@/core/AppConfig';
 import { checkReply } from '@/core/apiReply';
 import { SESSION } from '@/core/session';
@@ -15,10 +15,10 @@ import type { NothingKind } from '@/ui/NothingView';
 import { PullToRefresh } from '@/ui/PullToRefresh';
 import { elevationShadow } from '@/ui/sharedStyles';
 import { CachedTabLoad, TabNothing } from './cachedTabLoad';
-import { categoryIcon, padToEven, type CategoryItem } from './courseRecords';
+import { categoryIcon, padToEven, type CategoryItem } from '@/core/courseRecords';
 import type { HomeTabBodyProps } from './HomeTabBar';
 
-export type { CategoryItem } from './courseRecords';
+export type { CategoryItem } from '@/core/courseRecords';
 
 /** A cell of the grid: a category, or the blank that evens out the last row. */
 export type CategoryCell = { key: string; category: CategoryItem } | { key: string; blank: true };

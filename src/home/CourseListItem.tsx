@@ -13,8 +13,15 @@ import { PlaceholderImage } from '@/ui/PlaceholderImage';
 import { RowImage } from '@/ui/RowImage';
 import { elevationShadow } from '@/ui/sharedStyles';
 import { CoursePreview } from './CoursePreview';
-import { DiscountRibbon, RateStars } from './courseParts';
-import { discountOf, infoValue, oldPriceOf, priceLabel, rateOf, type CourseListItem } from './courseRecords';
+import { DiscountRibbon, RateStars } from '@/ui/courseParts';
+import {
+  discountOf,
+  infoValue,
+  oldPriceOf,
+  priceLabel,
+  rateOf,
+  type CourseListItem,
+} from '@/core/courseRecords';
 
 export type {
   CategoryItem,
@@ -22,7 +29,7 @@ export type {
   CourseInfoItem,
   CourseListItem,
   CourseRate,
-} from './courseRecords';
+} from '@/core/courseRecords';
 
 /** What a course row or card needs of the screen's navigation. */
 export interface CourseNavigation {

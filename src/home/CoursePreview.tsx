@@ -9,8 +9,8 @@ import { CourseSummary } from '@/ui/CourseSummary';
 import { HtmlView } from '@/ui/HtmlView';
 import { PlaceholderImage } from '@/ui/PlaceholderImage';
 import { elevationShadow } from '@/ui/sharedStyles';
-import { DiscountRibbon, RateStars } from './courseParts';
-import { discountOf, oldPriceOf, priceLabel, rateOf, type CourseListItem } from './courseRecords';
+import { DiscountRibbon, RateStars } from '@/ui/courseParts';
+import { discountOf, oldPriceOf, priceLabel, rateOf, type CourseListItem } from '@/core/courseRecords';
 
 export interface CoursePreviewProps {
   item: CourseListItem;

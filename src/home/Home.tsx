@@ -1,8 +1,8 @@
 import React, { Suspense } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { platform } from '@/platform';
-import type { BackHandlerSubscription } from '@/platform/backHandler';
-import { AccountsTable } from '@/accounts/AccountsTable';
+import type { BackHandlerSubscription } from '@/platform/backHandler/backHandler';
+import { AccountsTable } from '@/core/AccountsTable';
 import { ApiClient } from '@/core/ApiClient';
 import { AppConfig, type PlatformVersions } from '@/core/AppConfig';
 import { AppUtils } from '@/core/AppUtils';

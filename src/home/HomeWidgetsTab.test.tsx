@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryPlatform } from '@/platform/memory';
 import { ScreenFocusContext } from '@/platform/navigation/screenShown';
-import type { HttpRequest } from '@/platform/http';
+import type { HttpRequest } from '@/platform/http/http';
 import { AppConfig } from '@/core/AppConfig';
 import { LinkOpener } from '@/core/LinkOpener';
 import { reloadConsts } from '@/core/Consts';

@@ -3,7 +3,7 @@
 
 import React, { Component, type ReactElement, type ReactNode } from 'react';
 import { FlatList, PanResponder, Pressable, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
-import { LinearGradient } from '@/platform/LinearGradient';
+import { LinearGradient } from '@/platform/linearGradient/LinearGradient';
 import { ScreenShownListener } from '@/platform/navigation';
 import { AppConfig } from '@/core/AppConfig';
 import { AppUtils } from '@/core/AppUtils';

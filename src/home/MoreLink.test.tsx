@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { AppConfig } from '@/core/AppConfig';
 import { buildCatalogue, collectionCourses } from '../../devserver/catalogue';
 import { PAGE_SIZE } from '../../devserver/routes/catalogue';
-import { control, fakeNavigation, pagesAsked, sentTo, serveCatalogue, settle } from './catalogueTestKit';
+import { control, fakeNavigation, pagesAsked, sentTo, serveCatalogue, settle } from '@/test/catalogueTestKit';
 import MoreLink, { type MoreLinkParams } from './MoreLink';
 import SubCategory from './SubCategory';
 

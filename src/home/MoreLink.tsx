@@ -23,7 +23,7 @@ import {
   readPagedReply,
   startPaging,
   type PagingState,
-} from './paging';
+} from '@/ui/paging';
 import { categoryQuery, CourseList, type ListFoot, type ListNavigation } from './SubCategory';
 
 /** Route parameters of `MoreLink`. */

@@ -1,8 +1,8 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { platform } from '@/platform';
-import { readAuthorization } from '@/accounts/LoginSession';
-import { CheckActiveApi } from '@/accounts/CheckActiveApi';
+import { readAuthorization } from '@/core/LoginSession';
+import { CheckActiveApi } from '@/core/CheckActiveApi';
 import { ApiClient } from '@/core/ApiClient';
 import { SESSION } from '@/core/session';
 import { AppConfig } from '@/core/AppConfig';
@@ -15,7 +15,7 @@ import { NothingView, type NothingKind } from '@/ui/NothingView';
 import type { HomeTabBodyProps } from './HomeTabBar';
 import { firstPageAddress, nextRateCount, pageQuery } from './myCourseRules';
 import { UserCourseRow, type UserCourseItem } from './myCourseParts';
-import { PagedRows, type ListFoot } from './PagedRows';
+import { PagedRows, type ListFoot } from '@/ui/PagedRows';
 import {
   footOf,
   mayAskNextPage,
@@ -26,9 +26,9 @@ import {
   startPaging,
   type PagedList,
   type PagingState,
-} from './paging';
-import { offerRateApp } from './RateApp';
-import { ListStarts } from './listStarts';
+} from '@/ui/paging';
+import { offerRateApp } from '@/ui/RateApp';
+import { ListStarts } from '@/ui/listStarts';
 
 interface State {
   courses: UserCourseItem[];

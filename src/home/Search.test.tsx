@@ -2,7 +2,7 @@
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ENROLLMENT_FILTERS, SORT_OPTIONS } from '../../devserver/routes/catalogue';
-import { control, fakeNavigation, sentTo, serveCatalogue, settle } from './catalogueTestKit';
+import { control, fakeNavigation, sentTo, serveCatalogue, settle } from '@/test/catalogueTestKit';
 import Search, {
   categoryHeaderColour,
   childIndent,

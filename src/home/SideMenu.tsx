@@ -1,7 +1,7 @@
 import React from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { platform } from '@/platform';
-import { LogoutApi } from '@/accounts/LogoutApi';
+import { LogoutApi } from '@/core/LogoutApi';
 import type { OnError } from '@/core/ApiClient';
 import { AppConfig, type MenuItem } from '@/core/AppConfig';
 import { AppUtils } from '@/core/AppUtils';
@@ -10,7 +10,7 @@ import { LinkOpener } from '@/core/LinkOpener';
 import { bearer } from '@/core/query';
 import { KV } from '@/core/storageKeys';
 import { Translator } from '@/core/Translator';
-import { LinearGradient } from '@/platform/LinearGradient';
+import { LinearGradient } from '@/platform/linearGradient/LinearGradient';
 import { AlertDialog } from '@/ui/AlertDialog';
 import { AppText } from '@/ui/AppText';
 import { openFailure } from '@/ui/failureDialog';
@@ -20,7 +20,7 @@ import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import { SubmitGuard } from '@/ui/submitGuard';
 import { startOnFreshHome, type LandingNavigation } from '@/ui/homeLanding';
 import type { HomeNavigation } from './HomeTabBar';
-import { rateInStore } from './RateApp';
+import { rateInStore } from '@/ui/RateApp';
 import { connectorIcon, menuClickRule, showsConfirmBar, visibleMenuItems } from './sideMenuRules';
 
 export interface SideMenuProps {

@@ -7,7 +7,7 @@ import { shippedRouting } from '@/core/Routing';
 import { memoryPlatform } from '@/platform/memory';
 import { buildCatalogue, coursesOfCategory } from '../../devserver/catalogue';
 import { PAGE_SIZE } from '../../devserver/routes/catalogue';
-import { control, fakeNavigation, pagesAsked, sentTo, serveCatalogue, settle } from './catalogueTestKit';
+import { control, fakeNavigation, pagesAsked, sentTo, serveCatalogue, settle } from '@/test/catalogueTestKit';
 import SubCategory, {
   childesAddress,
   firstPageUrl,

@@ -16,7 +16,7 @@ import { NothingView } from '@/ui/NothingView';
 import { ScreenHeader, headerSlots, type HeaderNavigation } from '@/ui/ScreenHeader';
 import { elevationShadow } from '@/ui/sharedStyles';
 import { COURSE_ROW_HEIGHT, CourseRow, type CategoryItem, type CourseListItem } from './CourseListItem';
-import { categoryIcon } from './courseRecords';
+import { categoryIcon } from '@/core/courseRecords';
 import {
   footOf,
   isApiAddress,
@@ -29,10 +29,10 @@ import {
   readPagedReply,
   startPaging,
   type PagingState,
-} from './paging';
+} from '@/ui/paging';
 import { followBasketCount } from '@/ui/basketCount';
-import { PagedRows, PULL_DISTANCE, type ListFoot } from './PagedRows';
-import { ListStarts } from './listStarts';
+import { PagedRows, PULL_DISTANCE, type ListFoot } from '@/ui/PagedRows';
+import { ListStarts } from '@/ui/listStarts';
 
 // ---------------------------------------------------------------------------------------------
 // Parameters and the rules that turn them into requests

@@ -3,7 +3,7 @@ import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-li
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppConfig } from '@/core/AppConfig';
 import { buildCatalogue, coursesOfTeacher } from '../../devserver/catalogue';
-import { fakeNavigation, sentTo, serveCatalogue, settle } from './catalogueTestKit';
+import { fakeNavigation, sentTo, serveCatalogue, settle } from '@/test/catalogueTestKit';
 import TeacherInfo, { teacherUrl, type TeacherInfoParams } from './TeacherInfo';
 
 const catalogue = buildCatalogue();

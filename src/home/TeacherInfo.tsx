@@ -17,8 +17,8 @@ import { NothingView } from '@/ui/NothingView';
 import { PlaceholderImage } from '@/ui/PlaceholderImage';
 import { ScreenHeader, headerSlots, type HeaderNavigation } from '@/ui/ScreenHeader';
 import { elevationShadow, sharedStyles } from '@/ui/sharedStyles';
-import { priceLabel, type CourseEnrollment } from './courseRecords';
-import { linkSegmentValue } from './paging';
+import { priceLabel, type CourseEnrollment } from '@/core/courseRecords';
+import { linkSegmentValue } from '@/ui/paging';
 import { ScreenLife } from '@/ui/screenLife';
 
 /** Route parameters of `TeacherInfo`: the teacher's id (a site link adds `activityid` and `text`). */

@@ -5,7 +5,7 @@ import { act } from '@testing-library/react';
 import { vi } from 'vitest';
 import { AppConfig } from '@/core/AppConfig';
 import { KV } from '@/core/storageKeys';
-import type { HttpRequest } from '@/platform/http';
+import type { HttpRequest } from '@/platform/http/http';
 import { memoryPlatform } from '@/platform/memory';
 
 type Listener = () => void;

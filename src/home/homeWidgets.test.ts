@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { CourseListItem } from './courseRecords';
-import { categoryIcon, discountOf, oldPriceOf, rateOf } from './courseRecords';
+import type { CourseListItem } from '@/core/courseRecords';
+import { categoryIcon, discountOf, oldPriceOf, rateOf } from '@/core/courseRecords';
 import {
   cardList,
   chipOf,

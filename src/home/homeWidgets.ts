@@ -2,7 +2,7 @@
 // draws from them. Kept apart from the page so that the rules (which widget draws which row, which
 // cells a course block holds, where a slide's link goes) can be read and tested on their own.
 
-import { isWebAddress } from '@/platform/browser.shared';
+import { isWebAddress } from '@/platform/browser/browser.shared';
 import {
   categoryIcon,
   discountOf,
@@ -12,7 +12,7 @@ import {
   rateOf,
   type CategoryItem,
   type CourseListItem,
-} from './courseRecords';
+} from '@/core/courseRecords';
 
 /** The regions in the order their blocks are stacked down the page. */
 export const HOME_REGIONS = ['top', 'right', 'center', 'left', 'bottom'] as const;

@@ -8,7 +8,7 @@ import { AppText } from '@/ui/AppText';
 import { Icon } from '@/ui/Icon';
 import { PlaceholderImage } from '@/ui/PlaceholderImage';
 import { elevationShadow } from '@/ui/sharedStyles';
-import { infoValue, type CourseListItem } from './courseRecords';
+import { infoValue, type CourseListItem } from '@/core/courseRecords';
 
 /** One element of a page of the learner's courses. */
 export interface UserCourseItem {

@@ -1,10 +1,10 @@
 import 'fake-indexeddb/auto';
 import { describe, expect, it } from 'vitest';
-import { IndexedDbHttpFileCache } from './httpCache.web';
-import { WebKeyValueStore } from './keyValue.web';
-import { WebDeviceInfo } from './deviceInfo.web';
-import { headersForBody } from './http.shared';
-import { WebHttpClient } from './http.web';
+import { IndexedDbHttpFileCache } from './http/httpCache.web';
+import { WebKeyValueStore } from './keyValue/keyValue.web';
+import { WebDeviceInfo } from './deviceInfo/deviceInfo.web';
+import { headersForBody } from './http/http.shared';
+import { WebHttpClient } from './http/http.web';
 
 class MapStorage implements Storage {
   private m = new Map<string, string>();

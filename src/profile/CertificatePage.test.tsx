@@ -5,8 +5,8 @@ import { memoryPlatform } from '@/platform/memory';
 import { AppConfig } from '@/core/AppConfig';
 import { getCurrentStoragePath } from '@/core/StoragePaths';
 import { KV } from '@/core/storageKeys';
-import { formEntries, sentTo, serve, settle, type RouteReply } from '@/accounts/accountsTestKit';
-import { fakeNavigation } from '@/home/catalogueTestKit';
+import { formEntries, sentTo, serve, settle, type RouteReply } from '@/test/accountsTestKit';
+import { fakeNavigation } from '@/test/catalogueTestKit';
 import CertificatePage from './CertificatePage';
 
 const API = 'http://site.test/api';

@@ -3,7 +3,7 @@
 // its form read-only, with a button that fetches it anew for editing where the server allows it.
 
 import type React from 'react';
-import { CERTIFICATE_FORM } from '@/accounts/CustomForm';
+import { CERTIFICATE_FORM } from '@/ui/CustomForm';
 import type { ErrorArgs } from '@/core/ApiClient';
 import { checkReply } from '@/core/apiReply';
 import { wsQuery } from '@/core/query';

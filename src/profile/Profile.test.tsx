@@ -13,8 +13,8 @@ import {
   setDatabase,
   settle,
   type RouteReply,
-} from '@/accounts/accountsTestKit';
-import { fakeNavigation } from '@/home/catalogueTestKit';
+} from '@/test/accountsTestKit';
+import { fakeNavigation } from '@/test/catalogueTestKit';
 import Profile from './Profile';
 import { stackOf } from '@/ui/landingTestKit';
 

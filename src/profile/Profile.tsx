@@ -5,8 +5,8 @@
 
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { AccountsTable } from '@/accounts/AccountsTable';
-import type { AvatarData } from '@/accounts/formRules';
+import { AccountsTable } from '@/core/AccountsTable';
+import type { AvatarData } from '@/ui/formRules';
 import { ApiClient, type ErrorArgs } from '@/core/ApiClient';
 import { AppConfig } from '@/core/AppConfig';
 import { checkReply, fetchText, type ApiResponse } from '@/core/apiReply';

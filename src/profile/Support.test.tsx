@@ -4,8 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryPlatform } from '@/platform/memory';
 import { AppConfig } from '@/core/AppConfig';
 import { KV } from '@/core/storageKeys';
-import { formEntries, sentTo, serve, settle } from '@/accounts/accountsTestKit';
-import { fakeNavigation } from '@/home/catalogueTestKit';
+import { formEntries, sentTo, serve, settle } from '@/test/accountsTestKit';
+import { fakeNavigation } from '@/test/catalogueTestKit';
 import Support from './Support';
 
 const SAVE = '/feedback/comment/support_app/0/save';

@@ -4,9 +4,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { memoryPlatform } from '@/platform/memory';
 import { AppConfig } from '@/core/AppConfig';
 import { KV } from '@/core/storageKeys';
-import type { FormField } from '@/accounts/formRules';
-import { formEntries, sentTo, serve, settle, type RouteReply } from '@/accounts/accountsTestKit';
-import { fakeNavigation } from '@/home/catalogueTestKit';
+import type { FormField } from '@/ui/formRules';
+import { formEntries, sentTo, serve, settle, type RouteReply } from '@/test/accountsTestKit';
+import { fakeNavigation } from '@/test/catalogueTestKit';
 import UserCompletePage from './UserCompletePage';
 
 const API = 'http://site.test/api';

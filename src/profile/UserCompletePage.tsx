@@ -3,7 +3,7 @@
 // reopens the same form for editing. Nothing is checked on the device: the server judges the form.
 
 import type React from 'react';
-import { COMPLETION_FORM } from '@/accounts/CustomForm';
+import { COMPLETION_FORM } from '@/ui/CustomForm';
 import { checkReply } from '@/core/apiReply';
 import { Translator } from '@/core/Translator';
 import { formPageParams, type FormPageParams } from './formPageRules';

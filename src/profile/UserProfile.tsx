@@ -3,7 +3,7 @@
 // fields are checked before anything is sent; a save stores the new names and goes back.
 
 import type React from 'react';
-import { PROFILE_FORM } from '@/accounts/CustomForm';
+import { PROFILE_FORM } from '@/ui/CustomForm';
 import { checkReply, type ApiResponse } from '@/core/apiReply';
 import { Translator } from '@/core/Translator';
 import { platform } from '@/platform';

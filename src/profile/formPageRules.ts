@@ -1,4 +1,4 @@
-import type { FormField } from '@/accounts/formRules';
+import type { FormField } from '@/ui/formRules';
 import { textOf } from '@/core/replyValues';
 /**
  * The rules of the three screens that show a server-defined form of their own (the profile form,

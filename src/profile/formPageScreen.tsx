@@ -4,7 +4,7 @@
 // failure in the dialog, and the frame with the form in it. Each screen adds what its save leads to.
 
 import React from 'react';
-import { CustomForm, type CustomFormOptions } from '@/accounts/CustomForm';
+import { CustomForm, type CustomFormOptions } from '@/ui/CustomForm';
 import type { ErrorArgs } from '@/core/ApiClient';
 import { SESSION } from '@/core/session';
 import { AlertDialog } from '@/ui/AlertDialog';

@@ -1,11 +1,11 @@
 import type { ReactElement } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
-import { PickerBox } from '@/accounts/customFormRows';
-import type { PickerEntry } from '@/accounts/formRules';
+import { PickerBox } from '@/ui/customFormRows';
+import type { PickerEntry } from '@/ui/formRules';
 import { AppConfig } from '@/core/AppConfig';
 import type { LocationItem } from '@/core/LocationApi';
 import { Translator } from '@/core/Translator';
-import { LinearGradient } from '@/platform/LinearGradient';
+import { LinearGradient } from '@/platform/linearGradient/LinearGradient';
 import { AppText } from '@/ui/AppText';
 import { ErrorInput } from '@/ui/ErrorInput';
 import { Icon } from '@/ui/Icon';

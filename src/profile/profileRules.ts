@@ -1,6 +1,6 @@
 import { Translator } from '@/core/Translator';
 import { textOf } from '@/core/replyValues';
-import { SetDays, SetMonths, SetYears, type AvatarData, type PickerEntry } from '@/accounts/formRules';
+import { SetDays, SetMonths, SetYears, type AvatarData, type PickerEntry } from '@/ui/formRules';
 /**
  * The rules of the fixed profile form: what a profile reply puts into the inputs and pickers, the
  * multipart body of a save in the server's field order, and what the three password inputs lead to

@@ -3,9 +3,9 @@ import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/re
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppConfig } from '@/core/AppConfig';
 import { KV } from '@/core/storageKeys';
-import type { MemoryReply } from '@/platform/http.memory';
+import type { MemoryReply } from '@/platform/http/http.memory';
 import { memoryPlatform } from '@/platform/memory';
-import { fakeNavigation, settle } from '@/home/catalogueTestKit';
+import { fakeNavigation, settle } from '@/test/catalogueTestKit';
 import Basket from './Basket';
 
 const LINES = [

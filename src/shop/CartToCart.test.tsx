@@ -3,7 +3,7 @@ import type { ComponentType } from 'react';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppConfig } from '@/core/AppConfig';
-import type { HttpRequest } from '@/platform/http';
+import type { HttpRequest } from '@/platform/http/http';
 import { memoryPlatform } from '@/platform/memory';
 import { AppNavigationContainer, createAppStack, stackNavigatorProps } from '@/platform/navigation';
 import CartToCart from './CartToCart';

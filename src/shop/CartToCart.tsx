@@ -1,9 +1,9 @@
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { platform } from '@/platform';
-import type { KeyboardSubscription } from '@/platform/keyboard';
-import { LinearGradient } from '@/platform/LinearGradient';
-import { LoginLogoHeader } from '@/accounts/LoginLogoHeader';
+import type { KeyboardSubscription } from '@/platform/keyboard/keyboard';
+import { LinearGradient } from '@/platform/linearGradient/LinearGradient';
+import { LoginLogoHeader } from '@/ui/LoginLogoHeader';
 import { ApiClient, type ErrorArgs } from '@/core/ApiClient';
 import { AppConfig } from '@/core/AppConfig';
 import { checkReply } from '@/core/apiReply';

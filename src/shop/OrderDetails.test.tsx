@@ -2,7 +2,7 @@
 import React from 'react';
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NavigationService } from '@/app/NavigationService';
+import { NavigationService } from '@/ui/NavigationService';
 import { memoryPlatform } from '@/platform/memory';
 import OrderDetails from './OrderDetails';
 import { fakeNavigation, sent, serve, settle } from './shopTestKit';

@@ -1,6 +1,6 @@
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { NavigationService } from '@/app/NavigationService';
+import { NavigationService } from '@/ui/NavigationService';
 import { ApiClient, type ErrorArgs } from '@/core/ApiClient';
 import { AppConfig } from '@/core/AppConfig';
 import { SESSION } from '@/core/session';
@@ -15,7 +15,7 @@ import { NothingView } from '@/ui/NothingView';
 import { ScreenLife } from '@/ui/screenLife';
 import { ScreenHeader, headerSlots } from '@/ui/ScreenHeader';
 import { elevationShadow } from '@/ui/sharedStyles';
-import { GradButton } from './GradButton';
+import { GradButton } from '@/ui/GradButton';
 import type { ShopNavigation } from './Orders';
 import {
   orDash,

@@ -22,7 +22,7 @@ import {
   pageFailed,
   startPaging,
   type PagingState,
-} from '@/home/paging';
+} from '@/ui/paging';
 import { AlertDialog } from '@/ui/AlertDialog';
 import { AppText } from '@/ui/AppText';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';

@@ -7,7 +7,7 @@ import { platform } from '@/platform';
 import { AppConfig, type HeaderLayout } from '@/core/AppConfig';
 import { KV } from '@/core/storageKeys';
 import { textOf } from '@/core/replyValues';
-import { LinearGradient } from '@/platform/LinearGradient';
+import { LinearGradient } from '@/platform/linearGradient/LinearGradient';
 import { AlertDialog } from '@/ui/AlertDialog';
 import { AppText } from '@/ui/AppText';
 import { Icon } from '@/ui/Icon';

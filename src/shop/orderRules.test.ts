@@ -14,7 +14,7 @@ import {
   repayOf,
   type OrderListItem,
 } from './orderRules';
-import { pageAsked, startPaging } from '@/home/paging';
+import { pageAsked, startPaging } from '@/ui/paging';
 
 const BASE = 'https://lms.example/api';
 const order = (id: number): OrderListItem => ({ id, reference_code: `R${id}` });

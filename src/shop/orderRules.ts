@@ -1,8 +1,8 @@
 // The rules behind the orders list, the order details and the card-to-card report, kept apart from
 // the screens so that each can be tried with plain values.
 
-import { isWebAddress } from '@/platform/browser.shared';
-import { pageArrived, type PagingState } from '@/home/paging';
+import { isWebAddress } from '@/platform/browser/browser.shared';
+import { pageArrived, type PagingState } from '@/ui/paging';
 
 /** One row of the orders list. */
 export interface OrderListItem {

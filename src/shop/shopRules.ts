@@ -1,7 +1,7 @@
 // The shop's rules that need no screen: which price and total texts show, the payment groups and the
 // default method, the order's form, the free-order test and the addresses a saved order leads to.
 
-import { isWebAddress } from '@/platform/browser.shared';
+import { isWebAddress } from '@/platform/browser/browser.shared';
 import { textOf } from '@/core/replyValues';
 /** One cart line, as the basket and the invoice get it. */
 export interface CartItem {

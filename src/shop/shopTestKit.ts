@@ -1,10 +1,10 @@
 // Shared steps of the order screens' tests: replies written per request, and the navigation double.
 
-import type { HttpRequest } from '@/platform/http';
-import type { MemoryReply } from '@/platform/http.memory';
+import type { HttpRequest } from '@/platform/http/http';
+import type { MemoryReply } from '@/platform/http/http.memory';
 import { memoryPlatform } from '@/platform/memory';
 
-export { fakeNavigation, settle } from '@/home/catalogueTestKit';
+export { fakeNavigation, settle } from '@/test/catalogueTestKit';
 
 /** Answers each request by its path (below the API root) and page; unknown ones fail as the network. */
 export function serve(

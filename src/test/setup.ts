@@ -5,7 +5,7 @@ import { resetAppConfig } from '@/core/AppConfig';
 import { trustedDownloadOrigins } from '@/core/downloadOrigins';
 import { prefetchAnimations } from '@/platform/animation';
 import { loadIconGlyphs } from '@/ui/Icon';
-import { setPlayerCode } from '@/course/playerCode';
+import { setPlayerCode } from '@/video/playerCode';
 
 // The app fetches the icons' glyph tables and the dialogs' animations while its splash shows; the
 // screens under test find them at hand.
@@ -22,7 +22,7 @@ if (typeof globalThis.ResizeObserver === 'undefined') {
 
 // The app's entry fetches the player with the browser's video view; the tests draw it over the
 // in-memory view.
-setPlayerCode(() => import('@/course/VideoPlayer').then((m) => m.default));
+setPlayerCode(() => import('@/video/VideoPlayer').then((m) => m.default));
 
 beforeEach(() => {
   installMemoryPlatform().downloads.headerOrigins = trustedDownloadOrigins;

@@ -1,6 +1,6 @@
 import { Component } from 'react';
 import { platform } from '@/platform';
-import type { BackHandlerSubscription } from '@/platform/backHandler';
+import type { BackHandlerSubscription } from '@/platform/backHandler/backHandler';
 
 export interface BackKeyHoldProps {
   /** What the back key does while the hold is drawn. */

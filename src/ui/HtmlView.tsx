@@ -12,7 +12,7 @@ import DOMPurify from 'dompurify';
 import { AppConfig } from '@/core/AppConfig';
 import { Consts } from '@/core/Consts';
 import { LinkOpener } from '@/core/LinkOpener';
-import { isWebAddress } from '@/platform/browser.shared';
+import { isWebAddress } from '@/platform/browser/browser.shared';
 import { sharedStyles } from './sharedStyles';
 
 interface HtmlViewProps {

@@ -1,7 +1,7 @@
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { AppConfig } from '@/core/AppConfig';
 import { Translator } from '@/core/Translator';
-import { LinearGradient } from '@/platform/LinearGradient';
+import { LinearGradient } from '@/platform/linearGradient/LinearGradient';
 import { AppText } from './AppText';
 import { elevationShadow } from './sharedStyles';
 

@@ -2,7 +2,7 @@ import { Component, createRef, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { platform } from '@/platform';
 import { ScreenShownListener } from '@/platform/navigation';
-import type { QrScanFailure, QrScanSession } from '@/platform/qrScanner';
+import type { QrScanFailure, QrScanSession } from '@/platform/qrScanner/qrScanner';
 import { AppText } from './AppText';
 
 interface QrScannerViewProps {

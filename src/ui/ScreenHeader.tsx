@@ -1,7 +1,7 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { platform } from '@/platform';
-import { LinearGradient } from '@/platform/LinearGradient';
+import { LinearGradient } from '@/platform/linearGradient/LinearGradient';
 import { AppConfig, type HeaderLayout, type SlotKind } from '@/core/AppConfig';
 import { AppUtils } from '@/core/AppUtils';
 import type { LinkNavigation } from '@/core/linkRouter';

@@ -1,5 +1,5 @@
 import { platform } from '@/platform';
-import type { ImagePickResult } from '@/platform/imagePicker';
+import type { ImagePickResult } from '@/platform/pickers/imagePicker';
 
 /** The texts of the sheet that asks where the image comes from. */
 interface ImageSheetTexts {

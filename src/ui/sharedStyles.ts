@@ -14,7 +14,7 @@
 // - a horizontal list that starts at the right uses `inverted` or a `row-reverse` content container.
 
 import { platform } from '@/platform';
-import type { DeviceInfo } from '@/platform/deviceInfo';
+import type { DeviceInfo } from '@/platform/deviceInfo/deviceInfo';
 import { StyleSheet } from 'react-native';
 import { FONT_FAMILY } from './fonts';
 

@@ -1,0 +1,10 @@
+import type { VideoViewComponent, VideoViewFacility } from './videoView';
+import { onFirstUse } from '../onFirstUse';
+
+/**
+ * A facility whose view is fetched at the first `load`; a failed fetch is tried again at the next.
+ * Kept apart from the view's other rules, which travel with the view and not with the first screen.
+ */
+export function lazyVideoView(fetchView: () => Promise<VideoViewComponent>): VideoViewFacility {
+  return { load: onFirstUse(fetchView) };
+}
