@@ -61,7 +61,7 @@ function appWorker() {
   return VitePWA({
     strategies: 'injectManifest',
     // Absolute, so that a build rooted elsewhere with this config (the backup bench's page) finds it.
-    srcDir: fileURLToPath(new URL('./src/platform', import.meta.url)),
+    srcDir: fileURLToPath(new URL('./src/platform/appWorker', import.meta.url)),
     filename: 'sw.ts',
     injectRegister: false,
     manifest: webManifest,
