@@ -123,6 +123,7 @@ async function watchPolicy(page: Page) {
   });
   return {
     zipWorkers: () => workers.filter((u) => /\/assets\/zip-web-worker[^/]*\.js$/.test(u)),
+    unpackers: () => workers.filter((u) => /\/assets\/zip\.worker[^/]*\.js$/.test(u)),
     refused: () => page.evaluate(() => (window as unknown as { __refused: string[] }).__refused),
   };
 }
@@ -187,6 +188,8 @@ test('an archive made on one device brings onto another only the course its acco
   await expect(importModal.getByTestId('import-result-1')).toHaveCount(0);
   await expect(importModal).toContainText('HIGH / 0.13 MB');
   expect(otherPolicy.zipWorkers()).not.toEqual([]);
+  // The files were unpacked in the app's own worker, which writes them straight to the disk.
+  expect(otherPolicy.unpackers().map((u) => new URL(u).origin)).toContain(new URL(baseURL!).origin);
   expect(await otherPolicy.refused()).toEqual([]);
 
   const [check] = await requestsTo(other, '/api/course/user/check');

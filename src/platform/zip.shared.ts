@@ -67,6 +67,19 @@ function plainEntries(all: readonly { filename: string; directory: boolean }[]):
   return { taken, refused };
 }
 
+/**
+ * Decrypts the entry `name` of `archive` into the file at `target` (made or replaced), elsewhere than
+ * on this thread; a failure leaves no file at `target` and carries zip.js's or the file system's
+ * message.
+ */
+export type EntryUnpacker = (
+  archive: Blob,
+  name: string,
+  target: string,
+  password: string,
+  onProgress?: (bytes: number) => void,
+) => Promise<void>;
+
 class OpenedArchive implements ArchiveReader {
   readonly entries: ArchiveEntry[];
   readonly refused: number;
@@ -78,6 +91,8 @@ class OpenedArchive implements ArchiveReader {
     all: FileEntry[],
     refused: number,
     private readonly password: string,
+    private readonly blob: Blob,
+    private readonly unpacker?: EntryUnpacker,
   ) {
     this.byName = new Map(all.map((e) => [e.filename, e]));
     this.entries = all.map((e) => ({ name: e.filename, size: e.uncompressedSize }));
@@ -101,6 +116,13 @@ class OpenedArchive implements ArchiveReader {
 
   async extract(name: string, target: string, onProgress?: (bytes: number) => void): Promise<void> {
     const e = this.entry(name);
+    if (this.unpacker) {
+      try {
+        return await this.unpacker(this.blob, name, target, this.password, onProgress);
+      } catch (err) {
+        throw toZipError(err);
+      }
+    }
     let written = false;
     try {
       const out = await this.files.writeStream(target);
@@ -131,6 +153,7 @@ export class ZipJsArchiver implements ZipArchiver {
   constructor(
     private readonly files: FileSystem,
     config: Configuration = {},
+    private readonly unpacker?: EntryUnpacker,
   ) {
     configure(config);
   }
@@ -206,7 +229,7 @@ export class ZipJsArchiver implements ZipArchiver {
       for (const e of kept) {
         if (e.encrypted) await e.getData(new TextWriter(), { password, checkPasswordOnly: true });
       }
-      return new OpenedArchive(this.files, reader, kept, refused, password);
+      return new OpenedArchive(this.files, reader, kept, refused, password, blob, this.unpacker);
     } catch (err) {
       await reader.close().catch(() => undefined);
       throw toZipError(err);
