@@ -4,7 +4,16 @@
 // and the outcome is read from the rows and files the app leaves.
 
 import { readFileSync, writeFileSync } from 'node:fs';
-import { TextReader, Uint8ArrayWriter, ZipWriter, configure } from '@zip.js/zip.js';
+import {
+  BlobReader,
+  TextReader,
+  TextWriter,
+  Uint8ArrayWriter,
+  ZipReader,
+  ZipWriter,
+  configure,
+  type FileEntry,
+} from '@zip.js/zip.js';
 import { expect, test, type Page } from './fixtures';
 import { DEMO_ACTIVITY, DEMO_COURSE_ID } from '../devserver/courseContent.ts';
 import { LESSON_COPY_BYTES } from '../devserver/routes/videoStream.ts';
@@ -123,7 +132,7 @@ async function watchPolicy(page: Page) {
   });
   return {
     zipWorkers: () => workers.filter((u) => /\/assets\/zip-web-worker[^/]*\.js$/.test(u)),
-    unpackers: () => workers.filter((u) => /\/assets\/zip\.worker[^/]*\.js$/.test(u)),
+    appZipWorkers: () => workers.filter((u) => /\/assets\/zip\.worker[^/]*\.js$/.test(u)),
     refused: () => page.evaluate(() => (window as unknown as { __refused: string[] }).__refused),
   };
 }
@@ -162,8 +171,9 @@ test('an archive made on one device brings onto another only the course its acco
   await exportModal.getByTestId('export-start').click();
   await expect(exportModal.getByTestId('export-stage')).toHaveText('پشتیبان محتوا با موفقیت ایجاد شد');
   expect((await fileNames(page)).sort()).toEqual(['1001.pdf', 'carry.zip', 'en_hv5001.mp4']);
-  // The archive was packed in zip workers started from a file of the app, with nothing refused.
-  expect(policy.zipWorkers().map((u) => new URL(u).origin)).toContain(new URL(baseURL!).origin);
+  // The archive was packed in the app's zip worker, started from a file of the app, with nothing
+  // refused.
+  expect(policy.appZipWorkers().map((u) => new URL(u).origin)).toContain(new URL(baseURL!).origin);
   expect(await policy.refused()).toEqual([]);
 
   // Saved out of the app as a download, straight from the finished export.
@@ -171,6 +181,18 @@ test('an archive made on one device brings onto another only the course its acco
   await exportModal.getByTestId('export-save').click();
   const saved = testInfo.outputPath('carry.zip');
   await (await download).saveAs(saved);
+  // Packed in the worker, the archive reads with zip.js on its own as the page always read it.
+  const packed = new ZipReader(new BlobReader(new Blob([readFileSync(saved)])));
+  const entries = (await packed.getEntries()) as FileEntry[];
+  expect(entries.map((e) => [e.filename, e.encrypted])).toEqual([
+    ['en_hv5001.mp4', true],
+    ['1001.pdf', true],
+    ['DB', true],
+  ]);
+  const video = await entries[0].getData(new Uint8ArrayWriter(), { password: PASSWORD });
+  expect(Buffer.from(video).equals(LESSON)).toBe(true);
+  expect(await entries[2].getData(new TextWriter(), { password: PASSWORD })).toContain('hv5001');
+  await packed.close();
   await exportModal.getByTestId('export-back').click();
 
   // The second device: Sara signs in on a browser of its own and picks the archive.
@@ -189,7 +211,7 @@ test('an archive made on one device brings onto another only the course its acco
   await expect(importModal).toContainText('HIGH / 0.13 MB');
   expect(otherPolicy.zipWorkers()).not.toEqual([]);
   // The files were unpacked in the app's own worker, which writes them straight to the disk.
-  expect(otherPolicy.unpackers().map((u) => new URL(u).origin)).toContain(new URL(baseURL!).origin);
+  expect(otherPolicy.appZipWorkers().map((u) => new URL(u).origin)).toContain(new URL(baseURL!).origin);
   expect(await otherPolicy.refused()).toEqual([]);
 
   const [check] = await requestsTo(other, '/api/course/user/check');

@@ -14,9 +14,9 @@ import { ZipError } from './zip.failure';
 export { ZipError };
 
 /** WinZip AES with a 128-bit key. */
-const AES_128 = 1;
+const AES_128 = 1 as const;
 /** Videos and documents are compressed already: the entries are stored, only encrypted. */
-const STORED = 0;
+const STORED = 0 as const;
 
 /**
  * Whether an entry name can be written into a folder as it stands: one plain name, no folder part
@@ -79,6 +79,25 @@ export type EntryUnpacker = (
   password: string,
   onProgress?: (bytes: number) => void,
 ) => Promise<void>;
+
+/**
+ * Writes the archive at `archivePath` of the entries (names already checked), with zip.js's writer
+ * options given, elsewhere than on this thread; a failure or an abort leaves no archive behind.
+ */
+export type ArchivePacker = (
+  archivePath: string,
+  entries: readonly ZipEntryInput[],
+  password: string,
+  options: { encryptionStrength: typeof AES_128; level: typeof STORED },
+  onProgress?: ZipProgress,
+  signal?: AbortSignal,
+) => Promise<void>;
+
+/** Where the packing and the unpacking run when not on this thread. */
+export interface ZipOffload {
+  pack?: ArchivePacker;
+  unpack?: EntryUnpacker;
+}
 
 class OpenedArchive implements ArchiveReader {
   readonly entries: ArchiveEntry[];
@@ -153,7 +172,7 @@ export class ZipJsArchiver implements ZipArchiver {
   constructor(
     private readonly files: FileSystem,
     config: Configuration = {},
-    private readonly unpacker?: EntryUnpacker,
+    private readonly offload: ZipOffload = {},
   ) {
     configure(config);
   }
@@ -167,6 +186,22 @@ export class ZipJsArchiver implements ZipArchiver {
   ): Promise<void> {
     for (const e of entries) {
       if (!isPlainEntryName(e.name)) throw new ZipError('io', `"${e.name}" is no plain entry name`);
+    }
+    if (this.offload.pack) {
+      try {
+        await this.offload.pack(
+          archivePath,
+          entries,
+          password,
+          { encryptionStrength: AES_128, level: STORED },
+          onProgress,
+          signal,
+        );
+      } catch (err) {
+        throw toZipError(err);
+      }
+      onProgress?.(1);
+      return;
     }
     const sizes: number[] = [];
     for (const e of entries) {
@@ -229,7 +264,7 @@ export class ZipJsArchiver implements ZipArchiver {
       for (const e of kept) {
         if (e.encrypted) await e.getData(new TextWriter(), { password, checkPasswordOnly: true });
       }
-      return new OpenedArchive(this.files, reader, kept, refused, password, blob, this.unpacker);
+      return new OpenedArchive(this.files, reader, kept, refused, password, blob, this.offload.unpack);
     } catch (err) {
       await reader.close().catch(() => undefined);
       throw toZipError(err);

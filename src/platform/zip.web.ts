@@ -1,14 +1,15 @@
 import type { FileSystem } from './files';
 import type { ArchiveReader, ZipArchiver, ZipEntryInput, ZipProgress } from './zip';
+import type { ArchivePacker } from './zip.shared';
 import { onFirstUse } from './onFirstUse';
 import { pathSegments } from './files.shared';
-import type { FromUnpacker, ToUnpacker } from './zip.worker';
+import type { FromZipWorker, ToZipWorker } from './zip.worker';
 
 /** Large chunks keep the workers busy; a few of them in flight stay far below a video's size. */
 const CHUNK_BYTES = 2 * 1024 * 1024;
 
-/** Unpacking workers at most: an import unpacks two entries at a time. */
-const UNPACKERS = 2;
+/** Workers of the app's at most: an import unpacks two entries at a time. */
+const WORKERS = 2;
 
 /**
  * A worker left without work this long is ended, and its memory with it. A worker's start costs
@@ -17,7 +18,10 @@ const UNPACKERS = 2;
  */
 const IDLE_MS = 60_000;
 
-interface Unpacker {
+/** `Omit` over each member of a union. */
+type DistributiveOmit<T, K extends PropertyKey> = T extends unknown ? Omit<T, K> : never;
+
+interface ZipWorker {
   worker: Worker;
   jobs: number;
   idle: ReturnType<typeof setTimeout> | null;
@@ -46,12 +50,12 @@ export class WebZipArchiver implements ZipArchiver {
 
   /** zip.js's WebAssembly among the app's assets, known once zip.js is loaded. */
   private wasmURI = '';
-  private readonly workers: Unpacker[] = [];
+  private readonly workers: ZipWorker[] = [];
   private nextId = 1;
   private readonly waiting = new Map<
     number,
     {
-      at: Unpacker;
+      at: ZipWorker;
       resolve: () => void;
       reject: (e: Error) => void;
       onProgress?: (bytes: number) => void;
@@ -59,21 +63,21 @@ export class WebZipArchiver implements ZipArchiver {
   >();
 
   /**
-   * The unpacking worker with the fewest unpackings, one more started while each is busy and there
-   * are fewer than `UNPACKERS`. A worker that dies fails its unpackings; the next ones start anew.
+   * The worker with the fewest jobs, one more started while each is busy and there are fewer than
+   * `WORKERS`. A worker that dies fails its jobs; the next ones start anew.
    */
-  private unpacker(): Unpacker {
+  private zipWorker(): ZipWorker {
     const least = [...this.workers].sort((a, b) => a.jobs - b.jobs)[0];
-    if (least && (least.jobs === 0 || this.workers.length >= UNPACKERS)) return least;
-    const worker = new Worker(new URL('./zip.worker.ts', import.meta.url), { type: 'module', name: 'unzip' });
-    const at: Unpacker = { worker, jobs: 0, idle: null };
+    if (least && (least.jobs === 0 || this.workers.length >= WORKERS)) return least;
+    const worker = new Worker(new URL('./zip.worker.ts', import.meta.url), { type: 'module', name: 'zip' });
+    const at: ZipWorker = { worker, jobs: 0, idle: null };
     const end = () => {
       if (at.idle) clearTimeout(at.idle);
       worker.terminate();
       const i = this.workers.indexOf(at);
       if (i >= 0) this.workers.splice(i, 1);
     };
-    worker.onmessage = (ev: MessageEvent<FromUnpacker>) => {
+    worker.onmessage = (ev: MessageEvent<FromZipWorker>) => {
       const m = ev.data;
       const job = this.waiting.get(m.id);
       if (!job) return;
@@ -89,11 +93,31 @@ export class WebZipArchiver implements ZipArchiver {
       for (const [id, job] of [...this.waiting]) {
         if (job.at !== at) continue;
         this.waiting.delete(id);
-        job.reject(new Error(ev.message || 'the unpacking worker failed'));
+        job.reject(new Error(ev.message || 'the zip worker failed'));
       }
     };
     this.workers.push(at);
     return at;
+  }
+
+  /** Runs a job in a worker; `onProgress` hears its progress reports. */
+  private run(
+    job: DistributiveOmit<Exclude<ToZipWorker, { op: 'abort' }>, 'id' | 'wasmURI' | 'chunkSize'>,
+    onProgress?: (progress: number) => void,
+    signal?: AbortSignal,
+  ): Promise<void> {
+    const id = this.nextId++;
+    const message = { ...job, id, wasmURI: this.wasmURI, chunkSize: CHUNK_BYTES } as ToZipWorker;
+    const at = this.zipWorker();
+    if (at.idle) clearTimeout(at.idle);
+    at.idle = null;
+    at.jobs++;
+    const abort = () => at.worker.postMessage({ op: 'abort', id } satisfies ToZipWorker);
+    signal?.addEventListener('abort', abort, { once: true });
+    return new Promise<void>((resolve, reject) => {
+      this.waiting.set(id, { at, resolve, reject, onProgress });
+      at.worker.postMessage(message);
+    }).finally(() => signal?.removeEventListener('abort', abort));
   }
 
   private unpack(
@@ -103,25 +127,31 @@ export class WebZipArchiver implements ZipArchiver {
     password: string,
     onProgress?: (bytes: number) => void,
   ): Promise<void> {
-    const id = this.nextId++;
-    const message: ToUnpacker = {
-      id,
-      archive,
-      password,
-      name,
-      path: pathSegments(target),
-      wasmURI: this.wasmURI,
-      chunkSize: CHUNK_BYTES,
-    };
-    return new Promise<void>((resolve, reject) => {
-      const at = this.unpacker();
-      if (at.idle) clearTimeout(at.idle);
-      at.idle = null;
-      at.jobs++;
-      this.waiting.set(id, { at, resolve, reject, onProgress });
-      at.worker.postMessage(message);
-    });
+    return this.run({ op: 'unpack', archive, password, name, path: pathSegments(target) }, onProgress);
   }
+
+  private readonly packInWorker: ArchivePacker = async (
+    archivePath,
+    entries,
+    password,
+    options,
+    onProgress,
+    signal,
+  ) => {
+    if (signal?.aborted) throw new Error('the packing was given up');
+    // The file system's own checks first (a stored file that is missing, a volume that is gone),
+    // as the page's packing makes them.
+    for (const e of entries) if ('path' in e) await this.files.stat(e.path);
+    await (await this.files.writeStream(archivePath)).close();
+    const listed = entries.map((e) =>
+      'path' in e ? { name: e.name, path: pathSegments(e.path) } : { name: e.name, text: e.text },
+    );
+    await this.run(
+      { op: 'pack', path: pathSegments(archivePath), entries: listed, password, ...options },
+      onProgress,
+      signal,
+    );
+  };
 
   private readonly load = onFirstUse(() =>
     Promise.all([
@@ -141,7 +171,7 @@ export class WebZipArchiver implements ZipArchiver {
           chunkSize: CHUNK_BYTES,
           terminateWorkerTimeout: IDLE_MS,
         },
-        (...args) => this.unpack(...args),
+        { pack: this.packInWorker, unpack: (...args) => this.unpack(...args) },
       );
     }),
   );
