@@ -3,6 +3,7 @@
 // archives are saved out of the app as downloads and picked again through the browser's file chooser,
 // and the outcome is read from the rows and files the app leaves.
 
+import { randomBytes } from 'node:crypto';
 import { readFileSync, writeFileSync } from 'node:fs';
 import {
   BlobReader,
@@ -244,7 +245,7 @@ test('an archive made on one device brings onto another only the course its acco
   await device.close();
 });
 
-test('an archive of another password is refused, and entry names cannot reach out of the folder', async ({
+test('an archive of another password is refused, entry names cannot reach out of the folder, and a damaged entry leaves nothing behind', async ({
   page,
 }, testInfo) => {
   await openHome(page);
@@ -284,6 +285,25 @@ test('an archive of another password is refused, and entry names cannot reach ou
   expect(await fileNames(page)).toEqual(['5004.pdf']);
   const parent = folder.split('/').slice(0, -1).join('/');
   for (const place of ['/', parent]) expect(await fileNames(page, place)).not.toContain('5003.pdf');
+  expect(await sql(page, 'SELECT ActivityID FROM OfflineActivity')).toEqual([{ ActivityID: 5004 }]);
+
+  // An entry whose bytes were damaged fails as it is unpacked: no file of it is left anywhere, and
+  // its row is not written.
+  const damaged = Buffer.from(
+    await archive(
+      { '5005.pdf': randomBytes(12_000).toString('base64'), DB: catalogueLine(PERMITTED, 5005) },
+      PASSWORD,
+    ),
+    'base64',
+  );
+  damaged[2_000] ^= 0xff;
+  const broken = testInfo.outputPath('damaged.zip');
+  writeFileSync(broken, damaged);
+  await page.getByTestId('import-back').click();
+  await pickArchive(page, broken);
+  await expect(page.getByTestId('import-stage')).toHaveText('فایل انتخابی امکان وارد شدن ندارد');
+  expect(await fileNames(page)).toEqual(['5004.pdf']);
+  for (const place of ['/', parent]) expect(await fileNames(page, place)).not.toContain('5005.pdf');
   expect(await sql(page, 'SELECT ActivityID FROM OfflineActivity')).toEqual([{ ActivityID: 5004 }]);
 });
 
