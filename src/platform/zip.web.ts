@@ -146,11 +146,17 @@ export class WebZipArchiver implements ZipArchiver {
     const listed = entries.map((e) =>
       'path' in e ? { name: e.name, path: pathSegments(e.path) } : { name: e.name, text: e.text },
     );
-    await this.run(
-      { op: 'pack', path: pathSegments(archivePath), entries: listed, password, ...options },
-      onProgress,
-      signal,
-    );
+    try {
+      await this.run(
+        { op: 'pack', path: pathSegments(archivePath), entries: listed, password, ...options },
+        onProgress,
+        signal,
+      );
+    } catch (e) {
+      // The worker removes what it wrote; this also covers a worker that died.
+      await this.files.unlink(archivePath).catch(() => undefined);
+      throw e;
+    }
   };
 
   private readonly load = onFirstUse(() =>

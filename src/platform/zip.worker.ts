@@ -139,12 +139,12 @@ async function pack(m: Extract<ToZipWorker, { op: 'pack' }>): Promise<void> {
   const abort = new AbortController();
   packings.set(m.id, abort);
   try {
-    const sources: Blob[] = [];
-    for (const e of m.entries) sources.push(e.path ? await fileAt(e.path) : new Blob([e.text ?? '']));
-    const total = sources.reduce((sum, b) => sum + b.size, 0);
-    const report = (done: number) =>
-      scope.postMessage({ id: m.id, progress: total === 0 ? 1 : Math.min(1, done / total) });
     await writing(m.path, async (out) => {
+      const sources: Blob[] = [];
+      for (const e of m.entries) sources.push(e.path ? await fileAt(e.path) : new Blob([e.text ?? '']));
+      const total = sources.reduce((sum, b) => sum + b.size, 0);
+      const report = (done: number) =>
+        scope.postMessage({ id: m.id, progress: total === 0 ? 1 : Math.min(1, done / total) });
       const writer = new ZipWriter(out, {
         password: m.password,
         encryptionStrength: m.encryptionStrength,
