@@ -19,6 +19,7 @@ import { expect, test, type Page } from './fixtures';
 import { DEMO_ACTIVITY, DEMO_COURSE_ID } from '../devserver/courseContent.ts';
 import { LESSON_COPY_BYTES } from '../devserver/routes/videoStream.ts';
 import { readSettings } from '../src/core/settings.ts';
+import { KEPT_ARCHIVE } from '../src/test/keptArchive.ts';
 import {
   OMID,
   SARA,
@@ -245,7 +246,7 @@ test('an archive made on one device brings onto another only the course its acco
   await device.close();
 });
 
-test('an archive of another password is refused, entry names cannot reach out of the folder, and a damaged entry leaves nothing behind', async ({
+test('an archive of another password is refused, entry names cannot reach out of the folder, a damaged entry leaves nothing behind, and an archive of an earlier version imports', async ({
   page,
 }, testInfo) => {
   await openHome(page);
@@ -305,6 +306,23 @@ test('an archive of another password is refused, entry names cannot reach out of
   expect(await fileNames(page)).toEqual(['5004.pdf']);
   for (const place of ['/', parent]) expect(await fileNames(page, place)).not.toContain('5005.pdf');
   expect(await sql(page, 'SELECT ActivityID FROM OfflineActivity')).toEqual([{ ActivityID: 5004 }]);
+
+  // An archive an earlier version of the export made still imports, its files whole.
+  const kept = testInfo.outputPath('kept.zip');
+  writeFileSync(kept, Buffer.from(KEPT_ARCHIVE, 'base64'));
+  await page.getByTestId('import-back').click();
+  await pickArchive(page, kept);
+  await expect(page.getByTestId('import-stage')).toHaveText('محتوا با موفقیت وارد شد');
+  expect((await files(page)).map((f) => [f.name, f.size]).sort()).toEqual([
+    ['5004.pdf', 4],
+    ['62.pdf', 200],
+    ['h61.mp4', 300],
+  ]);
+  expect(await sql(page, 'SELECT ActivityID FROM OfflineActivity ORDER BY ActivityID')).toEqual([
+    { ActivityID: 61 },
+    { ActivityID: 62 },
+    { ActivityID: 5004 },
+  ]);
 });
 
 test('the backup manager renames an archive, shows its content and deletes it', async ({ page }) => {
