@@ -3,12 +3,23 @@
 // archives are saved out of the app as downloads and picked again through the browser's file chooser,
 // and the outcome is read from the rows and files the app leaves.
 
+import { randomBytes } from 'node:crypto';
 import { readFileSync, writeFileSync } from 'node:fs';
-import { TextReader, Uint8ArrayWriter, ZipWriter, configure } from '@zip.js/zip.js';
+import {
+  BlobReader,
+  TextReader,
+  TextWriter,
+  Uint8ArrayWriter,
+  ZipReader,
+  ZipWriter,
+  configure,
+  type FileEntry,
+} from '@zip.js/zip.js';
 import { expect, test, type Page } from './fixtures';
 import { DEMO_ACTIVITY, DEMO_COURSE_ID } from '../devserver/courseContent.ts';
 import { LESSON_COPY_BYTES } from '../devserver/routes/videoStream.ts';
 import { readSettings } from '../src/core/settings.ts';
+import { KEPT_ARCHIVE } from '../src/test/keptArchive.ts';
 import {
   OMID,
   SARA,
@@ -123,6 +134,7 @@ async function watchPolicy(page: Page) {
   });
   return {
     zipWorkers: () => workers.filter((u) => /\/assets\/zip-web-worker[^/]*\.js$/.test(u)),
+    appZipWorkers: () => workers.filter((u) => /\/assets\/zip\.worker[^/]*\.js$/.test(u)),
     refused: () => page.evaluate(() => (window as unknown as { __refused: string[] }).__refused),
   };
 }
@@ -161,8 +173,9 @@ test('an archive made on one device brings onto another only the course its acco
   await exportModal.getByTestId('export-start').click();
   await expect(exportModal.getByTestId('export-stage')).toHaveText('پشتیبان محتوا با موفقیت ایجاد شد');
   expect((await fileNames(page)).sort()).toEqual(['1001.pdf', 'carry.zip', 'en_hv5001.mp4']);
-  // The archive was packed in zip workers started from a file of the app, with nothing refused.
-  expect(policy.zipWorkers().map((u) => new URL(u).origin)).toContain(new URL(baseURL!).origin);
+  // The archive was packed in the app's zip worker, started from a file of the app, with nothing
+  // refused.
+  expect(policy.appZipWorkers().map((u) => new URL(u).origin)).toContain(new URL(baseURL!).origin);
   expect(await policy.refused()).toEqual([]);
 
   // Saved out of the app as a download, straight from the finished export.
@@ -170,6 +183,18 @@ test('an archive made on one device brings onto another only the course its acco
   await exportModal.getByTestId('export-save').click();
   const saved = testInfo.outputPath('carry.zip');
   await (await download).saveAs(saved);
+  // Packed in the worker, the archive reads with zip.js on its own as the page always read it.
+  const packed = new ZipReader(new BlobReader(new Blob([readFileSync(saved)])));
+  const entries = (await packed.getEntries()) as FileEntry[];
+  expect(entries.map((e) => [e.filename, e.encrypted])).toEqual([
+    ['en_hv5001.mp4', true],
+    ['1001.pdf', true],
+    ['DB', true],
+  ]);
+  const video = await entries[0].getData(new Uint8ArrayWriter(), { password: PASSWORD });
+  expect(Buffer.from(video).equals(LESSON)).toBe(true);
+  expect(await entries[2].getData(new TextWriter(), { password: PASSWORD })).toContain('hv5001');
+  await packed.close();
   await exportModal.getByTestId('export-back').click();
 
   // The second device: Sara signs in on a browser of its own and picks the archive.
@@ -187,6 +212,8 @@ test('an archive made on one device brings onto another only the course its acco
   await expect(importModal.getByTestId('import-result-1')).toHaveCount(0);
   await expect(importModal).toContainText('HIGH / 0.13 MB');
   expect(otherPolicy.zipWorkers()).not.toEqual([]);
+  // The files were unpacked in the app's own worker, which writes them straight to the disk.
+  expect(otherPolicy.appZipWorkers().map((u) => new URL(u).origin)).toContain(new URL(baseURL!).origin);
   expect(await otherPolicy.refused()).toEqual([]);
 
   const [check] = await requestsTo(other, '/api/course/user/check');
@@ -219,7 +246,7 @@ test('an archive made on one device brings onto another only the course its acco
   await device.close();
 });
 
-test('an archive of another password is refused, and entry names cannot reach out of the folder', async ({
+test('an archive of another password is refused, entry names cannot reach out of the folder, a damaged entry leaves nothing behind, and an archive of an earlier version imports', async ({
   page,
 }, testInfo) => {
   await openHome(page);
@@ -260,6 +287,42 @@ test('an archive of another password is refused, and entry names cannot reach ou
   const parent = folder.split('/').slice(0, -1).join('/');
   for (const place of ['/', parent]) expect(await fileNames(page, place)).not.toContain('5003.pdf');
   expect(await sql(page, 'SELECT ActivityID FROM OfflineActivity')).toEqual([{ ActivityID: 5004 }]);
+
+  // An entry whose bytes were damaged fails as it is unpacked: no file of it is left anywhere, and
+  // its row is not written.
+  const damaged = Buffer.from(
+    await archive(
+      { '5005.pdf': randomBytes(12_000).toString('base64'), DB: catalogueLine(PERMITTED, 5005) },
+      PASSWORD,
+    ),
+    'base64',
+  );
+  damaged[2_000] ^= 0xff;
+  const broken = testInfo.outputPath('damaged.zip');
+  writeFileSync(broken, damaged);
+  await page.getByTestId('import-back').click();
+  await pickArchive(page, broken);
+  await expect(page.getByTestId('import-stage')).toHaveText('فایل انتخابی امکان وارد شدن ندارد');
+  expect(await fileNames(page)).toEqual(['5004.pdf']);
+  for (const place of ['/', parent]) expect(await fileNames(page, place)).not.toContain('5005.pdf');
+  expect(await sql(page, 'SELECT ActivityID FROM OfflineActivity')).toEqual([{ ActivityID: 5004 }]);
+
+  // An archive an earlier version of the export made still imports, its files whole.
+  const kept = testInfo.outputPath('kept.zip');
+  writeFileSync(kept, Buffer.from(KEPT_ARCHIVE, 'base64'));
+  await page.getByTestId('import-back').click();
+  await pickArchive(page, kept);
+  await expect(page.getByTestId('import-stage')).toHaveText('محتوا با موفقیت وارد شد');
+  expect((await files(page)).map((f) => [f.name, f.size]).sort()).toEqual([
+    ['5004.pdf', 4],
+    ['62.pdf', 200],
+    ['h61.mp4', 300],
+  ]);
+  expect(await sql(page, 'SELECT ActivityID FROM OfflineActivity ORDER BY ActivityID')).toEqual([
+    { ActivityID: 61 },
+    { ActivityID: 62 },
+    { ActivityID: 5004 },
+  ]);
 });
 
 test('the backup manager renames an archive, shows its content and deletes it', async ({ page }) => {

@@ -8,6 +8,7 @@ import { BackupExport } from './backupExport';
 import { archivePassword } from './backupHost';
 import { BackupImport, type ImportState } from './backupImport';
 import { executeSql } from '@/core/Database';
+import { KEPT_ARCHIVE } from '@/test/keptArchive';
 import {
   foreignArchive,
   freshDatabase,
@@ -61,32 +62,6 @@ async function archiveFromAnotherDevice(): Promise<string> {
   await executeSql('DELETE FROM OfflineActivity');
   return picked;
 }
-
-/**
- * An archive as the export wrote it before the import read picked files where they lie: learner
- * 2002's video h61 (300 bytes of "v") and file 62 (200 bytes) of course 5. Its bytes are kept here
- * so that the import of every later version is held to archives already made.
- */
-const KEPT_ARCHIVE =
-  'UEsDBDMACQBjALMKn10AAAAA//////////8HACgAaDYxLm1wNAEAEAAAAAAAAAAAAAAAAAAAAAAAAZkHAAIAQUUBAABVVAUA' +
-  'ASKuNWuPO++Qd8RWcDyoCWyP+5hKS2aje/0Z7o1wOjJWbMhzDF5VuhoL4ToMEDl5dxnf4ECtqZS8kEsPfRE+4Xz0MYaeXycL' +
-  '2DakCOMntcHX1infCGNtVawhR1OF3yXoZsdOpv4VlZQ8g7AjFt9hhZOMF3YXKJ9VOR0/0AsN1RGLjAzRaMRaBXfDd7BWA/b9' +
-  'ZKbYKaT16iSbdi4Bc+btUdPNmVOfzwXVliRr5ck9pq1OG0Y7WUgndF9EjgxAVXI5m8SGMn8uQftpHT3hsXQS95REZSo/bctZ' +
-  '5MXfqFIaShD2Wzq5gcacgxNLPHuryJBtKucIpNEhtqzuMllia8i+uGsWNVhHT1wbPmWvCh+wZiZl0jVMWHDnzpRWUQoC646t' +
-  't8jvMBxQCTMSN2Gt+p5Ezv0F0EQeQXjivenVJJm7h3a3/36cTFBLBwgAAAAAQAEAAAAAAAAsAQAAAAAAAFBLAwQzAAkAYwCz' +
-  'Cp9dAAAAAP//////////BgAoADYyLnBkZgEAEAAAAAAAAAAAAAAAAAAAAAAAAZkHAAIAQUUBAABVVAUAASKuNWvYGeJ6lx6n' +
-  'Q+5lAn1/awqIapld7KZyOIgVIoGDG7qhvppqEey5+M+UojZgo76rsm2hzG10MDvM9zAgl/EBpFoH21dSOciG390Oir3ZOnV+' +
-  'BFFKK4kJHFiIjxCRK0CdG7GgTBOyMOevnbMCsMgjkgBQFJO9sBUJU33QbKxb/K0qdNKXt2YzVgQRmO2mlAmz2YSHc6AFmYhH' +
-  'iZ7jDF77ZpjSIJiOJmqt94wvgv53UFkxaxit21oV+lWB3d1Oq9SVWuER3Voss5evIPWg3rQSXIVgBnvgmJbDNCtksgq3UEsH' +
-  'CAAAAADcAAAAAAAAAMgAAAAAAAAAUEsDBDMACQBjALMKn10AAAAA//////////8CACgAREIBABAAAAAAAAAAAAAAAAAAAAAA' +
-  'AAGZBwACAEFFAQAAVVQFAAEirjVrjrz71KGLLDSpEJCLVN6Vca78XKq7lw1gmqBQl+7TU5mNG4k015GHlhvPlrcQPRvrPZk7' +
-  'w105NZ0+aAqYS9h74Aap+b2D1HgyBKZFE4BcMo2cxthlISlyx/0xuEgK3inVAY6XqWXyWHukCVuFKct7igoCS1ToIYNKg4Dt' +
-  '5Ki6cNpqAi+yh9hKC3k/rm8hvheBSq3LHI0WXjOr+RZoIaQPEZiAUG5mFkKt4VC51QgxNSv+SZnAJpPL/Wolf705ssi0a5OP' +
-  'I0vkQnEJyOKz6eu+JJlfhqxQbJecCGeo7okVbAyO+IfNP31xc2N9tLUWI640dSxL0x071LYRnUFmF4+tc7W4P56MWZ4f91BL' +
-  'BwgAAAAACQEAAAAAAAD1AAAAAAAAAFBLAQIAAzMACQBjALMKn10AAAAAQAEAACwBAAAHABQAAAAAAAAAAACkgQAAAABoNjEu' +
-  'bXA0AZkHAAIAQUUBAABVVAUAASKuNWtQSwECAAMzAAkAYwCzCp9dAAAAANwAAADIAAAABgAUAAAAAAAAAAAApIGlAQAANjIu' +
-  'cGRmAZkHAAIAQUUBAABVVAUAASKuNWtQSwECAAMzAAkAYwCzCp9dAAAAAAkBAAD1AAAAAgAUAAAAAAAAAAAApIHlAgAAREIB' +
-  'mQcAAgBBRQEAAFVUBQABIq41a1BLBQYAAAAAAwADANUAAABOBAAAAAA=';
 
 function importer(userId = '1001') {
   const double = hostDouble(userId);

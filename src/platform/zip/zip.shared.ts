@@ -14,9 +14,9 @@ import { ZipError } from './zip.failure';
 export { ZipError };
 
 /** WinZip AES with a 128-bit key. */
-const AES_128 = 1;
+const AES_128 = 1 as const;
 /** Videos and documents are compressed already: the entries are stored, only encrypted. */
-const STORED = 0;
+const STORED = 0 as const;
 
 /**
  * Whether an entry name can be written into a folder as it stands: one plain name, no folder part
@@ -67,6 +67,38 @@ function plainEntries(all: readonly { filename: string; directory: boolean }[]):
   return { taken, refused };
 }
 
+/**
+ * Decrypts the entry `name` of `archive` into the file at `target` (made or replaced), elsewhere than
+ * on this thread; a failure leaves no file at `target` and carries zip.js's or the file system's
+ * message.
+ */
+export type EntryUnpacker = (
+  archive: Blob,
+  name: string,
+  target: string,
+  password: string,
+  onProgress?: (bytes: number) => void,
+) => Promise<void>;
+
+/**
+ * Writes the archive at `archivePath` of the entries (names already checked), with zip.js's writer
+ * options given, elsewhere than on this thread; a failure or an abort leaves no archive behind.
+ */
+export type ArchivePacker = (
+  archivePath: string,
+  entries: readonly ZipEntryInput[],
+  password: string,
+  options: { encryptionStrength: typeof AES_128; level: typeof STORED },
+  onProgress?: ZipProgress,
+  signal?: AbortSignal,
+) => Promise<void>;
+
+/** Where the packing and the unpacking run when not on this thread. */
+export interface ZipOffload {
+  pack?: ArchivePacker;
+  unpack?: EntryUnpacker;
+}
+
 class OpenedArchive implements ArchiveReader {
   readonly entries: ArchiveEntry[];
   readonly refused: number;
@@ -78,6 +110,8 @@ class OpenedArchive implements ArchiveReader {
     all: FileEntry[],
     refused: number,
     private readonly password: string,
+    private readonly blob: Blob,
+    private readonly unpacker?: EntryUnpacker,
   ) {
     this.byName = new Map(all.map((e) => [e.filename, e]));
     this.entries = all.map((e) => ({ name: e.filename, size: e.uncompressedSize }));
@@ -101,6 +135,13 @@ class OpenedArchive implements ArchiveReader {
 
   async extract(name: string, target: string, onProgress?: (bytes: number) => void): Promise<void> {
     const e = this.entry(name);
+    if (this.unpacker) {
+      try {
+        return await this.unpacker(this.blob, name, target, this.password, onProgress);
+      } catch (err) {
+        throw toZipError(err);
+      }
+    }
     let written = false;
     try {
       const out = await this.files.writeStream(target);
@@ -131,6 +172,7 @@ export class ZipJsArchiver implements ZipArchiver {
   constructor(
     private readonly files: FileSystem,
     config: Configuration = {},
+    private readonly offload: ZipOffload = {},
   ) {
     configure(config);
   }
@@ -144,6 +186,22 @@ export class ZipJsArchiver implements ZipArchiver {
   ): Promise<void> {
     for (const e of entries) {
       if (!isPlainEntryName(e.name)) throw new ZipError('io', `"${e.name}" is no plain entry name`);
+    }
+    if (this.offload.pack) {
+      try {
+        await this.offload.pack(
+          archivePath,
+          entries,
+          password,
+          { encryptionStrength: AES_128, level: STORED },
+          onProgress,
+          signal,
+        );
+      } catch (err) {
+        throw toZipError(err);
+      }
+      onProgress?.(1);
+      return;
     }
     const sizes: number[] = [];
     for (const e of entries) {
@@ -206,7 +264,7 @@ export class ZipJsArchiver implements ZipArchiver {
       for (const e of kept) {
         if (e.encrypted) await e.getData(new TextWriter(), { password, checkPasswordOnly: true });
       }
-      return new OpenedArchive(this.files, reader, kept, refused, password);
+      return new OpenedArchive(this.files, reader, kept, refused, password, blob, this.offload.unpack);
     } catch (err) {
       await reader.close().catch(() => undefined);
       throw toZipError(err);

@@ -1,14 +1,40 @@
 import type { FileSystem } from '../files/files';
 import type { ArchiveReader, ZipArchiver, ZipEntryInput, ZipProgress } from './zip';
+import type { ArchivePacker } from './zip.shared';
 import { onFirstUse } from '../onFirstUse';
+import { pathSegments } from '../files/files.shared';
+import type { FromZipWorker, ToZipWorker } from './zip.worker';
 
 /** Large chunks keep the workers busy; a few of them in flight stay far below a video's size. */
 const CHUNK_BYTES = 2 * 1024 * 1024;
+
+/** Workers of the app's at most: an import unpacks two entries at a time. */
+const WORKERS = 2;
+
+/**
+ * A worker left without work this long is ended, and its memory with it. A worker's start costs
+ * far more memory than its work (tens of MB each, measured), so one backup's steps, and a second
+ * backup soon after, reuse the workers of the first.
+ */
+const IDLE_MS = 60_000;
+
+/** `Omit` over each member of a union. */
+type DistributiveOmit<T, K extends PropertyKey> = T extends unknown ? Omit<T, K> : never;
+
+interface ZipWorker {
+  worker: Worker;
+  jobs: number;
+  idle: ReturnType<typeof setTimeout> | null;
+}
 
 /**
  * The archiver in the browser: encryption runs in zip.js's web workers on its WebAssembly AES, two
  * at most (an archive is written entry by entry; an import reads two entries at a time). zip.js is
  * fetched the first time an archive is made or opened, not with the app's first screen.
+ *
+ * An entry is unpacked in a worker of the app's own (zip.worker.ts, two at most), which reads the
+ * archive, decrypts with zip.js inside it and writes straight into the file: the page then holds
+ * none of the chunks, and each worker's garbage is the only memory an unpacking adds.
  *
  * The workers' script is zip.js's own, served as a file of the app (the build emits it among its
  * assets), because the page's policy lets workers start only from the app's origin: the library
@@ -22,22 +48,138 @@ export class WebZipArchiver implements ZipArchiver {
     private readonly pageAddress: string,
   ) {}
 
+  /** zip.js's WebAssembly among the app's assets, known once zip.js is loaded. */
+  private wasmURI = '';
+  private readonly workers: ZipWorker[] = [];
+  private nextId = 1;
+  private readonly waiting = new Map<
+    number,
+    {
+      at: ZipWorker;
+      resolve: () => void;
+      reject: (e: Error) => void;
+      onProgress?: (bytes: number) => void;
+    }
+  >();
+
+  /**
+   * The worker with the fewest jobs, one more started while each is busy and there are fewer than
+   * `WORKERS`. A worker that dies fails its jobs; the next ones start anew.
+   */
+  private zipWorker(): ZipWorker {
+    const least = [...this.workers].sort((a, b) => a.jobs - b.jobs)[0];
+    if (least && (least.jobs === 0 || this.workers.length >= WORKERS)) return least;
+    const worker = new Worker(new URL('./zip.worker.ts', import.meta.url), { type: 'module', name: 'zip' });
+    const at: ZipWorker = { worker, jobs: 0, idle: null };
+    const end = () => {
+      if (at.idle) clearTimeout(at.idle);
+      worker.terminate();
+      const i = this.workers.indexOf(at);
+      if (i >= 0) this.workers.splice(i, 1);
+    };
+    worker.onmessage = (ev: MessageEvent<FromZipWorker>) => {
+      const m = ev.data;
+      const job = this.waiting.get(m.id);
+      if (!job) return;
+      if ('progress' in m) return job.onProgress?.(m.progress);
+      this.waiting.delete(m.id);
+      if (--at.jobs === 0) at.idle = setTimeout(() => at.jobs === 0 && end(), IDLE_MS);
+      if (m.ok) job.resolve();
+      else job.reject(new Error(m.message));
+    };
+    worker.onerror = (ev) => {
+      ev.preventDefault();
+      end();
+      for (const [id, job] of [...this.waiting]) {
+        if (job.at !== at) continue;
+        this.waiting.delete(id);
+        job.reject(new Error(ev.message || 'the zip worker failed'));
+      }
+    };
+    this.workers.push(at);
+    return at;
+  }
+
+  /** Runs a job in a worker; `onProgress` hears its progress reports. */
+  private run(
+    job: DistributiveOmit<Exclude<ToZipWorker, { op: 'abort' }>, 'id' | 'wasmURI' | 'chunkSize'>,
+    onProgress?: (progress: number) => void,
+    signal?: AbortSignal,
+  ): Promise<void> {
+    const id = this.nextId++;
+    const message = { ...job, id, wasmURI: this.wasmURI, chunkSize: CHUNK_BYTES } as ToZipWorker;
+    const at = this.zipWorker();
+    if (at.idle) clearTimeout(at.idle);
+    at.idle = null;
+    at.jobs++;
+    const abort = () => at.worker.postMessage({ op: 'abort', id } satisfies ToZipWorker);
+    signal?.addEventListener('abort', abort, { once: true });
+    return new Promise<void>((resolve, reject) => {
+      this.waiting.set(id, { at, resolve, reject, onProgress });
+      at.worker.postMessage(message);
+    }).finally(() => signal?.removeEventListener('abort', abort));
+  }
+
+  private unpack(
+    archive: Blob,
+    name: string,
+    target: string,
+    password: string,
+    onProgress?: (bytes: number) => void,
+  ): Promise<void> {
+    return this.run({ op: 'unpack', archive, password, name, path: pathSegments(target) }, onProgress);
+  }
+
+  private readonly packInWorker: ArchivePacker = async (
+    archivePath,
+    entries,
+    password,
+    options,
+    onProgress,
+    signal,
+  ) => {
+    if (signal?.aborted) throw new Error('the packing was given up');
+    // The file system's own checks first (a stored file that is missing, a volume that is gone),
+    // as the page's packing makes them.
+    for (const e of entries) if ('path' in e) await this.files.stat(e.path);
+    await (await this.files.writeStream(archivePath)).close();
+    const listed = entries.map((e) =>
+      'path' in e ? { name: e.name, path: pathSegments(e.path) } : { name: e.name, text: e.text },
+    );
+    try {
+      await this.run(
+        { op: 'pack', path: pathSegments(archivePath), entries: listed, password, ...options },
+        onProgress,
+        signal,
+      );
+    } catch (e) {
+      // The worker removes what it wrote; this also covers a worker that died.
+      await this.files.unlink(archivePath).catch(() => undefined);
+      throw e;
+    }
+  };
+
   private readonly load = onFirstUse(() =>
     Promise.all([
       import('./zip.shared'),
       import('@zip.js/zip.js/dist/zip-module.wasm?url'),
       import('@zip.js/zip.js/dist/zip-web-worker.js?url'),
-    ]).then(
-      ([m, wasm, worker]) =>
-        new m.ZipJsArchiver(this.files, {
+    ]).then(([m, wasm, worker]) => {
+      this.wasmURI = new URL(wasm.default, this.pageAddress).href;
+      return new m.ZipJsArchiver(
+        this.files,
+        {
           useWebWorkers: true,
           maxWorkers: 2,
           baseURI: this.pageAddress,
           workerURI: new URL(worker.default, this.pageAddress).href,
-          wasmURI: new URL(wasm.default, this.pageAddress).href,
+          wasmURI: this.wasmURI,
           chunkSize: CHUNK_BYTES,
-        }),
-    ),
+          terminateWorkerTimeout: IDLE_MS,
+        },
+        { pack: this.packInWorker, unpack: (...args) => this.unpack(...args) },
+      );
+    }),
   );
 
   async pack(

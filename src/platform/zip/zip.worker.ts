@@ -1,0 +1,206 @@
+// The backup's zip worker. It packs an archive of stored files, or unpacks an entry of an archive
+// (the learner's picked file or a stored one), with zip.js running in this worker, and reads and
+// writes the private file system here, the written file through a synchronous access handle. None
+// of the chunks pass through the page, and no file stream of the page holds them on their way to
+// the disk. A failed or given-up packing or unpacking leaves no file behind.
+
+import { BlobReader, ZipReader, ZipWriter, configure, type FileEntry } from '@zip.js/zip.js';
+
+/** zip.js's WebAssembly (an address of the app's origin) and its chunk size. */
+interface Setup {
+  wasmURI: string;
+  chunkSize: number;
+}
+
+/**
+ * What the page asks, paths given as segments from the root: the entry `name` of `archive` into the
+ * file at `path`; an archive at `path` of the `entries` (a stored file or a text each), encrypted
+ * as the page's own packing would (`encryptionStrength`, `level`); or to give up the packing `id`.
+ */
+export type ToZipWorker =
+  | ({ op: 'unpack'; id: number; archive: Blob; password: string; name: string; path: string[] } & Setup)
+  | ({
+      op: 'pack';
+      id: number;
+      path: string[];
+      entries: { name: string; path?: string[]; text?: string }[];
+      password: string;
+      encryptionStrength: 1 | 2 | 3;
+      level: number;
+    } & Setup)
+  | { op: 'abort'; id: number };
+
+/**
+ * Progress (decrypted bytes of an unpacking; the packed fraction of a packing), then the outcome; a
+ * failure carries zip.js's or the file system's message.
+ */
+export type FromZipWorker =
+  | { id: number; progress: number }
+  | { id: number; ok: true }
+  | { id: number; ok: false; name: string; message: string };
+
+interface SyncAccessHandle {
+  write(buffer: ArrayBufferView, options?: { at?: number }): number;
+  truncate(size: number): void;
+  close(): void;
+}
+type SyncFileHandle = FileSystemFileHandle & { createSyncAccessHandle(): Promise<SyncAccessHandle> };
+
+const scope = globalThis as unknown as {
+  postMessage(message: FromZipWorker): void;
+  onmessage: ((event: MessageEvent<ToZipWorker>) => void) | null;
+  navigator: Navigator;
+};
+
+/** The unsigned form of the file layer's "no space" error code. */
+const NO_SPACE = 2 ** 32 - 8;
+
+let configured = false;
+
+async function folderOf(path: string[]): Promise<FileSystemDirectoryHandle> {
+  let dir = await scope.navigator.storage.getDirectory();
+  for (const segment of path.slice(0, -1)) dir = await dir.getDirectoryHandle(segment, { create: true });
+  return dir;
+}
+
+/** A stream into the access handle: each chunk is written where the last one ended, then let go. */
+function into(handle: SyncAccessHandle): WritableStream<Uint8Array> {
+  let at = 0;
+  return new WritableStream<Uint8Array>({
+    write(chunk) {
+      let done = 0;
+      while (done < chunk.byteLength) {
+        const asked = chunk.byteLength - done;
+        const n = handle.write(chunk.subarray(done), { at: at + done });
+        if (n === NO_SPACE) throw new DOMException('no space left on the device', 'QuotaExceededError');
+        if (n <= 0 || n > asked) throw new DOMException(`the write answered ${n}`, 'InvalidStateError');
+        done += n;
+      }
+      at += done;
+    },
+  });
+}
+
+function setUp(m: Setup): void {
+  if (configured) return;
+  configure({ useWebWorkers: false, wasmURI: m.wasmURI, chunkSize: m.chunkSize });
+  configured = true;
+}
+
+async function fileAt(path: string[]): Promise<File> {
+  let dir = await scope.navigator.storage.getDirectory();
+  for (const segment of path.slice(0, -1)) dir = await dir.getDirectoryHandle(segment);
+  return (await dir.getFileHandle(path[path.length - 1])).getFile();
+}
+
+/** Runs `write` into the file at `path` (made or replaced); if it fails, the file is removed. */
+async function writing(
+  path: string[],
+  write: (out: WritableStream<Uint8Array>) => Promise<void>,
+): Promise<void> {
+  const folder = await folderOf(path);
+  const fileName = path[path.length - 1];
+  const file = (await folder.getFileHandle(fileName, { create: true })) as SyncFileHandle;
+  let handle: SyncAccessHandle | null = null;
+  try {
+    handle = await file.createSyncAccessHandle();
+    handle.truncate(0);
+    await write(into(handle));
+    handle.close();
+    handle = null;
+  } catch (e) {
+    handle?.close();
+    await folder.removeEntry(fileName).catch(() => undefined);
+    throw e;
+  }
+}
+
+/**
+ * The blob as a stream of slices of `size` bytes. The file's own stream comes in far smaller
+ * pieces, which cost this thread more than the encryption; and a stream, unlike a reader of known
+ * size, has zip.js lay out the entry exactly as the page's packing always did.
+ */
+function slices(blob: Blob, size: number): ReadableStream<Uint8Array> {
+  let at = 0;
+  return new ReadableStream<Uint8Array>({
+    async pull(controller) {
+      if (at >= blob.size) return controller.close();
+      const end = Math.min(blob.size, at + size);
+      controller.enqueue(new Uint8Array(await blob.slice(at, end).arrayBuffer()));
+      at = end;
+    },
+  });
+}
+
+const packings = new Map<number, AbortController>();
+
+async function pack(m: Extract<ToZipWorker, { op: 'pack' }>): Promise<void> {
+  setUp(m);
+  const abort = new AbortController();
+  packings.set(m.id, abort);
+  try {
+    await writing(m.path, async (out) => {
+      const sources: Blob[] = [];
+      for (const e of m.entries) sources.push(e.path ? await fileAt(e.path) : new Blob([e.text ?? '']));
+      const total = sources.reduce((sum, b) => sum + b.size, 0);
+      const report = (done: number) =>
+        scope.postMessage({ id: m.id, progress: total === 0 ? 1 : Math.min(1, done / total) });
+      const writer = new ZipWriter(out, {
+        password: m.password,
+        encryptionStrength: m.encryptionStrength,
+        level: m.level,
+      });
+      try {
+        let before = 0;
+        for (const [i, e] of m.entries.entries()) {
+          if (abort.signal.aborted) throw new Error('the packing was given up');
+          const base = before;
+          await writer.add(e.name, slices(sources[i], m.chunkSize), {
+            signal: abort.signal,
+            onprogress: async (done: number) => report(base + done),
+          });
+          before += sources[i].size;
+          report(before);
+        }
+        await writer.close();
+      } catch (err) {
+        // The writer holds the stream: closing it lets go of the file, which is then removed.
+        await writer.close().catch(() => undefined);
+        throw err;
+      }
+    });
+  } finally {
+    packings.delete(m.id);
+  }
+}
+
+async function unpack(m: Extract<ToZipWorker, { op: 'unpack' }>): Promise<void> {
+  setUp(m);
+  const reader = new ZipReader(new BlobReader(m.archive), { filenameValidation: 'tolerant' });
+  try {
+    // The first entry of the name is the one the page listed.
+    const entry = (await reader.getEntries()).find((e) => !e.directory && e.filename === m.name) as
+      FileEntry | undefined;
+    if (!entry) throw new Error(`the archive holds no entry "${m.name}"`);
+    await writing(m.path, async (out) => {
+      await entry.getData(out, {
+        password: m.password,
+        onprogress: async (done: number) => scope.postMessage({ id: m.id, progress: done }),
+      });
+    });
+  } finally {
+    await reader.close().catch(() => undefined);
+  }
+}
+
+scope.onmessage = (event) => {
+  const m = event.data;
+  if (m.op === 'abort') return packings.get(m.id)?.abort();
+  (m.op === 'pack' ? pack(m) : unpack(m)).then(
+    () => scope.postMessage({ id: m.id, ok: true }),
+    (e: unknown) => {
+      const x = e as { name?: string; message?: string } | null;
+      scope.postMessage({ id: m.id, ok: false, name: x?.name ?? 'Error', message: x?.message ?? String(e) });
+    },
+  );
+};
