@@ -4,12 +4,14 @@
 // read here. The screens keep the paging state (`paging.ts`) and say what the foot shows.
 
 import React from 'react';
+import * as ReactNative from 'react-native';
 import {
   FlatList,
   Pressable,
   StyleSheet,
   View,
   type GestureResponderEvent,
+  type ViewStyle,
   type ListRenderItemInfo,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -78,6 +80,145 @@ interface InnerList {
   _listRef?: { teardownWebWheelHandler?: () => void } | null;
 }
 
+// react-native-web draws a DOM element of a given type with the primitives' style handling.
+const createElement = (
+  ReactNative as unknown as {
+    unstable_createElement: (type: string, props: Record<string, unknown>) => React.ReactElement;
+  }
+).unstable_createElement;
+
+/** How many rows a list of rows of one height draws before it knows the height of its window. */
+const FIRST_ROWS = 8;
+
+/** How far beyond its window, in heights of the window, a list of rows of one height draws rows. */
+const AHEAD = 1;
+const BEHIND = 0.5;
+
+interface WindowProps<T> {
+  items: readonly T[];
+  renderRow: (item: T) => React.ReactElement | null;
+  keyOf: (item: T, index: number) => string;
+  rowHeight: number;
+  /** The scroll position and the heights of the window and of all the rows. */
+  onScrolled: (offset: number, visible: number, content: number) => void;
+}
+
+interface WindowState {
+  /** The first row drawn and the one after the last. */
+  from: number;
+  to: number;
+  /** The most rows the window holds: so many cells are kept, each taking the rows that come its way. */
+  cells: number;
+}
+
+/**
+ * The rows of one height in a plain scrolling box: each row is placed by arithmetic, and only the
+ * rows in and near the window are drawn. A scroll only notes where the box stands; the drawn rows
+ * follow once a frame, and a frame draws only the rows that came in, the others staying as they are.
+ */
+class WindowedRows<T> extends React.PureComponent<WindowProps<T>, WindowState> {
+  override state: WindowState = { from: 0, to: FIRST_ROWS, cells: FIRST_ROWS };
+  private box: HTMLElement | null = null;
+  private frame = 0;
+  private resized: ResizeObserver | null = null;
+
+  private readonly setBox = (el: HTMLElement | null): void => {
+    this.resized?.disconnect();
+    this.resized = null;
+    this.box = el;
+    if (el && typeof ResizeObserver !== 'undefined') {
+      this.resized = new ResizeObserver(() => this.follow());
+      this.resized.observe(el);
+    }
+  };
+
+  private visibleHeight(): number {
+    const box = this.box;
+    return box ? box.clientHeight || box.offsetHeight : 0;
+  }
+
+  private report(): void {
+    const box = this.box;
+    if (!box) return;
+    this.props.onScrolled(
+      box.scrollTop,
+      this.visibleHeight(),
+      this.props.items.length * this.props.rowHeight,
+    );
+  }
+
+  private readonly onScroll = (): void => {
+    this.report();
+    if (this.frame === 0 && typeof requestAnimationFrame !== 'undefined') {
+      this.frame = requestAnimationFrame(this.follow);
+    }
+  };
+
+  /** Draws the rows of where the box stands now. */
+  private readonly follow = (): void => {
+    this.frame = 0;
+    const box = this.box;
+    if (!box) return;
+    const visible = this.visibleHeight();
+    if (visible <= 0) return;
+    const { rowHeight, items } = this.props;
+    const top = box.scrollTop;
+    const cells = Math.ceil(((1 + AHEAD + BEHIND) * visible) / rowHeight) + 1;
+    const from = Math.max(0, Math.floor((top - BEHIND * visible) / rowHeight));
+    const to = Math.min(items.length, from + cells);
+    const s = this.state;
+    if (from !== s.from || to !== s.to || cells !== s.cells) this.setState({ from, to, cells });
+  };
+
+  override componentDidMount(): void {
+    this.follow();
+    this.report();
+  }
+
+  override componentDidUpdate(prev: WindowProps<T>): void {
+    if (prev.items !== this.props.items || prev.rowHeight !== this.props.rowHeight) {
+      this.follow();
+      this.report();
+    }
+  }
+
+  override componentWillUnmount(): void {
+    if (this.frame !== 0) cancelAnimationFrame(this.frame);
+    this.frame = 0;
+    this.resized?.disconnect();
+    this.resized = null;
+  }
+
+  override render(): React.ReactNode {
+    const { items, renderRow, rowHeight } = this.props;
+    const { cells } = this.state;
+    const to = Math.min(this.state.to, items.length, this.state.from + cells);
+    const from = Math.min(this.state.from, to);
+    const rows: React.ReactElement[] = [];
+    for (let i = from; i < to; i++) {
+      const item = items[i];
+      rows.push(
+        createElement('div', {
+          // A row that comes into the window takes the cell of the one that left it: the cell is
+          // drawn again with the new record rather than built anew, which costs far less.
+          key: i % cells,
+          style: [styles.cell, { top: i * rowHeight, height: rowHeight }],
+          children: <PagedRow item={item} renderRow={renderRow} />,
+        }),
+      );
+    }
+    return createElement('div', {
+      ref: this.setBox,
+      onScroll: this.onScroll,
+      style: styles.scroller,
+      children: createElement('div', {
+        style: [styles.content, { height: items.length * rowHeight }],
+        children: rows,
+      }),
+    });
+  }
+}
+
 export class PagedRows<T> extends React.PureComponent<PagedRowsProps<T>> {
   private readonly list = React.createRef<FlatList<T>>();
   private offset = 0;
@@ -93,6 +234,13 @@ export class PagedRows<T> extends React.PureComponent<PagedRowsProps<T>> {
     this.offset = n.contentOffset.y;
     this.visible = n.layoutMeasurement.height;
     this.content = n.contentSize.height;
+    this.checkEnd();
+  };
+
+  private readonly onScrolled = (offset: number, visible: number, content: number): void => {
+    this.offset = offset;
+    this.visible = visible;
+    this.content = content;
     this.checkEnd();
   };
 
@@ -147,11 +295,6 @@ export class PagedRows<T> extends React.PureComponent<PagedRowsProps<T>> {
     <PagedRow item={item} renderRow={this.props.renderRow} />
   );
 
-  private readonly rowLayout = (_data: ArrayLike<T> | null | undefined, index: number) => {
-    const length = this.props.rowHeight ?? 0;
-    return { length, offset: length * index, index };
-  };
-
   override render(): React.ReactNode {
     const { items, keyOf, foot, onEndReached, onRetry, rowHeight } = this.props;
     const id = this.props.testID ?? 'course-list';
@@ -166,23 +309,32 @@ export class PagedRows<T> extends React.PureComponent<PagedRowsProps<T>> {
           onTouchEnd={this.onTouchEnd}
           onTouchCancel={this.onTouchEnd}
         >
-          <FlatList
-            ref={this.list}
-            data={items as T[]}
-            renderItem={this.renderItem}
-            keyExtractor={keyOf}
-            getItemLayout={rowHeight ? this.rowLayout : undefined}
-            onEndReached={onEndReached}
-            onEndReachedThreshold={END_THRESHOLD}
-            onScroll={this.onScroll}
-            onContentSizeChange={this.onContentSizeChange}
-            // The list's window moves as often as the scroll is reported: every 50 ms is enough for
-            // rows of a known height, and spares the page the work on every frame of a fling.
-            scrollEventThrottle={50}
-            initialNumToRender={8}
-            maxToRenderPerBatch={8}
-            windowSize={9}
-          />
+          {rowHeight ? (
+            <WindowedRows
+              items={items}
+              renderRow={this.props.renderRow}
+              keyOf={keyOf}
+              rowHeight={rowHeight}
+              onScrolled={this.onScrolled}
+            />
+          ) : (
+            <FlatList
+              ref={this.list}
+              data={items as T[]}
+              renderItem={this.renderItem}
+              keyExtractor={keyOf}
+              onEndReached={onEndReached}
+              onEndReachedThreshold={END_THRESHOLD}
+              onScroll={this.onScroll}
+              onContentSizeChange={this.onContentSizeChange}
+              // The list's window moves as often as the scroll is reported: every 50 ms spares the
+              // page the work on every frame of a fling.
+              scrollEventThrottle={50}
+              initialNumToRender={8}
+              maxToRenderPerBatch={8}
+              windowSize={9}
+            />
+          )}
         </View>
         <View testID={`${id}-foot`} style={[styles.foot, { height: foot === 'none' ? 0 : 50 }]}>
           {foot === 'retry' ? (
@@ -221,6 +373,17 @@ export class PagedRows<T> extends React.PureComponent<PagedRowsProps<T>> {
 const styles = StyleSheet.create({
   listArea: { flex: 1 },
   list: { flex: 1 },
+  scroller: {
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 0,
+    overflowX: 'hidden',
+    overflowY: 'auto',
+    // the box is scrolled by the compositor, apart from the page around it
+    transform: 'translateZ(0)',
+  } as ViewStyle,
+  content: { position: 'relative', width: '100%' },
+  cell: { position: 'absolute', left: 0, right: 0, display: 'flex', flexDirection: 'column' } as ViewStyle,
   foot: { width: '100%', overflow: 'hidden', position: 'relative' },
   retryRow: {
     flex: 1,
