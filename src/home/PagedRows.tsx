@@ -194,16 +194,19 @@ class WindowedRows<T> extends React.PureComponent<WindowProps<T>, WindowState> {
     const { cells } = this.state;
     const to = Math.min(this.state.to, items.length, this.state.from + cells);
     const from = Math.min(this.state.from, to);
+    // A row that comes into the window takes the cell of the one that left it: the cell is drawn
+    // again with the new record rather than built anew, which costs far less. The cells stay in
+    // the same order in the page, each placed where its row belongs, so that none of them is moved
+    // (and a row under a finger never taken out of the page) as the window goes by.
     const rows: React.ReactElement[] = [];
-    for (let i = from; i < to; i++) {
-      const item = items[i];
+    for (let cell = 0; cell < cells; cell++) {
+      const i = from + ((cell - (from % cells) + cells) % cells);
+      if (i >= to) continue;
       rows.push(
         createElement('div', {
-          // A row that comes into the window takes the cell of the one that left it: the cell is
-          // drawn again with the new record rather than built anew, which costs far less.
-          key: i % cells,
+          key: cell,
           style: [styles.cell, { top: i * rowHeight, height: rowHeight }],
-          children: <PagedRow item={item} renderRow={renderRow} />,
+          children: <PagedRow item={items[i]} renderRow={renderRow} />,
         }),
       );
     }
