@@ -123,10 +123,23 @@ describe('the end of a list of rows of one height', () => {
       const first = drawnIds().length;
       expect(first).toBeLessThan(30);
 
+      // standing at its top
+      scrollTo(0, height * 3000);
+      act(() => frames.splice(0).forEach((f) => f(0)));
+      act(() => frames.splice(0).forEach((f) => f(0)));
+      expect(frames).toHaveLength(0);
+
       scrollTo(height * 1000, height * 3000);
       // the scroll alone draws nothing; the next frame does
       expect(drawnIds()[0]).toBe(1);
       act(() => frames.splice(0).forEach((f) => f(0)));
+      // while it moves a frame draws a few rows, those of the window first
+      const moving = drawnIds();
+      expect(moving).toContain(1001);
+      expect(moving.filter((id) => id > 990).length).toBeLessThan(5);
+      // standing still, the next frame draws the rest
+      for (let n = 0; n < 5 && frames.length > 0; n++) act(() => frames.splice(0).forEach((f) => f(0)));
+      expect(frames).toHaveLength(0);
       const ids = drawnIds();
       // row 1001 at the window's top, half a window behind it and a window ahead
       expect(ids).toContain(1001);

@@ -94,22 +94,30 @@ const FIRST_ROWS = 8;
 const AHEAD = 1;
 const BEHIND = 0.5;
 
+/**
+ * How many rows a frame draws while the list moves. A fast fling passes more rows a second than a
+ * phone can draw; the rows nearest the window's top come first, the others in the frames after,
+ * and once the list stands still a frame draws all that are missing.
+ */
+const ROWS_PER_FRAME = 3;
+
 interface WindowProps<T> {
   items: readonly T[];
   renderRow: (item: T) => React.ReactElement | null;
-  keyOf: (item: T, index: number) => string;
   rowHeight: number;
   /** The scroll position and the heights of the window and of all the rows. */
   onScrolled: (offset: number, visible: number, content: number) => void;
 }
 
 interface WindowState {
-  /** The first row drawn and the one after the last. */
-  from: number;
-  to: number;
-  /** The most rows the window holds: so many cells are kept, each taking the rows that come its way. */
-  cells: number;
+  /**
+   * The row each cell draws (-1: none). So many cells are kept as the window holds rows; a row that
+   * comes into the window takes the cell of one that left it.
+   */
+  rows: readonly number[];
 }
+
+const firstRows = Array.from({ length: FIRST_ROWS }, (_, i) => i);
 
 /**
  * The rows of one height in a plain scrolling box: each row is placed by arithmetic, and only the
@@ -117,10 +125,12 @@ interface WindowState {
  * follow once a frame, and a frame draws only the rows that came in, the others staying as they are.
  */
 class WindowedRows<T> extends React.PureComponent<WindowProps<T>, WindowState> {
-  override state: WindowState = { from: 0, to: FIRST_ROWS, cells: FIRST_ROWS };
+  override state: WindowState = { rows: firstRows };
   private box: HTMLElement | null = null;
   private frame = 0;
   private resized: ResizeObserver | null = null;
+  /** Where the box stood at the last frame that drew rows. */
+  private lastTop = -1;
 
   private readonly setBox = (el: HTMLElement | null): void => {
     this.resized?.disconnect();
@@ -147,14 +157,18 @@ class WindowedRows<T> extends React.PureComponent<WindowProps<T>, WindowState> {
     );
   }
 
-  private readonly onScroll = (): void => {
-    this.report();
+  private nextFrame(): void {
     if (this.frame === 0 && typeof requestAnimationFrame !== 'undefined') {
       this.frame = requestAnimationFrame(this.follow);
     }
+  }
+
+  private readonly onScroll = (): void => {
+    this.report();
+    this.nextFrame();
   };
 
-  /** Draws the rows of where the box stands now. */
+  /** Draws the rows of where the box stands now, a few of them only while it moves. */
   private readonly follow = (): void => {
     this.frame = 0;
     const box = this.box;
@@ -163,11 +177,35 @@ class WindowedRows<T> extends React.PureComponent<WindowProps<T>, WindowState> {
     if (visible <= 0) return;
     const { rowHeight, items } = this.props;
     const top = box.scrollTop;
+    const moving = this.lastTop >= 0 && top !== this.lastTop;
+    this.lastTop = top;
     const cells = Math.ceil(((1 + AHEAD + BEHIND) * visible) / rowHeight) + 1;
+    const first = Math.floor(top / rowHeight);
     const from = Math.max(0, Math.floor((top - BEHIND * visible) / rowHeight));
     const to = Math.min(items.length, from + cells);
-    const s = this.state;
-    if (from !== s.from || to !== s.to || cells !== s.cells) this.setState({ from, to, cells });
+    const rows = Array.from({ length: cells }, (_, c) => this.state.rows[c] ?? -1);
+    const held = new Set(rows.filter((i) => i >= from && i < to));
+    const free = rows.flatMap((i, c) => (i >= from && i < to ? [] : [c]));
+    // the window and the rows ahead of it first, then those behind it
+    const wanted = [];
+    for (let i = Math.max(first, from); i < to; i++) wanted.push(i);
+    for (let i = Math.min(first, to) - 1; i >= from; i--) wanted.push(i);
+    let budget = moving ? ROWS_PER_FRAME : Infinity;
+    let missing = false;
+    for (const i of wanted) {
+      if (held.has(i)) continue;
+      const c = free.shift();
+      if (c === undefined) break;
+      if (budget === 0) {
+        missing = true;
+        break;
+      }
+      rows[c] = i;
+      budget--;
+    }
+    const s = this.state.rows;
+    if (rows.length !== s.length || rows.some((i, c) => i !== s[c])) this.setState({ rows });
+    if (missing || moving) this.nextFrame();
   };
 
   override componentDidMount(): void {
@@ -177,6 +215,7 @@ class WindowedRows<T> extends React.PureComponent<WindowProps<T>, WindowState> {
 
   override componentDidUpdate(prev: WindowProps<T>): void {
     if (prev.items !== this.props.items || prev.rowHeight !== this.props.rowHeight) {
+      this.lastTop = -1;
       this.follow();
       this.report();
     }
@@ -191,32 +230,27 @@ class WindowedRows<T> extends React.PureComponent<WindowProps<T>, WindowState> {
 
   override render(): React.ReactNode {
     const { items, renderRow, rowHeight } = this.props;
-    const { cells } = this.state;
-    const to = Math.min(this.state.to, items.length, this.state.from + cells);
-    const from = Math.min(this.state.from, to);
-    // A row that comes into the window takes the cell of the one that left it: the cell is drawn
-    // again with the new record rather than built anew, which costs far less. The cells stay in
-    // the same order in the page, each placed where its row belongs, so that none of them is moved
-    // (and a row under a finger never taken out of the page) as the window goes by.
-    const rows: React.ReactElement[] = [];
-    for (let cell = 0; cell < cells; cell++) {
-      const i = from + ((cell - (from % cells) + cells) % cells);
-      if (i >= to) continue;
-      rows.push(
+    // The cells stay in the same order in the page, each placed where its row belongs, so that none
+    // of them is moved (and a row under a finger never taken out of the page) as the window goes by;
+    // a cell given another row is drawn again with the new record rather than built anew.
+    const cells: React.ReactElement[] = [];
+    this.state.rows.forEach((i, cell) => {
+      if (i < 0 || i >= items.length) return;
+      cells.push(
         createElement('div', {
           key: cell,
           style: [styles.cell, { top: i * rowHeight, height: rowHeight }],
           children: <PagedRow item={items[i]} renderRow={renderRow} />,
         }),
       );
-    }
+    });
     return createElement('div', {
       ref: this.setBox,
       onScroll: this.onScroll,
       style: styles.scroller,
       children: createElement('div', {
         style: [styles.content, { height: items.length * rowHeight }],
-        children: rows,
+        children: cells,
       }),
     });
   }
@@ -316,7 +350,6 @@ export class PagedRows<T> extends React.PureComponent<PagedRowsProps<T>> {
             <WindowedRows
               items={items}
               renderRow={this.props.renderRow}
-              keyOf={keyOf}
               rowHeight={rowHeight}
               onScrolled={this.onScrolled}
             />
