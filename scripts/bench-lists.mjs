@@ -12,7 +12,6 @@
 // BENCH_LIST_PROFILE a file for a CPU profile of the first fling of the list (the build is then left
 // unminified, so that the profile names the functions).
 
-/* global document, requestAnimationFrame, getComputedStyle -- in the page */
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';

@@ -12,7 +12,6 @@
 // Runs alternate between the app and the floor; BENCH_STARTUP_ROUNDS sets how many of each (default
 // 5; the middle value counts).
 
-/* global document, getComputedStyle, requestAnimationFrame -- the probe runs in the page */
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
