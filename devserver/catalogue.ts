@@ -2,6 +2,7 @@
 // their teachers, prices, enrolments and ratings, and the teachers with their pages. It is built
 // from a fixed seed, so every start of the server (and every test) sees the same catalogue.
 // Addresses hold "{{host}}" where this server's address belongs; routes fill it per request.
+import { deflateSync } from 'node:zlib';
 
 /** One information entry of a course (icon-font name, number, unit). */
 export interface CourseInfoItem {
@@ -525,7 +526,9 @@ export function longCourseList(catalogue: Catalogue, count: number): CatalogueCo
   return Array.from({ length: count }, (_, i) => {
     const base = newest[i % newest.length];
     const id = LONG_LIST_ID + i + 1;
-    return { ...base, id, title: base.title.replace(/\d+$/, String(id)) };
+    // bitmaps, as a server's course pictures are: a row's picture then costs the page no drawing
+    const image = base.image.replace(/\.svg$/, '.png');
+    return { ...base, id, title: base.title.replace(/\d+$/, String(id)), image };
   });
 }
 
@@ -618,6 +621,99 @@ function categoryPicture(category: CatalogueCategory): string {
       `<circle cx="100" cy="100" r="70" fill="${category.color}"/>` +
       `<circle cx="100" cy="100" r="40" fill="#ffffff" opacity="0.8"/>`,
   );
+}
+
+/** The digits of a course picture's number, five dots wide and seven high. */
+const DIGITS = [
+  '01110100011001110101110011000101110',
+  '00100011000010000100001000010001110',
+  '01110100010000100010001000100011111',
+  '11111000100010000010000011000101110',
+  '00010001100101010010111110001000010',
+  '11111100001111000001000011000101110',
+  '00110010001000011110100011000101110',
+  '11111000010001000100010000100001000',
+  '01110100011000101110100011000101110',
+  '01110100011000101111000010001001100',
+];
+
+function crcTable(): Uint32Array {
+  const t = new Uint32Array(256);
+  for (let n = 0; n < 256; n++) {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    t[n] = c >>> 0;
+  }
+  return t;
+}
+const CRC = crcTable();
+
+function pngChunk(type: string, data: Buffer): Buffer {
+  const head = Buffer.alloc(8);
+  head.writeUInt32BE(data.length, 0);
+  head.write(type, 4, 'ascii');
+  let c = 0xffffffff;
+  for (const b of [...head.subarray(4), ...data]) c = CRC[(c ^ b) & 0xff] ^ (c >>> 8);
+  const tail = Buffer.alloc(4);
+  tail.writeUInt32BE((c ^ 0xffffffff) >>> 0, 0);
+  return Buffer.concat([head, data, tail]);
+}
+
+/**
+ * A course picture as a PNG bitmap, the same card as its SVG: a long list shows one per row, and a
+ * server's course pictures are photographs rather than drawings.
+ */
+function coursePicturePng(id: number): Buffer {
+  const w = 320;
+  const h = 180;
+  const rgb = (hex: string) => [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
+  const [base, accent] = [rgb(PALETTE[id % PALETTE.length]), rgb(PALETTE[(id * 3 + 1) % PALETTE.length])];
+  const cx = 40 + ((id * 37) % 240);
+  const cy = 30 + ((id * 53) % 120);
+  const text = String(id);
+  const dot = 6;
+  const raw = Buffer.alloc((w * 3 + 1) * h);
+  for (let y = 0; y < h; y++) {
+    const row = y * (w * 3 + 1);
+    for (let x = 0; x < w; x++) {
+      let px = base;
+      if ((x - cx) ** 2 + (y - cy) ** 2 <= 70 * 70) px = px.map((v, i) => v + (accent[i] - v) * 0.45);
+      const screen =
+        (x >= 190 && x < 290 && y >= 45 && y < 115) || (x >= 225 && x < 255 && y >= 118 && y < 130);
+      const gx = Math.floor((x - 30) / dot);
+      const gy = Math.floor((y - 108) / dot);
+      const digit = gy >= 0 && gy < 7 && gx >= 0 ? text[Math.floor(gx / 6)] : undefined;
+      const inked = digit !== undefined && gx % 6 < 5 && DIGITS[Number(digit)][gy * 5 + (gx % 6)] === '1';
+      if (inked) px = [255, 255, 255];
+      else if (screen) px = px.map((v) => v + (255 - v) * 0.9);
+      raw.set(px.map(Math.round), row + 1 + x * 3);
+    }
+  }
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(w, 0);
+  header.writeUInt32BE(h, 4);
+  header.set([8, 2, 0, 0, 0], 8);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    pngChunk('IHDR', header),
+    pngChunk('IDAT', deflateSync(raw)),
+    pngChunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+const pngPictures = new Map<number, Buffer>();
+
+/** A course's PNG picture by its file name ("course-12.png"), or undefined. */
+export function cataloguePng(name: string, catalogue: Catalogue = demoCatalogue()): Buffer | undefined {
+  const m = /^course-(\d{1,6})\.png$/.exec(name);
+  const id = m ? Number(m[1]) : 0;
+  if (id < 1 || id > catalogue.courses.length) return undefined;
+  let png = pngPictures.get(id);
+  if (!png) {
+    png = coursePicturePng(id);
+    pngPictures.set(id, png);
+  }
+  return png;
 }
 
 /** The SVG text of a catalogue picture by its file name ("course-12.svg"), or undefined. */

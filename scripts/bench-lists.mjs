@@ -134,8 +134,10 @@ function layFloor({ distance, testId, images }) {
   const r = list.getBoundingClientRect();
   const cells = [...list.querySelectorAll('[data-testid^="course-row-"]')].map((row) => {
     const cell = row.parentElement.cloneNode(true);
-    cell.style.position = '';
+    // in the page's flow, one under the other, whatever way the list placed them
+    cell.style.position = 'relative';
     cell.style.top = '';
+    cell.style.flexShrink = '0';
     return cell.outerHTML.replace(/ data-testid="[^"]*"/g, '');
   });
   const floor = document.createElement('div');

@@ -9,6 +9,7 @@ import {
   categoryAndBelow,
   categoryItem,
   cataloguePicture,
+  cataloguePng,
   collectionCourses,
   coursesOfCategory,
   coursesOfTeacher,
@@ -267,6 +268,13 @@ function teacherPage(catalogue: Catalogue, id: number): Record<string, unknown> 
 }
 
 function pictureResponse(c: AppContext, name: string): Response {
+  const png = cataloguePng(name);
+  if (png !== undefined) {
+    return c.body(new Uint8Array(png), 200, {
+      'Content-Type': 'image/png',
+      'Cache-Control': 'public, max-age=86400',
+    });
+  }
   const picture = cataloguePicture(name);
   if (picture === undefined) return c.text('Not found', 404);
   return c.body(picture, 200, { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'public, max-age=86400' });

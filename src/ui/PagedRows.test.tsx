@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Text } from 'react-native';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PagedRows } from './PagedRows';
@@ -93,5 +93,70 @@ describe('the end of a list of rows of one height', () => {
     scrollTo(top, 8400);
     expect(screen.queryByTestId('row-100')).toBeNull();
     expect(onEndReached.mock.calls.length > 0).toBe(asked);
+  });
+
+  it('draws only the rows in and near its window, each at its place, and follows the scroll once a frame', () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (f: FrameRequestCallback) => frames.push(f));
+    vi.stubGlobal('cancelAnimationFrame', () => undefined);
+    try {
+      const height = 84;
+      const drawnIds = () =>
+        screen
+          .queryAllByTestId(/^row-\d+$/)
+          .map((r) => Number(r.getAttribute('data-testid')!.slice(4)))
+          .sort((a, b) => a - b);
+      const { container } = render(
+        <PagedRows
+          items={rows(1, 3000)}
+          renderRow={(item) => <Text testID={`row-${item.id}`}>{item.title}</Text>}
+          keyOf={(item) => String(item.id)}
+          rowHeight={height}
+          foot="none"
+          onEndReached={() => undefined}
+          onRefresh={() => undefined}
+          onRetry={() => undefined}
+        />,
+      );
+      // before its window is known, the first rows
+      expect(drawnIds()[0]).toBe(1);
+      const first = drawnIds().length;
+      expect(first).toBeLessThan(30);
+
+      // standing at its top
+      scrollTo(0, height * 3000);
+      act(() => frames.splice(0).forEach((f) => f(0)));
+      act(() => frames.splice(0).forEach((f) => f(0)));
+      expect(frames).toHaveLength(0);
+
+      scrollTo(height * 1000, height * 3000);
+      // the scroll alone draws nothing; the next frame does
+      expect(drawnIds()[0]).toBe(1);
+      act(() => frames.splice(0).forEach((f) => f(0)));
+      // while it moves a frame draws a few rows, those of the window first
+      const moving = drawnIds();
+      expect(moving).toContain(1001);
+      expect(moving.filter((id) => id > 990).length).toBeLessThan(5);
+      // standing still, the next frame draws the rest
+      for (let n = 0; n < 5 && frames.length > 0; n++) act(() => frames.splice(0).forEach((f) => f(0)));
+      expect(frames).toHaveLength(0);
+      const ids = drawnIds();
+      // row 1001 at the window's top, half a window behind it and a window ahead
+      expect(ids).toContain(1001);
+      expect(ids).toContain(1001 + Math.floor(600 / height));
+      expect(ids.length).toBeLessThan(30);
+      expect(ids.every((id) => id > 990 && id < 1030)).toBe(true);
+      for (const id of ids) {
+        const cell = screen.getByTestId(`row-${id}`).parentElement!;
+        expect(cell.style.top).toBe(`${(id - 1) * height}px`);
+      }
+      // the box is as high as all its rows
+      const tall = [...container.querySelectorAll<HTMLElement>('div')].find(
+        (d) => d.style.height === `${3000 * height}px`,
+      );
+      expect(tall).toBeTruthy();
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

@@ -4,12 +4,14 @@
 // read here. The screens keep the paging state (`paging.ts`) and say what the foot shows.
 
 import React from 'react';
+import * as ReactNative from 'react-native';
 import {
   FlatList,
   Pressable,
   StyleSheet,
   View,
   type GestureResponderEvent,
+  type ViewStyle,
   type ListRenderItemInfo,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -78,6 +80,182 @@ interface InnerList {
   _listRef?: { teardownWebWheelHandler?: () => void } | null;
 }
 
+// react-native-web draws a DOM element of a given type with the primitives' style handling.
+const createElement = (
+  ReactNative as unknown as {
+    unstable_createElement: (type: string, props: Record<string, unknown>) => React.ReactElement;
+  }
+).unstable_createElement;
+
+/** How many rows a list of rows of one height draws before it knows the height of its window. */
+const FIRST_ROWS = 8;
+
+/** How far beyond its window, in heights of the window, a list of rows of one height draws rows. */
+const AHEAD = 1;
+const BEHIND = 0.5;
+
+/**
+ * How many rows a frame draws while the list moves. A fast fling passes more rows a second than a
+ * phone can draw; the rows nearest the window's top come first, the others in the frames after,
+ * and once the list stands still a frame draws all that are missing.
+ */
+const ROWS_PER_FRAME = 3;
+
+interface WindowProps<T> {
+  items: readonly T[];
+  renderRow: (item: T) => React.ReactElement | null;
+  rowHeight: number;
+  /** The scroll position and the heights of the window and of all the rows. */
+  onScrolled: (offset: number, visible: number, content: number) => void;
+}
+
+interface WindowState {
+  /**
+   * The row each cell draws (-1: none). So many cells are kept as the window holds rows; a row that
+   * comes into the window takes the cell of one that left it.
+   */
+  rows: readonly number[];
+}
+
+const firstRows = Array.from({ length: FIRST_ROWS }, (_, i) => i);
+
+/**
+ * The rows of one height in a plain scrolling box: each row is placed by arithmetic, and only the
+ * rows in and near the window are drawn. A scroll only notes where the box stands; the drawn rows
+ * follow once a frame, and a frame draws only the rows that came in, the others staying as they are.
+ */
+class WindowedRows<T> extends React.PureComponent<WindowProps<T>, WindowState> {
+  override state: WindowState = { rows: firstRows };
+  private box: HTMLElement | null = null;
+  private frame = 0;
+  private resized: ResizeObserver | null = null;
+  /** Where the box stood at the last frame that drew rows. */
+  private lastTop = -1;
+
+  private readonly setBox = (el: HTMLElement | null): void => {
+    this.resized?.disconnect();
+    this.resized = null;
+    this.box = el;
+    if (el && typeof ResizeObserver !== 'undefined') {
+      this.resized = new ResizeObserver(() => this.follow());
+      this.resized.observe(el);
+    }
+  };
+
+  private visibleHeight(): number {
+    const box = this.box;
+    return box ? box.clientHeight || box.offsetHeight : 0;
+  }
+
+  private report(): void {
+    const box = this.box;
+    if (!box) return;
+    this.props.onScrolled(
+      box.scrollTop,
+      this.visibleHeight(),
+      this.props.items.length * this.props.rowHeight,
+    );
+  }
+
+  private nextFrame(): void {
+    if (this.frame === 0 && typeof requestAnimationFrame !== 'undefined') {
+      this.frame = requestAnimationFrame(this.follow);
+    }
+  }
+
+  private readonly onScroll = (): void => {
+    this.report();
+    this.nextFrame();
+  };
+
+  /** Draws the rows of where the box stands now, a few of them only while it moves. */
+  private readonly follow = (): void => {
+    this.frame = 0;
+    const box = this.box;
+    if (!box) return;
+    const visible = this.visibleHeight();
+    if (visible <= 0) return;
+    const { rowHeight, items } = this.props;
+    const top = box.scrollTop;
+    const moving = this.lastTop >= 0 && top !== this.lastTop;
+    this.lastTop = top;
+    const cells = Math.ceil(((1 + AHEAD + BEHIND) * visible) / rowHeight) + 1;
+    const first = Math.floor(top / rowHeight);
+    const from = Math.max(0, Math.floor((top - BEHIND * visible) / rowHeight));
+    const to = Math.min(items.length, from + cells);
+    const rows = Array.from({ length: cells }, (_, c) => this.state.rows[c] ?? -1);
+    const held = new Set(rows.filter((i) => i >= from && i < to));
+    const free = rows.flatMap((i, c) => (i >= from && i < to ? [] : [c]));
+    // the window and the rows ahead of it first, then those behind it
+    const wanted = [];
+    for (let i = Math.max(first, from); i < to; i++) wanted.push(i);
+    for (let i = Math.min(first, to) - 1; i >= from; i--) wanted.push(i);
+    let budget = moving ? ROWS_PER_FRAME : Infinity;
+    let missing = false;
+    for (const i of wanted) {
+      if (held.has(i)) continue;
+      const c = free.shift();
+      if (c === undefined) break;
+      if (budget === 0) {
+        missing = true;
+        break;
+      }
+      rows[c] = i;
+      budget--;
+    }
+    const s = this.state.rows;
+    if (rows.length !== s.length || rows.some((i, c) => i !== s[c])) this.setState({ rows });
+    if (missing || moving) this.nextFrame();
+  };
+
+  override componentDidMount(): void {
+    this.follow();
+    this.report();
+  }
+
+  override componentDidUpdate(prev: WindowProps<T>): void {
+    if (prev.items !== this.props.items || prev.rowHeight !== this.props.rowHeight) {
+      this.lastTop = -1;
+      this.follow();
+      this.report();
+    }
+  }
+
+  override componentWillUnmount(): void {
+    if (this.frame !== 0) cancelAnimationFrame(this.frame);
+    this.frame = 0;
+    this.resized?.disconnect();
+    this.resized = null;
+  }
+
+  override render(): React.ReactNode {
+    const { items, renderRow, rowHeight } = this.props;
+    // The cells stay in the same order in the page, each placed where its row belongs, so that none
+    // of them is moved (and a row under a finger never taken out of the page) as the window goes by;
+    // a cell given another row is drawn again with the new record rather than built anew.
+    const cells: React.ReactElement[] = [];
+    this.state.rows.forEach((i, cell) => {
+      if (i < 0 || i >= items.length) return;
+      cells.push(
+        createElement('div', {
+          key: cell,
+          style: [styles.cell, { top: i * rowHeight, height: rowHeight }],
+          children: <PagedRow item={items[i]} renderRow={renderRow} />,
+        }),
+      );
+    });
+    return createElement('div', {
+      ref: this.setBox,
+      onScroll: this.onScroll,
+      style: styles.scroller,
+      children: createElement('div', {
+        style: [styles.content, { height: items.length * rowHeight }],
+        children: cells,
+      }),
+    });
+  }
+}
+
 export class PagedRows<T> extends React.PureComponent<PagedRowsProps<T>> {
   private readonly list = React.createRef<FlatList<T>>();
   private offset = 0;
@@ -93,6 +271,13 @@ export class PagedRows<T> extends React.PureComponent<PagedRowsProps<T>> {
     this.offset = n.contentOffset.y;
     this.visible = n.layoutMeasurement.height;
     this.content = n.contentSize.height;
+    this.checkEnd();
+  };
+
+  private readonly onScrolled = (offset: number, visible: number, content: number): void => {
+    this.offset = offset;
+    this.visible = visible;
+    this.content = content;
     this.checkEnd();
   };
 
@@ -147,11 +332,6 @@ export class PagedRows<T> extends React.PureComponent<PagedRowsProps<T>> {
     <PagedRow item={item} renderRow={this.props.renderRow} />
   );
 
-  private readonly rowLayout = (_data: ArrayLike<T> | null | undefined, index: number) => {
-    const length = this.props.rowHeight ?? 0;
-    return { length, offset: length * index, index };
-  };
-
   override render(): React.ReactNode {
     const { items, keyOf, foot, onEndReached, onRetry, rowHeight } = this.props;
     const id = this.props.testID ?? 'course-list';
@@ -166,23 +346,31 @@ export class PagedRows<T> extends React.PureComponent<PagedRowsProps<T>> {
           onTouchEnd={this.onTouchEnd}
           onTouchCancel={this.onTouchEnd}
         >
-          <FlatList
-            ref={this.list}
-            data={items as T[]}
-            renderItem={this.renderItem}
-            keyExtractor={keyOf}
-            getItemLayout={rowHeight ? this.rowLayout : undefined}
-            onEndReached={onEndReached}
-            onEndReachedThreshold={END_THRESHOLD}
-            onScroll={this.onScroll}
-            onContentSizeChange={this.onContentSizeChange}
-            // The list's window moves as often as the scroll is reported: every 50 ms is enough for
-            // rows of a known height, and spares the page the work on every frame of a fling.
-            scrollEventThrottle={50}
-            initialNumToRender={8}
-            maxToRenderPerBatch={8}
-            windowSize={9}
-          />
+          {rowHeight ? (
+            <WindowedRows
+              items={items}
+              renderRow={this.props.renderRow}
+              rowHeight={rowHeight}
+              onScrolled={this.onScrolled}
+            />
+          ) : (
+            <FlatList
+              ref={this.list}
+              data={items as T[]}
+              renderItem={this.renderItem}
+              keyExtractor={keyOf}
+              onEndReached={onEndReached}
+              onEndReachedThreshold={END_THRESHOLD}
+              onScroll={this.onScroll}
+              onContentSizeChange={this.onContentSizeChange}
+              // The list's window moves as often as the scroll is reported: every 50 ms spares the
+              // page the work on every frame of a fling.
+              scrollEventThrottle={50}
+              initialNumToRender={8}
+              maxToRenderPerBatch={8}
+              windowSize={9}
+            />
+          )}
         </View>
         <View testID={`${id}-foot`} style={[styles.foot, { height: foot === 'none' ? 0 : 50 }]}>
           {foot === 'retry' ? (
@@ -221,6 +409,17 @@ export class PagedRows<T> extends React.PureComponent<PagedRowsProps<T>> {
 const styles = StyleSheet.create({
   listArea: { flex: 1 },
   list: { flex: 1 },
+  scroller: {
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 0,
+    overflowX: 'hidden',
+    overflowY: 'auto',
+    // the box is scrolled by the compositor, apart from the page around it
+    transform: 'translateZ(0)',
+  } as ViewStyle,
+  content: { position: 'relative', width: '100%' },
+  cell: { position: 'absolute', left: 0, right: 0, display: 'flex', flexDirection: 'column' } as ViewStyle,
   foot: { width: '100%', overflow: 'hidden', position: 'relative' },
   retryRow: {
     flex: 1,
