@@ -70,6 +70,26 @@ async function workerControls(page: Page): Promise<void> {
   });
 }
 
+/**
+ * Waits until the waiting worker has taken over, which it does once the last page of the old version
+ * has closed. A learner's next start comes seconds later; a test's comes at once.
+ */
+async function waitingWorkerTookOver(): Promise<void> {
+  const tookOver = async (): Promise<boolean> => {
+    for (const worker of context.serviceWorkers()) {
+      const done = await worker
+        .evaluate(() => {
+          const { registration } = self as unknown as { registration: ServiceWorkerRegistration };
+          return registration.waiting === null && registration.active?.state === 'activated';
+        })
+        .catch(() => false);
+      if (done) return true;
+    }
+    return false;
+  };
+  await expect.poll(tookOver, { timeout: 15_000 }).toBe(true);
+}
+
 /** The addresses the page's caches hold, without the worker's revision marks. */
 function cachedPaths(page: Page): Promise<string[]> {
   return page.evaluate(async () => {
@@ -277,6 +297,7 @@ test('a new deployment is running by the second start, and the page open when it
     await expect(screenOf(page, 'Settings')).toBeVisible();
     expect(await pageEntry(page)).toBe(entryOf(DIST));
     await page.close();
+    await waitingWorkerTookOver();
 
     // Second start: the new version.
     page = await start();
