@@ -381,7 +381,7 @@ describe('failure texts', () => {
 
 describe('a fault of the client itself', () => {
   it('reaches the caller as the generic failure, so no screen waits for ever', async () => {
-    let events: Event[] = [];
+    let events: Event[];
     // A configuration broken past repair: reading the time-out throws inside the client.
     const saved = AppConfig.data.configs;
     AppConfig.data.configs = new Proxy(saved, {
