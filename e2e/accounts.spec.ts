@@ -1,4 +1,4 @@
-import { expect, test, type Page } from './fixtures';
+import { eachTestFromTheSeed, expect, test, type Page } from './fixtures';
 import { DEMO_NOTICE } from '../devserver/routes/home.ts';
 import {
   DEMO_WS_TOKEN,
@@ -10,7 +10,6 @@ import {
   navigate,
   openAccountScreen,
   requestsTo,
-  resetServer,
   routes,
   screenOf,
   signInOnAccountScreen,
@@ -63,9 +62,7 @@ async function dismissNotice(page: Page): Promise<void> {
   await expect(dialog(page)).toBeHidden();
 }
 
-test.beforeEach(async ({ page }) => {
-  await resetServer(page);
-});
+eachTestFromTheSeed();
 
 test('a login on the account screen reaches Home with the session stored, the token sealed and the row current', async ({
   page,

@@ -3,7 +3,7 @@
 // shown read-only afterwards.
 
 import { createHash } from 'node:crypto';
-import { expect, test, type Page } from './fixtures';
+import { eachTestFromTheSeed, expect, test, type Page } from './fixtures';
 import { DEMO_ACTIVITY, DEMO_COURSE_ID } from '../devserver/courseContent.ts';
 import {
   dialog,
@@ -11,7 +11,6 @@ import {
   openCourse,
   openHome,
   requestsTo,
-  resetServer,
   routes,
   screenOf,
   signIn,
@@ -34,9 +33,7 @@ async function posts(page: Page, id: number) {
   return (await requestsTo(page, activityPath(id))).filter((r) => r.method === 'POST');
 }
 
-test.beforeEach(async ({ page }) => {
-  await resetServer(page);
-});
+eachTestFromTheSeed();
 
 test('a certificate is issued, its PDF lands in the storage folder and opens; issued, it reopens for editing', async ({
   page,

@@ -16,12 +16,9 @@ import {
   listed,
   navigate,
   openCourse,
-  openHome,
-  phoneOptions,
   requestsTo,
-  resetServer,
   screenOf,
-  signIn,
+  signedInPage,
   sql,
   tablesReady,
   tapActivity,
@@ -39,10 +36,7 @@ const DEMO_PACKAGE = 'demo.brenq.app';
 let page: Page;
 
 test.beforeAll(async ({ browser, standIn }) => {
-  page = await browser.newPage({ baseURL: standIn.origin, ...phoneOptions() });
-  await resetServer(page);
-  await openHome(page);
-  await signIn(page);
+  page = await signedInPage(browser, standIn.origin);
   await tablesReady(page);
 });
 

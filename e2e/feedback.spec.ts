@@ -2,7 +2,7 @@
 // answer activity's list with its pages, a question asked, an answer liked and one sent, and a
 // comment with its rating from the course's comments tab.
 
-import { expect, test, type Page } from './fixtures';
+import { eachTestFromTheSeed, expect, test, type Page } from './fixtures';
 import { DEMO_ACTIVITY, DEMO_COURSE_ID } from '../devserver/courseContent.ts';
 import { activityQuestionId, threadItemId, type FeedbackStore } from '../devserver/feedback.ts';
 import { QUESTION_SAVED_MESSAGE } from '../devserver/routes/feedback.ts';
@@ -13,7 +13,6 @@ import {
   openCourse,
   openHome,
   requestsTo,
-  resetServer,
   routes,
   screenOf,
   signIn,
@@ -23,9 +22,7 @@ import {
 const QTOA = DEMO_ACTIVITY.qtoa;
 type Stored = Pick<FeedbackStore, 'questions' | 'answers' | 'comments' | 'rates' | 'likes'>;
 
-test.beforeEach(async ({ page }) => {
-  await resetServer(page);
-});
+eachTestFromTheSeed();
 
 const stored = async (page: Page): Promise<Stored> => (await page.request.get('/__test/feedback')).json();
 

@@ -4,6 +4,7 @@
 
 import { test as base } from '@playwright/test';
 import { startTestServer } from '../devserver/testServer.ts';
+import { resetServer } from './helpers.ts';
 
 export { expect } from '@playwright/test';
 export type { Page, Locator, APIRequestContext } from '@playwright/test';
@@ -27,3 +28,10 @@ export const test = base.extend<object, { standIn: WorkerServer }>({
     await provide(standIn.origin);
   },
 });
+
+/** Every test of the file starts from the server's seed: data, request log, failures. */
+export function eachTestFromTheSeed(): void {
+  test.beforeEach(async ({ page }) => {
+    await resetServer(page);
+  });
+}

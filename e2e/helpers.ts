@@ -1,7 +1,7 @@
 // Shared steps of the browser tests: the stand-in server's controls and request log, and the app's
 // own records read through `window.__e2e` (present in the build made with VITE_E2E=1).
 
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test';
 import type { LoggedRequest } from '../devserver/state.ts';
 import type { Fault } from '../devserver/routes/faults.ts';
 
@@ -216,6 +216,18 @@ export async function signIn(page: Page, who: Learner = SARA, landsOn = 'Home'):
   await page.getByTestId('login-button').click();
   await expect.poll(() => kvGet(page, 'LoggedIn'), { timeout: 15_000 }).toBe('1');
   await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(landsOn);
+}
+
+/**
+ * The one page of a file whose tests share a signed-in learner: the phone's viewport on the stand-in
+ * server at `origin`, the server's seed put back, the app opened and `who` signed in on Home.
+ */
+export async function signedInPage(browser: Browser, origin: string, who: Learner = SARA): Promise<Page> {
+  const page = await browser.newPage({ baseURL: origin, ...phoneOptions() });
+  await resetServer(page);
+  await openHome(page);
+  await signIn(page, who);
+  return page;
 }
 
 /**

@@ -18,10 +18,8 @@ import {
   navigate,
   openCourse,
   openHome,
-  phoneOptions,
   requestsTo,
-  resetServer,
-  signIn,
+  signedInPage,
   sql,
   tablesReady,
 } from './helpers.ts';
@@ -35,12 +33,9 @@ const HASH = videoHash(VIDEO);
 let page: Page;
 
 test.beforeAll(async ({ browser, standIn }) => {
-  page = await browser.newPage({ baseURL: standIn.origin, ...phoneOptions() });
+  page = await signedInPage(browser, standIn.origin);
   // A stored file opened "in its app" comes up in a tab of its own.
   page.context().on('page', (p) => void p.close());
-  await resetServer(page);
-  await openHome(page);
-  await signIn(page);
 });
 
 test.afterAll(async () => {

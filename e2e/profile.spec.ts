@@ -2,7 +2,7 @@
 // saved, and the new names show in the side menu; a password whose repeat differs is refused by the
 // app; and a tenant's own profile form refuses to send while a required field is empty.
 
-import { expect, test, type Page } from './fixtures';
+import { eachTestFromTheSeed, expect, test, type Page } from './fixtures';
 import {
   OMID,
   SARA,
@@ -12,7 +12,6 @@ import {
   navigate,
   openAccountScreen,
   requestsTo,
-  resetServer,
   routes,
   screenOf,
   signInOnAccountScreen,
@@ -26,9 +25,7 @@ async function kept(page: Page, id: number): Promise<Record<string, any>> {
 const field = (page: Page, name: string) => page.getByTestId(`profile-${name}-input`);
 const picker = (page: Page, name: string) => page.getByTestId(`profile-${name}`);
 
-test.beforeEach(async ({ page }) => {
-  await resetServer(page);
-});
+eachTestFromTheSeed();
 
 test('a first sign-in with an incomplete profile lands on the profile; it is saved in order and the menu shows the new names; a differing repeat is refused', async ({
   page,

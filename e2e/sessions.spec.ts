@@ -1,4 +1,4 @@
-import { expect, test } from './fixtures';
+import { eachTestFromTheSeed, expect, test } from './fixtures';
 import { DEMO_ACTIVITY, DEMO_COURSE_ID, findActivity } from '../devserver/courseContent.ts';
 import { TextTable } from '../src/core/TextTable.ts';
 import {
@@ -7,7 +7,6 @@ import {
   openCourse,
   openHome,
   requestsTo,
-  resetServer,
   routes,
   screenOf,
   signIn,
@@ -16,9 +15,7 @@ import {
 
 const activityPath = (id: number) => `/api/course/view/${DEMO_COURSE_ID}/activity/${id}/get`;
 
-test.beforeEach(async ({ page }) => {
-  await resetServer(page);
-});
+eachTestFromTheSeed();
 
 test('a page activity opens the HTML page with its content and title, keyed in the cache by itself', async ({
   page,

@@ -15,7 +15,7 @@ import {
   configure,
   type FileEntry,
 } from '@zip.js/zip.js';
-import { expect, test, type Page } from './fixtures';
+import { eachTestFromTheSeed, expect, test, type Page } from './fixtures';
 import { DEMO_ACTIVITY, DEMO_COURSE_ID } from '../devserver/courseContent.ts';
 import { LESSON_COPY_BYTES } from '../devserver/routes/videoStream.ts';
 import { readSettings } from '../src/core/settings.ts';
@@ -31,7 +31,6 @@ import {
   openHome,
   phoneOptions,
   requestsTo,
-  resetServer,
   screenOf,
   signIn,
   sql,
@@ -46,9 +45,7 @@ const PASSWORD = readSettings('http://localhost', process.env).archive_password;
 const PERMITTED = 5;
 const NOT_PERMITTED = 2;
 
-test.beforeEach(async ({ page }) => {
-  await resetServer(page);
-});
+eachTestFromTheSeed();
 
 async function openSettings(page: Page): Promise<void> {
   await navigate(page, 'Settings');

@@ -19,10 +19,8 @@ import {
   navigate,
   openCourse,
   openHome,
-  phoneOptions,
-  resetServer,
   screenOf,
-  signIn,
+  signedInPage,
   sql,
   tablesReady,
 } from './helpers.ts';
@@ -40,10 +38,7 @@ const lesson = (height: number) =>
 let page: Page;
 
 test.beforeAll(async ({ browser, standIn }) => {
-  page = await browser.newPage({ baseURL: standIn.origin, ...phoneOptions() });
-  await resetServer(page);
-  await openHome(page);
-  await signIn(page);
+  page = await signedInPage(browser, standIn.origin);
 });
 
 test.afterAll(async () => {

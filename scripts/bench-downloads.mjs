@@ -14,20 +14,12 @@
 // - how far the renderer's anonymous memory (the page with its workers) rose above where it stood,
 //   for the download and for the floor (the middle run; goal: under 25 MB).
 
-import {
-  closeSync,
-  mkdtempSync,
-  openSync,
-  readFileSync,
-  rmSync,
-  writeFileSync,
-  writeSync,
-} from 'node:fs';
+import { closeSync, mkdtempSync, openSync, readFileSync, rmSync, writeFileSync, writeSync } from 'node:fs';
 import { randomFillSync } from 'node:crypto';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
-import { build } from 'vite';
+import { buildBenchApp } from './bench-app.mjs';
 import { CHROMIUM_ARGS, findChromium } from './chromium.mjs';
 import { measured, rendererPids } from './bench-memory.mjs';
 import { startStandIn } from './stand-in.mjs';
@@ -273,14 +265,8 @@ export async function benchDownloads(root) {
   const flags = [];
   let server;
   let context;
-  const before = process.env.VITE_E2E;
   try {
-    process.env.VITE_E2E = '1';
-    await build({
-      root,
-      logLevel: 'warn',
-      build: { outDir, emptyOutDir: true, reportCompressedSize: false },
-    });
+    await buildBenchApp(root, outDir);
     writeFileSync(join(outDir, FLOOR_WORKER), FLOOR_WORKER_CODE);
     const video = makeVideo(mediaDir, root, VIDEO_BYTES);
     server = await startStandIn(outDir, { LARGE_COPY: video });
@@ -385,8 +371,6 @@ export async function benchDownloads(root) {
     if (growth >= GROWTH_GOAL_MB * 1048576)
       flags.push(`the renderer's memory grew by ${mb(growth)} MB while downloading`);
   } finally {
-    if (before === undefined) delete process.env.VITE_E2E;
-    else process.env.VITE_E2E = before;
     await context?.close().catch(() => undefined);
     server?.stop();
     rmSync(outDir, { recursive: true, force: true });

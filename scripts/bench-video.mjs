@@ -18,6 +18,7 @@ import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { tsImport } from 'tsx/esm/api';
 import { build } from 'vite';
+import { buildBenchApp, runAlone } from './bench-app.mjs';
 import { CHROMIUM_ARGS, findChromium } from './chromium.mjs';
 
 const ROUNDS = Number(process.env.BENCH_VIDEO_ROUNDS ?? 5);
@@ -209,20 +210,16 @@ export async function benchVideo(root) {
   const flags = [];
   let server;
   let browser;
-  const before = process.env.VITE_E2E;
   try {
-    process.env.VITE_E2E = '1';
-    await build({
-      root,
-      logLevel: 'warn',
-      build: { outDir, emptyOutDir: true, reportCompressedSize: false },
-    });
-    await build({
-      root: join(root, 'scripts/bench-video'),
-      configFile: false,
-      base: '/bench-video/',
-      logLevel: 'warn',
-      build: { outDir: join(outDir, 'bench-video'), emptyOutDir: true, reportCompressedSize: false },
+    await buildBenchApp(root, outDir, {
+      alongside: () =>
+        build({
+          root: join(root, 'scripts/bench-video'),
+          configFile: false,
+          base: '/bench-video/',
+          logLevel: 'warn',
+          build: { outDir: join(outDir, 'bench-video'), emptyOutDir: true, reportCompressedSize: false },
+        }),
     });
     const { startTestServer } = await tsImport('../devserver/testServer.ts', import.meta.url);
     server = await startTestServer({ distDir: outDir });
@@ -265,8 +262,6 @@ export async function benchVideo(root) {
       }
     }
   } finally {
-    if (before === undefined) delete process.env.VITE_E2E;
-    else process.env.VITE_E2E = before;
     await browser?.close().catch(() => undefined);
     await server?.close();
     rmSync(outDir, { recursive: true, force: true });
@@ -275,8 +270,4 @@ export async function benchVideo(root) {
 }
 
 // Run alone: `node scripts/bench-video.mjs`.
-if (import.meta.url === `file://${process.argv[1]}`) {
-  const flags = await benchVideo(process.cwd());
-  for (const f of flags) console.log(`FLAG: ${f}`);
-  if (flags.length) process.exitCode = 1;
-}
+await runAlone(import.meta.url, benchVideo);

@@ -6,6 +6,7 @@ import { platform } from '@/platform';
 import { BackKeyHold } from '@/ui/BackKeyHold';
 import { AppText } from '@/ui/AppText';
 import { Icon } from '@/ui/Icon';
+import { TextButton } from '@/ui/TextButton';
 import { elevationShadow } from '@/ui/sharedStyles';
 import type { SessionLimitItem } from './LoginApi';
 
@@ -76,19 +77,14 @@ export class SessionLimitModal extends Component<SessionLimitModalProps> {
                 />
                 {(limit ?? []).map((item, i) => this.renderSession(item, i))}
               </ScrollView>
-              <Pressable
+              <TextButton
                 testID="session-limit-back"
-                accessibilityRole="button"
+                text={Translator.text('login', 'limit', 'back')}
+                size={15}
+                color={colors.red_text}
                 onPress={onClose}
                 style={styles.back}
-              >
-                <AppText
-                  text={Translator.text('login', 'limit', 'back')}
-                  size={15}
-                  color={colors.red_text}
-                  textAlign="center"
-                />
-              </Pressable>
+              />
             </View>
           </View>
         </Modal>

@@ -64,6 +64,13 @@ function server(auth: RouteReply = { json: FIXED_AUTH }, register: RouteReply = 
   });
 }
 
+/** Fills every field of the fixed form with "x" and gives consent. */
+async function fillFixedForm(): Promise<void> {
+  for (const name of ['signup-name', 'signup-family', 'signup-username', 'signup-pass', 'signup-repeat_pass'])
+    await typeInto(name, 'x');
+  await press('signup-rules-check');
+}
+
 afterEach(cleanup);
 beforeEach(async () => {
   await setDatabase();
@@ -165,15 +172,7 @@ describe('the fixed form', () => {
   it('a refusal shows the server text and stores nothing; a reply without a token is a failure too', async () => {
     server(undefined, { json: { action: false, message: 'این شماره قبلا ثبت شده است' } });
     await openScreen('Signup', Signup);
-    for (const name of [
-      'signup-name',
-      'signup-family',
-      'signup-username',
-      'signup-pass',
-      'signup-repeat_pass',
-    ])
-      await typeInto(name, 'x');
-    await press('signup-rules-check');
+    await fillFixedForm();
     await press('signup-button');
     expect(dialogText()).toContain('این شماره قبلا ثبت شده است');
     const { token: _t, ...without } = REGISTERED.data;
@@ -189,15 +188,7 @@ describe('the fixed form', () => {
     await withCoverTimeout(200, async (waitOut) => {
       server(undefined, () => new Promise<never>(() => undefined));
       await openScreen('Signup', Signup);
-      for (const name of [
-        'signup-name',
-        'signup-family',
-        'signup-username',
-        'signup-pass',
-        'signup-repeat_pass',
-      ])
-        await typeInto(name, 'x');
-      await press('signup-rules-check');
+      await fillFixedForm();
       await press('signup-button');
       expect(coverOpacity()).toBe('1');
       await waitOut();

@@ -381,7 +381,7 @@ describe('failure texts', () => {
 
 describe('a fault of the client itself', () => {
   it('reaches the caller as the generic failure, so no screen waits for ever', async () => {
-    const events: Event[] = [];
+    let events: Event[];
     // A configuration broken past repair: reading the time-out throws inside the client.
     const saved = AppConfig.data.configs;
     AppConfig.data.configs = new Proxy(saved, {
@@ -391,22 +391,7 @@ describe('a fault of the client itself', () => {
       },
     });
     try {
-      ApiClient._call(
-        '/course/view/7',
-        'GET',
-        false,
-        '',
-        '',
-        '',
-        0,
-        null,
-        '',
-        'application/json',
-        '',
-        (r) => events.push({ response: r }),
-        (...a) => events.push({ error: a }),
-      );
-      await settle();
+      events = await call({ params: '' });
     } finally {
       AppConfig.data.configs = saved;
     }
@@ -414,26 +399,12 @@ describe('a fault of the client itself', () => {
   });
 
   it('is not reported again after a callback was called', async () => {
-    const events: Event[] = [];
-    ApiClient._call(
-      '/course/view/7',
-      'GET',
-      false,
-      '',
-      '',
-      '',
-      0,
-      null,
-      '',
-      'application/json',
-      '',
-      (r) => {
-        events.push({ response: r });
+    const events = await call({
+      params: '',
+      respond: () => {
         throw new TypeError('the screen fell over');
       },
-      (...a) => events.push({ error: a }),
-    );
-    await settle();
+    });
     // The rejection is reported once, as a failure of the reply; nothing more follows.
     expect(events).toHaveLength(2);
   });

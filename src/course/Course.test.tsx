@@ -1,13 +1,11 @@
 // @vitest-environment jsdom
 import React from 'react';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { Hono } from 'hono';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { wsTokenGuard } from '../../devserver/auth';
-import type { AppEnv } from '../../devserver/context';
 import { DEMO_COURSES, courseRoutes } from '../../devserver/routes/course';
 import { coreRoutes } from '../../devserver/routes/core';
-import { raiseCacheVersion, type ServerState, type User } from '../../devserver/state';
+import { raiseCacheVersion, type User } from '../../devserver/state';
 import { AppConfig } from '@/core/AppConfig';
 import { setBasketCount } from '@/core/basketCount';
 import { KV } from '@/core/storageKeys';
@@ -15,6 +13,7 @@ import type { HttpRequest } from '@/platform/http/http';
 import { headersForBody } from '@/platform/http/http.shared';
 import type { MemoryReply } from '@/platform/http/http.memory';
 import { memoryPlatform } from '@/platform/memory';
+import { standInApp } from '@/test/catalogueTestKit';
 import Course, { type CourseRouteParams } from './Course';
 import type { SessionsTabProps } from './SessionsTab';
 
@@ -43,20 +42,7 @@ const learner = {
 
 /** The stand-in server's course and cache-version routes under the app's API root. */
 function courseServer() {
-  const state = {
-    tenants: [{ name: 'br', title: 'demo', wstoken: AppConfig.WS_TOKEN }],
-    users: [learner],
-    cacheVersions: {},
-    requests: [],
-    crashReports: [],
-  } as unknown as ServerState;
-  const prefix = new URL(AppConfig.data.base_url).pathname.replace(/\/+$/, '');
-  const app = new Hono<AppEnv>();
-  app.use('*', async (c, next) => {
-    c.set('state', state);
-    c.set('user', null);
-    await next();
-  });
+  const { app, state, prefix } = standInApp({ users: [learner] });
   app.use(`${prefix}/*`, wsTokenGuard());
   app.route(`${prefix}/core`, coreRoutes());
   app.route(prefix, courseRoutes(prefix));

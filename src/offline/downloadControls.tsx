@@ -12,6 +12,7 @@ import { BackKeyHold } from '@/ui/BackKeyHold';
 import { LinearGradient } from '@/platform/linearGradient/LinearGradient';
 import { AppText } from '@/ui/AppText';
 import { Icon } from '@/ui/Icon';
+import { TextButton } from '@/ui/TextButton';
 import { downloadButtonIcon, entryOf, showsProgressCircle, type DownloadList } from './downloadRules';
 import type { CourseActivity } from '@/core/courseContent';
 
@@ -227,19 +228,14 @@ export class DownloadOptionsModal<T extends ChooserRow> extends Component<Downlo
                   </Pressable>
                 ))}
               </ScrollView>
-              <Pressable
+              <TextButton
                 testID={`${testID}-cancel`}
-                accessibilityRole="button"
+                text={Translator.text('video', 'modal_download', 'cancel')}
+                size={13}
+                color={colors.inner_texts}
                 onPress={onClosePress}
                 style={styles.cancel}
-              >
-                <AppText
-                  text={Translator.text('video', 'modal_download', 'cancel')}
-                  size={13}
-                  color={colors.inner_texts}
-                  textAlign="center"
-                />
-              </Pressable>
+              />
             </View>
           </View>
         </Modal>

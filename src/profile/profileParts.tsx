@@ -51,6 +51,33 @@ function places(list: readonly LocationItem[]) {
   return list.map((p) => ({ label: String(p.name ?? ''), value: p.id }));
 }
 
+type PickerItems = { label: string; value: string | number }[];
+
+/**
+ * The further data's pickers in order: the title over each (none where the one above titles the
+ * group), the header of its list and its entries.
+ */
+const PICKERS: readonly {
+  name: PickerName;
+  title?: string;
+  header: string;
+  items: (p: ProfileCardProps) => PickerItems;
+}[] = [
+  {
+    name: 'selectedYear',
+    title: 'birth_date',
+    header: 'birth_year',
+    items: () => entries(SetProfileYears()),
+  },
+  { name: 'selectedMonth', header: 'birth_month', items: () => entries(SetProfileMonths()) },
+  { name: 'selectedDay', header: 'birth_day', items: () => entries(SetProfileDays()) },
+  { name: 'selectedCountry', title: 'country', header: 'country', items: (p) => places(p.countries) },
+  { name: 'selectedProvince', title: 'province', header: 'province', items: (p) => places(p.provinces) },
+  { name: 'selectedCity', title: 'city', header: 'city', items: (p) => places(p.cities) },
+  { name: 'selectedGender', title: 'gender', header: 'gender', items: () => entries(SetGenders()) },
+  { name: 'selectedMarital', title: 'marital', header: 'marital', items: () => entries(SetMaritals()) },
+];
+
 function inner(): string {
   return AppConfig.data.configs.colors.inner_texts;
 }
@@ -85,7 +112,7 @@ function Picker(p: {
   name: PickerName;
   title?: string;
   header: string;
-  items: { label: string; value: string | number }[];
+  items: PickerItems;
   selected: string;
   onPick: ProfileCardProps['onPick'];
 }): ReactElement {
@@ -128,68 +155,17 @@ export function ProfileCard(p: ProfileCardProps): ReactElement {
       <Input name="code" title={t('personal_info', 'national_code')} value={p.code} onText={p.onText} />
 
       <ProfileTitleCategory title={t('added_info', 'title')} />
-      <Picker
-        name="selectedYear"
-        title={t('added_info', 'birth_date')}
-        header={t('added_info', 'birth_year')}
-        items={entries(SetProfileYears())}
-        selected={p.selectedYear}
-        onPick={p.onPick}
-      />
-      <Picker
-        name="selectedMonth"
-        header={t('added_info', 'birth_month')}
-        items={entries(SetProfileMonths())}
-        selected={p.selectedMonth}
-        onPick={p.onPick}
-      />
-      <Picker
-        name="selectedDay"
-        header={t('added_info', 'birth_day')}
-        items={entries(SetProfileDays())}
-        selected={p.selectedDay}
-        onPick={p.onPick}
-      />
-      <Picker
-        name="selectedCountry"
-        title={t('added_info', 'country')}
-        header={t('added_info', 'country')}
-        items={places(p.countries)}
-        selected={p.selectedCountry}
-        onPick={p.onPick}
-      />
-      <Picker
-        name="selectedProvince"
-        title={t('added_info', 'province')}
-        header={t('added_info', 'province')}
-        items={places(p.provinces)}
-        selected={p.selectedProvince}
-        onPick={p.onPick}
-      />
-      <Picker
-        name="selectedCity"
-        title={t('added_info', 'city')}
-        header={t('added_info', 'city')}
-        items={places(p.cities)}
-        selected={p.selectedCity}
-        onPick={p.onPick}
-      />
-      <Picker
-        name="selectedGender"
-        title={t('added_info', 'gender')}
-        header={t('added_info', 'gender')}
-        items={entries(SetGenders())}
-        selected={p.selectedGender}
-        onPick={p.onPick}
-      />
-      <Picker
-        name="selectedMarital"
-        title={t('added_info', 'marital')}
-        header={t('added_info', 'marital')}
-        items={entries(SetMaritals())}
-        selected={p.selectedMarital}
-        onPick={p.onPick}
-      />
+      {PICKERS.map((k) => (
+        <Picker
+          key={k.name}
+          name={k.name}
+          title={k.title ? t('added_info', k.title) : undefined}
+          header={t('added_info', k.header)}
+          items={k.items(p)}
+          selected={p[k.name]}
+          onPick={p.onPick}
+        />
+      ))}
 
       <ProfileTitleCategory title={t('pass', 'title')} />
       <Input name="oldPass" title={t('pass', 'old')} value={p.oldPass} secure onText={p.onText} />

@@ -6,7 +6,7 @@ import { getCurrentStoragePath, isStorageValid, setStoragePath } from '@/core/St
 import type { AlertButton } from '@/ui/AlertDialog';
 import { AppText } from '@/ui/AppText';
 import { settingsText } from './backupHost';
-import { GradientDivider, ModalFooter, ModalHead, ModalTextButton, ProgressBar } from './settingsParts';
+import { GradientDivider, ModalFooter, ModalHead, ModalTextButton, ProgressBody } from './settingsParts';
 import {
   appFolderOn,
   copyStorageFiles,
@@ -207,6 +207,14 @@ export class StorageChooser extends Component<StorageChooserProps, State> {
     const colors = AppConfig.data.configs.colors;
     const s = this.state;
     const t = (group: string, key: string) => settingsText(group, key);
+    const back = (
+      <ModalTextButton
+        testID="storage-back"
+        title={t('backup', 'back_btn')}
+        color={colors.red_text}
+        onPress={this.onBackPress}
+      />
+    );
     return (
       <View testID="storage-chooser">
         <ModalHead>
@@ -226,16 +234,12 @@ export class StorageChooser extends Component<StorageChooserProps, State> {
           textAlign="center"
         />
         {s.progressMode ? (
-          <View style={styles.progressBody}>
-            <ProgressBar progress={s.progress} testID="storage-progress" />
-            <AppText
-              testID="storage-progress-text"
-              text={s.progressText}
-              size={15}
-              color={colors.inner_texts}
-              textAlign="center"
-            />
-          </View>
+          <ProgressBody
+            progress={s.progress}
+            text={s.progressText}
+            testID="storage-progress"
+            textTestID="storage-progress-text"
+          />
         ) : (
           <ScrollView style={styles.list}>
             {s.entries.map((item) => (
@@ -251,12 +255,7 @@ export class StorageChooser extends Component<StorageChooserProps, State> {
         <ModalFooter reversed={false}>
           {s.progressMode ? (
             s.complete ? (
-              <ModalTextButton
-                testID="storage-back"
-                title={t('backup', 'back_btn')}
-                color={colors.red_text}
-                onPress={this.onBackPress}
-              />
+              back
             ) : (
               <ModalTextButton
                 testID="storage-cancel"
@@ -273,12 +272,7 @@ export class StorageChooser extends Component<StorageChooserProps, State> {
                 color={colors.green_text}
                 onPress={this.onConfirmPress}
               />
-              <ModalTextButton
-                testID="storage-back"
-                title={t('backup', 'back_btn')}
-                color={colors.red_text}
-                onPress={this.onBackPress}
-              />
+              {back}
             </>
           )}
         </ModalFooter>
@@ -289,7 +283,6 @@ export class StorageChooser extends Component<StorageChooserProps, State> {
 
 const styles = StyleSheet.create({
   list: { flexGrow: 0 },
-  progressBody: { alignItems: 'center', paddingVertical: 10 },
   row: { borderRadius: 5, margin: 10, ...SHADOW },
   pressed: { opacity: 0.7 },
   rowLine: { flexDirection: 'row-reverse', justifyContent: 'space-between', margin: 5, padding: 5 },

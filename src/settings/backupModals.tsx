@@ -16,7 +16,7 @@ import {
   ModalFrame,
   ModalHead,
   ModalTextButton,
-  ProgressBar,
+  ProgressBody,
 } from './settingsParts';
 
 const SHADOW = { boxShadow: '1px 1px 2px #00000070' };
@@ -98,16 +98,12 @@ export function ExportModal({ state, backup }: { state: ExportState; backup: Bac
         </View>
       ) : null}
       {state.progressMode ? (
-        <View style={styles.progressBody}>
-          <ProgressBar progress={state.progress} testID="export-progress" />
-          <AppText
-            testID="export-stage"
-            text={state.stage}
-            size={15}
-            color={colors.inner_texts}
-            textAlign="center"
-          />
-        </View>
+        <ProgressBody
+          progress={state.progress}
+          text={state.stage}
+          testID="export-progress"
+          textTestID="export-stage"
+        />
       ) : (
         <ScrollView style={styles.list}>
           {state.courses.map((course) => (
@@ -203,17 +199,14 @@ export function ImportModal({
         <AppText text={state.title} size={15} color={colors.inner_texts} textAlign="center" />
       </View>
       <GradientDivider />
-      <View style={styles.progressBody}>
-        <ProgressBar progress={state.progress} testID="import-progress" />
-        <AppText
-          testID="import-stage"
-          text={state.stage}
-          size={15}
-          color={colors.inner_texts}
-          textAlign="center"
-        />
+      <ProgressBody
+        progress={state.progress}
+        text={state.stage}
+        testID="import-progress"
+        textTestID="import-stage"
+      >
         {loading ? <ActivityIndicator size="large" color={colors.green_text} /> : null}
-      </View>
+      </ProgressBody>
       <ScrollView style={styles.list}>
         {state.results.map((item, i) => (
           <BackupItemCard key={i} item={item} green size={10} testID={`import-result-${i}`} />
@@ -236,7 +229,6 @@ const styles = StyleSheet.create({
   nameField: { width: '90%', height: 30, borderWidth: 1, borderRadius: 5, justifyContent: 'center' },
   selectRow: { flexDirection: 'row-reverse', marginVertical: 5 },
   selectCell: { flex: 1, alignItems: 'center' },
-  progressBody: { alignItems: 'center', paddingVertical: 10 },
   list: { flexGrow: 0 },
   courseCard: { backgroundColor: '#ffffff', borderRadius: 5, margin: 10, padding: 5, ...SHADOW },
   itemCard: { borderRadius: 5, margin: 5, padding: 5 },

@@ -180,7 +180,31 @@ export function ProgressBar({ progress, testID }: { progress: number; testID?: s
   );
 }
 
+/** A job's progress in a modal: the bar, the text of its stage under it, and what else it shows. */
+export function ProgressBody(p: {
+  progress: number;
+  text: string;
+  testID: string;
+  textTestID: string;
+  children?: ReactNode;
+}) {
+  return (
+    <View style={styles.progressBody}>
+      <ProgressBar progress={p.progress} testID={p.testID} />
+      <AppText
+        testID={p.textTestID}
+        text={p.text}
+        size={15}
+        color={AppConfig.data.configs.colors.inner_texts}
+        textAlign="center"
+      />
+      {p.children}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  progressBody: { alignItems: 'center', paddingVertical: 10 },
   box: {
     backgroundColor: '#ffffff',
     borderRadius: 5,

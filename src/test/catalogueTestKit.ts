@@ -20,16 +20,17 @@ export interface CatalogueServer {
 }
 
 /**
- * The stand-in server's catalogue and cache-version routes under the API root of the app's
- * configuration, for the demo tenant alone (the whole server reads fixture files from disk, which
- * a browser-like test environment cannot address).
+ * An app of the stand-in server for the demo tenant alone, with its state (`more` adds to it) and
+ * the API root of the app's configuration, to which a test adds the routes it needs (the whole
+ * server reads fixture files from disk, which a browser-like test environment cannot address).
  */
-function catalogueServer(): CatalogueServer {
+export function standInApp(more: Partial<ServerState> = {}): CatalogueServer & { prefix: string } {
   const state = {
     tenants: [{ name: 'br', title: 'demo', wstoken: AppConfig.WS_TOKEN }],
     cacheVersions: {},
     requests: [],
     crashReports: [],
+    ...more,
   } as unknown as ServerState;
   const prefix = new URL(AppConfig.data.base_url).pathname.replace(/\/+$/, '');
   const app = new Hono<AppEnv>();
@@ -38,6 +39,12 @@ function catalogueServer(): CatalogueServer {
     c.set('user', null);
     await next();
   });
+  return { app, state, prefix };
+}
+
+/** The stand-in server's catalogue and cache-version routes. */
+function catalogueServer(): CatalogueServer {
+  const { app, state, prefix } = standInApp();
   app.route('/', catalogueRoutes(prefix));
   app.use(`${prefix}/*`, wsTokenGuard());
   app.route(`${prefix}/core`, coreRoutes());

@@ -2,23 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { basketCountCleared, setBasketCount } from '@/core/basketCount';
 import { clearStoreAfterLogout } from '@/core/storeReset';
 import { memoryPlatform } from '@/platform/memory';
+import { focusSource, settle } from '@/test/focusTestKit';
 import { followBasketCount } from './basketCount';
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
-}
-
-function focusSource() {
-  let focus: (() => void) | null = null;
-  return {
-    addListener: (_e: 'focus', l: () => void) => {
-      focus = l;
-      return () => (focus = null);
-    },
-    focus: () => focus?.(),
-    listening: () => focus !== null,
-  };
-}
 
 describe('followBasketCount', () => {
   it('reads the count now and at every focus, and stops when told', async () => {

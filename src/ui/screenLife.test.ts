@@ -1,23 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { setBasketCount } from '@/core/basketCount';
 import { memoryPlatform } from '@/platform/memory';
+import { focusSource, settle } from '@/test/focusTestKit';
 import { ScreenLife } from './screenLife';
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
-}
-
-function focusSource() {
-  let focus: (() => void) | null = null;
-  return {
-    addListener: (_e: 'focus', l: () => void) => {
-      focus = l;
-      return () => (focus = null);
-    },
-    focus: () => focus?.(),
-    listening: () => focus !== null,
-  };
-}
 
 describe('ScreenLife', () => {
   it('follows the basket count from mount to unmount: stored, on focus and when set', async () => {

@@ -11,10 +11,11 @@ import type { MemoryReply } from '@/platform/http/http.memory';
 import { memoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import type { MemoryVideoViewInstance } from '@/platform/videoView/videoView.memory';
 import { ScreenFocusContext } from '@/platform/navigation/screenShown';
+import { PLAYER } from '@/test/playerTestKit';
 import VideoPlayer, { type VideoPlayerProps } from './VideoPlayer';
 
-const STREAM = 'https://api.example/site/storage/stream/h1/master.m3u8';
-const HASH = '5d41402abc4b2a76b9719d911017c592';
+const STREAM = PLAYER.videourl;
+const HASH = PLAYER.videohash;
 const PLAY_ERROR = 'پخش با خطا مواجه شد لطفا دوباره تلاش نمایید';
 const SEEN = 'مشاهده شد';
 
@@ -38,22 +39,7 @@ const QUESTION = {
 };
 
 function props(extra: Partial<VideoPlayerProps> = {}): VideoPlayerProps {
-  return {
-    videourl: STREAM,
-    activity_id: '101',
-    video_id: '5101',
-    videohash: HASH,
-    overlays: [],
-    auth: 'bearer tok',
-    referer: 'https://site.example',
-    ws: 'ws-token',
-    title: 'lesson',
-    fullscreen: false,
-    setfull: () => undefined,
-    updateVideoNumber: 1,
-    isVideoDownloaded: false,
-    ...extra,
-  };
+  return { ...PLAYER, ...extra };
 }
 
 beforeEach(async () => {

@@ -2,27 +2,12 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { platform } from '@/platform';
+import { PLAYER } from '@/test/playerTestKit';
 import { CoursePlayer } from './lazyVideoPlayer';
 import { preloadCoursePlayer, setPlayerCode } from './playerCode';
-import VideoPlayer, { type VideoPlayerProps } from './VideoPlayer';
+import VideoPlayer from './VideoPlayer';
 
 const PLAY_ERROR = 'پخش با خطا مواجه شد لطفا دوباره تلاش نمایید';
-
-const PLAYER: VideoPlayerProps = {
-  videourl: 'https://api.example/site/storage/stream/h1/master.m3u8',
-  activity_id: '101',
-  video_id: '5101',
-  videohash: '5d41402abc4b2a76b9719d911017c592',
-  overlays: [],
-  auth: 'bearer tok',
-  referer: 'https://site.example',
-  ws: 'ws-token',
-  title: 'lesson',
-  fullscreen: false,
-  setfull: () => undefined,
-  updateVideoNumber: 1,
-  isVideoDownloaded: false,
-};
 
 afterEach(cleanup);
 

@@ -1,4 +1,4 @@
-import type { BrowserOpening, InAppBrowserOptions } from './browser';
+import type { Browser, BrowserOpening, InAppBrowserOptions } from './browser';
 
 /** True for an absolute http or https address; every other scheme (javascript:, data:, file:, intents) is not opened. */
 export function isWebAddress(url: unknown): url is string {
@@ -28,15 +28,34 @@ export class RefusedAddressError extends Error {
   }
 }
 
-/** The record of what was opened, shared by the implementations. */
-export class OpeningRecord {
+/**
+ * What the implementations share: only web addresses are opened, and each opening is recorded once
+ * it has been handed over. An implementation says how an address is shown.
+ */
+export abstract class RecordingBrowser implements Browser {
   private readonly list: BrowserOpening[] = [];
 
-  add(kind: BrowserOpening['kind'], url: string, options?: InAppBrowserOptions): void {
-    this.list.push(options ? { kind, url, options: { ...options } } : { kind, url });
+  abstract isInAppAvailable(): Promise<boolean>;
+
+  /** Shows a web address, or throws when it cannot. */
+  protected abstract show(url: string): void;
+
+  async openInApp(url: string, options: InAppBrowserOptions): Promise<void> {
+    this.open(url);
+    this.list.push(options ? { kind: 'in_app', url, options: { ...options } } : { kind: 'in_app', url });
   }
 
-  all(): readonly BrowserOpening[] {
+  async openSystem(url: string): Promise<void> {
+    this.open(url);
+    this.list.push({ kind: 'system', url });
+  }
+
+  opened(): readonly BrowserOpening[] {
     return [...this.list];
+  }
+
+  private open(url: string): void {
+    if (!isWebAddress(url)) throw new RefusedAddressError(url);
+    this.show(url);
   }
 }

@@ -1,5 +1,4 @@
-import type { Browser, BrowserOpening, InAppBrowserOptions } from './browser';
-import { OpeningRecord, RefusedAddressError, isWebAddress } from './browser.shared';
+import { RecordingBrowser } from './browser.shared';
 
 /**
  * Both browsers are a new tab in the browser build. An overlay with an iframe cannot stand in for
@@ -7,31 +6,16 @@ import { OpeningRecord, RefusedAddressError, isWebAddress } from './browser.shar
  * toolbar options have no effect here. The tab gets no opener, so the page cannot reach back into
  * the app's window.
  */
-export class WebBrowser implements Browser {
-  private readonly record = new OpeningRecord();
-
-  constructor(private readonly win: Window) {}
+export class WebBrowser extends RecordingBrowser {
+  constructor(private readonly win: Window) {
+    super();
+  }
 
   async isInAppAvailable(): Promise<boolean> {
     return true;
   }
 
-  async openInApp(url: string, options: InAppBrowserOptions): Promise<void> {
-    this.openTab(url);
-    this.record.add('in_app', url, options);
-  }
-
-  async openSystem(url: string): Promise<void> {
-    this.openTab(url);
-    this.record.add('system', url);
-  }
-
-  opened(): readonly BrowserOpening[] {
-    return this.record.all();
-  }
-
-  private openTab(url: string): void {
-    if (!isWebAddress(url)) throw new RefusedAddressError(url);
+  protected show(url: string): void {
     this.win.open(url, '_blank', 'noopener,noreferrer');
   }
 }

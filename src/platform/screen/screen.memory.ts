@@ -23,6 +23,17 @@ export class MemoryScreenServices implements ScreenServices {
   private readonly orientationListeners = new Listeners<OrientationName>();
   private readonly appStateListeners = new Listeners<AppStateStatus>();
 
+  /** Sets a value the app listens to; its listeners hear only of a change. */
+  private change<K extends 'orientation' | 'fullScreen' | 'appState'>(
+    key: K,
+    value: MemoryScreenServices[K],
+    listeners: Listeners<MemoryScreenServices[K]>,
+  ): void {
+    if (value === this[key]) return;
+    (this as MemoryScreenServices)[key] = value;
+    listeners.emit(value);
+  }
+
   private setLock(lock: OrientationLock): void {
     this.lock = lock;
     this.locks.push(lock);
@@ -54,9 +65,7 @@ export class MemoryScreenServices implements ScreenServices {
 
   /** The device turns; listeners hear only of a change. */
   turnTo(orientation: OrientationName): void {
-    if (orientation === this.orientation) return;
-    this.orientation = orientation;
-    this.orientationListeners.emit(orientation);
+    this.change('orientation', orientation, this.orientationListeners);
   }
 
   async getAutoRotateState(): Promise<boolean> {
@@ -87,9 +96,7 @@ export class MemoryScreenServices implements ScreenServices {
 
   /** Full screen begins or ends (also as the system ends it: the back key, Esc); listeners hear of a change. */
   setFullScreen(on: boolean): void {
-    if (on === this.fullScreen) return;
-    this.fullScreen = on;
-    this.fullScreenListeners.emit(on);
+    this.change('fullScreen', on, this.fullScreenListeners);
   }
 
   setKeepAwake(on: boolean): void {
@@ -127,9 +134,7 @@ export class MemoryScreenServices implements ScreenServices {
 
   /** The app goes to the background or comes back; listeners hear only of a change. */
   setAppState(state: AppStateStatus): void {
-    if (state === this.appState) return;
-    this.appState = state;
-    this.appStateListeners.emit(state);
+    this.change('appState', state, this.appStateListeners);
   }
 
   hideNativeSplash(): void {
