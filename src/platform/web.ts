@@ -26,7 +26,7 @@ import { WebImagePicker } from './pickers/imagePicker.web';
 import { lazyVideoView } from './videoView/videoView.lazy';
 import type { VideoViewComponent } from './videoView/videoView';
 import type { FileSystem } from './files/files';
-import { WebZipArchiver } from './zip/zip.web';
+import { LazyZipArchiver } from './zip/zip.lazy';
 import { WebFilePicker } from './pickers/picker.web';
 import { WebShareSheet } from './share/share.web';
 import { WebDownloadManager } from './downloads/downloads.web';
@@ -90,7 +90,11 @@ export function installWebPlatform({
     imagePicker: new WebImagePicker(window.document, window.URL),
     // Fetched with the course page's player, never with the first screen.
     videoView: lazyVideoView(() => loadVideoView(p.files)),
-    zip: new WebZipArchiver(storage.files, window.location.href),
+    zip: new LazyZipArchiver(() =>
+      import('./zip/zip.web').then(
+        ({ WebZipArchiver }) => new WebZipArchiver(storage.files, window.location.href),
+      ),
+    ),
     picker: new WebFilePicker(window.document),
     share: new WebShareSheet(window, storage.files),
     downloads: new WebDownloadManager({
