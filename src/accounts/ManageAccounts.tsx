@@ -17,7 +17,7 @@ import { SubmitGuard } from '@/ui/submitGuard';
 import type { LandingNavigation } from '@/ui/homeLanding';
 import { AccountsTable, type AccountRecord } from '@/core/AccountsTable';
 import { LogoutApi } from '@/core/LogoutApi';
-import { openSplashError, switchToAccount, type SplashReloadView } from './SwitchAccount';
+import { screenSplashView, switchToAccount } from './SwitchAccount';
 import { startAction } from './accountRules';
 
 export interface ManageAccountsNavigation extends HeaderNavigation, Pick<LandingNavigation, 'dispatch'> {
@@ -166,12 +166,8 @@ export class ManageAccounts extends Component<ManageAccountsProps, State> {
     );
   };
 
-  private splashView: SplashReloadView = {
-    showLoading: this.showLoading,
-    hideLoading: this.hideLoading,
-    showSplashError: (body, pbtn, nbtn, retry, closeApp) =>
-      this._splash_error(body, pbtn, nbtn, retry, closeApp),
-  };
+  /** A failed splash reload of a switch leaves the switch as it is: retry, or leave the app. */
+  private splashView = screenSplashView(this.showLoading, this.hideLoading, () => this.dialog.current);
 
   /** Makes an active row the current account, without a password, and goes on to `Home`. */
   Switch = (row: AccountRecord): void => {
@@ -189,18 +185,6 @@ export class ManageAccounts extends Component<ManageAccountsProps, State> {
       },
     });
   };
-
-  /** The splash reload of a switch failed: the switch itself stays; retry, or leave the app. */
-  _splash_error(
-    body: string,
-    pbtn: string | undefined,
-    nbtn: string,
-    retry: () => void,
-    closeApp: () => void,
-  ): void {
-    this.hideLoading();
-    openSplashError(this.dialog.current, body, pbtn, nbtn, retry, closeApp);
-  }
 
   private ask(body: string, pbtn: string, nbtn: string, action: () => void): void {
     this.dialog.current?.open(body, [{ text: pbtn, onPress: action }, { text: nbtn }], {

@@ -16,7 +16,7 @@ import { LoginApi, type InstanceToken, type LoginReply, type SessionLimitItem } 
 import { isLoggedIn, readPushId } from '@/core/LoginSession';
 import { SessionLimitModal } from './SessionLimitModal';
 import { parseQrLoginText } from './signInRules';
-import { openSplashError, continueAfterLogin, type SplashReloadView } from './SwitchAccount';
+import { continueAfterLogin, screenSplashView } from './SwitchAccount';
 
 export interface QrLoginProps {
   navigation: LandingNavigation & {
@@ -229,24 +229,10 @@ export class QrLogin extends Component<QrLoginProps, State> {
   };
 
   _splash_call(completed: boolean): void {
-    const view: SplashReloadView = {
-      showLoading: this.Loading,
-      hideLoading: this.Disloading,
-      showSplashError: (body, pbtn, nbtn, retry, closeApp) =>
-        this._splash_error(body, pbtn, nbtn, retry, closeApp),
-    };
+    const view = screenSplashView(this.Loading, this.Disloading, () =>
+      this.mounted ? this.dialog.current : null,
+    );
     this.cancelContinue = continueAfterLogin(completed, view, this.props.navigation, 0);
-  }
-
-  _splash_error(
-    body: string,
-    pbtn: string | undefined,
-    nbtn: string,
-    retry: () => void,
-    closeApp: () => void,
-  ): void {
-    if (!this.mounted) return;
-    openSplashError(this.dialog.current, body, pbtn, nbtn, retry, closeApp);
   }
 
   _login_limit = (reply: ApiResponse): void => {

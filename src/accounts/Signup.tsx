@@ -28,12 +28,7 @@ import { dropResponseCache, readPushId } from '@/core/LoginSession';
 import { SignInPage, guardedAnswer } from './signInParts';
 import { SignupForm, deviceFields } from './SignupForm';
 import { flagOn } from './signInRules';
-import {
-  openSplashError,
-  continueAfterLogin,
-  storeSignupSession,
-  type SplashReloadView,
-} from './SwitchAccount';
+import { continueAfterLogin, screenSplashView, storeSignupSession } from './SwitchAccount';
 
 export interface SignupProps {
   navigation: HeaderNavigation & LandingNavigation;
@@ -243,24 +238,10 @@ export class Signup extends Component<SignupProps, State> {
 
   /** The new instance's splash data, then, a second later, the screen that follows. */
   _splash_call(completed: unknown): void {
-    const view: SplashReloadView = {
-      showLoading: this.life.Loading,
-      hideLoading: this.life.Disloading,
-      showSplashError: (body, pbtn, nbtn, retry, closeApp) =>
-        this._splash_error(body, pbtn, nbtn, retry, closeApp),
-    };
+    const view = screenSplashView(this.life.Loading, this.life.Disloading, () =>
+      this.life.mounted ? this.dialog.current : null,
+    );
     this.cancelNext = continueAfterLogin(completed, view, this.props.navigation, 1000);
-  }
-
-  _splash_error(
-    body: string,
-    pbtn: string | undefined,
-    nbtn: string,
-    retry: () => void,
-    closeApp: () => void,
-  ): void {
-    if (!this.life.mounted) return;
-    openSplashError(this.dialog.current, body, pbtn, nbtn, retry, closeApp);
   }
 
   onRulesPress = (): void => {
