@@ -6,13 +6,12 @@ import { checkReply, fetchText, type ApiResponse } from '@/core/apiReply';
 import { Translator } from '@/core/Translator';
 import { SESSION } from '@/core/session';
 import { AlertDialog } from '@/ui/AlertDialog';
-import { ErrorInput } from '@/ui/ErrorInput';
 import { openFailure } from '@/ui/failureDialog';
 import { FormScreenLife } from '@/ui/formScreenLife';
 import { NothingView } from '@/ui/NothingView';
 import { SubmitGuard } from '@/ui/submitGuard';
 import { AuthApi, type AuthReply } from './AuthApi';
-import { SignInPage, SmallButton, guardedAnswer, signInStyles } from './signInParts';
+import { SignInField, SignInPage, SmallButton, guardedAnswer, signInStyles } from './signInParts';
 import { forgetError, hasErrors, resetErrors } from './signInRules';
 
 export interface ForgetProps {
@@ -203,20 +202,15 @@ export class ForgetForm extends Component<ForgetFormProps, FormState> {
     hint: string,
     secure = false,
   ): ReactNode {
-    const error = this.state.errors[name];
     return (
-      <ErrorInput
+      <SignInField
         name={`forget-${name}`}
         text={this.state[name]}
         hint={hint}
-        OnChange={(text) => this.setState({ [name]: text } as Pick<FormState, typeof name>)}
+        onChange={(text) => this.setState({ [name]: text } as Pick<FormState, typeof name>)}
         color={this.props.txt_color}
-        size={13}
-        height={45}
-        paddingHorizontal={10}
-        secureTextEntry={secure}
-        ShowError={error !== undefined}
-        ErrorText={error ?? ''}
+        secure={secure}
+        error={this.state.errors[name]}
       />
     );
   }

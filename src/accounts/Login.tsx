@@ -21,6 +21,7 @@ import { LoginApi, type InstanceToken, type LoginReply, type SessionLimitItem } 
 import { LoginLogoHeader } from '@/ui/LoginLogoHeader';
 import { readPushId } from '@/core/LoginSession';
 import { SessionLimitModal } from './SessionLimitModal';
+import { SmallButton } from './signInParts';
 import { instanceByTitle, instanceChoices } from './accountRules';
 import { accountFieldErrors, connectorLabelOf, loginFieldErrors, registerHidden } from './signInRules';
 
@@ -308,6 +309,14 @@ export class LoginForm extends Component<LoginFormProps, LoginFormState> {
     const s = this.state;
     const colors = AppConfig.data.configs.colors;
     const showForget = !p.hideRegister;
+    const field = {
+      color: p.txt_color,
+      size: 13,
+      height: 45,
+      paddingHorizontal: 10,
+      marginLeft: 5,
+      marginRight: 5,
+    };
     // The two screens' parts keep names of their own, which their tests and the browser tests use.
     const ids = p.account
       ? {
@@ -352,12 +361,7 @@ export class LoginForm extends Component<LoginFormProps, LoginFormState> {
             text={s.username}
             hint={p.username_hint}
             OnChange={(username) => this.setState({ username })}
-            color={p.txt_color}
-            size={13}
-            height={45}
-            paddingHorizontal={10}
-            marginLeft={5}
-            marginRight={5}
+            {...field}
             ShowError={s.show_error_username}
             ErrorText={s.error_username}
           />
@@ -367,36 +371,22 @@ export class LoginForm extends Component<LoginFormProps, LoginFormState> {
             text={s.pass}
             hint={p.pass_hint}
             OnChange={(pass) => this.setState({ pass })}
-            color={p.txt_color}
-            size={13}
-            height={45}
-            paddingHorizontal={10}
-            marginLeft={5}
-            marginRight={5}
+            {...field}
             secureTextEntry
             ShowError={s.show_error_pass}
             ErrorText={s.error_pass}
           />
         </View>
         <View style={styles.actions}>
-          <View style={[styles.loginButton, s.sending && styles.dim]}>
-            <LinearGradient
-              colors={[colors.secondary_gradient_start, colors.secondary_gradient_end]}
-              start={{ x: 0, y: 0 }}
-              end={{ x: 1, y: 0 }}
-              style={styles.fill}
-            >
-              <Pressable
-                testID={ids.login}
-                accessibilityRole="button"
-                disabled={s.sending}
-                onPress={this._login}
-                style={({ pressed }) => [styles.fill, styles.centre, pressed && styles.dim]}
-              >
-                <AppText text={p.login_btn_txt} size={14} color={colors.secondary_text} textAlign="center" />
-              </Pressable>
-            </LinearGradient>
-          </View>
+          <SmallButton
+            testID={ids.login}
+            title={p.login_btn_txt}
+            onPress={this._login}
+            busy={s.sending}
+            style={styles.loginButton}
+            fillStyle={styles.round}
+            textSize={14}
+          />
           {showForget ? (
             <Pressable
               testID={ids.forget}
@@ -626,10 +616,8 @@ const styles = StyleSheet.create({
     marginTop: 20,
   },
   loginButton: { width: 130, height: 42, borderRadius: 21, overflow: 'hidden', ...elevationShadow(3) },
-  fill: { flex: 1, borderRadius: 21 },
-  centre: { alignItems: 'center', justifyContent: 'center' },
+  round: { borderRadius: 21 },
   link: { paddingVertical: 10, paddingHorizontal: 5 },
-  dim: { opacity: 0.5 },
   footer: { alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
   // Two of them stand in the band of 90 with room above and below, off the screen's edge.
   footerButton: {

@@ -4,6 +4,7 @@ import type { ErrorArgs } from '@/core/ApiClient';
 import { AppConfig } from '@/core/AppConfig';
 import { LinearGradient } from '@/platform/linearGradient/LinearGradient';
 import { AppText } from '@/ui/AppText';
+import { ErrorInput } from '@/ui/ErrorInput';
 import { FooterSpacer } from '@/ui/FooterSpacer';
 import { elevationShadow } from '@/ui/sharedStyles';
 import type { SubmitGuard } from '@/ui/submitGuard';
@@ -33,13 +34,49 @@ export function SignInPage({ keyboardShown, children }: { keyboardShown: boolean
   );
 }
 
+export interface SignInFieldProps {
+  name: string;
+  text: string;
+  hint: string;
+  onChange: (text: string) => void;
+  color: string;
+  secure?: boolean;
+  width?: number;
+  /** The field's error; none: no balloon. */
+  error: string | undefined;
+}
+
+/** A text field of the registration and forgotten-password forms, with its error balloon. */
+export function SignInField(p: SignInFieldProps): ReactElement {
+  return (
+    <ErrorInput
+      name={p.name}
+      text={p.text}
+      hint={p.hint}
+      OnChange={p.onChange}
+      color={p.color}
+      size={13}
+      height={45}
+      width={p.width}
+      paddingHorizontal={10}
+      secureTextEntry={p.secure ?? false}
+      ShowError={p.error !== undefined}
+      ErrorText={p.error ?? ''}
+    />
+  );
+}
+
 export interface SmallButtonProps {
   testID: string;
   title: string;
   onPress: () => void;
   /** An exchange is on its way: the button takes no press. */
   busy?: boolean;
+  /** Over the small box: the login form's larger, rounder one. */
   style?: ViewStyle;
+  /** The gradient's own corners, where the box is rounder. */
+  fillStyle?: ViewStyle;
+  textSize?: number;
 }
 
 /** The forms' send button: 80 × 30 on the secondary gradient. */
@@ -51,16 +88,16 @@ export function SmallButton(p: SmallButtonProps): ReactElement {
         colors={[colors.secondary_gradient_start, colors.secondary_gradient_end]}
         start={{ x: 0, y: 0 }}
         end={{ x: 1, y: 0 }}
-        style={styles.fill}
+        style={[styles.fill, p.fillStyle]}
       >
         <Pressable
           testID={p.testID}
           accessibilityRole="button"
           disabled={p.busy}
           onPress={p.onPress}
-          style={({ pressed }) => [styles.fill, styles.centre, pressed && styles.dim]}
+          style={({ pressed }) => [styles.fill, p.fillStyle, styles.centre, pressed && styles.dim]}
         >
-          <AppText text={p.title} size={13} color={colors.secondary_text} textAlign="center" />
+          <AppText text={p.title} size={p.textSize ?? 13} color={colors.secondary_text} textAlign="center" />
         </Pressable>
       </LinearGradient>
     </View>
