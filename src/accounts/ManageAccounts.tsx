@@ -382,13 +382,20 @@ export class ManageAccounts extends Component<ManageAccountsProps, State> {
     ]);
   }
 
-  private renderActive(rows: AccountRecord[]): ReactNode {
+  /** A block of stored rows: on each card the green "enter" at the right and `left` beside it. */
+  private renderRows(
+    group: 'active' | 'archived',
+    title: string,
+    rows: AccountRecord[],
+    enter: (r: AccountRecord) => void,
+    left: (r: AccountRecord) => ReactNode,
+  ): ReactNode {
     return this.renderBlock(
-      'active',
-      Translator.text('manage_accounts', 'accounts'),
+      group,
+      title,
       rows.map((r) =>
         this.renderCard(
-          'active',
+          group,
           String(r.ID),
           r,
           this.renderActionButton(
@@ -396,45 +403,36 @@ export class ManageAccounts extends Component<ManageAccountsProps, State> {
             'sign-in-alt',
             Translator.text('manage_accounts', 'enter'),
             GREEN,
-            () => this.askSwitch(r),
+            () => enter(r),
           ),
-          this.renderActionButton(
-            `account-exit-${r.ID}`,
-            'sign-out-alt',
-            Translator.text('manage_accounts', 'exit'),
-            RED,
-            () => this.askLogout(r.UserID, r.InstanceName, r.Wstoken, bearer(r.Token), false),
-          ),
+          left(r),
         ),
       ),
     );
   }
 
+  private renderActive(rows: AccountRecord[]): ReactNode {
+    const exit = Translator.text('manage_accounts', 'exit');
+    return this.renderRows(
+      'active',
+      Translator.text('manage_accounts', 'accounts'),
+      rows,
+      (r) => this.askSwitch(r),
+      (r) =>
+        this.renderActionButton(`account-exit-${r.ID}`, 'sign-out-alt', exit, RED, () =>
+          this.askLogout(r.UserID, r.InstanceName, r.Wstoken, bearer(r.Token), false),
+        ),
+    );
+  }
+
   private renderArchived(rows: AccountRecord[]): ReactNode {
-    return this.renderBlock(
+    const remove = Translator.text('manage_accounts', 'delete');
+    return this.renderRows(
       'archived',
       Translator.text('manage_accounts', 'archive'),
-      rows.map((r) =>
-        this.renderCard(
-          'archived',
-          String(r.ID),
-          r,
-          this.renderActionButton(
-            `account-enter-${r.ID}`,
-            'sign-in-alt',
-            Translator.text('manage_accounts', 'enter'),
-            GREEN,
-            () => this.signInAgain(r),
-          ),
-          this.renderActionButton(
-            `account-delete-${r.ID}`,
-            'trash',
-            Translator.text('manage_accounts', 'delete'),
-            RED,
-            () => this.askDelete(r),
-          ),
-        ),
-      ),
+      rows,
+      (r) => this.signInAgain(r),
+      (r) => this.renderActionButton(`account-delete-${r.ID}`, 'trash', remove, RED, () => this.askDelete(r)),
     );
   }
 
