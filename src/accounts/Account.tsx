@@ -12,7 +12,6 @@ import { platform } from '@/platform';
 import type { BackHandlerSubscription } from '@/platform/backHandler/backHandler';
 import { LinearGradient } from '@/platform/linearGradient/LinearGradient';
 import { AlertDialog } from '@/ui/AlertDialog';
-import { FormScreenLife } from '@/ui/formScreenLife';
 import { AccountsTable } from '@/core/AccountsTable';
 import { AuthApi, type AuthReply } from './AuthApi';
 import { IntroSlider } from './IntroSlider';
@@ -22,6 +21,7 @@ import { isLoggedIn } from '@/core/LoginSession';
 import { continueAfterLogin, screenSplashView } from './SwitchAccount';
 import { AccountFooter, AccountHeader, type AccountNavigation } from './accountParts';
 import { INSTANCE_FILTER_KEYS } from './accountRules';
+import { formScreenLife } from './signInParts';
 import { flagOn } from './signInRules';
 
 export type { AccountNavigation } from './accountParts';
@@ -140,11 +140,7 @@ export class Account extends Component<AccountProps, AccountState> {
   readonly authApi = new AuthApi();
   dialog = React.createRef<AlertDialog>();
   private readonly form = React.createRef<AccountLoginForm>();
-  private readonly life = new FormScreenLife({
-    showCover: (opacityLoading) => this.setState({ opacityLoading }),
-    showKeyboard: (keyboard_shown) => this.setState({ keyboard_shown }),
-    release: () => this.form.current?.coverTimedOut(),
-  });
+  private readonly life = formScreenLife(this, () => this.form.current?.coverTimedOut());
   private backSubscription: BackHandlerSubscription | null = null;
   private unsubscribers: (() => void)[] = [];
 

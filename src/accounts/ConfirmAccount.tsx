@@ -11,11 +11,10 @@ import { AlertDialog } from '@/ui/AlertDialog';
 import { AppText } from '@/ui/AppText';
 import { ErrorInput } from '@/ui/ErrorInput';
 import { openFailure } from '@/ui/failureDialog';
-import { FormScreenLife } from '@/ui/formScreenLife';
 import { NothingView } from '@/ui/NothingView';
 import { SubmitGuard } from '@/ui/submitGuard';
 import { AccountsTable } from '@/core/AccountsTable';
-import { SignInPage, SmallButton, guardedAnswer, signInStyles } from './signInParts';
+import { SignInPage, SmallButton, formScreenLife, guardedAnswer, signInStyles } from './signInParts';
 import { countdownText, countdownTick, resendSeconds, verifyCodeError } from './signInRules';
 
 export interface ConfirmAccountProps {
@@ -291,11 +290,7 @@ export class ConfirmAccount extends Component<ConfirmAccountProps, State> {
 
   dialog = React.createRef<AlertDialog>();
   private readonly form = React.createRef<VerificationCodeForm>();
-  private readonly life = new FormScreenLife({
-    showCover: (opacityLoading) => this.setState({ opacityLoading }),
-    showKeyboard: (keyboard_shown) => this.setState({ keyboard_shown }),
-    release: () => this.form.current?.release(),
-  });
+  private readonly life = formScreenLife(this, () => this.form.current?.release());
   private loading = false;
 
   override componentDidMount(): void {

@@ -7,11 +7,17 @@ import { Translator } from '@/core/Translator';
 import { SESSION } from '@/core/session';
 import { AlertDialog } from '@/ui/AlertDialog';
 import { openFailure } from '@/ui/failureDialog';
-import { FormScreenLife } from '@/ui/formScreenLife';
 import { NothingView } from '@/ui/NothingView';
 import { SubmitGuard } from '@/ui/submitGuard';
 import { AuthApi, type AuthReply } from './AuthApi';
-import { SignInField, SignInPage, SmallButton, guardedAnswer, signInStyles } from './signInParts';
+import {
+  SignInField,
+  SignInPage,
+  SmallButton,
+  formScreenLife,
+  guardedAnswer,
+  signInStyles,
+} from './signInParts';
 import { forgetError, hasErrors, resetErrors } from './signInRules';
 
 export interface ForgetProps {
@@ -276,11 +282,7 @@ export class Forget extends Component<ForgetProps, State> {
   readonly authApi = new AuthApi();
   dialog = React.createRef<AlertDialog>();
   private readonly form = React.createRef<ForgetForm>();
-  private readonly life = new FormScreenLife({
-    showCover: (opacityLoading) => this.setState({ opacityLoading }),
-    showKeyboard: (keyboard_shown) => this.setState({ keyboard_shown }),
-    release: () => this.form.current?.release(),
-  });
+  private readonly life = formScreenLife(this, () => this.form.current?.release());
   private authLoading = false;
 
   override componentDidMount(): void {

@@ -10,7 +10,6 @@ import { LinearGradient } from '@/platform/linearGradient/LinearGradient';
 import { AlertDialog } from '@/ui/AlertDialog';
 import { AppText } from '@/ui/AppText';
 import { ErrorInput } from '@/ui/ErrorInput';
-import { FormScreenLife } from '@/ui/formScreenLife';
 import { NothingView } from '@/ui/NothingView';
 import { SearchablePicker } from '@/ui/SearchablePicker';
 import { openFailure } from '@/ui/failureDialog';
@@ -21,7 +20,7 @@ import { LoginApi, type InstanceToken, type LoginReply, type SessionLimitItem } 
 import { LoginLogoHeader } from '@/ui/LoginLogoHeader';
 import { readPushId } from '@/core/LoginSession';
 import { SessionLimitModal } from './SessionLimitModal';
-import { SmallButton } from './signInParts';
+import { SmallButton, formScreenLife } from './signInParts';
 import { instanceByTitle, instanceChoices } from './accountRules';
 import { accountFieldErrors, connectorLabelOf, loginFieldErrors, registerHidden } from './signInRules';
 
@@ -495,11 +494,7 @@ export class Login extends Component<LoginProps, LoginState> {
   readonly authApi = new AuthApi();
   dialog = React.createRef<AlertDialog>();
   private readonly form = React.createRef<LoginForm>();
-  private readonly life = new FormScreenLife({
-    showCover: (opacityLoading) => this.setState({ opacityLoading }),
-    showKeyboard: (keyboard_shown) => this.setState({ keyboard_shown }),
-    release: () => this.form.current?.coverTimedOut(),
-  });
+  private readonly life = formScreenLife(this, () => this.form.current?.coverTimedOut());
 
   override componentDidMount(): void {
     this.life.mount();

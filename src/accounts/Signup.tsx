@@ -14,7 +14,6 @@ import { LinearGradient } from '@/platform/linearGradient/LinearGradient';
 import { AlertDialog } from '@/ui/AlertDialog';
 import { AppText } from '@/ui/AppText';
 import { openFailure } from '@/ui/failureDialog';
-import { FormScreenLife } from '@/ui/formScreenLife';
 import { NothingView } from '@/ui/NothingView';
 import { profileStyles } from '@/ui/profileStyles';
 import { ScreenHeader, headerSlots, type HeaderNavigation } from '@/ui/ScreenHeader';
@@ -25,7 +24,7 @@ import { AuthApi, type AuthReply } from './AuthApi';
 import { CustomForm, REGISTRATION_FORM, type FormField } from '@/ui/CustomForm';
 import { loginReplyValues, type LoginReply } from './LoginApi';
 import { dropResponseCache, readPushId } from '@/core/LoginSession';
-import { SignInPage, guardedAnswer } from './signInParts';
+import { SignInPage, formScreenLife, guardedAnswer } from './signInParts';
 import { SignupForm, deviceFields } from './SignupForm';
 import { flagOn } from './signInRules';
 import { continueAfterLogin, screenSplashView, storeSignupSession } from './SwitchAccount';
@@ -104,13 +103,9 @@ export class Signup extends Component<SignupProps, State> {
   readonly guard = new SubmitGuard();
   dialog = React.createRef<AlertDialog>();
   private readonly customForm = React.createRef<CustomForm>();
-  private readonly life = new FormScreenLife({
-    showCover: (opacityLoading) => this.setState({ opacityLoading }),
-    showKeyboard: (keyboard_shown) => this.setState({ keyboard_shown }),
-    release: () => {
-      this.guard.release();
-      if (this.life.mounted) this.setState({ sending: false });
-    },
+  private readonly life = formScreenLife(this, () => {
+    this.guard.release();
+    if (this.life.mounted) this.setState({ sending: false });
   });
   private cancelNext: (() => void) | null = null;
   private authLoading = false;

@@ -1,4 +1,4 @@
-import type { ReactElement, ReactNode } from 'react';
+import type { Component, ReactElement, ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
 import type { ErrorArgs } from '@/core/ApiClient';
 import { AppConfig } from '@/core/AppConfig';
@@ -6,6 +6,7 @@ import { LinearGradient } from '@/platform/linearGradient/LinearGradient';
 import { AppText } from '@/ui/AppText';
 import { ErrorInput } from '@/ui/ErrorInput';
 import { FooterSpacer } from '@/ui/FooterSpacer';
+import { FormScreenLife } from '@/ui/formScreenLife';
 import { elevationShadow } from '@/ui/sharedStyles';
 import type { SubmitGuard } from '@/ui/submitGuard';
 import { LoginLogoHeader } from '@/ui/LoginLogoHeader';
@@ -13,6 +14,24 @@ import { LoginLogoHeader } from '@/ui/LoginLogoHeader';
 // What the registration, verification and forgotten-password screens share: the logo band that
 // shrinks while the keyboard shows, the page under it and the small gradient button of their forms.
 // Their cover, keyboard watch and time-out are the form screens' lifecycle (`@/ui/formScreenLife`).
+
+/** What a form screen's lifecycle draws with: its cover and the keyboard's coming and going. */
+export interface FormScreenState {
+  opacityLoading: number;
+  keyboard_shown: boolean;
+}
+
+/** The lifecycle of a form screen that holds its cover and keyboard in `FormScreenState`. */
+export function formScreenLife<P, S extends FormScreenState>(
+  screen: Component<P, S>,
+  release: () => void,
+): FormScreenLife {
+  return new FormScreenLife({
+    showCover: (opacityLoading) => screen.setState({ opacityLoading } as Pick<S, 'opacityLoading'>),
+    showKeyboard: (keyboard_shown) => screen.setState({ keyboard_shown } as Pick<S, 'keyboard_shown'>),
+    release,
+  });
+}
 
 /** The gradient page with the logo band over a scrolling form and the footer room under it. */
 export function SignInPage({ keyboardShown, children }: { keyboardShown: boolean; children: ReactNode }) {
