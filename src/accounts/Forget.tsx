@@ -11,6 +11,7 @@ import { NothingView } from '@/ui/NothingView';
 import { SubmitGuard } from '@/ui/submitGuard';
 import { AuthApi, type AuthReply } from './AuthApi';
 import {
+  FormScreenLoad,
   SignInField,
   SignInPage,
   SmallButton,
@@ -283,7 +284,7 @@ export class Forget extends Component<ForgetProps, State> {
   dialog = React.createRef<AlertDialog>();
   private readonly form = React.createRef<ForgetForm>();
   private readonly life = formScreenLife(this, () => this.form.current?.release());
-  private authLoading = false;
+  private readonly load = new FormScreenLoad(this.life);
 
   override componentDidMount(): void {
     this.life.mount();
@@ -295,9 +296,7 @@ export class Forget extends Component<ForgetProps, State> {
   }
 
   _auth_call = (): void => {
-    if (!this.life.mounted || this.authLoading) return;
-    this.authLoading = true;
-    this.life.Loading();
+    if (!this.load.begin()) return;
     this.authApi.auth_call(SESSION, this._auth_response, this._auth_error);
   };
 
@@ -305,9 +304,7 @@ export class Forget extends Component<ForgetProps, State> {
     const data = reply.data;
     // Without its `forget` block the reply is of no use to this screen: it fails like a request.
     if (!data || typeof data !== 'object' || !data.forget) throw new Error(fetchText('false_body'));
-    this.authLoading = false;
-    if (!this.life.mounted) return;
-    this.life.Disloading();
+    if (!this.load.end()) return;
     const label = forgetLabelOf(data);
     this.setState((st) => ({
       loadComplete: true,
@@ -317,9 +314,7 @@ export class Forget extends Component<ForgetProps, State> {
   };
 
   _auth_error = (...[, body, pbtn, nbtn]: ErrorArgs): void => {
-    this.authLoading = false;
-    if (!this.life.mounted) return;
-    this.life.Disloading();
+    if (!this.load.end()) return;
     this.setState({ loadComplete: false, showNothing: true });
     openFailure(this.dialog.current, { body, pbtn, nbtn }, this._auth_call);
   };

@@ -33,6 +33,32 @@ export function formScreenLife<P, S extends FormScreenState>(
   });
 }
 
+/**
+ * The request a form screen loads with before its form shows: one at a time, under the screen's
+ * cover, and its answer applied only while the screen is there.
+ */
+export class FormScreenLoad {
+  private loading = false;
+
+  constructor(private readonly life: FormScreenLife) {}
+
+  /** Whether to send it: not once the screen has gone, nor while it is on its way. The cover goes on. */
+  begin(): boolean {
+    if (!this.life.mounted || this.loading) return false;
+    this.loading = true;
+    this.life.Loading();
+    return true;
+  }
+
+  /** Its answer or failure has come: whether the screen is still there to apply it, its cover down. */
+  end(): boolean {
+    this.loading = false;
+    if (!this.life.mounted) return false;
+    this.life.Disloading();
+    return true;
+  }
+}
+
 /** The gradient page with the logo band over a scrolling form and the footer room under it. */
 export function SignInPage({ keyboardShown, children }: { keyboardShown: boolean; children: ReactNode }) {
   const colors = AppConfig.data.configs.colors;
