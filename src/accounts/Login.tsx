@@ -1,8 +1,6 @@
 import React, { Component, type ReactElement, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { AppConfig } from '@/core/AppConfig';
-import { AppUtils } from '@/core/AppUtils';
-import { Consts } from '@/core/Consts';
 import { fetchText, type ApiResponse } from '@/core/apiReply';
 import { Translator } from '@/core/Translator';
 import { SESSION } from '@/core/session';
@@ -20,7 +18,13 @@ import { LoginApi, type InstanceToken, type LoginReply, type SessionLimitItem } 
 import { LoginLogoHeader } from '@/ui/LoginLogoHeader';
 import { readPushId } from '@/core/LoginSession';
 import { SessionLimitModal } from './SessionLimitModal';
-import { SmallButton, formScreenLife } from './signInParts';
+import {
+  SignInFooterBand,
+  SmallButton,
+  formScreenLife,
+  openQrLogin,
+  type SignInFooterProps,
+} from './signInParts';
 import { instanceByTitle, instanceChoices } from './accountRules';
 import { accountFieldErrors, connectorLabelOf, loginFieldErrors, registerHidden } from './signInRules';
 
@@ -414,25 +418,19 @@ export class LoginForm extends Component<LoginFormProps, LoginFormState> {
 // ---------------------------------------------------------------------------------------------------
 // The footer
 
-export interface LoginFooterProps {
-  qr_bg: string;
-  qr_txt_color: string;
-  qr_txt: string;
+export interface LoginFooterProps extends SignInFooterProps {
   signup_bg: string;
-  signup_txt_color: string;
-  signup_txt: string;
   navigation: LoginNavigation;
-  hideRegister: boolean;
 }
 
 /** The band under the form: the QR sign-in, where the configuration asks for it, and the sign-up. */
 export function LoginFooter(p: LoginFooterProps): ReactElement {
   const showQr = AppConfig.data.configs.login.qr_button;
   const showSignup = !p.hideRegister;
-  const openQr = () => AppUtils.checkPermission('camera', () => p.navigation.navigate('QrLogin'));
+  const openQr = () => openQrLogin(p.navigation);
   const openSignup = () => p.navigation.navigate('Signup');
   return (
-    <View testID="login-footer" style={[styles.footer, { height: Consts.isIos ? 130 : 90 }]}>
+    <SignInFooterBand testID="login-footer">
       {showQr ? (
         <Pressable
           testID="login-qr"
@@ -453,7 +451,7 @@ export function LoginFooter(p: LoginFooterProps): ReactElement {
           <AppText text={p.signup_txt} size={13} color={p.signup_txt_color} textAlign="center" />
         </Pressable>
       ) : null}
-    </View>
+    </SignInFooterBand>
   );
 }
 
@@ -613,7 +611,6 @@ const styles = StyleSheet.create({
   loginButton: { width: 130, height: 42, borderRadius: 21, overflow: 'hidden', ...elevationShadow(3) },
   round: { borderRadius: 21 },
   link: { paddingVertical: 10, paddingHorizontal: 5 },
-  footer: { alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
   // Two of them stand in the band of 90 with room above and below, off the screen's edge.
   footerButton: {
     borderRadius: 20,

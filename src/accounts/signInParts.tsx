@@ -2,6 +2,8 @@ import type { Component, ReactElement, ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
 import type { ErrorArgs } from '@/core/ApiClient';
 import { AppConfig } from '@/core/AppConfig';
+import { AppUtils } from '@/core/AppUtils';
+import { Consts } from '@/core/Consts';
 import { LinearGradient } from '@/platform/linearGradient/LinearGradient';
 import { AppText } from '@/ui/AppText';
 import { ErrorInput } from '@/ui/ErrorInput';
@@ -11,9 +13,10 @@ import { elevationShadow } from '@/ui/sharedStyles';
 import type { SubmitGuard } from '@/ui/submitGuard';
 import { LoginLogoHeader } from '@/ui/LoginLogoHeader';
 
-// What the registration, verification and forgotten-password screens share: the logo band that
-// shrinks while the keyboard shows, the page under it and the small gradient button of their forms.
-// Their cover, keyboard watch and time-out are the form screens' lifecycle (`@/ui/formScreenLife`).
+// What the sign-in screens share: the logo band that shrinks while the keyboard shows, the page
+// under it, the small gradient button and the text field of their forms, the footer of the login and
+// account screens. Their cover, keyboard watch and time-out are the form screens' lifecycle
+// (`@/ui/formScreenLife`).
 
 /** What a form screen's lifecycle draws with: its cover and the keyboard's coming and going. */
 export interface FormScreenState {
@@ -111,6 +114,31 @@ export function SignInField(p: SignInFieldProps): ReactElement {
   );
 }
 
+/** What the login and account screens give their footers: the QR sign-in and the sign-up. */
+export interface SignInFooterProps {
+  qr_bg: string;
+  qr_txt_color: string;
+  qr_txt: string;
+  signup_txt_color: string;
+  signup_txt: string;
+  navigation: { navigate(route: string, params?: object): void };
+  hideRegister: boolean;
+}
+
+/** The QR sign-in, once the camera may be used. */
+export function openQrLogin(navigation: SignInFooterProps['navigation']): void {
+  AppUtils.checkPermission('camera', () => navigation.navigate('QrLogin'));
+}
+
+/** The footer's band under the form, taller on iOS, its buttons one over the other in the middle. */
+export function SignInFooterBand({ testID, children }: { testID: string; children: ReactNode }) {
+  return (
+    <View testID={testID} style={[styles.footer, { height: Consts.isIos ? 130 : 90 }]}>
+      {children}
+    </View>
+  );
+}
+
 export interface SmallButtonProps {
   testID: string;
   title: string;
@@ -175,6 +203,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   centre: { alignItems: 'center', justifyContent: 'center' },
   dim: { opacity: 0.5 },
+  footer: { alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
 });
 
 /**
