@@ -12,16 +12,16 @@ import { platform } from '@/platform';
 import type { BackHandlerSubscription } from '@/platform/backHandler/backHandler';
 import { LinearGradient } from '@/platform/linearGradient/LinearGradient';
 import { AlertDialog } from '@/ui/AlertDialog';
-import { FormScreenLife } from '@/ui/formScreenLife';
 import { AccountsTable } from '@/core/AccountsTable';
 import { AuthApi, type AuthReply } from './AuthApi';
 import { IntroSlider } from './IntroSlider';
 import { LoginForm } from './Login';
 import type { LoginReply } from './LoginApi';
 import { isLoggedIn } from '@/core/LoginSession';
-import { openSplashError, continueAfterLogin, type SplashReloadView } from './SwitchAccount';
+import { continueAfterLogin, screenSplashView } from './SwitchAccount';
 import { AccountFooter, AccountHeader, type AccountNavigation } from './accountParts';
 import { INSTANCE_FILTER_KEYS } from './accountRules';
+import { formScreenLife } from './signInParts';
 import { flagOn } from './signInRules';
 
 export type { AccountNavigation } from './accountParts';
@@ -86,23 +86,9 @@ export class AccountLoginForm extends Component<AccountLoginFormProps> {
 
   /** The new instance's splash data, then, a second later, the next screen. */
   _splash_call(completed: unknown): void {
-    const view: SplashReloadView = {
-      showLoading: this.props.loadingMethod,
-      hideLoading: this.props.disloadingMethod,
-      showSplashError: (body, pbtn, nbtn, retry, closeApp) =>
-        this._splash_error(body, pbtn, nbtn, retry, closeApp),
-    };
-    this.cancelContinue = continueAfterLogin(completed, view, this.props.navigation, 1000);
-  }
-
-  _splash_error(
-    body: string,
-    pbtn: string | undefined,
-    nbtn: string,
-    retry: () => void,
-    closeApp: () => void,
-  ): void {
-    openSplashError(this.form.current?.dialog.current, body, pbtn, nbtn, retry, closeApp);
+    const { loadingMethod, disloadingMethod, navigation } = this.props;
+    const view = screenSplashView(loadingMethod, disloadingMethod, () => this.form.current?.dialog.current);
+    this.cancelContinue = continueAfterLogin(completed, view, navigation, 1000);
   }
 
   override render(): ReactNode {
@@ -154,11 +140,7 @@ export class Account extends Component<AccountProps, AccountState> {
   readonly authApi = new AuthApi();
   dialog = React.createRef<AlertDialog>();
   private readonly form = React.createRef<AccountLoginForm>();
-  private readonly life = new FormScreenLife({
-    showCover: (opacityLoading) => this.setState({ opacityLoading }),
-    showKeyboard: (keyboard_shown) => this.setState({ keyboard_shown }),
-    release: () => this.form.current?.coverTimedOut(),
-  });
+  private readonly life = formScreenLife(this, () => this.form.current?.coverTimedOut());
   private backSubscription: BackHandlerSubscription | null = null;
   private unsubscribers: (() => void)[] = [];
 

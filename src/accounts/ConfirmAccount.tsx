@@ -11,11 +11,17 @@ import { AlertDialog } from '@/ui/AlertDialog';
 import { AppText } from '@/ui/AppText';
 import { ErrorInput } from '@/ui/ErrorInput';
 import { openFailure } from '@/ui/failureDialog';
-import { FormScreenLife } from '@/ui/formScreenLife';
 import { NothingView } from '@/ui/NothingView';
 import { SubmitGuard } from '@/ui/submitGuard';
 import { AccountsTable } from '@/core/AccountsTable';
-import { SignInPage, SmallButton, guardedAnswer, signInStyles } from './signInParts';
+import {
+  FormScreenLoad,
+  SignInPage,
+  SmallButton,
+  formScreenLife,
+  guardedAnswer,
+  signInStyles,
+} from './signInParts';
 import { countdownText, countdownTick, resendSeconds, verifyCodeError } from './signInRules';
 
 export interface ConfirmAccountProps {
@@ -291,12 +297,8 @@ export class ConfirmAccount extends Component<ConfirmAccountProps, State> {
 
   dialog = React.createRef<AlertDialog>();
   private readonly form = React.createRef<VerificationCodeForm>();
-  private readonly life = new FormScreenLife({
-    showCover: (opacityLoading) => this.setState({ opacityLoading }),
-    showKeyboard: (keyboard_shown) => this.setState({ keyboard_shown }),
-    release: () => this.form.current?.release(),
-  });
-  private loading = false;
+  private readonly life = formScreenLife(this, () => this.form.current?.release());
+  private readonly load = new FormScreenLoad(this.life);
 
   override componentDidMount(): void {
     this.life.mount();
@@ -308,10 +310,8 @@ export class ConfirmAccount extends Component<ConfirmAccountProps, State> {
   }
 
   _verify_call = (): void => {
-    if (!this.life.mounted || this.loading) return;
-    this.loading = true;
+    if (!this.load.begin()) return;
     this.setState({ loadComplete: false });
-    this.life.Loading();
     readRoute('verify', {
       companion: 'get',
       contentType: 'multipart/form-data',
@@ -323,9 +323,7 @@ export class ConfirmAccount extends Component<ConfirmAccountProps, State> {
 
   _verify_response(reply: unknown): void {
     const r = checkReply<VerifyGetReply>(reply);
-    this.loading = false;
-    if (!this.life.mounted) return;
-    this.life.Disloading();
+    if (!this.load.end()) return;
     const data = r.data;
     if (data && typeof data === 'object') {
       this.setState({ loadComplete: true, showNothing: false, connector: String(data.value ?? '') });
@@ -345,9 +343,7 @@ export class ConfirmAccount extends Component<ConfirmAccountProps, State> {
   }
 
   _verify_error(_title: string, body: string, pbtn: string | undefined, nbtn: string): void {
-    this.loading = false;
-    if (!this.life.mounted) return;
-    this.life.Disloading();
+    if (!this.load.end()) return;
     this.setState({ loadComplete: false, showNothing: true });
     openFailure(this.dialog.current, { body, pbtn, nbtn }, this._verify_call);
   }

@@ -6,13 +6,19 @@ import { checkReply, fetchText, type ApiResponse } from '@/core/apiReply';
 import { Translator } from '@/core/Translator';
 import { SESSION } from '@/core/session';
 import { AlertDialog } from '@/ui/AlertDialog';
-import { ErrorInput } from '@/ui/ErrorInput';
 import { openFailure } from '@/ui/failureDialog';
-import { FormScreenLife } from '@/ui/formScreenLife';
 import { NothingView } from '@/ui/NothingView';
 import { SubmitGuard } from '@/ui/submitGuard';
 import { AuthApi, type AuthReply } from './AuthApi';
-import { SignInPage, SmallButton, guardedAnswer, signInStyles } from './signInParts';
+import {
+  FormScreenLoad,
+  SignInField,
+  SignInPage,
+  SmallButton,
+  formScreenLife,
+  guardedAnswer,
+  signInStyles,
+} from './signInParts';
 import { forgetError, hasErrors, resetErrors } from './signInRules';
 
 export interface ForgetProps {
@@ -203,20 +209,15 @@ export class ForgetForm extends Component<ForgetFormProps, FormState> {
     hint: string,
     secure = false,
   ): ReactNode {
-    const error = this.state.errors[name];
     return (
-      <ErrorInput
+      <SignInField
         name={`forget-${name}`}
         text={this.state[name]}
         hint={hint}
-        OnChange={(text) => this.setState({ [name]: text } as Pick<FormState, typeof name>)}
+        onChange={(text) => this.setState({ [name]: text } as Pick<FormState, typeof name>)}
         color={this.props.txt_color}
-        size={13}
-        height={45}
-        paddingHorizontal={10}
-        secureTextEntry={secure}
-        ShowError={error !== undefined}
-        ErrorText={error ?? ''}
+        secure={secure}
+        error={this.state.errors[name]}
       />
     );
   }
@@ -282,12 +283,8 @@ export class Forget extends Component<ForgetProps, State> {
   readonly authApi = new AuthApi();
   dialog = React.createRef<AlertDialog>();
   private readonly form = React.createRef<ForgetForm>();
-  private readonly life = new FormScreenLife({
-    showCover: (opacityLoading) => this.setState({ opacityLoading }),
-    showKeyboard: (keyboard_shown) => this.setState({ keyboard_shown }),
-    release: () => this.form.current?.release(),
-  });
-  private authLoading = false;
+  private readonly life = formScreenLife(this, () => this.form.current?.release());
+  private readonly load = new FormScreenLoad(this.life);
 
   override componentDidMount(): void {
     this.life.mount();
@@ -299,9 +296,7 @@ export class Forget extends Component<ForgetProps, State> {
   }
 
   _auth_call = (): void => {
-    if (!this.life.mounted || this.authLoading) return;
-    this.authLoading = true;
-    this.life.Loading();
+    if (!this.load.begin()) return;
     this.authApi.auth_call(SESSION, this._auth_response, this._auth_error);
   };
 
@@ -309,9 +304,7 @@ export class Forget extends Component<ForgetProps, State> {
     const data = reply.data;
     // Without its `forget` block the reply is of no use to this screen: it fails like a request.
     if (!data || typeof data !== 'object' || !data.forget) throw new Error(fetchText('false_body'));
-    this.authLoading = false;
-    if (!this.life.mounted) return;
-    this.life.Disloading();
+    if (!this.load.end()) return;
     const label = forgetLabelOf(data);
     this.setState((st) => ({
       loadComplete: true,
@@ -321,9 +314,7 @@ export class Forget extends Component<ForgetProps, State> {
   };
 
   _auth_error = (...[, body, pbtn, nbtn]: ErrorArgs): void => {
-    this.authLoading = false;
-    if (!this.life.mounted) return;
-    this.life.Disloading();
+    if (!this.load.end()) return;
     this.setState({ loadComplete: false, showNothing: true });
     openFailure(this.dialog.current, { body, pbtn, nbtn }, this._auth_call);
   };

@@ -1,8 +1,6 @@
 import React, { Component, type ReactElement, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { AppConfig } from '@/core/AppConfig';
-import { AppUtils } from '@/core/AppUtils';
-import { Consts } from '@/core/Consts';
 import { fetchText, type ApiResponse } from '@/core/apiReply';
 import { Translator } from '@/core/Translator';
 import { SESSION } from '@/core/session';
@@ -10,7 +8,6 @@ import { LinearGradient } from '@/platform/linearGradient/LinearGradient';
 import { AlertDialog } from '@/ui/AlertDialog';
 import { AppText } from '@/ui/AppText';
 import { ErrorInput } from '@/ui/ErrorInput';
-import { FormScreenLife } from '@/ui/formScreenLife';
 import { NothingView } from '@/ui/NothingView';
 import { SearchablePicker } from '@/ui/SearchablePicker';
 import { openFailure } from '@/ui/failureDialog';
@@ -21,6 +18,13 @@ import { LoginApi, type InstanceToken, type LoginReply, type SessionLimitItem } 
 import { LoginLogoHeader } from '@/ui/LoginLogoHeader';
 import { readPushId } from '@/core/LoginSession';
 import { SessionLimitModal } from './SessionLimitModal';
+import {
+  SignInFooterBand,
+  SmallButton,
+  formScreenLife,
+  openQrLogin,
+  type SignInFooterProps,
+} from './signInParts';
 import { instanceByTitle, instanceChoices } from './accountRules';
 import { accountFieldErrors, connectorLabelOf, loginFieldErrors, registerHidden } from './signInRules';
 
@@ -308,6 +312,14 @@ export class LoginForm extends Component<LoginFormProps, LoginFormState> {
     const s = this.state;
     const colors = AppConfig.data.configs.colors;
     const showForget = !p.hideRegister;
+    const field = {
+      color: p.txt_color,
+      size: 13,
+      height: 45,
+      paddingHorizontal: 10,
+      marginLeft: 5,
+      marginRight: 5,
+    };
     // The two screens' parts keep names of their own, which their tests and the browser tests use.
     const ids = p.account
       ? {
@@ -352,12 +364,7 @@ export class LoginForm extends Component<LoginFormProps, LoginFormState> {
             text={s.username}
             hint={p.username_hint}
             OnChange={(username) => this.setState({ username })}
-            color={p.txt_color}
-            size={13}
-            height={45}
-            paddingHorizontal={10}
-            marginLeft={5}
-            marginRight={5}
+            {...field}
             ShowError={s.show_error_username}
             ErrorText={s.error_username}
           />
@@ -367,36 +374,22 @@ export class LoginForm extends Component<LoginFormProps, LoginFormState> {
             text={s.pass}
             hint={p.pass_hint}
             OnChange={(pass) => this.setState({ pass })}
-            color={p.txt_color}
-            size={13}
-            height={45}
-            paddingHorizontal={10}
-            marginLeft={5}
-            marginRight={5}
+            {...field}
             secureTextEntry
             ShowError={s.show_error_pass}
             ErrorText={s.error_pass}
           />
         </View>
         <View style={styles.actions}>
-          <View style={[styles.loginButton, s.sending && styles.dim]}>
-            <LinearGradient
-              colors={[colors.secondary_gradient_start, colors.secondary_gradient_end]}
-              start={{ x: 0, y: 0 }}
-              end={{ x: 1, y: 0 }}
-              style={styles.fill}
-            >
-              <Pressable
-                testID={ids.login}
-                accessibilityRole="button"
-                disabled={s.sending}
-                onPress={this._login}
-                style={({ pressed }) => [styles.fill, styles.centre, pressed && styles.dim]}
-              >
-                <AppText text={p.login_btn_txt} size={14} color={colors.secondary_text} textAlign="center" />
-              </Pressable>
-            </LinearGradient>
-          </View>
+          <SmallButton
+            testID={ids.login}
+            title={p.login_btn_txt}
+            onPress={this._login}
+            busy={s.sending}
+            style={styles.loginButton}
+            fillStyle={styles.round}
+            textSize={14}
+          />
           {showForget ? (
             <Pressable
               testID={ids.forget}
@@ -425,25 +418,19 @@ export class LoginForm extends Component<LoginFormProps, LoginFormState> {
 // ---------------------------------------------------------------------------------------------------
 // The footer
 
-export interface LoginFooterProps {
-  qr_bg: string;
-  qr_txt_color: string;
-  qr_txt: string;
+export interface LoginFooterProps extends SignInFooterProps {
   signup_bg: string;
-  signup_txt_color: string;
-  signup_txt: string;
   navigation: LoginNavigation;
-  hideRegister: boolean;
 }
 
 /** The band under the form: the QR sign-in, where the configuration asks for it, and the sign-up. */
 export function LoginFooter(p: LoginFooterProps): ReactElement {
   const showQr = AppConfig.data.configs.login.qr_button;
   const showSignup = !p.hideRegister;
-  const openQr = () => AppUtils.checkPermission('camera', () => p.navigation.navigate('QrLogin'));
+  const openQr = () => openQrLogin(p.navigation);
   const openSignup = () => p.navigation.navigate('Signup');
   return (
-    <View testID="login-footer" style={[styles.footer, { height: Consts.isIos ? 130 : 90 }]}>
+    <SignInFooterBand testID="login-footer">
       {showQr ? (
         <Pressable
           testID="login-qr"
@@ -464,7 +451,7 @@ export function LoginFooter(p: LoginFooterProps): ReactElement {
           <AppText text={p.signup_txt} size={13} color={p.signup_txt_color} textAlign="center" />
         </Pressable>
       ) : null}
-    </View>
+    </SignInFooterBand>
   );
 }
 
@@ -505,11 +492,7 @@ export class Login extends Component<LoginProps, LoginState> {
   readonly authApi = new AuthApi();
   dialog = React.createRef<AlertDialog>();
   private readonly form = React.createRef<LoginForm>();
-  private readonly life = new FormScreenLife({
-    showCover: (opacityLoading) => this.setState({ opacityLoading }),
-    showKeyboard: (keyboard_shown) => this.setState({ keyboard_shown }),
-    release: () => this.form.current?.coverTimedOut(),
-  });
+  private readonly life = formScreenLife(this, () => this.form.current?.coverTimedOut());
 
   override componentDidMount(): void {
     this.life.mount();
@@ -626,11 +609,8 @@ const styles = StyleSheet.create({
     marginTop: 20,
   },
   loginButton: { width: 130, height: 42, borderRadius: 21, overflow: 'hidden', ...elevationShadow(3) },
-  fill: { flex: 1, borderRadius: 21 },
-  centre: { alignItems: 'center', justifyContent: 'center' },
+  round: { borderRadius: 21 },
   link: { paddingVertical: 10, paddingHorizontal: 5 },
-  dim: { opacity: 0.5 },
-  footer: { alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
   // Two of them stand in the band of 90 with room above and below, off the screen's edge.
   footerButton: {
     borderRadius: 20,

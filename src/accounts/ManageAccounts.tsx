@@ -17,7 +17,7 @@ import { SubmitGuard } from '@/ui/submitGuard';
 import type { LandingNavigation } from '@/ui/homeLanding';
 import { AccountsTable, type AccountRecord } from '@/core/AccountsTable';
 import { LogoutApi } from '@/core/LogoutApi';
-import { openSplashError, switchToAccount, type SplashReloadView } from './SwitchAccount';
+import { screenSplashView, switchToAccount } from './SwitchAccount';
 import { startAction } from './accountRules';
 
 export interface ManageAccountsNavigation extends HeaderNavigation, Pick<LandingNavigation, 'dispatch'> {
@@ -166,12 +166,8 @@ export class ManageAccounts extends Component<ManageAccountsProps, State> {
     );
   };
 
-  private splashView: SplashReloadView = {
-    showLoading: this.showLoading,
-    hideLoading: this.hideLoading,
-    showSplashError: (body, pbtn, nbtn, retry, closeApp) =>
-      this._splash_error(body, pbtn, nbtn, retry, closeApp),
-  };
+  /** A failed splash reload of a switch leaves the switch as it is: retry, or leave the app. */
+  private splashView = screenSplashView(this.showLoading, this.hideLoading, () => this.dialog.current);
 
   /** Makes an active row the current account, without a password, and goes on to `Home`. */
   Switch = (row: AccountRecord): void => {
@@ -189,18 +185,6 @@ export class ManageAccounts extends Component<ManageAccountsProps, State> {
       },
     });
   };
-
-  /** The splash reload of a switch failed: the switch itself stays; retry, or leave the app. */
-  _splash_error(
-    body: string,
-    pbtn: string | undefined,
-    nbtn: string,
-    retry: () => void,
-    closeApp: () => void,
-  ): void {
-    this.hideLoading();
-    openSplashError(this.dialog.current, body, pbtn, nbtn, retry, closeApp);
-  }
 
   private ask(body: string, pbtn: string, nbtn: string, action: () => void): void {
     this.dialog.current?.open(body, [{ text: pbtn, onPress: action }, { text: nbtn }], {
@@ -398,13 +382,20 @@ export class ManageAccounts extends Component<ManageAccountsProps, State> {
     ]);
   }
 
-  private renderActive(rows: AccountRecord[]): ReactNode {
+  /** A block of stored rows: on each card the green "enter" at the right and `left` beside it. */
+  private renderRows(
+    group: 'active' | 'archived',
+    title: string,
+    rows: AccountRecord[],
+    enter: (r: AccountRecord) => void,
+    left: (r: AccountRecord) => ReactNode,
+  ): ReactNode {
     return this.renderBlock(
-      'active',
-      Translator.text('manage_accounts', 'accounts'),
+      group,
+      title,
       rows.map((r) =>
         this.renderCard(
-          'active',
+          group,
           String(r.ID),
           r,
           this.renderActionButton(
@@ -412,45 +403,36 @@ export class ManageAccounts extends Component<ManageAccountsProps, State> {
             'sign-in-alt',
             Translator.text('manage_accounts', 'enter'),
             GREEN,
-            () => this.askSwitch(r),
+            () => enter(r),
           ),
-          this.renderActionButton(
-            `account-exit-${r.ID}`,
-            'sign-out-alt',
-            Translator.text('manage_accounts', 'exit'),
-            RED,
-            () => this.askLogout(r.UserID, r.InstanceName, r.Wstoken, bearer(r.Token), false),
-          ),
+          left(r),
         ),
       ),
     );
   }
 
+  private renderActive(rows: AccountRecord[]): ReactNode {
+    const exit = Translator.text('manage_accounts', 'exit');
+    return this.renderRows(
+      'active',
+      Translator.text('manage_accounts', 'accounts'),
+      rows,
+      (r) => this.askSwitch(r),
+      (r) =>
+        this.renderActionButton(`account-exit-${r.ID}`, 'sign-out-alt', exit, RED, () =>
+          this.askLogout(r.UserID, r.InstanceName, r.Wstoken, bearer(r.Token), false),
+        ),
+    );
+  }
+
   private renderArchived(rows: AccountRecord[]): ReactNode {
-    return this.renderBlock(
+    const remove = Translator.text('manage_accounts', 'delete');
+    return this.renderRows(
       'archived',
       Translator.text('manage_accounts', 'archive'),
-      rows.map((r) =>
-        this.renderCard(
-          'archived',
-          String(r.ID),
-          r,
-          this.renderActionButton(
-            `account-enter-${r.ID}`,
-            'sign-in-alt',
-            Translator.text('manage_accounts', 'enter'),
-            GREEN,
-            () => this.signInAgain(r),
-          ),
-          this.renderActionButton(
-            `account-delete-${r.ID}`,
-            'trash',
-            Translator.text('manage_accounts', 'delete'),
-            RED,
-            () => this.askDelete(r),
-          ),
-        ),
-      ),
+      rows,
+      (r) => this.signInAgain(r),
+      (r) => this.renderActionButton(`account-delete-${r.ID}`, 'trash', remove, RED, () => this.askDelete(r)),
     );
   }
 

@@ -4,20 +4,19 @@ import { AppConfig } from '@/core/AppConfig';
 import type { ApiResponse } from '@/core/apiReply';
 import { Translator } from '@/core/Translator';
 import { platform } from '@/platform';
-import { LinearGradient } from '@/platform/linearGradient/LinearGradient';
 import { AlertDialog } from '@/ui/AlertDialog';
 import { AppText } from '@/ui/AppText';
 import { failureButtons } from '@/ui/failureDialog';
 import { backToHome, type LandingNavigation } from '@/ui/homeLanding';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
-import { QrScannerView } from '@/ui/QrScannerView';
+import { QrScanFrame } from '@/ui/QrScanFrame';
+import type { QrScannerView } from '@/ui/QrScannerView';
 import { SubmitGuard } from '@/ui/submitGuard';
 import { LoginApi, type InstanceToken, type LoginReply, type SessionLimitItem } from './LoginApi';
-import { LoginLogoHeader } from '@/ui/LoginLogoHeader';
 import { isLoggedIn, readPushId } from '@/core/LoginSession';
 import { SessionLimitModal } from './SessionLimitModal';
 import { parseQrLoginText } from './signInRules';
-import { openSplashError, continueAfterLogin, type SplashReloadView } from './SwitchAccount';
+import { continueAfterLogin, screenSplashView } from './SwitchAccount';
 
 export interface QrLoginProps {
   navigation: LandingNavigation & {
@@ -230,24 +229,10 @@ export class QrLogin extends Component<QrLoginProps, State> {
   };
 
   _splash_call(completed: boolean): void {
-    const view: SplashReloadView = {
-      showLoading: this.Loading,
-      hideLoading: this.Disloading,
-      showSplashError: (body, pbtn, nbtn, retry, closeApp) =>
-        this._splash_error(body, pbtn, nbtn, retry, closeApp),
-    };
+    const view = screenSplashView(this.Loading, this.Disloading, () =>
+      this.mounted ? this.dialog.current : null,
+    );
     this.cancelContinue = continueAfterLogin(completed, view, this.props.navigation, 0);
-  }
-
-  _splash_error(
-    body: string,
-    pbtn: string | undefined,
-    nbtn: string,
-    retry: () => void,
-    closeApp: () => void,
-  ): void {
-    if (!this.mounted) return;
-    openSplashError(this.dialog.current, body, pbtn, nbtn, retry, closeApp);
   }
 
   _login_limit = (reply: ApiResponse): void => {
@@ -282,27 +267,17 @@ export class QrLogin extends Component<QrLoginProps, State> {
 
   override render(): ReactNode {
     const s = this.state;
-    const colors = AppConfig.data.configs.colors;
     const { width, height } = platform.device.getWindowSize();
     return (
       <View testID="screen-QrLogin" style={styles.screen}>
-        <LinearGradient
-          colors={[colors.primary_gradient_end, colors.primary_gradient_start]}
-          style={styles.screen}
-        >
-          <LoginLogoHeader title_color={colors.primary_text} subtitle_color={colors.primary_text} />
-          <View style={styles.camera}>
-            <QrScannerView ref={this.scanner} onSuccess={this.onSuccess} />
-          </View>
-          <View style={styles.band}>
-            <AppText
-              text={Translator.text('login', 'qr', 'text')}
-              size={15}
-              color="#ffffff"
-              textAlign="center"
-            />
-          </View>
-        </LinearGradient>
+        <QrScanFrame scanner={this.scanner} onSuccess={this.onSuccess}>
+          <AppText
+            text={Translator.text('login', 'qr', 'text')}
+            size={15}
+            color="#ffffff"
+            textAlign="center"
+          />
+        </QrScanFrame>
         <SessionLimitModal
           visible={s.modalLimit}
           limit={s.limit}
@@ -325,14 +300,6 @@ export class QrLogin extends Component<QrLoginProps, State> {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  camera: { flex: 6 },
-  band: {
-    height: 100,
-    backgroundColor: '#00000050',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 10,
-  },
 });
 
 export default QrLogin;

@@ -14,7 +14,6 @@ import { LinearGradient } from '@/platform/linearGradient/LinearGradient';
 import { AlertDialog } from '@/ui/AlertDialog';
 import { AppText } from '@/ui/AppText';
 import { openFailure } from '@/ui/failureDialog';
-import { FormScreenLife } from '@/ui/formScreenLife';
 import { NothingView } from '@/ui/NothingView';
 import { profileStyles } from '@/ui/profileStyles';
 import { ScreenHeader, headerSlots, type HeaderNavigation } from '@/ui/ScreenHeader';
@@ -25,15 +24,10 @@ import { AuthApi, type AuthReply } from './AuthApi';
 import { CustomForm, REGISTRATION_FORM, type FormField } from '@/ui/CustomForm';
 import { loginReplyValues, type LoginReply } from './LoginApi';
 import { dropResponseCache, readPushId } from '@/core/LoginSession';
-import { SignInPage, guardedAnswer } from './signInParts';
+import { SignInPage, formScreenLife, guardedAnswer } from './signInParts';
 import { SignupForm, deviceFields } from './SignupForm';
 import { flagOn } from './signInRules';
-import {
-  openSplashError,
-  continueAfterLogin,
-  storeSignupSession,
-  type SplashReloadView,
-} from './SwitchAccount';
+import { continueAfterLogin, screenSplashView, storeSignupSession } from './SwitchAccount';
 
 export interface SignupProps {
   navigation: HeaderNavigation & LandingNavigation;
@@ -109,13 +103,9 @@ export class Signup extends Component<SignupProps, State> {
   readonly guard = new SubmitGuard();
   dialog = React.createRef<AlertDialog>();
   private readonly customForm = React.createRef<CustomForm>();
-  private readonly life = new FormScreenLife({
-    showCover: (opacityLoading) => this.setState({ opacityLoading }),
-    showKeyboard: (keyboard_shown) => this.setState({ keyboard_shown }),
-    release: () => {
-      this.guard.release();
-      if (this.life.mounted) this.setState({ sending: false });
-    },
+  private readonly life = formScreenLife(this, () => {
+    this.guard.release();
+    if (this.life.mounted) this.setState({ sending: false });
   });
   private cancelNext: (() => void) | null = null;
   private authLoading = false;
@@ -243,24 +233,10 @@ export class Signup extends Component<SignupProps, State> {
 
   /** The new instance's splash data, then, a second later, the screen that follows. */
   _splash_call(completed: unknown): void {
-    const view: SplashReloadView = {
-      showLoading: this.life.Loading,
-      hideLoading: this.life.Disloading,
-      showSplashError: (body, pbtn, nbtn, retry, closeApp) =>
-        this._splash_error(body, pbtn, nbtn, retry, closeApp),
-    };
+    const view = screenSplashView(this.life.Loading, this.life.Disloading, () =>
+      this.life.mounted ? this.dialog.current : null,
+    );
     this.cancelNext = continueAfterLogin(completed, view, this.props.navigation, 1000);
-  }
-
-  _splash_error(
-    body: string,
-    pbtn: string | undefined,
-    nbtn: string,
-    retry: () => void,
-    closeApp: () => void,
-  ): void {
-    if (!this.life.mounted) return;
-    openSplashError(this.dialog.current, body, pbtn, nbtn, retry, closeApp);
   }
 
   onRulesPress = (): void => {

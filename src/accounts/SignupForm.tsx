@@ -6,9 +6,8 @@ import { Translator } from '@/core/Translator';
 import { platform } from '@/platform';
 import type { AlertDialog } from '@/ui/AlertDialog';
 import { AppText } from '@/ui/AppText';
-import { ErrorInput } from '@/ui/ErrorInput';
 import { Icon } from '@/ui/Icon';
-import { SmallButton, signInStyles } from './signInParts';
+import { SignInField, SmallButton, signInStyles } from './signInParts';
 import { hasErrors, signupErrors, type SignupErrors, type SignupValues } from './signInRules';
 
 export interface SignupFormProps {
@@ -84,21 +83,16 @@ export class SignupForm extends Component<SignupFormProps, State> {
   };
 
   private input(name: keyof SignupValues, hint: string, secure = false, width?: number): ReactNode {
-    const error = this.state.errors[name];
     return (
-      <ErrorInput
+      <SignInField
         name={`signup-${name}`}
         text={this.state[name]}
         hint={hint}
-        OnChange={(text) => this.setState({ [name]: text } as Pick<State, typeof name>)}
+        onChange={(text) => this.setState({ [name]: text } as Pick<State, typeof name>)}
         color={this.props.txt_color}
-        size={13}
-        height={45}
+        secure={secure}
         width={width}
-        paddingHorizontal={10}
-        secureTextEntry={secure}
-        ShowError={error !== undefined}
-        ErrorText={error ?? ''}
+        error={this.state.errors[name]}
       />
     );
   }

@@ -64,6 +64,23 @@ export function openSplashError(
   );
 }
 
+/**
+ * A screen's `SplashReloadView`: its cover on and off, and the failure alert in the dialog that
+ * `dialog` answers (none once the screen has gone: nothing shows then).
+ */
+export function screenSplashView(
+  showLoading: () => void,
+  hideLoading: () => void,
+  dialog: () => Pick<AlertDialog, 'open'> | null | undefined,
+): SplashReloadView {
+  return {
+    showLoading,
+    hideLoading,
+    showSplashError: (body, pbtn, nbtn, retry, closeApp) =>
+      openSplashError(dialog(), body, pbtn, nbtn, retry, closeApp),
+  };
+}
+
 /** Step 1: empties the store (keeping the device's own entries) and drops the reply cache. */
 export async function clearBeforeAccountChange(): Promise<void> {
   await clearStoreBeforeSession();

@@ -2,9 +2,8 @@
 // account-list buttons over the logo band, and the footer with the QR sign-in and the sign-up.
 
 import { Component, type ReactElement, type ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 import { AppConfig } from '@/core/AppConfig';
-import { AppUtils } from '@/core/AppUtils';
 import { Consts } from '@/core/Consts';
 import { AppText } from '@/ui/AppText';
 import { Icon } from '@/ui/Icon';
@@ -12,6 +11,7 @@ import type { LandingNavigation } from '@/ui/homeLanding';
 import type { AccountsTable } from '@/core/AccountsTable';
 import { LoginLogoHeader } from '@/ui/LoginLogoHeader';
 import { isLoggedIn } from '@/core/LoginSession';
+import { SignInFooterBand, openQrLogin, type SignInFooterProps } from './signInParts';
 
 /** What the account screen and its parts need of their navigation prop. */
 export interface AccountNavigation extends LandingNavigation {
@@ -100,24 +100,17 @@ export class AccountHeader extends Component<AccountHeaderProps, AccountHeaderSt
   }
 }
 
-export interface AccountFooterProps {
-  qr_bg: string;
-  qr_txt_color: string;
-  qr_txt: string;
-  signup_txt_color: string;
-  signup_txt: string;
+export interface AccountFooterProps extends SignInFooterProps {
   navigation: AccountNavigation;
-  hideRegister: boolean;
 }
 
 /** The QR sign-in, where the configuration asks for it, and the sign-up. */
 export function AccountFooter(p: AccountFooterProps): ReactElement {
   const showQr = AppConfig.data.configs.account.qr_button;
   const showSignup = !p.hideRegister;
-  const handleCameraPermission = () =>
-    AppUtils.checkPermission('camera', () => p.navigation.navigate('QrLogin'));
+  const handleCameraPermission = () => openQrLogin(p.navigation);
   return (
-    <View testID="account-footer" style={[styles.footer, { height: Consts.isIos ? 130 : 90 }]}>
+    <SignInFooterBand testID="account-footer">
       {showQr ? (
         <Pressable
           testID="account-qr"
@@ -139,7 +132,7 @@ export function AccountFooter(p: AccountFooterProps): ReactElement {
           <AppText text={p.signup_txt} size={13} color={p.signup_txt_color} textAlign="center" />
         </Pressable>
       ) : null}
-    </View>
+    </SignInFooterBand>
   );
 }
 
@@ -152,7 +145,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     zIndex: 5,
   },
-  footer: { alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
   // The two of them stand in the band of 90 with room above and below, off the screen's edge; the
   // QR button's icon gives it its height.
   footerButton: {

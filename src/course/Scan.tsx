@@ -1,6 +1,5 @@
 import React, { Component, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { LoginLogoHeader } from '@/ui/LoginLogoHeader';
 import { AppConfig } from '@/core/AppConfig';
 import { executeSql } from '@/core/Database';
 import { KV } from '@/core/storageKeys';
@@ -10,7 +9,8 @@ import { platform } from '@/platform';
 import { LinearGradient } from '@/platform/linearGradient/LinearGradient';
 import { AlertDialog } from '@/ui/AlertDialog';
 import { AppText } from '@/ui/AppText';
-import { QrScannerView } from '@/ui/QrScannerView';
+import { QrScanFrame } from '@/ui/QrScanFrame';
+import type { QrScannerView } from '@/ui/QrScannerView';
 import type { OfflineItem } from '@/core/offlineContent';
 import { preloadOfflineCode } from '@/offline/offlineCode';
 import { parseActivityQrText } from './scanRules';
@@ -150,30 +150,19 @@ export default class Scan extends Component<ScanProps, State> {
   }
 
   override render(): ReactNode {
-    const c = AppConfig.data.configs.colors;
     const scan = (group: string) => Translator.text('scan', group, 'text');
     return (
       <View testID="screen-Scan" style={styles.screen}>
-        <LinearGradient colors={[c.primary_gradient_end, c.primary_gradient_start]} style={styles.screen}>
-          <LoginLogoHeader title_color={c.primary_text} subtitle_color={c.primary_text} />
-          <View style={styles.camera}>
-            <QrScannerView ref={this.scanner} onSuccess={this.onSuccess} />
-          </View>
-          <View testID="scan-bar" style={styles.bar}>
-            {this.state.showBtn ? (
-              <View style={styles.buttons}>
-                {this.renderButton(
-                  scan('show_activity'),
-                  () => void this.showActivity(),
-                  'scan-show-activity',
-                )}
-                {this.renderButton(scan('qr_again'), () => this.scanAgain(), 'scan-again')}
-              </View>
-            ) : (
-              <AppText testID="scan-hint" text={scan('qr')} size={15} color="#ffffff" textAlign="center" />
-            )}
-          </View>
-        </LinearGradient>
+        <QrScanFrame scanner={this.scanner} onSuccess={this.onSuccess} bandTestID="scan-bar">
+          {this.state.showBtn ? (
+            <View style={styles.buttons}>
+              {this.renderButton(scan('show_activity'), () => void this.showActivity(), 'scan-show-activity')}
+              {this.renderButton(scan('qr_again'), () => this.scanAgain(), 'scan-again')}
+            </View>
+          ) : (
+            <AppText testID="scan-hint" text={scan('qr')} size={15} color="#ffffff" textAlign="center" />
+          )}
+        </QrScanFrame>
         <AlertDialog ref={this.dialog} />
       </View>
     );
@@ -182,14 +171,6 @@ export default class Scan extends Component<ScanProps, State> {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  camera: { flex: 6 },
-  bar: {
-    height: 100,
-    backgroundColor: '#00000050',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 10,
-  },
   // From right to left: show the activity, then scan again.
   buttons: { flexDirection: 'row-reverse', alignSelf: 'stretch', justifyContent: 'space-around' },
   buttonHolder: { flex: 1, marginHorizontal: 10 },
