@@ -1,16 +1,13 @@
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
 import { ApiClient } from '@/core/ApiClient';
 import { AppConfig } from '@/core/AppConfig';
 import { checkReply, fetchText } from '@/core/apiReply';
 import { SESSION } from '@/core/session';
 import { Translator } from '@/core/Translator';
 import { AlertDialog } from '@/ui/AlertDialog';
-import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import { openFailure } from '@/ui/failureDialog';
-import { NothingView } from '@/ui/NothingView';
+import { ContentScreen } from '@/ui/ContentScreen';
 import { ScreenLife } from '@/ui/screenLife';
-import { ScreenHeader, headerSlots } from '@/ui/ScreenHeader';
 import type { CourseListItem } from './CourseListItem';
 import {
   footOf,
@@ -183,24 +180,18 @@ export default class MoreLink extends React.Component<MoreLinkProps, State> {
   };
 
   override render(): React.ReactNode {
-    const layout = AppConfig.data.configs.subcategory.header;
     const s = this.state;
     return (
-      <View testID="screen-MoreLink" style={styles.screen}>
-        <ScreenHeader
-          {...headerSlots(layout)}
-          title={typeof this.params.title === 'string' ? this.params.title : ''}
-          basket_count={s.basket_count}
-          navigation={this.props.navigation}
-        />
-        {s.showNothing ? (
-          <NothingView
-            type={s.typeNothing}
-            text={s.textNothing}
-            callMethod={this.retryPage}
-            navigation={this.props.navigation}
-          />
-        ) : null}
+      <ContentScreen
+        testID="screen-MoreLink"
+        layout={AppConfig.data.configs.subcategory.header}
+        title={typeof this.params.title === 'string' ? this.params.title : ''}
+        basket_count={s.basket_count}
+        navigation={this.props.navigation}
+        nothing={s.showNothing ? { type: s.typeNothing, text: s.textNothing, retry: this.retryPage } : null}
+        opacityLoading={s.opacityLoading}
+        dialog={this.dialog}
+      >
         {s.showCourses ? (
           <CourseList
             courses={s.courses}
@@ -211,13 +202,7 @@ export default class MoreLink extends React.Component<MoreLinkProps, State> {
             onRetry={this.retryPage}
           />
         ) : null}
-        <LoadingOverlay opacityLoading={s.opacityLoading} />
-        <AlertDialog ref={this.dialog} />
-      </View>
+      </ContentScreen>
     );
   }
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f1f1f1' },
-});

@@ -10,11 +10,9 @@ import { Translator } from '@/core/Translator';
 import { AlertDialog } from '@/ui/AlertDialog';
 import { AppText } from '@/ui/AppText';
 import { Icon } from '@/ui/Icon';
-import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import { openFailure } from '@/ui/failureDialog';
-import { NothingView } from '@/ui/NothingView';
 import { ProfileTitleCategory } from '@/ui/ProfileTitle';
-import { ScreenHeader, headerSlots } from '@/ui/ScreenHeader';
+import { ContentScreen } from '@/ui/ContentScreen';
 import { elevationShadow, sharedStyles } from '@/ui/sharedStyles';
 import { ScreenLife } from '@/ui/screenLife';
 import type { ListNavigation, SubCategoryParams } from './SubCategory';
@@ -365,31 +363,24 @@ export default class Search extends React.Component<SearchProps, State> {
     const layout = AppConfig.data.configs.search.header;
     const s = this.state;
     return (
-      <View testID="screen-Search" style={styles.screen}>
-        <ScreenHeader
-          {...headerSlots(layout)}
-          title={layout.title}
-          basket_count={s.basket_count}
-          navigation={this.props.navigation}
-        />
-        {s.showNothing ? (
-          <NothingView
-            type={s.typeNothing}
-            callMethod={this._search_call}
-            navigation={this.props.navigation}
-          />
-        ) : null}
+      <ContentScreen
+        testID="screen-Search"
+        layout={layout}
+        title={layout.title}
+        basket_count={s.basket_count}
+        navigation={this.props.navigation}
+        nothing={s.showNothing ? { type: s.typeNothing, retry: this._search_call } : null}
+        opacityLoading={s.opacityLoading}
+        dialog={this.dialog}
+      >
         {s.showForm ? this.renderForm() : null}
         {s.showForm ? this.renderButton() : null}
-        <LoadingOverlay opacityLoading={s.opacityLoading} />
-        <AlertDialog ref={this.dialog} />
-      </View>
+      </ContentScreen>
     );
   }
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f1f1f1' },
   scroll: { flex: 1 },
   scrollContent: { padding: 10 },
   card: {

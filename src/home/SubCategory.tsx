@@ -10,10 +10,9 @@ import { Translator } from '@/core/Translator';
 import { AlertDialog } from '@/ui/AlertDialog';
 import { AppText } from '@/ui/AppText';
 import { Icon } from '@/ui/Icon';
-import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import { openFailure } from '@/ui/failureDialog';
-import { NothingView } from '@/ui/NothingView';
-import { ScreenHeader, headerSlots, type HeaderNavigation } from '@/ui/ScreenHeader';
+import { ContentScreen } from '@/ui/ContentScreen';
+import type { HeaderNavigation } from '@/ui/ScreenHeader';
 import { elevationShadow } from '@/ui/sharedStyles';
 import { COURSE_ROW_HEIGHT, CourseRow, type CategoryItem, type CourseListItem } from './CourseListItem';
 import { categoryIcon } from '@/core/courseRecords';
@@ -491,25 +490,20 @@ export default class SubCategory extends React.Component<SubCategoryProps, State
     const layout = AppConfig.data.configs.subcategory.header;
     const s = this.state;
     return (
-      <View testID="screen-SubCategory" style={styles.screen}>
-        <ScreenHeader
-          {...headerSlots(layout)}
-          title={headerTitle(
-            { ...this.params, title: s.title },
-            layout.title,
-            AppConfig.data.configs.home.tabs,
-          )}
-          basket_count={s.basket_count}
-          navigation={this.props.navigation}
-        />
-        {s.showNothing ? (
-          <NothingView
-            type={s.typeNothing}
-            text={s.textNothing}
-            callMethod={this.start}
-            navigation={this.props.navigation}
-          />
-        ) : null}
+      <ContentScreen
+        testID="screen-SubCategory"
+        layout={layout}
+        title={headerTitle(
+          { ...this.params, title: s.title },
+          layout.title,
+          AppConfig.data.configs.home.tabs,
+        )}
+        basket_count={s.basket_count}
+        navigation={this.props.navigation}
+        nothing={s.showNothing ? { type: s.typeNothing, text: s.textNothing, retry: this.start } : null}
+        opacityLoading={s.opacityLoading}
+        dialog={this.dialog}
+      >
         {s.showCategories ? <CategoryStrip items={s.categories} onPress={this.openChild} /> : null}
         {s.showCourses ? (
           <CourseList
@@ -521,15 +515,12 @@ export default class SubCategory extends React.Component<SubCategoryProps, State
             onRetry={this.retryPage}
           />
         ) : null}
-        <LoadingOverlay opacityLoading={s.opacityLoading} />
-        <AlertDialog ref={this.dialog} />
-      </View>
+      </ContentScreen>
     );
   }
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f1f1f1' },
   strip: { backgroundColor: '#ffffff', paddingVertical: 5 },
   stripContent: { paddingHorizontal: 5 },
   chip: {

@@ -11,11 +11,10 @@ import { Translator } from '@/core/Translator';
 import { AlertDialog } from '@/ui/AlertDialog';
 import { AppText } from '@/ui/AppText';
 import { HtmlView } from '@/ui/HtmlView';
-import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import { openFailure } from '@/ui/failureDialog';
-import { NothingView } from '@/ui/NothingView';
 import { PlaceholderImage } from '@/ui/PlaceholderImage';
-import { ScreenHeader, headerSlots, type HeaderNavigation } from '@/ui/ScreenHeader';
+import { ContentScreen } from '@/ui/ContentScreen';
+import type { HeaderNavigation } from '@/ui/ScreenHeader';
 import { elevationShadow, sharedStyles } from '@/ui/sharedStyles';
 import { priceLabel, type CourseEnrollment } from '@/core/courseRecords';
 import { linkSegmentValue } from '@/ui/paging';
@@ -245,20 +244,16 @@ export default class TeacherInfo extends React.Component<TeacherInfoProps, State
     const layout = AppConfig.data.configs.teacher_info.header;
     const s = this.state;
     return (
-      <View testID="screen-TeacherInfo" style={styles.screen}>
-        <ScreenHeader
-          {...headerSlots(layout)}
-          title={layout.title}
-          basket_count={s.basket_count}
-          navigation={this.props.navigation}
-        />
-        {s.showNothing ? (
-          <NothingView
-            type={s.typeNothing}
-            callMethod={this._teacher_call}
-            navigation={this.props.navigation}
-          />
-        ) : null}
+      <ContentScreen
+        testID="screen-TeacherInfo"
+        layout={layout}
+        title={layout.title}
+        basket_count={s.basket_count}
+        navigation={this.props.navigation}
+        nothing={s.showNothing ? { type: s.typeNothing, retry: this._teacher_call } : null}
+        opacityLoading={s.opacityLoading}
+        dialog={this.dialog}
+      >
         {s.loadComplete ? (
           <FlatList
             testID="teacher-courses"
@@ -270,9 +265,7 @@ export default class TeacherInfo extends React.Component<TeacherInfoProps, State
             windowSize={9}
           />
         ) : null}
-        <LoadingOverlay opacityLoading={s.opacityLoading} />
-        <AlertDialog ref={this.dialog} />
-      </View>
+      </ContentScreen>
     );
   }
 }
@@ -282,7 +275,6 @@ function ignoreLink(): void {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f1f1f1' },
   card: {
     flexDirection: 'row-reverse',
     alignItems: 'center',

@@ -9,11 +9,10 @@ import { LinkOpener } from '@/core/LinkOpener';
 import { Translator } from '@/core/Translator';
 import { AlertDialog } from '@/ui/AlertDialog';
 import { AppText } from '@/ui/AppText';
-import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import { openFailure } from '@/ui/failureDialog';
 import { NothingView } from '@/ui/NothingView';
+import { ContentScreen } from '@/ui/ContentScreen';
 import { ScreenLife } from '@/ui/screenLife';
-import { ScreenHeader, headerSlots } from '@/ui/ScreenHeader';
 import { elevationShadow } from '@/ui/sharedStyles';
 import { GradButton } from '@/ui/GradButton';
 import type { ShopNavigation } from './Orders';
@@ -127,13 +126,15 @@ export default class OrderDetails extends React.Component<OrderDetailsProps, Sta
     const s = this.state;
     const repay = repayOf(s.order_payment);
     return (
-      <View testID="screen-OrderDetails" style={styles.screen}>
-        <ScreenHeader
-          {...headerSlots(layout)}
-          title={layout.title}
-          basket_count={s.basket_count}
-          navigation={this.props.navigation}
-        />
+      <ContentScreen
+        testID="screen-OrderDetails"
+        layout={layout}
+        title={layout.title}
+        basket_count={s.basket_count}
+        navigation={this.props.navigation}
+        opacityLoading={s.opacityLoading}
+        dialog={this.dialog}
+      >
         <ScrollView style={styles.body} contentContainerStyle={styles.content}>
           {s.showNothing ? (
             <View style={styles.nothing}>
@@ -219,15 +220,12 @@ export default class OrderDetails extends React.Component<OrderDetailsProps, Sta
             </View>
           ) : null}
         </ScrollView>
-        <LoadingOverlay opacityLoading={s.opacityLoading} />
-        <AlertDialog ref={this.dialog} />
-      </View>
+      </ContentScreen>
     );
   }
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f1f1f1' },
   body: { flex: 1 },
   content: { flexGrow: 1, paddingVertical: 5 },
   nothing: { flex: 1, alignItems: 'center', justifyContent: 'center' },

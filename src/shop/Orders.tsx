@@ -27,9 +27,9 @@ import { AlertDialog } from '@/ui/AlertDialog';
 import { AppText } from '@/ui/AppText';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import { openFailure } from '@/ui/failureDialog';
-import { NothingView } from '@/ui/NothingView';
 import { PullToRefresh } from '@/ui/PullToRefresh';
-import { ScreenHeader, headerSlots, type HeaderNavigation } from '@/ui/ScreenHeader';
+import { ContentScreen } from '@/ui/ContentScreen';
+import type { HeaderNavigation } from '@/ui/ScreenHeader';
 import { elevationShadow } from '@/ui/sharedStyles';
 import { ScreenLife } from '@/ui/screenLife';
 import { ordersAfterPage, ordersFirstPageUrl, readOrdersPage, type OrderListItem } from './orderRules';
@@ -183,21 +183,16 @@ export default class Orders extends React.Component<OrdersProps, State> {
     const layout = AppConfig.data.configs.orders.header;
     const s = this.state;
     return (
-      <View testID="screen-Orders" style={styles.screen}>
-        <ScreenHeader
-          {...headerSlots(layout)}
-          title={layout.title}
-          basket_count={s.basket_count}
-          navigation={this.props.navigation}
-        />
-        {s.showNothing ? (
-          <NothingView
-            type={s.typeNothing}
-            text={s.textNothing}
-            callMethod={this.retryPage}
-            navigation={this.props.navigation}
-          />
-        ) : null}
+      <ContentScreen
+        testID="screen-Orders"
+        layout={layout}
+        title={layout.title}
+        basket_count={s.basket_count}
+        navigation={this.props.navigation}
+        nothing={s.showNothing ? { type: s.typeNothing, text: s.textNothing, retry: this.retryPage } : null}
+        opacityLoading={s.opacityLoading}
+        dialog={this.dialog}
+      >
         {s.showList ? (
           <PullToRefresh
             testID="orders-list"
@@ -221,9 +216,7 @@ export default class Orders extends React.Component<OrdersProps, State> {
         <View testID="orders-foot" style={[styles.foot, { height: s.pageLoading ? 50 : 0 }]}>
           <LoadingOverlay opacityLoading={s.pageLoading ? 1 : 0} height={50} />
         </View>
-        <LoadingOverlay opacityLoading={s.opacityLoading} />
-        <AlertDialog ref={this.dialog} />
-      </View>
+      </ContentScreen>
     );
   }
 }
@@ -256,7 +249,6 @@ function OrderCard({ item, onPress }: { item: OrderListItem; onPress: () => void
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f1f1f1' },
   list: { flex: 1 },
   content: { paddingVertical: 5 },
   card: {
