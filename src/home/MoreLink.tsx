@@ -186,10 +186,9 @@ export default class MoreLink extends React.Component<MoreLinkProps, State> {
         testID="screen-MoreLink"
         layout={AppConfig.data.configs.subcategory.header}
         title={typeof this.params.title === 'string' ? this.params.title : ''}
-        basket_count={s.basket_count}
+        state={s}
         navigation={this.props.navigation}
-        nothing={s.showNothing ? { type: s.typeNothing, text: s.textNothing, retry: this.retryPage } : null}
-        opacityLoading={s.opacityLoading}
+        retry={this.retryPage}
         dialog={this.dialog}
       >
         {s.showCourses ? (

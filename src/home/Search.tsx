@@ -360,17 +360,14 @@ export default class Search extends React.Component<SearchProps, State> {
   }
 
   override render(): React.ReactNode {
-    const layout = AppConfig.data.configs.search.header;
     const s = this.state;
     return (
       <ContentScreen
         testID="screen-Search"
-        layout={layout}
-        title={layout.title}
-        basket_count={s.basket_count}
+        layout={AppConfig.data.configs.search.header}
+        state={s}
         navigation={this.props.navigation}
-        nothing={s.showNothing ? { type: s.typeNothing, retry: this._search_call } : null}
-        opacityLoading={s.opacityLoading}
+        retry={this._search_call}
         dialog={this.dialog}
       >
         {s.showForm ? this.renderForm() : null}

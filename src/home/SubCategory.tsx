@@ -498,10 +498,9 @@ export default class SubCategory extends React.Component<SubCategoryProps, State
           layout.title,
           AppConfig.data.configs.home.tabs,
         )}
-        basket_count={s.basket_count}
+        state={s}
         navigation={this.props.navigation}
-        nothing={s.showNothing ? { type: s.typeNothing, text: s.textNothing, retry: this.start } : null}
-        opacityLoading={s.opacityLoading}
+        retry={this.start}
         dialog={this.dialog}
       >
         {s.showCategories ? <CategoryStrip items={s.categories} onPress={this.openChild} /> : null}

@@ -241,17 +241,14 @@ export default class TeacherInfo extends React.Component<TeacherInfoProps, State
   }
 
   override render(): React.ReactNode {
-    const layout = AppConfig.data.configs.teacher_info.header;
     const s = this.state;
     return (
       <ContentScreen
         testID="screen-TeacherInfo"
-        layout={layout}
-        title={layout.title}
-        basket_count={s.basket_count}
+        layout={AppConfig.data.configs.teacher_info.header}
+        state={s}
         navigation={this.props.navigation}
-        nothing={s.showNothing ? { type: s.typeNothing, retry: this._teacher_call } : null}
-        opacityLoading={s.opacityLoading}
+        retry={this._teacher_call}
         dialog={this.dialog}
       >
         {s.loadComplete ? (

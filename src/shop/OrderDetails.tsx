@@ -121,18 +121,15 @@ export default class OrderDetails extends React.Component<OrderDetailsProps, Sta
   };
 
   override render(): React.ReactNode {
-    const layout = AppConfig.data.configs.order_details.header;
     const colors = AppConfig.data.configs.colors;
     const s = this.state;
     const repay = repayOf(s.order_payment);
     return (
       <ContentScreen
         testID="screen-OrderDetails"
-        layout={layout}
-        title={layout.title}
-        basket_count={s.basket_count}
+        layout={AppConfig.data.configs.order_details.header}
+        state={s}
         navigation={this.props.navigation}
-        opacityLoading={s.opacityLoading}
         dialog={this.dialog}
       >
         <ScrollView style={styles.body} contentContainerStyle={styles.content}>

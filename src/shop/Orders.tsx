@@ -180,17 +180,14 @@ export default class Orders extends React.Component<OrdersProps, State> {
   private readonly keyOf = (item: OrderListItem, index: number): string => `${index}:${String(item?.id)}`;
 
   override render(): React.ReactNode {
-    const layout = AppConfig.data.configs.orders.header;
     const s = this.state;
     return (
       <ContentScreen
         testID="screen-Orders"
-        layout={layout}
-        title={layout.title}
-        basket_count={s.basket_count}
+        layout={AppConfig.data.configs.orders.header}
+        state={s}
         navigation={this.props.navigation}
-        nothing={s.showNothing ? { type: s.typeNothing, text: s.textNothing, retry: this.retryPage } : null}
-        opacityLoading={s.opacityLoading}
+        retry={this.retryPage}
         dialog={this.dialog}
       >
         {s.showList ? (

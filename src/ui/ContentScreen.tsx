@@ -10,24 +10,28 @@ import { LoadingOverlay } from './LoadingOverlay';
 import { NothingView, type NothingKind } from './NothingView';
 import { ScreenHeader, headerSlots, type HeaderNavigation } from './ScreenHeader';
 
-/** The empty or retry view: its kind, the text of an empty one and what its retry button asks. */
-export interface ScreenNothing {
-  type: NothingKind;
-  text?: string;
-  retry: () => void;
+/** What the frame draws of the screen's state. */
+export interface ContentScreenState {
+  basket_count: string;
+  /** The full loading cover: 1 shown, 0 hidden. */
+  opacityLoading: number;
+  /** The empty or retry view is shown above the content. */
+  showNothing: boolean;
+  typeNothing: NothingKind;
+  /** The text of an empty view. */
+  textNothing?: string;
 }
 
 export interface ContentScreenProps {
   testID: string;
-  /** The screen's configured header layout; its slots are drawn, its title is not read here. */
+  /** The screen's configured header layout. */
   layout: HeaderLayout | null | undefined;
+  /** Default: the layout's title. */
   title?: string;
-  basket_count: string;
+  state: ContentScreenState;
   navigation: HeaderNavigation;
-  /** Shown above the content while set. */
-  nothing?: ScreenNothing | null;
-  /** The full loading cover: 1 shown, 0 hidden. */
-  opacityLoading: number;
+  /** The retry view's button. Without it the frame draws no empty or retry view: the screen has its own. */
+  retry?: () => void;
   dialog: Ref<AlertDialog>;
   children?: ReactNode;
 }
@@ -36,10 +40,9 @@ export function ContentScreen({
   testID,
   layout,
   title,
-  basket_count,
+  state,
   navigation,
-  nothing,
-  opacityLoading,
+  retry,
   dialog,
   children,
 }: ContentScreenProps) {
@@ -47,20 +50,20 @@ export function ContentScreen({
     <View testID={testID} style={styles.screen}>
       <ScreenHeader
         {...headerSlots(layout)}
-        title={title}
-        basket_count={basket_count}
+        title={title ?? layout?.title}
+        basket_count={state.basket_count}
         navigation={navigation}
       />
-      {nothing ? (
+      {retry && state.showNothing ? (
         <NothingView
-          type={nothing.type}
-          text={nothing.text}
-          callMethod={nothing.retry}
+          type={state.typeNothing}
+          text={state.textNothing}
+          callMethod={retry}
           navigation={navigation}
         />
       ) : null}
       {children}
-      <LoadingOverlay opacityLoading={opacityLoading} />
+      <LoadingOverlay opacityLoading={state.opacityLoading} />
       <AlertDialog ref={dialog} />
     </View>
   );
