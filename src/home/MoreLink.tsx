@@ -1,7 +1,6 @@
 import React from 'react';
 import { ApiClient } from '@/core/ApiClient';
 import { AppConfig } from '@/core/AppConfig';
-import { checkReply, fetchText } from '@/core/apiReply';
 import { SESSION } from '@/core/session';
 import { Translator } from '@/core/Translator';
 import { AlertDialog } from '@/ui/AlertDialog';
@@ -9,18 +8,9 @@ import { openFailure } from '@/ui/failureDialog';
 import { ContentScreen } from '@/ui/ContentScreen';
 import { ScreenLife } from '@/ui/screenLife';
 import type { CourseListItem } from './CourseListItem';
-import {
-  footOf,
-  isApiAddress,
-  mayAskNextPage,
-  pageAddress,
-  pageArrived,
-  pageAsked,
-  pageFailed,
-  readPagedReply,
-  startPaging,
-  type PagingState,
-} from '@/ui/paging';
+import { isApiAddress } from '@/ui/paging';
+import { settledCacheWord } from '@/ui/cacheWords';
+import { CoursePages, FIRST_PAGE_FAILED, PAGE_SHOWN } from './coursePages';
 import { categoryQuery, CourseList, type ListFoot, type ListNavigation } from './SubCategory';
 
 /** Route parameters of `MoreLink`. */
@@ -77,8 +67,7 @@ export default class MoreLink extends React.Component<MoreLinkProps, State> {
 
   private readonly params: MoreLinkParams = { ...(this.props.route?.params ?? {}) };
   readonly CoursesUrl = moreFirstPageUrl(this.params.moreLink);
-  paging: PagingState = startPaging();
-  private courses: CourseListItem[] = [];
+  private readonly pages = new CoursePages();
   private readonly life = new ScreenLife();
 
   override componentDidMount(): void {
@@ -109,13 +98,12 @@ export default class MoreLink extends React.Component<MoreLinkProps, State> {
   }
 
   _cat_course_call(clear: boolean): void {
-    const holds = this.courses.length > 0;
-    this.paging = pageAsked(this.paging, holds);
-    if (holds) this.setState({ foot: footOf(this.paging) });
+    const foot = this.pages.ask();
+    if (foot !== null) this.setState({ foot });
     else this.setState({ opacityLoading: 1, foot: 'none' });
     const id = this.params.id;
     ApiClient.callRoute('category_courses', {
-      url: pageAddress(this.paging, this.CoursesUrl),
+      url: this.pages.address(this.CoursesUrl),
       cacheValues: { id: typeof id === 'string' || typeof id === 'number' ? id : '' },
       query: categoryQuery(),
       authorization: SESSION,
@@ -126,48 +114,32 @@ export default class MoreLink extends React.Component<MoreLinkProps, State> {
   }
 
   _cat_course_response(reply: unknown): void {
-    if (reply === 'Reload') {
-      this.restartList(false);
-      return;
-    }
-    if (reply === 'ServerReload') return;
-    this.setState({ opacityLoading: 0, foot: 'none', showCourses: true, showNothing: false });
-    const page = readPagedReply<CourseListItem>(checkReply(reply));
-    if (!page) throw new Error(fetchText('nodata_body'));
-    this.paging = pageArrived(this.paging, page.next_page_url, AppConfig.data.base_url);
-    const list = this.courses.length > 0 ? [...this.courses, ...page.items] : page.items;
-    this.courses = list;
+    if (settledCacheWord(reply, () => this.restartList(false))) return;
+    this.setState(PAGE_SHOWN);
+    const list = this.pages.arrive(reply);
     this.setState({ courses: list });
     if (list.length === 0) this.showEmpty();
   }
 
   _cat_course_error(_title: string, body: string, pbtn: string | undefined, nbtn: string): void {
-    const holds = this.courses.length > 0;
-    this.paging = pageFailed(this.paging, holds);
-    if (holds) {
-      this.setState({ foot: footOf(this.paging) });
+    const foot = this.pages.fail();
+    if (foot !== null) {
+      this.setState({ foot });
       return;
     }
-    this.setState({
-      opacityLoading: 0,
-      foot: 'none',
-      showCourses: false,
-      showNothing: true,
-      typeNothing: 'retry',
-    });
+    this.setState(FIRST_PAGE_FAILED);
     openFailure(this.dialog.current, { body, pbtn, nbtn }, this.retryPage);
   }
 
   private restartList(clear: boolean): void {
     this.life.again();
-    this.paging = startPaging();
-    this.courses = [];
+    this.pages.restart();
     this.setState({ courses: [] });
     this._cat_course_call(clear);
   }
 
   onEndReached = (): void => {
-    if (mayAskNextPage(this.paging)) this._cat_course_call(false);
+    if (this.pages.mayAskNext()) this._cat_course_call(false);
   };
 
   onRefresh = (): void => {

@@ -2,7 +2,7 @@ import React from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { ApiClient } from '@/core/ApiClient';
 import { AppConfig } from '@/core/AppConfig';
-import { checkReply, fetchText } from '@/core/apiReply';
+import { checkReply } from '@/core/apiReply';
 import { wsQuery } from '@/core/query';
 import { fillRoute, type RoutingTable } from '@/core/Routing';
 import { SESSION } from '@/core/session';
@@ -16,19 +16,9 @@ import type { HeaderNavigation } from '@/ui/ScreenHeader';
 import { elevationShadow } from '@/ui/sharedStyles';
 import { COURSE_ROW_HEIGHT, CourseRow, type CategoryItem, type CourseListItem } from './CourseListItem';
 import { categoryIcon } from '@/core/courseRecords';
-import {
-  footOf,
-  isApiAddress,
-  linkSegmentValue,
-  mayAskNextPage,
-  pageAddress,
-  pageArrived,
-  pageAsked,
-  pageFailed,
-  readPagedReply,
-  startPaging,
-  type PagingState,
-} from '@/ui/paging';
+import { isApiAddress, linkSegmentValue } from '@/ui/paging';
+import { settledCacheWord } from '@/ui/cacheWords';
+import { CoursePages, FIRST_PAGE_FAILED, PAGE_SHOWN } from './coursePages';
 import { followBasketCount } from '@/ui/basketCount';
 import { PagedRows, PULL_DISTANCE, type ListFoot } from '@/ui/PagedRows';
 import { ListStarts } from '@/ui/listStarts';
@@ -292,9 +282,7 @@ export default class SubCategory extends React.Component<SubCategoryProps, State
 
   /** The first-page address of category mode; empty in search mode. */
   CoursesUrl = '';
-  paging: PagingState = startPaging();
-  /** The courses shown, kept here as well so that the paging rule reads them at once. */
-  private courses: CourseListItem[] = [];
+  private readonly pages = new CoursePages();
   /** The parameters the list last started with; later ones count only with `refresh`. */
   private params: SubCategoryParams = {};
   /** A reply to an earlier start of the list is dropped. */
@@ -330,8 +318,7 @@ export default class SubCategory extends React.Component<SubCategoryProps, State
   /** Starts the list from nothing: child categories first when there is a strip, else the courses. */
   start = (): void => {
     this.starts.again();
-    this.paging = startPaging();
-    this.courses = [];
+    this.pages.restart();
     this.setState({ title: textOf(this.params.title), courses: [], foot: 'none', opacityLoading: 1 });
     if (childesAddress(this.params, AppConfig.data.configs.Routing) !== '') {
       this._cat_call();
@@ -356,12 +343,7 @@ export default class SubCategory extends React.Component<SubCategoryProps, State
   }
 
   _cat_response(reply: unknown): void {
-    if (reply === 'Reload') {
-      this._cat_call();
-      return;
-    }
-    // A stale stored list was already drawn; it stays until the screen is next opened.
-    if (reply === 'ServerReload') return;
+    if (settledCacheWord(reply, () => this._cat_call())) return;
     this.setState({ opacityLoading: 0 });
     // Without `data` the start cannot go on; the retry view offers to try again.
     const r = checkReply(reply, { requireData: true });
@@ -384,14 +366,11 @@ export default class SubCategory extends React.Component<SubCategoryProps, State
 
   _cat_course_call(clear: boolean): void {
     const routing = AppConfig.data.configs.Routing;
-    const holds = this.courses.length > 0;
-    this.paging = pageAsked(this.paging, holds);
-    if (holds) this.setState({ foot: footOf(this.paging) });
+    const foot = this.pages.ask();
+    if (foot !== null) this.setState({ foot });
     else this.setState({ opacityLoading: 1, foot: 'none' });
     const category = this.CoursesUrl !== '';
-    const url = category
-      ? pageAddress(this.paging, this.CoursesUrl)
-      : pageAddress(this.paging, `${routing.search_course?.url ?? ''}?`);
+    const url = this.pages.address(category ? this.CoursesUrl : `${routing.search_course?.url ?? ''}?`);
     ApiClient.callRoute(category ? 'category_courses' : 'search_course', {
       url,
       cacheValues: { id: cacheIdOf(this.params) },
@@ -404,18 +383,9 @@ export default class SubCategory extends React.Component<SubCategoryProps, State
   }
 
   _cat_course_response(reply: unknown): void {
-    if (reply === 'Reload') {
-      this.restartList(false);
-      return;
-    }
-    // A stale stored page was already drawn; it stays until the screen is next opened.
-    if (reply === 'ServerReload') return;
-    this.setState({ opacityLoading: 0, foot: 'none', showCourses: true, showNothing: false });
-    const page = readPagedReply<CourseListItem>(checkReply(reply));
-    if (!page) throw new Error(fetchText('nodata_body'));
-    this.paging = pageArrived(this.paging, page.next_page_url, AppConfig.data.base_url);
-    const list = this.courses.length > 0 ? [...this.courses, ...page.items] : page.items;
-    this.courses = list;
+    if (settledCacheWord(reply, () => this.restartList(false))) return;
+    this.setState(PAGE_SHOWN);
+    const list = this.pages.arrive(reply);
     if (list.length === 0) {
       this.setState({
         courses: list,
@@ -431,36 +401,26 @@ export default class SubCategory extends React.Component<SubCategoryProps, State
   }
 
   _cat_course_error(_title: string, body: string, pbtn: string | undefined, nbtn: string): void {
-    const holds = this.courses.length > 0;
-    this.paging = pageFailed(this.paging, holds);
-    if (holds) {
-      // A later page: its foot offers to load it again, the list so far stays.
-      this.setState({ foot: footOf(this.paging) });
+    const foot = this.pages.fail();
+    if (foot !== null) {
+      this.setState({ foot });
       return;
     }
-    this.setState({
-      opacityLoading: 0,
-      foot: 'none',
-      showCategories: false,
-      showCourses: false,
-      showNothing: true,
-      typeNothing: 'retry',
-    });
+    this.setState({ ...FIRST_PAGE_FAILED, showCategories: false });
     openFailure(this.dialog.current, { body, pbtn, nbtn }, () => this._cat_course_call(false));
   }
 
   /** Pull to refresh and "Reload": the list starts again at its first page. */
   private restartList(clear: boolean): void {
     this.starts.again();
-    this.paging = startPaging();
-    this.courses = [];
+    this.pages.restart();
     this.setState({ courses: [] });
     this.CoursesUrl = firstPageUrl(this.params, AppConfig.data.configs.Routing);
     this._cat_course_call(clear);
   }
 
   onEndReached = (): void => {
-    if (mayAskNextPage(this.paging)) this._cat_course_call(false);
+    if (this.pages.mayAskNext()) this._cat_course_call(false);
   };
 
   onRefresh = (): void => {
@@ -474,8 +434,8 @@ export default class SubCategory extends React.Component<SubCategoryProps, State
   /** A chip opens its category in this same screen: the navigator brings it back with new parameters. */
   openChild = (item: CategoryItem): void => {
     this.starts.again();
-    this.courses = [];
-    this.paging = { ...this.paging, NextPageUrl: '' };
+    this.pages.courses = [];
+    this.pages.paging = { ...this.pages.paging, NextPageUrl: '' };
     this.setState({ courses: [] });
     this.props.navigation.navigate('SubCategory', {
       title: item.title,
