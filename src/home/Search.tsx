@@ -13,6 +13,7 @@ import { Icon } from '@/ui/Icon';
 import { openFailure } from '@/ui/failureDialog';
 import { ProfileTitleCategory } from '@/ui/ProfileTitle';
 import { ContentScreen } from '@/ui/ContentScreen';
+import { settledCacheWord } from '@/ui/cacheWords';
 import { elevationShadow, sharedStyles } from '@/ui/sharedStyles';
 import { ScreenLife } from '@/ui/screenLife';
 import type { ListNavigation, SubCategoryParams } from './SubCategory';
@@ -187,12 +188,7 @@ export default class Search extends React.Component<SearchProps, State> {
   };
 
   _search_response(reply: unknown): void {
-    if (reply === 'Reload') {
-      this._search_call();
-      return;
-    }
-    // Stale parameters were already shown; they stay until the screen is next opened.
-    if (reply === 'ServerReload') return;
+    if (settledCacheWord(reply, () => this._search_call())) return;
     this.setState({ opacityLoading: 0 });
     const r = checkReply(reply);
     const result = (r.result && typeof r.result === 'object' ? r.result : {}) as SearchResult;

@@ -14,6 +14,7 @@ import { HtmlView } from '@/ui/HtmlView';
 import { openFailure } from '@/ui/failureDialog';
 import { PlaceholderImage } from '@/ui/PlaceholderImage';
 import { ContentScreen } from '@/ui/ContentScreen';
+import { settledCacheWord } from '@/ui/cacheWords';
 import type { HeaderNavigation } from '@/ui/ScreenHeader';
 import { elevationShadow, sharedStyles } from '@/ui/sharedStyles';
 import { priceLabel, type CourseEnrollment } from '@/core/courseRecords';
@@ -138,11 +139,7 @@ export default class TeacherInfo extends React.Component<TeacherInfoProps, State
   };
 
   _teacher_response(reply: unknown): void {
-    if (reply === 'Reload') {
-      this._teacher_call();
-      return;
-    }
-    if (reply === 'ServerReload') return;
+    if (settledCacheWord(reply, () => this._teacher_call())) return;
     this.setState({ opacityLoading: 0 });
     const data = checkReply<TeacherInfoReply>(reply).data;
     if (!data || typeof data !== 'object' || !data.user || typeof data.user !== 'object') {

@@ -12,6 +12,7 @@ import { AppText } from '@/ui/AppText';
 import { openFailure } from '@/ui/failureDialog';
 import { NothingView } from '@/ui/NothingView';
 import { ContentScreen } from '@/ui/ContentScreen';
+import { settledCacheWord } from '@/ui/cacheWords';
 import { ScreenLife } from '@/ui/screenLife';
 import { elevationShadow } from '@/ui/sharedStyles';
 import { GradButton } from '@/ui/GradButton';
@@ -86,11 +87,7 @@ export default class OrderDetails extends React.Component<OrderDetailsProps, Sta
   }
 
   _order_response(reply: unknown): void {
-    if (reply === 'Reload') {
-      this._order_call();
-      return;
-    }
-    if (reply === 'ServerReload') return;
+    if (settledCacheWord(reply, () => this._order_call())) return;
     this.setState({ opacityLoading: 0 });
     const r = checkReply(reply, { requireData: true });
     const order = readOrder(r.data);

@@ -29,6 +29,7 @@ import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import { openFailure } from '@/ui/failureDialog';
 import { PullToRefresh } from '@/ui/PullToRefresh';
 import { ContentScreen } from '@/ui/ContentScreen';
+import { settledCacheWord } from '@/ui/cacheWords';
 import type { HeaderNavigation } from '@/ui/ScreenHeader';
 import { elevationShadow } from '@/ui/sharedStyles';
 import { ScreenLife } from '@/ui/screenLife';
@@ -115,11 +116,7 @@ export default class Orders extends React.Component<OrdersProps, State> {
   }
 
   _orders_response(reply: unknown): void {
-    if (reply === 'Reload') {
-      this._orders_call(false);
-      return;
-    }
-    if (reply === 'ServerReload') return;
+    if (settledCacheWord(reply, () => this._orders_call(false))) return;
     this.setState({ opacityLoading: 0, pageLoading: false });
     const r = checkReply(reply, { requireData: true });
     const page = readOrdersPage(r.data);
