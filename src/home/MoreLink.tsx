@@ -5,7 +5,7 @@ import { SESSION } from '@/core/session';
 import { Translator } from '@/core/Translator';
 import { AlertDialog } from '@/ui/AlertDialog';
 import { openFailure } from '@/ui/failureDialog';
-import { ContentScreen } from '@/ui/ContentScreen';
+import { ContentScreen, type ContentScreenState } from '@/ui/ContentScreen';
 import { ScreenLife } from '@/ui/screenLife';
 import type { CourseListItem } from './CourseListItem';
 import { isApiAddress } from '@/ui/paging';
@@ -27,15 +27,11 @@ export interface MoreLinkProps {
   route?: { params?: MoreLinkParams };
 }
 
-interface State {
+interface State extends ContentScreenState {
   courses: CourseListItem[];
   showCourses: boolean;
-  showNothing: boolean;
   typeNothing: 'empty' | 'retry';
-  textNothing: string;
-  opacityLoading: number;
   foot: ListFoot;
-  basket_count: string;
 }
 
 type ErrorArgs = [errorTitle: string, errorBody: string, pbtn: string | undefined, nbtn: string];

@@ -12,7 +12,7 @@ import { AppText } from '@/ui/AppText';
 import { Icon } from '@/ui/Icon';
 import { openFailure } from '@/ui/failureDialog';
 import { ProfileTitleCategory } from '@/ui/ProfileTitle';
-import { ContentScreen } from '@/ui/ContentScreen';
+import { ContentScreen, type ContentScreenState } from '@/ui/ContentScreen';
 import { settledCacheWord } from '@/ui/cacheWords';
 import { elevationShadow, sharedStyles } from '@/ui/sharedStyles';
 import { ScreenLife } from '@/ui/screenLife';
@@ -126,7 +126,7 @@ export interface SearchProps {
   route?: unknown;
 }
 
-interface State {
+interface State extends ContentScreenState {
   name: string;
   filters: EnrollmentFilter[];
   filterIndex: number;
@@ -136,11 +136,8 @@ interface State {
   sortKey: string;
   cats: SearchCategoryNode[];
   catItemIdChose: (string | number)[];
-  opacityLoading: number;
   showForm: boolean;
-  showNothing: boolean;
   typeNothing: 'retry';
-  basket_count: string;
 }
 
 /**

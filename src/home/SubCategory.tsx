@@ -11,8 +11,7 @@ import { AlertDialog } from '@/ui/AlertDialog';
 import { AppText } from '@/ui/AppText';
 import { Icon } from '@/ui/Icon';
 import { openFailure } from '@/ui/failureDialog';
-import { ContentScreen } from '@/ui/ContentScreen';
-import type { HeaderNavigation } from '@/ui/ScreenHeader';
+import { ContentScreen, type ContentScreenState, type ScreenNavigation } from '@/ui/ContentScreen';
 import { elevationShadow } from '@/ui/sharedStyles';
 import { COURSE_ROW_HEIGHT, CourseRow, type CategoryItem, type CourseListItem } from './CourseListItem';
 import { categoryIcon } from '@/core/courseRecords';
@@ -152,9 +151,8 @@ function listOf<T>(value: unknown): T[] {
 export type { ListFoot };
 export { PULL_DISTANCE };
 
-export interface ListNavigation extends HeaderNavigation {
+export interface ListNavigation extends ScreenNavigation {
   setParams?(params: object): void;
-  addListener(event: 'focus', listener: () => void): () => void;
 }
 
 export interface CourseListProps {
@@ -242,19 +240,14 @@ export interface SubCategoryProps {
   route?: { params?: SubCategoryParams };
 }
 
-interface State {
+interface State extends ContentScreenState {
   title: string;
   courses: CourseListItem[];
   categories: CategoryItem[];
   showCategories: boolean;
   showCourses: boolean;
-  showNothing: boolean;
   typeNothing: 'empty' | 'retry';
-  textNothing: string;
-  /** The full loader: 1 shown, 0 hidden. */
-  opacityLoading: number;
   foot: ListFoot;
-  basket_count: string;
 }
 
 type ErrorArgs = [errorTitle: string, errorBody: string, pbtn: string | undefined, nbtn: string];

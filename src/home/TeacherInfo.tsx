@@ -13,9 +13,8 @@ import { AppText } from '@/ui/AppText';
 import { HtmlView } from '@/ui/HtmlView';
 import { openFailure } from '@/ui/failureDialog';
 import { PlaceholderImage } from '@/ui/PlaceholderImage';
-import { ContentScreen } from '@/ui/ContentScreen';
+import { ContentScreen, type ContentScreenState, type ScreenNavigation } from '@/ui/ContentScreen';
 import { settledCacheWord } from '@/ui/cacheWords';
-import type { HeaderNavigation } from '@/ui/ScreenHeader';
 import { elevationShadow, sharedStyles } from '@/ui/sharedStyles';
 import { priceLabel, type CourseEnrollment } from '@/core/courseRecords';
 import { linkSegmentValue } from '@/ui/paging';
@@ -43,9 +42,8 @@ export interface TeacherInfoReply {
   teacher_courses?: TeacherCourse[] | null;
 }
 
-export interface TeacherNavigation extends HeaderNavigation {
+export interface TeacherNavigation extends ScreenNavigation {
   replace(name: string, params?: object): void;
-  addListener(event: 'focus', listener: () => void): () => void;
 }
 
 export interface TeacherInfoProps {
@@ -53,9 +51,7 @@ export interface TeacherInfoProps {
   route?: { params?: TeacherInfoParams };
 }
 
-interface State {
-  opacityLoading: number;
-  basket_count: string;
+interface State extends ContentScreenState {
   name: string;
   edu_last: string;
   edu_name: string;
@@ -64,7 +60,6 @@ interface State {
   desc: string;
   courses: TeacherCourse[];
   loadComplete: boolean;
-  showNothing: boolean;
   typeNothing: 'retry';
 }
 

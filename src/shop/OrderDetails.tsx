@@ -11,7 +11,7 @@ import { AlertDialog } from '@/ui/AlertDialog';
 import { AppText } from '@/ui/AppText';
 import { openFailure } from '@/ui/failureDialog';
 import { NothingView } from '@/ui/NothingView';
-import { ContentScreen } from '@/ui/ContentScreen';
+import { ContentScreen, type ContentScreenState } from '@/ui/ContentScreen';
 import { settledCacheWord } from '@/ui/cacheWords';
 import { ScreenLife } from '@/ui/screenLife';
 import { elevationShadow } from '@/ui/sharedStyles';
@@ -37,16 +37,12 @@ interface OrderDetailsProps {
   route?: { params?: OrderDetailsParams };
 }
 
-interface State {
-  opacityLoading: number;
+interface State extends ContentScreenState {
   items: OrderItem[];
   order_payment: OrderPayment | null;
   payments: OrderPaymentAttempt[];
   show: boolean;
-  showNothing: boolean;
   typeNothing: 'empty' | 'retry';
-  textNothing: string;
-  basket_count: string;
 }
 
 /** One order: its items, the attempts to pay it and, while it can still be paid, the repay button. */

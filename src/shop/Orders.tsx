@@ -28,31 +28,24 @@ import { AppText } from '@/ui/AppText';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import { openFailure } from '@/ui/failureDialog';
 import { PullToRefresh } from '@/ui/PullToRefresh';
-import { ContentScreen } from '@/ui/ContentScreen';
+import { ContentScreen, type ContentScreenState, type ScreenNavigation } from '@/ui/ContentScreen';
 import { settledCacheWord } from '@/ui/cacheWords';
-import type { HeaderNavigation } from '@/ui/ScreenHeader';
 import { elevationShadow } from '@/ui/sharedStyles';
 import { ScreenLife } from '@/ui/screenLife';
 import { ordersAfterPage, ordersFirstPageUrl, readOrdersPage, type OrderListItem } from './orderRules';
 
-export interface ShopNavigation extends HeaderNavigation {
-  addListener(event: 'focus', listener: () => void): () => void;
-}
+export type ShopNavigation = ScreenNavigation;
 
 interface OrdersProps {
   navigation: ShopNavigation;
   route?: { params?: object };
 }
 
-interface State {
-  opacityLoading: number;
+interface State extends ContentScreenState {
   pageLoading: boolean;
   orders: OrderListItem[];
   showList: boolean;
-  showNothing: boolean;
   typeNothing: 'empty' | 'retry';
-  textNothing: string;
-  basket_count: string;
 }
 
 /** The learner's orders, page by page, in the server's order; a tap opens the order. */

@@ -10,6 +10,11 @@ import { LoadingOverlay } from './LoadingOverlay';
 import { NothingView, type NothingKind } from './NothingView';
 import { ScreenHeader, headerSlots, type HeaderNavigation } from './ScreenHeader';
 
+/** The navigation of a content screen: its header's, and the focus its basket badge follows. */
+export interface ScreenNavigation extends HeaderNavigation {
+  addListener(event: 'focus', listener: () => void): () => void;
+}
+
 /** What the frame draws of the screen's state. */
 export interface ContentScreenState {
   basket_count: string;
