@@ -4,14 +4,9 @@ import { AppConfig } from '@/core/AppConfig';
 import { Translator } from '@/core/Translator';
 import { RateStars, STAR_COLOR } from '@/ui/courseParts';
 import { AppText } from '@/ui/AppText';
-import {
-  CoursePagedList,
-  TabButton,
-  ThreadRow,
-  courseIdOf,
-  lockPortrait,
-  type PagedTabProps,
-} from '@/ui/coursePaging';
+import { CoursePagedList, TabButton, ThreadRow, type PagedTabProps } from '@/ui/coursePaging';
+import { openCourseThread } from '@/ui/courseThreads';
+import type { ErrorArgs } from '@/core/ApiClient';
 import { listOf, paramText, rateValue, replyLabel, type CourseRate } from './courseRules';
 
 /** One comment of the course as its rows show it. */
@@ -45,21 +40,16 @@ export default class CommentsTab extends CoursePagedList<CourseComment, Comments
 
   _rate_response = (reply: unknown): void => this.pageResponse(reply, this.state.NextPageUrl);
 
-  _rate_error = (title: string, body: string, pbtn: string | undefined, nbtn: string): void =>
-    this.pageError(title, body, pbtn, nbtn);
+  _rate_error = (...args: ErrorArgs): void => this.pageError(...args);
 
   private newComment = (): void => {
-    lockPortrait();
-    this.props.navigation.navigate('QuestionRate', {
-      courseid: courseIdOf(this.props),
+    openCourseThread(this.props, 'QuestionRate', {
       title: texts('comment_title'),
     });
   };
 
   private openComment(item: CourseComment): void {
-    lockPortrait();
-    this.props.navigation.navigate('QuestionAnswers', {
-      courseid: courseIdOf(this.props),
+    openCourseThread(this.props, 'QuestionAnswers', {
       id: item.id,
       published: item.published,
       title: texts('comment_title'),

@@ -2,14 +2,9 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { AppConfig } from '@/core/AppConfig';
 import { Translator } from '@/core/Translator';
-import {
-  CoursePagedList,
-  TabButton,
-  ThreadRow,
-  courseIdOf,
-  lockPortrait,
-  type PagedTabProps,
-} from '@/ui/coursePaging';
+import { CoursePagedList, TabButton, ThreadRow, type PagedTabProps } from '@/ui/coursePaging';
+import { openCourseThread } from '@/ui/courseThreads';
+import type { ErrorArgs } from '@/core/ApiClient';
 import { listOf, paramText, replyLabel } from './courseRules';
 
 /** One question of the course as its rows show it. */
@@ -45,22 +40,17 @@ export default class QuestionsTab extends CoursePagedList<QtoaQuestion, Question
 
   _qtoa_response = (reply: unknown): void => this.pageResponse(reply, this.state.NextPageUrl);
 
-  _qtoa_error = (title: string, body: string, pbtn: string | undefined, nbtn: string): void =>
-    this.pageError(title, body, pbtn, nbtn);
+  _qtoa_error = (...args: ErrorArgs): void => this.pageError(...args);
 
   private newQuestion = (): void => {
-    lockPortrait();
-    this.props.navigation.navigate('QuestionAnswers', {
-      courseid: courseIdOf(this.props),
+    openCourseThread(this.props, 'QuestionAnswers', {
       title: texts('question_title'),
       type: 'question',
     });
   };
 
   private openQuestion(item: QtoaQuestion): void {
-    lockPortrait();
-    this.props.navigation.navigate('QuestionAnswers', {
-      courseid: courseIdOf(this.props),
+    openCourseThread(this.props, 'QuestionAnswers', {
       id: item.id,
       published: item.published,
       title: texts('question_title'),

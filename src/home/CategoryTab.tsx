@@ -1,7 +1,7 @@
 // The body of the main tab "category": the root categories of the tenant's catalogue in a grid of
 // two columns. Every load also fires the account-validity check.
 
-import React, { Component, type ReactElement, type ReactNode } from 'react';
+import React, { type ReactElement, type ReactNode } from 'react';
 import { FlatList, Pressable, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 import { CheckActiveApi } from '@/core/CheckActiveApi';
 import { AppConfig } from '@/core/AppConfig';
@@ -11,12 +11,10 @@ import { AlertDialog } from '@/ui/AlertDialog';
 import { openFailure } from '@/ui/failureDialog';
 import { AppText } from '@/ui/AppText';
 import { Icon } from '@/ui/Icon';
-import type { NothingKind } from '@/ui/NothingView';
 import { PullToRefresh } from '@/ui/PullToRefresh';
 import { elevationShadow } from '@/ui/sharedStyles';
-import { CachedTabLoad, TabNothing } from './cachedTabLoad';
+import { CachedTab, TAB_NOT_LOADED, TabNothing, type TabShows } from './cachedTabLoad';
 import { categoryIcon, padToEven, type CategoryItem } from '@/core/courseRecords';
-import type { HomeTabBodyProps } from './HomeTabBar';
 
 export type { CategoryItem } from '@/core/courseRecords';
 
@@ -29,39 +27,20 @@ export function categoryCells(categories: readonly CategoryItem[]): CategoryCell
   return padToEven<CategoryCell>(cells, (i) => ({ key: `blank-${i}`, blank: true }));
 }
 
-interface CategoryTabState {
+interface CategoryTabState extends TabShows {
   /** The list drawn; null before any list. */
   dataSource: CategoryItem[] | null;
-  /** A list is drawn. */
-  loadComplete: boolean;
-  showNothing: boolean;
-  typeNothing: NothingKind;
-  textNothing: string;
 }
 
 function isCategory(value: unknown): value is CategoryItem {
   return !!value && typeof value === 'object';
 }
 
-export default class CategoryTab extends Component<HomeTabBodyProps, CategoryTabState> {
-  override state: CategoryTabState = {
-    dataSource: null,
-    loadComplete: false,
-    showNothing: false,
-    typeNothing: 'empty',
-    textNothing: '',
-  };
+export default class CategoryTab extends CachedTab<CategoryTabState> {
+  override state: CategoryTabState = { dataSource: null, ...TAB_NOT_LOADED };
 
-  dialog = React.createRef<AlertDialog>();
-
-  private readonly load = new CachedTabLoad(() => this.props);
-
-  override componentDidMount(): void {
-    this.load.open(() => this._cat_call(false));
-  }
-
-  override componentWillUnmount(): void {
-    this.load.close();
+  protected firstLoad(): void {
+    this._cat_call(false);
   }
 
   _cat_call(clear: boolean): void {

@@ -13,13 +13,12 @@ import { AlertDialog } from '@/ui/AlertDialog';
 import { openFailure } from '@/ui/failureDialog';
 import { AppText } from '@/ui/AppText';
 import { Icon } from '@/ui/Icon';
-import type { NothingKind } from '@/ui/NothingView';
 import { PlaceholderImage } from '@/ui/PlaceholderImage';
 import { PullToRefresh } from '@/ui/PullToRefresh';
 import { elevationShadow } from '@/ui/sharedStyles';
-import { CachedTabLoad, TabNothing } from './cachedTabLoad';
+import { CachedTab, TAB_NOT_LOADED, TabNothing, type TabShows } from './cachedTabLoad';
 import { CourseCard, MoreCard, cardMeasures } from './CourseListItem';
-import type { HomeNavigation, HomeTabBodyProps } from './HomeTabBar';
+import type { HomeNavigation } from './HomeTabBar';
 import {
   homeRowsOf,
   isBlankCell,
@@ -270,34 +269,15 @@ function CourseBlock({
 // ---------------------------------------------------------------------------------------------
 // The page
 
-interface HomeWidgetsState {
+interface HomeWidgetsState extends TabShows {
   rows: HomeRow[];
-  /** A reply has been drawn. */
-  loadComplete: boolean;
-  showNothing: boolean;
-  typeNothing: NothingKind;
-  textNothing: string;
 }
 
-export default class HomeWidgetsTab extends Component<HomeTabBodyProps, HomeWidgetsState> {
-  override state: HomeWidgetsState = {
-    rows: [],
-    loadComplete: false,
-    showNothing: false,
-    typeNothing: 'empty',
-    textNothing: '',
-  };
+export default class HomeWidgetsTab extends CachedTab<HomeWidgetsState> {
+  override state: HomeWidgetsState = { rows: [], ...TAB_NOT_LOADED };
 
-  dialog = React.createRef<AlertDialog>();
-
-  private readonly load = new CachedTabLoad(() => this.props);
-
-  override componentDidMount(): void {
-    this.load.open(() => this._home_call(false));
-  }
-
-  override componentWillUnmount(): void {
-    this.load.close();
+  protected firstLoad(): void {
+    this._home_call(false);
   }
 
   _home_call(clear: boolean): void {

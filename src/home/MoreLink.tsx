@@ -1,29 +1,16 @@
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
 import { ApiClient } from '@/core/ApiClient';
 import { AppConfig } from '@/core/AppConfig';
-import { checkReply, fetchText } from '@/core/apiReply';
 import { SESSION } from '@/core/session';
 import { Translator } from '@/core/Translator';
 import { AlertDialog } from '@/ui/AlertDialog';
-import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import { openFailure } from '@/ui/failureDialog';
-import { NothingView } from '@/ui/NothingView';
+import { ContentScreen, type ContentScreenState } from '@/ui/ContentScreen';
 import { ScreenLife } from '@/ui/screenLife';
-import { ScreenHeader, headerSlots } from '@/ui/ScreenHeader';
 import type { CourseListItem } from './CourseListItem';
-import {
-  footOf,
-  isApiAddress,
-  mayAskNextPage,
-  pageAddress,
-  pageArrived,
-  pageAsked,
-  pageFailed,
-  readPagedReply,
-  startPaging,
-  type PagingState,
-} from '@/ui/paging';
+import { isApiAddress } from '@/ui/paging';
+import { settledCacheWord } from '@/ui/cacheWords';
+import { CoursePages, FIRST_PAGE_FAILED, PAGE_SHOWN } from './coursePages';
 import { categoryQuery, CourseList, type ListFoot, type ListNavigation } from './SubCategory';
 
 /** Route parameters of `MoreLink`. */
@@ -40,15 +27,11 @@ export interface MoreLinkProps {
   route?: { params?: MoreLinkParams };
 }
 
-interface State {
+interface State extends ContentScreenState {
   courses: CourseListItem[];
   showCourses: boolean;
-  showNothing: boolean;
   typeNothing: 'empty' | 'retry';
-  textNothing: string;
-  opacityLoading: number;
   foot: ListFoot;
-  basket_count: string;
 }
 
 type ErrorArgs = [errorTitle: string, errorBody: string, pbtn: string | undefined, nbtn: string];
@@ -80,8 +63,7 @@ export default class MoreLink extends React.Component<MoreLinkProps, State> {
 
   private readonly params: MoreLinkParams = { ...(this.props.route?.params ?? {}) };
   readonly CoursesUrl = moreFirstPageUrl(this.params.moreLink);
-  paging: PagingState = startPaging();
-  private courses: CourseListItem[] = [];
+  private readonly pages = new CoursePages();
   private readonly life = new ScreenLife();
 
   override componentDidMount(): void {
@@ -112,13 +94,12 @@ export default class MoreLink extends React.Component<MoreLinkProps, State> {
   }
 
   _cat_course_call(clear: boolean): void {
-    const holds = this.courses.length > 0;
-    this.paging = pageAsked(this.paging, holds);
-    if (holds) this.setState({ foot: footOf(this.paging) });
+    const foot = this.pages.ask();
+    if (foot !== null) this.setState({ foot });
     else this.setState({ opacityLoading: 1, foot: 'none' });
     const id = this.params.id;
     ApiClient.callRoute('category_courses', {
-      url: pageAddress(this.paging, this.CoursesUrl),
+      url: this.pages.address(this.CoursesUrl),
       cacheValues: { id: typeof id === 'string' || typeof id === 'number' ? id : '' },
       query: categoryQuery(),
       authorization: SESSION,
@@ -129,48 +110,32 @@ export default class MoreLink extends React.Component<MoreLinkProps, State> {
   }
 
   _cat_course_response(reply: unknown): void {
-    if (reply === 'Reload') {
-      this.restartList(false);
-      return;
-    }
-    if (reply === 'ServerReload') return;
-    this.setState({ opacityLoading: 0, foot: 'none', showCourses: true, showNothing: false });
-    const page = readPagedReply<CourseListItem>(checkReply(reply));
-    if (!page) throw new Error(fetchText('nodata_body'));
-    this.paging = pageArrived(this.paging, page.next_page_url, AppConfig.data.base_url);
-    const list = this.courses.length > 0 ? [...this.courses, ...page.items] : page.items;
-    this.courses = list;
+    if (settledCacheWord(reply, () => this.restartList(false))) return;
+    this.setState(PAGE_SHOWN);
+    const list = this.pages.arrive(reply);
     this.setState({ courses: list });
     if (list.length === 0) this.showEmpty();
   }
 
   _cat_course_error(_title: string, body: string, pbtn: string | undefined, nbtn: string): void {
-    const holds = this.courses.length > 0;
-    this.paging = pageFailed(this.paging, holds);
-    if (holds) {
-      this.setState({ foot: footOf(this.paging) });
+    const foot = this.pages.fail();
+    if (foot !== null) {
+      this.setState({ foot });
       return;
     }
-    this.setState({
-      opacityLoading: 0,
-      foot: 'none',
-      showCourses: false,
-      showNothing: true,
-      typeNothing: 'retry',
-    });
+    this.setState(FIRST_PAGE_FAILED);
     openFailure(this.dialog.current, { body, pbtn, nbtn }, this.retryPage);
   }
 
   private restartList(clear: boolean): void {
     this.life.again();
-    this.paging = startPaging();
-    this.courses = [];
+    this.pages.restart();
     this.setState({ courses: [] });
     this._cat_course_call(clear);
   }
 
   onEndReached = (): void => {
-    if (mayAskNextPage(this.paging)) this._cat_course_call(false);
+    if (this.pages.mayAskNext()) this._cat_course_call(false);
   };
 
   onRefresh = (): void => {
@@ -183,24 +148,17 @@ export default class MoreLink extends React.Component<MoreLinkProps, State> {
   };
 
   override render(): React.ReactNode {
-    const layout = AppConfig.data.configs.subcategory.header;
     const s = this.state;
     return (
-      <View testID="screen-MoreLink" style={styles.screen}>
-        <ScreenHeader
-          {...headerSlots(layout)}
-          title={typeof this.params.title === 'string' ? this.params.title : ''}
-          basket_count={s.basket_count}
-          navigation={this.props.navigation}
-        />
-        {s.showNothing ? (
-          <NothingView
-            type={s.typeNothing}
-            text={s.textNothing}
-            callMethod={this.retryPage}
-            navigation={this.props.navigation}
-          />
-        ) : null}
+      <ContentScreen
+        testID="screen-MoreLink"
+        layout={AppConfig.data.configs.subcategory.header}
+        title={typeof this.params.title === 'string' ? this.params.title : ''}
+        state={s}
+        navigation={this.props.navigation}
+        retry={this.retryPage}
+        dialog={this.dialog}
+      >
         {s.showCourses ? (
           <CourseList
             courses={s.courses}
@@ -211,13 +169,7 @@ export default class MoreLink extends React.Component<MoreLinkProps, State> {
             onRetry={this.retryPage}
           />
         ) : null}
-        <LoadingOverlay opacityLoading={s.opacityLoading} />
-        <AlertDialog ref={this.dialog} />
-      </View>
+      </ContentScreen>
     );
   }
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f1f1f1' },
-});

@@ -10,11 +10,10 @@ import { Translator } from '@/core/Translator';
 import { AlertDialog } from '@/ui/AlertDialog';
 import { AppText } from '@/ui/AppText';
 import { Icon } from '@/ui/Icon';
-import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import { openFailure } from '@/ui/failureDialog';
-import { NothingView } from '@/ui/NothingView';
 import { ProfileTitleCategory } from '@/ui/ProfileTitle';
-import { ScreenHeader, headerSlots } from '@/ui/ScreenHeader';
+import { ContentScreen, type ContentScreenState } from '@/ui/ContentScreen';
+import { settledCacheWord } from '@/ui/cacheWords';
 import { elevationShadow, sharedStyles } from '@/ui/sharedStyles';
 import { ScreenLife } from '@/ui/screenLife';
 import type { ListNavigation, SubCategoryParams } from './SubCategory';
@@ -127,7 +126,7 @@ export interface SearchProps {
   route?: unknown;
 }
 
-interface State {
+interface State extends ContentScreenState {
   name: string;
   filters: EnrollmentFilter[];
   filterIndex: number;
@@ -137,11 +136,8 @@ interface State {
   sortKey: string;
   cats: SearchCategoryNode[];
   catItemIdChose: (string | number)[];
-  opacityLoading: number;
   showForm: boolean;
-  showNothing: boolean;
   typeNothing: 'retry';
-  basket_count: string;
 }
 
 /**
@@ -189,12 +185,7 @@ export default class Search extends React.Component<SearchProps, State> {
   };
 
   _search_response(reply: unknown): void {
-    if (reply === 'Reload') {
-      this._search_call();
-      return;
-    }
-    // Stale parameters were already shown; they stay until the screen is next opened.
-    if (reply === 'ServerReload') return;
+    if (settledCacheWord(reply, () => this._search_call())) return;
     this.setState({ opacityLoading: 0 });
     const r = checkReply(reply);
     const result = (r.result && typeof r.result === 'object' ? r.result : {}) as SearchResult;
@@ -362,34 +353,24 @@ export default class Search extends React.Component<SearchProps, State> {
   }
 
   override render(): React.ReactNode {
-    const layout = AppConfig.data.configs.search.header;
     const s = this.state;
     return (
-      <View testID="screen-Search" style={styles.screen}>
-        <ScreenHeader
-          {...headerSlots(layout)}
-          title={layout.title}
-          basket_count={s.basket_count}
-          navigation={this.props.navigation}
-        />
-        {s.showNothing ? (
-          <NothingView
-            type={s.typeNothing}
-            callMethod={this._search_call}
-            navigation={this.props.navigation}
-          />
-        ) : null}
+      <ContentScreen
+        testID="screen-Search"
+        layout={AppConfig.data.configs.search.header}
+        state={s}
+        navigation={this.props.navigation}
+        retry={this._search_call}
+        dialog={this.dialog}
+      >
         {s.showForm ? this.renderForm() : null}
         {s.showForm ? this.renderButton() : null}
-        <LoadingOverlay opacityLoading={s.opacityLoading} />
-        <AlertDialog ref={this.dialog} />
-      </View>
+      </ContentScreen>
     );
   }
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f1f1f1' },
   scroll: { flex: 1 },
   scrollContent: { padding: 10 },
   card: {

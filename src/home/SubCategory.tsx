@@ -2,7 +2,7 @@ import React from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { ApiClient } from '@/core/ApiClient';
 import { AppConfig } from '@/core/AppConfig';
-import { checkReply, fetchText } from '@/core/apiReply';
+import { checkReply } from '@/core/apiReply';
 import { wsQuery } from '@/core/query';
 import { fillRoute, type RoutingTable } from '@/core/Routing';
 import { SESSION } from '@/core/session';
@@ -10,26 +10,14 @@ import { Translator } from '@/core/Translator';
 import { AlertDialog } from '@/ui/AlertDialog';
 import { AppText } from '@/ui/AppText';
 import { Icon } from '@/ui/Icon';
-import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import { openFailure } from '@/ui/failureDialog';
-import { NothingView } from '@/ui/NothingView';
-import { ScreenHeader, headerSlots, type HeaderNavigation } from '@/ui/ScreenHeader';
+import { ContentScreen, type ContentScreenState, type ScreenNavigation } from '@/ui/ContentScreen';
 import { elevationShadow } from '@/ui/sharedStyles';
 import { COURSE_ROW_HEIGHT, CourseRow, type CategoryItem, type CourseListItem } from './CourseListItem';
 import { categoryIcon } from '@/core/courseRecords';
-import {
-  footOf,
-  isApiAddress,
-  linkSegmentValue,
-  mayAskNextPage,
-  pageAddress,
-  pageArrived,
-  pageAsked,
-  pageFailed,
-  readPagedReply,
-  startPaging,
-  type PagingState,
-} from '@/ui/paging';
+import { isApiAddress, linkSegmentValue } from '@/ui/paging';
+import { settledCacheWord } from '@/ui/cacheWords';
+import { CoursePages, FIRST_PAGE_FAILED, PAGE_SHOWN } from './coursePages';
 import { followBasketCount } from '@/ui/basketCount';
 import { PagedRows, PULL_DISTANCE, type ListFoot } from '@/ui/PagedRows';
 import { ListStarts } from '@/ui/listStarts';
@@ -163,9 +151,8 @@ function listOf<T>(value: unknown): T[] {
 export type { ListFoot };
 export { PULL_DISTANCE };
 
-export interface ListNavigation extends HeaderNavigation {
+export interface ListNavigation extends ScreenNavigation {
   setParams?(params: object): void;
-  addListener(event: 'focus', listener: () => void): () => void;
 }
 
 export interface CourseListProps {
@@ -253,19 +240,14 @@ export interface SubCategoryProps {
   route?: { params?: SubCategoryParams };
 }
 
-interface State {
+interface State extends ContentScreenState {
   title: string;
   courses: CourseListItem[];
   categories: CategoryItem[];
   showCategories: boolean;
   showCourses: boolean;
-  showNothing: boolean;
   typeNothing: 'empty' | 'retry';
-  textNothing: string;
-  /** The full loader: 1 shown, 0 hidden. */
-  opacityLoading: number;
   foot: ListFoot;
-  basket_count: string;
 }
 
 type ErrorArgs = [errorTitle: string, errorBody: string, pbtn: string | undefined, nbtn: string];
@@ -293,9 +275,7 @@ export default class SubCategory extends React.Component<SubCategoryProps, State
 
   /** The first-page address of category mode; empty in search mode. */
   CoursesUrl = '';
-  paging: PagingState = startPaging();
-  /** The courses shown, kept here as well so that the paging rule reads them at once. */
-  private courses: CourseListItem[] = [];
+  private readonly pages = new CoursePages();
   /** The parameters the list last started with; later ones count only with `refresh`. */
   private params: SubCategoryParams = {};
   /** A reply to an earlier start of the list is dropped. */
@@ -331,8 +311,7 @@ export default class SubCategory extends React.Component<SubCategoryProps, State
   /** Starts the list from nothing: child categories first when there is a strip, else the courses. */
   start = (): void => {
     this.starts.again();
-    this.paging = startPaging();
-    this.courses = [];
+    this.pages.restart();
     this.setState({ title: textOf(this.params.title), courses: [], foot: 'none', opacityLoading: 1 });
     if (childesAddress(this.params, AppConfig.data.configs.Routing) !== '') {
       this._cat_call();
@@ -357,12 +336,7 @@ export default class SubCategory extends React.Component<SubCategoryProps, State
   }
 
   _cat_response(reply: unknown): void {
-    if (reply === 'Reload') {
-      this._cat_call();
-      return;
-    }
-    // A stale stored list was already drawn; it stays until the screen is next opened.
-    if (reply === 'ServerReload') return;
+    if (settledCacheWord(reply, () => this._cat_call())) return;
     this.setState({ opacityLoading: 0 });
     // Without `data` the start cannot go on; the retry view offers to try again.
     const r = checkReply(reply, { requireData: true });
@@ -385,14 +359,11 @@ export default class SubCategory extends React.Component<SubCategoryProps, State
 
   _cat_course_call(clear: boolean): void {
     const routing = AppConfig.data.configs.Routing;
-    const holds = this.courses.length > 0;
-    this.paging = pageAsked(this.paging, holds);
-    if (holds) this.setState({ foot: footOf(this.paging) });
+    const foot = this.pages.ask();
+    if (foot !== null) this.setState({ foot });
     else this.setState({ opacityLoading: 1, foot: 'none' });
     const category = this.CoursesUrl !== '';
-    const url = category
-      ? pageAddress(this.paging, this.CoursesUrl)
-      : pageAddress(this.paging, `${routing.search_course?.url ?? ''}?`);
+    const url = this.pages.address(category ? this.CoursesUrl : `${routing.search_course?.url ?? ''}?`);
     ApiClient.callRoute(category ? 'category_courses' : 'search_course', {
       url,
       cacheValues: { id: cacheIdOf(this.params) },
@@ -405,18 +376,9 @@ export default class SubCategory extends React.Component<SubCategoryProps, State
   }
 
   _cat_course_response(reply: unknown): void {
-    if (reply === 'Reload') {
-      this.restartList(false);
-      return;
-    }
-    // A stale stored page was already drawn; it stays until the screen is next opened.
-    if (reply === 'ServerReload') return;
-    this.setState({ opacityLoading: 0, foot: 'none', showCourses: true, showNothing: false });
-    const page = readPagedReply<CourseListItem>(checkReply(reply));
-    if (!page) throw new Error(fetchText('nodata_body'));
-    this.paging = pageArrived(this.paging, page.next_page_url, AppConfig.data.base_url);
-    const list = this.courses.length > 0 ? [...this.courses, ...page.items] : page.items;
-    this.courses = list;
+    if (settledCacheWord(reply, () => this.restartList(false))) return;
+    this.setState(PAGE_SHOWN);
+    const list = this.pages.arrive(reply);
     if (list.length === 0) {
       this.setState({
         courses: list,
@@ -432,36 +394,26 @@ export default class SubCategory extends React.Component<SubCategoryProps, State
   }
 
   _cat_course_error(_title: string, body: string, pbtn: string | undefined, nbtn: string): void {
-    const holds = this.courses.length > 0;
-    this.paging = pageFailed(this.paging, holds);
-    if (holds) {
-      // A later page: its foot offers to load it again, the list so far stays.
-      this.setState({ foot: footOf(this.paging) });
+    const foot = this.pages.fail();
+    if (foot !== null) {
+      this.setState({ foot });
       return;
     }
-    this.setState({
-      opacityLoading: 0,
-      foot: 'none',
-      showCategories: false,
-      showCourses: false,
-      showNothing: true,
-      typeNothing: 'retry',
-    });
+    this.setState({ ...FIRST_PAGE_FAILED, showCategories: false });
     openFailure(this.dialog.current, { body, pbtn, nbtn }, () => this._cat_course_call(false));
   }
 
   /** Pull to refresh and "Reload": the list starts again at its first page. */
   private restartList(clear: boolean): void {
     this.starts.again();
-    this.paging = startPaging();
-    this.courses = [];
+    this.pages.restart();
     this.setState({ courses: [] });
     this.CoursesUrl = firstPageUrl(this.params, AppConfig.data.configs.Routing);
     this._cat_course_call(clear);
   }
 
   onEndReached = (): void => {
-    if (mayAskNextPage(this.paging)) this._cat_course_call(false);
+    if (this.pages.mayAskNext()) this._cat_course_call(false);
   };
 
   onRefresh = (): void => {
@@ -475,8 +427,8 @@ export default class SubCategory extends React.Component<SubCategoryProps, State
   /** A chip opens its category in this same screen: the navigator brings it back with new parameters. */
   openChild = (item: CategoryItem): void => {
     this.starts.again();
-    this.courses = [];
-    this.paging = { ...this.paging, NextPageUrl: '' };
+    this.pages.courses = [];
+    this.pages.paging = { ...this.pages.paging, NextPageUrl: '' };
     this.setState({ courses: [] });
     this.props.navigation.navigate('SubCategory', {
       title: item.title,
@@ -491,25 +443,19 @@ export default class SubCategory extends React.Component<SubCategoryProps, State
     const layout = AppConfig.data.configs.subcategory.header;
     const s = this.state;
     return (
-      <View testID="screen-SubCategory" style={styles.screen}>
-        <ScreenHeader
-          {...headerSlots(layout)}
-          title={headerTitle(
-            { ...this.params, title: s.title },
-            layout.title,
-            AppConfig.data.configs.home.tabs,
-          )}
-          basket_count={s.basket_count}
-          navigation={this.props.navigation}
-        />
-        {s.showNothing ? (
-          <NothingView
-            type={s.typeNothing}
-            text={s.textNothing}
-            callMethod={this.start}
-            navigation={this.props.navigation}
-          />
-        ) : null}
+      <ContentScreen
+        testID="screen-SubCategory"
+        layout={layout}
+        title={headerTitle(
+          { ...this.params, title: s.title },
+          layout.title,
+          AppConfig.data.configs.home.tabs,
+        )}
+        state={s}
+        navigation={this.props.navigation}
+        retry={this.start}
+        dialog={this.dialog}
+      >
         {s.showCategories ? <CategoryStrip items={s.categories} onPress={this.openChild} /> : null}
         {s.showCourses ? (
           <CourseList
@@ -521,15 +467,12 @@ export default class SubCategory extends React.Component<SubCategoryProps, State
             onRetry={this.retryPage}
           />
         ) : null}
-        <LoadingOverlay opacityLoading={s.opacityLoading} />
-        <AlertDialog ref={this.dialog} />
-      </View>
+      </ContentScreen>
     );
   }
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f1f1f1' },
   strip: { backgroundColor: '#ffffff', paddingVertical: 5 },
   stripContent: { paddingHorizontal: 5 },
   chip: {

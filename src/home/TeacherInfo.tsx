@@ -11,11 +11,10 @@ import { Translator } from '@/core/Translator';
 import { AlertDialog } from '@/ui/AlertDialog';
 import { AppText } from '@/ui/AppText';
 import { HtmlView } from '@/ui/HtmlView';
-import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import { openFailure } from '@/ui/failureDialog';
-import { NothingView } from '@/ui/NothingView';
 import { PlaceholderImage } from '@/ui/PlaceholderImage';
-import { ScreenHeader, headerSlots, type HeaderNavigation } from '@/ui/ScreenHeader';
+import { ContentScreen, type ContentScreenState, type ScreenNavigation } from '@/ui/ContentScreen';
+import { settledCacheWord } from '@/ui/cacheWords';
 import { elevationShadow, sharedStyles } from '@/ui/sharedStyles';
 import { priceLabel, type CourseEnrollment } from '@/core/courseRecords';
 import { linkSegmentValue } from '@/ui/paging';
@@ -43,9 +42,8 @@ export interface TeacherInfoReply {
   teacher_courses?: TeacherCourse[] | null;
 }
 
-export interface TeacherNavigation extends HeaderNavigation {
+export interface TeacherNavigation extends ScreenNavigation {
   replace(name: string, params?: object): void;
-  addListener(event: 'focus', listener: () => void): () => void;
 }
 
 export interface TeacherInfoProps {
@@ -53,9 +51,7 @@ export interface TeacherInfoProps {
   route?: { params?: TeacherInfoParams };
 }
 
-interface State {
-  opacityLoading: number;
-  basket_count: string;
+interface State extends ContentScreenState {
   name: string;
   edu_last: string;
   edu_name: string;
@@ -64,7 +60,6 @@ interface State {
   desc: string;
   courses: TeacherCourse[];
   loadComplete: boolean;
-  showNothing: boolean;
   typeNothing: 'retry';
 }
 
@@ -139,11 +134,7 @@ export default class TeacherInfo extends React.Component<TeacherInfoProps, State
   };
 
   _teacher_response(reply: unknown): void {
-    if (reply === 'Reload') {
-      this._teacher_call();
-      return;
-    }
-    if (reply === 'ServerReload') return;
+    if (settledCacheWord(reply, () => this._teacher_call())) return;
     this.setState({ opacityLoading: 0 });
     const data = checkReply<TeacherInfoReply>(reply).data;
     if (!data || typeof data !== 'object' || !data.user || typeof data.user !== 'object') {
@@ -242,23 +233,16 @@ export default class TeacherInfo extends React.Component<TeacherInfoProps, State
   }
 
   override render(): React.ReactNode {
-    const layout = AppConfig.data.configs.teacher_info.header;
     const s = this.state;
     return (
-      <View testID="screen-TeacherInfo" style={styles.screen}>
-        <ScreenHeader
-          {...headerSlots(layout)}
-          title={layout.title}
-          basket_count={s.basket_count}
-          navigation={this.props.navigation}
-        />
-        {s.showNothing ? (
-          <NothingView
-            type={s.typeNothing}
-            callMethod={this._teacher_call}
-            navigation={this.props.navigation}
-          />
-        ) : null}
+      <ContentScreen
+        testID="screen-TeacherInfo"
+        layout={AppConfig.data.configs.teacher_info.header}
+        state={s}
+        navigation={this.props.navigation}
+        retry={this._teacher_call}
+        dialog={this.dialog}
+      >
         {s.loadComplete ? (
           <FlatList
             testID="teacher-courses"
@@ -270,9 +254,7 @@ export default class TeacherInfo extends React.Component<TeacherInfoProps, State
             windowSize={9}
           />
         ) : null}
-        <LoadingOverlay opacityLoading={s.opacityLoading} />
-        <AlertDialog ref={this.dialog} />
-      </View>
+      </ContentScreen>
     );
   }
 }
@@ -282,7 +264,6 @@ function ignoreLink(): void {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f1f1f1' },
   card: {
     flexDirection: 'row-reverse',
     alignItems: 'center',

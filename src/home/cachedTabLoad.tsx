@@ -2,11 +2,13 @@
 // session's authorization as they are sent, the home screen's loading cover held while a request of the tab is under way, the client's
 // cache words turned into loads again, and the scroll position the pull to refresh asks about.
 
+import React, { Component } from 'react';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import { StyleSheet, View } from 'react-native';
 import { ApiClient, type OnError, type RouteKey } from '@/core/ApiClient';
 import type { ApiDelivery } from '@/core/apiReply';
 import { SESSION } from '@/core/session';
+import type { AlertDialog } from '@/ui/AlertDialog';
 import { NothingView, type NothingKind } from '@/ui/NothingView';
 import type { HomeNavigation, HomeTabBodyProps } from './HomeTabBar';
 
@@ -82,6 +84,41 @@ export class CachedTabLoad {
   readonly onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>): void => {
     this.scrollY = e.nativeEvent.contentOffset.y;
   };
+}
+
+/** What a tab's state holds besides its content: whether a reply is drawn, and its placeholder. */
+export interface TabShows {
+  /** A reply has been drawn. */
+  loadComplete: boolean;
+  showNothing: boolean;
+  typeNothing: NothingKind;
+  textNothing: string;
+}
+
+/** A tab before its first reply. */
+export const TAB_NOT_LOADED: TabShows = {
+  loadComplete: false,
+  showNothing: false,
+  typeNothing: 'empty',
+  textNothing: '',
+};
+
+/** A tab body with a cached load: the load opens with the tab, its first request then, and closes with it. */
+export abstract class CachedTab<S extends TabShows> extends Component<HomeTabBodyProps, S> {
+  dialog = React.createRef<AlertDialog>();
+
+  protected readonly load = new CachedTabLoad(() => this.props);
+
+  /** The tab's first request. */
+  protected abstract firstLoad(): void;
+
+  override componentDidMount(): void {
+    this.load.open(() => this.firstLoad());
+  }
+
+  override componentWillUnmount(): void {
+    this.load.close();
+  }
 }
 
 export interface TabNothingProps {

@@ -129,6 +129,25 @@ class CardToCardForm extends React.Component<CardToCardFormProps, FormState> {
     this.setState({ toCart: value, pickerOpen: false });
   }
 
+  /** The paying card's digits or the tracking code: a field the check marks when it is wrong. */
+  private checkedField(name: 'cart' | 'code', hint: string): React.ReactNode {
+    const s = this.state;
+    const cart = name === 'cart';
+    return (
+      <ErrorInput
+        name={name}
+        text={s[name]}
+        hint={hint}
+        color={this.props.txt_color}
+        size={12}
+        paddingHorizontal={10}
+        OnChange={(value) => (cart ? this.setState({ cart: value }) : this.setState({ code: value }))}
+        ShowError={cart ? s.show_error_cart : s.show_error_code}
+        ErrorText={cart ? s.error_cart : s.error_code}
+      />
+    );
+  }
+
   override render(): React.ReactNode {
     const p = this.props;
     const s = this.state;
@@ -136,29 +155,9 @@ class CardToCardForm extends React.Component<CardToCardFormProps, FormState> {
     return (
       <View style={styles.formHolder}>
         <View style={[styles.card, { backgroundColor: p.inputs_bg }]}>
-          <ErrorInput
-            name="cart"
-            text={s.cart}
-            hint={p.cart_hint}
-            color={p.txt_color}
-            size={12}
-            paddingHorizontal={10}
-            OnChange={(cart) => this.setState({ cart })}
-            ShowError={s.show_error_cart}
-            ErrorText={s.error_cart}
-          />
+          {this.checkedField('cart', p.cart_hint)}
           <View style={styles.line} />
-          <ErrorInput
-            name="code"
-            text={s.code}
-            hint={p.code_hint}
-            color={p.txt_color}
-            size={12}
-            paddingHorizontal={10}
-            OnChange={(code) => this.setState({ code })}
-            ShowError={s.show_error_code}
-            ErrorText={s.error_code}
-          />
+          {this.checkedField('code', p.code_hint)}
           <View style={styles.line} />
           <Pressable
             testID="to-cart-picker"

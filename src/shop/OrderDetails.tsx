@@ -9,11 +9,11 @@ import { LinkOpener } from '@/core/LinkOpener';
 import { Translator } from '@/core/Translator';
 import { AlertDialog } from '@/ui/AlertDialog';
 import { AppText } from '@/ui/AppText';
-import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import { openFailure } from '@/ui/failureDialog';
 import { NothingView } from '@/ui/NothingView';
+import { ContentScreen, type ContentScreenState } from '@/ui/ContentScreen';
+import { settledCacheWord } from '@/ui/cacheWords';
 import { ScreenLife } from '@/ui/screenLife';
-import { ScreenHeader, headerSlots } from '@/ui/ScreenHeader';
 import { elevationShadow } from '@/ui/sharedStyles';
 import { GradButton } from '@/ui/GradButton';
 import type { ShopNavigation } from './Orders';
@@ -37,16 +37,12 @@ interface OrderDetailsProps {
   route?: { params?: OrderDetailsParams };
 }
 
-interface State {
-  opacityLoading: number;
+interface State extends ContentScreenState {
   items: OrderItem[];
   order_payment: OrderPayment | null;
   payments: OrderPaymentAttempt[];
   show: boolean;
-  showNothing: boolean;
   typeNothing: 'empty' | 'retry';
-  textNothing: string;
-  basket_count: string;
 }
 
 /** One order: its items, the attempts to pay it and, while it can still be paid, the repay button. */
@@ -87,11 +83,7 @@ export default class OrderDetails extends React.Component<OrderDetailsProps, Sta
   }
 
   _order_response(reply: unknown): void {
-    if (reply === 'Reload') {
-      this._order_call();
-      return;
-    }
-    if (reply === 'ServerReload') return;
+    if (settledCacheWord(reply, () => this._order_call())) return;
     this.setState({ opacityLoading: 0 });
     const r = checkReply(reply, { requireData: true });
     const order = readOrder(r.data);
@@ -122,18 +114,17 @@ export default class OrderDetails extends React.Component<OrderDetailsProps, Sta
   };
 
   override render(): React.ReactNode {
-    const layout = AppConfig.data.configs.order_details.header;
     const colors = AppConfig.data.configs.colors;
     const s = this.state;
     const repay = repayOf(s.order_payment);
     return (
-      <View testID="screen-OrderDetails" style={styles.screen}>
-        <ScreenHeader
-          {...headerSlots(layout)}
-          title={layout.title}
-          basket_count={s.basket_count}
-          navigation={this.props.navigation}
-        />
+      <ContentScreen
+        testID="screen-OrderDetails"
+        layout={AppConfig.data.configs.order_details.header}
+        state={s}
+        navigation={this.props.navigation}
+        dialog={this.dialog}
+      >
         <ScrollView style={styles.body} contentContainerStyle={styles.content}>
           {s.showNothing ? (
             <View style={styles.nothing}>
@@ -219,15 +210,12 @@ export default class OrderDetails extends React.Component<OrderDetailsProps, Sta
             </View>
           ) : null}
         </ScrollView>
-        <LoadingOverlay opacityLoading={s.opacityLoading} />
-        <AlertDialog ref={this.dialog} />
-      </View>
+      </ContentScreen>
     );
   }
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f1f1f1' },
   body: { flex: 1 },
   content: { flexGrow: 1, paddingVertical: 5 },
   nothing: { flex: 1, alignItems: 'center', justifyContent: 'center' },

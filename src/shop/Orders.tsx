@@ -27,31 +27,25 @@ import { AlertDialog } from '@/ui/AlertDialog';
 import { AppText } from '@/ui/AppText';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import { openFailure } from '@/ui/failureDialog';
-import { NothingView } from '@/ui/NothingView';
 import { PullToRefresh } from '@/ui/PullToRefresh';
-import { ScreenHeader, headerSlots, type HeaderNavigation } from '@/ui/ScreenHeader';
+import { ContentScreen, type ContentScreenState, type ScreenNavigation } from '@/ui/ContentScreen';
+import { settledCacheWord } from '@/ui/cacheWords';
 import { elevationShadow } from '@/ui/sharedStyles';
 import { ScreenLife } from '@/ui/screenLife';
 import { ordersAfterPage, ordersFirstPageUrl, readOrdersPage, type OrderListItem } from './orderRules';
 
-export interface ShopNavigation extends HeaderNavigation {
-  addListener(event: 'focus', listener: () => void): () => void;
-}
+export type ShopNavigation = ScreenNavigation;
 
 interface OrdersProps {
   navigation: ShopNavigation;
   route?: { params?: object };
 }
 
-interface State {
-  opacityLoading: number;
+interface State extends ContentScreenState {
   pageLoading: boolean;
   orders: OrderListItem[];
   showList: boolean;
-  showNothing: boolean;
   typeNothing: 'empty' | 'retry';
-  textNothing: string;
-  basket_count: string;
 }
 
 /** The learner's orders, page by page, in the server's order; a tap opens the order. */
@@ -115,11 +109,7 @@ export default class Orders extends React.Component<OrdersProps, State> {
   }
 
   _orders_response(reply: unknown): void {
-    if (reply === 'Reload') {
-      this._orders_call(false);
-      return;
-    }
-    if (reply === 'ServerReload') return;
+    if (settledCacheWord(reply, () => this._orders_call(false))) return;
     this.setState({ opacityLoading: 0, pageLoading: false });
     const r = checkReply(reply, { requireData: true });
     const page = readOrdersPage(r.data);
@@ -180,24 +170,16 @@ export default class Orders extends React.Component<OrdersProps, State> {
   private readonly keyOf = (item: OrderListItem, index: number): string => `${index}:${String(item?.id)}`;
 
   override render(): React.ReactNode {
-    const layout = AppConfig.data.configs.orders.header;
     const s = this.state;
     return (
-      <View testID="screen-Orders" style={styles.screen}>
-        <ScreenHeader
-          {...headerSlots(layout)}
-          title={layout.title}
-          basket_count={s.basket_count}
-          navigation={this.props.navigation}
-        />
-        {s.showNothing ? (
-          <NothingView
-            type={s.typeNothing}
-            text={s.textNothing}
-            callMethod={this.retryPage}
-            navigation={this.props.navigation}
-          />
-        ) : null}
+      <ContentScreen
+        testID="screen-Orders"
+        layout={AppConfig.data.configs.orders.header}
+        state={s}
+        navigation={this.props.navigation}
+        retry={this.retryPage}
+        dialog={this.dialog}
+      >
         {s.showList ? (
           <PullToRefresh
             testID="orders-list"
@@ -221,9 +203,7 @@ export default class Orders extends React.Component<OrdersProps, State> {
         <View testID="orders-foot" style={[styles.foot, { height: s.pageLoading ? 50 : 0 }]}>
           <LoadingOverlay opacityLoading={s.pageLoading ? 1 : 0} height={50} />
         </View>
-        <LoadingOverlay opacityLoading={s.opacityLoading} />
-        <AlertDialog ref={this.dialog} />
-      </View>
+      </ContentScreen>
     );
   }
 }
@@ -256,7 +236,6 @@ function OrderCard({ item, onPress }: { item: OrderListItem; onPress: () => void
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f1f1f1' },
   list: { flex: 1 },
   content: { paddingVertical: 5 },
   card: {
