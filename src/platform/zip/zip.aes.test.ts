@@ -96,6 +96,21 @@ describe('the unpacking of a stored AES entry', () => {
     expect(isStoredAes(await entryOf(await archiveOf(content(1000), options)))).toBe(taken);
   });
 
+  it.each([
+    ['cannot be fetched', 'data:application/wasm;base64,!'],
+    ['lacks the AES functions', `data:application/wasm;base64,${btoa('\0asm\x01\0\0\0')}`],
+  ])('answers false, having written nothing, when the WebAssembly %s', async (_, uri) => {
+    const archive = await archiveOf(content(1000), { password: PASSWORD, encryptionStrength: 1, level: 0 });
+    const written: Uint8Array[] = [];
+    const write = async (b: Uint8Array) => void written.push(b);
+    const entry = await entryOf(archive);
+    const blob = new Blob([archive as Uint8Array<ArrayBuffer>]);
+    await expect(unpackStoredAes(blob, entry, PASSWORD, uri, 4096, write, () => undefined)).resolves.toBe(
+      false,
+    );
+    expect(written).toEqual([]);
+  });
+
   it('leaves an empty entry, which holds no salt nor code, to zip.js', async () => {
     const archive = await archiveOf(content(0), { password: PASSWORD, encryptionStrength: 1, level: 0 });
     expect(isStoredAes(await entryOf(archive))).toBe(false);

@@ -41,22 +41,30 @@ interface AesExports {
   aes_hmac_end(context: number, digest: number): void;
 }
 
-let module: Promise<AesExports | null> | null = null;
+const modules = new Map<string, Promise<AesExports | null>>();
 
-/** zip.js's WebAssembly, instantiated once in this worker; null if it lacks the AES functions. */
+/**
+ * zip.js's WebAssembly, instantiated once in this worker; null if it cannot be had or lacks the AES
+ * functions (zip.js, which then decrypts without it, takes the entry instead).
+ */
 function aesModule(wasmURI: string): Promise<AesExports | null> {
-  module ??= fetch(wasmURI)
-    .then((r) => r.arrayBuffer())
-    .then((bytes) => WebAssembly.instantiate(bytes))
-    .then(({ instance }) => {
-      const x = instance.exports as unknown as Partial<AesExports>;
-      const complete =
-        x.memory instanceof WebAssembly.Memory &&
-        [x.malloc, x.free, x.aes_hmac_new, x.aes_hmac_init, x.aes_hmac_process, x.aes_hmac_end].every(
-          (f) => typeof f === 'function',
-        );
-      return complete ? (x as AesExports) : null;
-    });
+  let module = modules.get(wasmURI);
+  if (!module) {
+    module = fetch(wasmURI)
+      .then((r) => r.arrayBuffer())
+      .then((bytes) => WebAssembly.instantiate(bytes))
+      .then(({ instance }) => {
+        const x = instance.exports as unknown as Partial<AesExports>;
+        const complete =
+          x.memory instanceof WebAssembly.Memory &&
+          [x.malloc, x.free, x.aes_hmac_new, x.aes_hmac_init, x.aes_hmac_process, x.aes_hmac_end].every(
+            (f) => typeof f === 'function',
+          );
+        return complete ? (x as AesExports) : null;
+      })
+      .catch(() => null);
+    modules.set(wasmURI, module);
+  }
   return module;
 }
 
@@ -98,7 +106,7 @@ async function derive(
  * Decrypts the stored AES entry of `archive` (see `isStoredAes`) and hands each slice of `sliceSize`
  * decrypted bytes to `write`, whose promise must settle before the slice's memory is read into
  * again; `onProgress` hears the bytes decrypted so far. Answers false, having written nothing, when
- * zip.js's WebAssembly lacks the AES functions or cannot start a decryption, or the browser cannot
+ * zip.js's WebAssembly cannot be had, lacks the AES functions or cannot start a decryption, or the browser cannot
  * read a file into given memory; rejects with zip.js's messages on a wrong password or
  * authentication code, or on an entry shorter than its size.
  */
