@@ -58,6 +58,9 @@ function failureText(e: unknown): string {
   return settingsText('backup', code === 'ENOSPC' ? 'storage_error' : 'import_error');
 }
 
+/** Files decrypted at a time, one in each of the archiver's workers. */
+const AT_ONCE = 4;
+
 /** The imports under way in this app: the cache folder is cleared only when the last one ends. */
 const running = new Set<ImportJob>();
 
@@ -228,7 +231,7 @@ export class BackupImport {
       for (const n of names) failed.set(n, e);
       return failed;
     }
-    // Two files at a time keep both zip workers busy; each streams on its own.
+    // Four files at a time keep the four zip workers busy; each streams on its own.
     const done = new Map<string, number>();
     const report = () => {
       const bytes = [...done.values()].reduce((a, b) => a + b, 0);
@@ -253,7 +256,7 @@ export class BackupImport {
         report();
       }
     };
-    await Promise.all([worker(), worker()]);
+    await Promise.all(Array.from({ length: AT_ONCE }, worker));
     return failed;
   }
 

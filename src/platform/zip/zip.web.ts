@@ -8,8 +8,8 @@ import type { FromZipWorker, ToZipWorker } from './zip.worker';
 /** Large chunks keep the workers busy; a few of them in flight stay far below a video's size. */
 const CHUNK_BYTES = 2 * 1024 * 1024;
 
-/** Workers of the app's at most: an import unpacks two entries at a time. */
-const WORKERS = 2;
+/** Workers of the app's at most: an import unpacks four entries at a time. */
+const WORKERS = 4;
 
 /**
  * A worker left without work this long is ended, and its memory with it. A worker's start costs
@@ -29,12 +29,13 @@ interface ZipWorker {
 
 /**
  * The archiver in the browser: encryption runs in zip.js's web workers on its WebAssembly AES, two
- * at most (an archive is written entry by entry; an import reads two entries at a time). zip.js is
+ * at most (an archive is written entry by entry; an import reads four entries at a time). zip.js is
  * fetched the first time an archive is made or opened, not with the app's first screen.
  *
- * An entry is unpacked in a worker of the app's own (zip.worker.ts, two at most), which reads the
- * archive, decrypts with zip.js inside it and writes straight into the file: the page then holds
- * none of the chunks, and each worker's garbage is the only memory an unpacking adds.
+ * An entry is unpacked in a worker of the app's own (zip.worker.ts, four at most), which reads the
+ * archive, decrypts inside it (a stored AES entry slice by slice in the same memory, zip.aes.ts;
+ * any other with zip.js) and writes straight into the file: the page then holds none of the chunks,
+ * and each worker's slices are the only memory an unpacking adds.
  *
  * The workers' script is zip.js's own, served as a file of the app (the build emits it among its
  * assets), because the page's policy lets workers start only from the app's origin: the library

@@ -1,10 +1,12 @@
 // The backup's zip worker. It packs an archive of stored files, or unpacks an entry of an archive
-// (the learner's picked file or a stored one), with zip.js running in this worker, and reads and
-// writes the private file system here, the written file through a synchronous access handle. None
+// (the learner's picked file or a stored one), with zip.js running in this worker (a stored AES entry
+// decrypted by zip.aes.ts on zip.js's WebAssembly, without its streams), and reads and writes the
+// private file system here, the written file through a synchronous access handle. None
 // of the chunks pass through the page, and no file stream of the page holds them on their way to
 // the disk. A failed or given-up packing or unpacking leaves no file behind.
 
 import { BlobReader, ZipReader, ZipWriter, configure, type FileEntry } from '@zip.js/zip.js';
+import { isStoredAes, unpackStoredAes } from './zip.aes';
 
 /** zip.js's WebAssembly (an address of the app's origin) and its chunk size. */
 interface Setup {
@@ -182,11 +184,24 @@ async function unpack(m: Extract<ToZipWorker, { op: 'unpack' }>): Promise<void> 
     const entry = (await reader.getEntries()).find((e) => !e.directory && e.filename === m.name) as
       FileEntry | undefined;
     if (!entry) throw new Error(`the archive holds no entry "${m.name}"`);
+    const report = (done: number) => scope.postMessage({ id: m.id, progress: done });
     await writing(m.path, async (out) => {
-      await entry.getData(out, {
-        password: m.password,
-        onprogress: async (done: number) => scope.postMessage({ id: m.id, progress: done }),
-      });
+      if (isStoredAes(entry)) {
+        const writer = out.getWriter();
+        const write = (bytes: Uint8Array) => writer.write(bytes);
+        const done = await unpackStoredAes(
+          m.archive,
+          entry,
+          m.password,
+          m.wasmURI,
+          m.chunkSize,
+          write,
+          report,
+        );
+        writer.releaseLock();
+        if (done) return;
+      }
+      await entry.getData(out, { password: m.password, onprogress: async (done: number) => report(done) });
     });
   } finally {
     await reader.close().catch(() => undefined);
