@@ -69,8 +69,19 @@ async function step(f: () => void): Promise<void> {
 describe('a screen drawn ahead', () => {
   it.each([
     { what: 'keeps the frame drawn ahead when the settings stay', change: 'none', made: 1, drawn: 1 },
-    { what: 'draws it again, still hidden, when they change before it is opened', change: 'ahead', made: 2, drawn: 2 },
-    { what: 'is made afresh when they changed unseen before it is opened', change: 'unseen', made: 2, drawn: 2 },
+    { what: 'is not drawn again for an update of the stack alone', change: 'stack', made: 1, drawn: 1 },
+    {
+      what: 'draws it again, still hidden, when they change before it is opened',
+      change: 'ahead',
+      made: 2,
+      drawn: 2,
+    },
+    {
+      what: 'is made afresh when they changed unseen before it is opened',
+      change: 'unseen',
+      made: 2,
+      drawn: 2,
+    },
   ])('$what', async ({ change, made, drawn }) => {
     const settings = { value: {} };
     const counts: Counts = { made: 0, drawn: 0, mounted: 0, focusedAtMount: [] };
@@ -78,9 +89,9 @@ describe('a screen drawn ahead', () => {
     await step(() => nav.dispatch(CommonActions.preload('B')));
     expect(counts).toMatchObject({ made: 1, drawn: 1, mounted: 0 });
     expect(screen.getByTestId('page-A')).toBeTruthy();
-    if (change !== 'none') settings.value = {};
-    // drawn again while hidden: the stack draws the preloaded screen anew
-    if (change === 'ahead') await step(() => nav.dispatch(CommonActions.preload('B')));
+    if (change === 'ahead' || change === 'unseen') settings.value = {};
+    // the stack draws its preloaded screen anew
+    if (change === 'ahead' || change === 'stack') await step(() => nav.dispatch(CommonActions.preload('B')));
     expect(counts.mounted).toBe(0);
     await step(() => nav.dispatch(StackActions.replace('B')));
     expect(screen.queryByTestId('page-A')).toBeNull();

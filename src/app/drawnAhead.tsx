@@ -7,6 +7,7 @@ import { useDrawnAhead } from '@/platform/navigation';
 
 interface ScreenProps {
   navigation: object;
+  route?: { params?: object };
 }
 
 /**
@@ -42,7 +43,12 @@ export function drawnAheadScreen<P extends ScreenProps>(
     const [first] = useState(() => ({ ahead, holder: { target: props.navigation } }));
     const navigation = useMemo(() => forwarder(first.holder), [first]);
     /** The inputs of the frame drawn last, its element, and how many frames were dropped. */
-    const drawn = useRef<{ inputs: unknown; element: ReactElement | null; dropped: number; opened: boolean }>({
+    const drawn = useRef<{
+      inputs: unknown;
+      element: ReactElement<P> | null;
+      dropped: number;
+      opened: boolean;
+    }>({
       inputs: undefined,
       element: null,
       dropped: 0,
@@ -52,10 +58,12 @@ export function drawnAheadScreen<P extends ScreenProps>(
     first.holder.target = props.navigation;
     const d = drawn.current;
     const now = inputs();
-    let element: ReactElement | null = null;
+    let element: ReactElement<P> | null = null;
     if (!d.opened) {
+      // Until it is opened, the screen is drawn again only for other inputs or other params: the
+      // stack draws its preloaded screens anew at each of its own updates.
       if (d.element !== null && d.inputs !== now) d.dropped += 1;
-      else if (!ahead) element = d.element;
+      else if (d.element?.props.route?.params === props.route?.params) element = d.element;
       d.opened = !ahead;
     }
     element ??= <Screen {...props} navigation={navigation} />;
