@@ -1,5 +1,6 @@
-import { Suspense, useEffect, type ReactElement, type ReactNode } from 'react';
+import { Suspense, useEffect, type ComponentType, type ReactElement, type ReactNode } from 'react';
 import { View } from 'react-native';
+import { AppConfig } from '@/core/AppConfig';
 import { createAppStack, stackNavigatorProps } from '@/platform/navigation';
 import Splash, { loginDemanded } from './Splash';
 import { lazyRoute, type RouteName, type RouteRegistration } from './routeRegistry';
@@ -7,12 +8,24 @@ import { lazyRoute, type RouteName, type RouteRegistration } from './routeRegist
 export { ROUTE_ORDER, type RouteName, type RouteRegistration } from './routeRegistry';
 
 /**
+ * The home screen is drawn ahead while the start-up screen shows, from the settings then in force;
+ * the code that keeps its frame comes with the screen's.
+ */
+function drawnAhead(load: () => Promise<{ default: ComponentType<any> }>) {
+  return () =>
+    Promise.all([load(), import('./drawnAhead')]).then(([m, { drawnAheadScreen }]) => ({
+      ...m,
+      default: drawnAheadScreen(m.default, () => AppConfig.data),
+    }));
+}
+
+/**
  * The routes of the app's one stack, in the fixed order of the route table (`ROUTE_ORDER`). Every
  * screen but the first is its own chunk, fetched when it is first needed.
  */
 export const ROUTES: readonly RouteRegistration[] = [
   { name: 'Splash', screen: Splash },
-  lazyRoute('Home', () => import('@/home/Home')),
+  lazyRoute('Home', drawnAhead(() => import('@/home/Home'))),
   lazyRoute('Login', () => import('@/accounts/Login')),
   lazyRoute('Forget', () => import('@/accounts/Forget')),
   lazyRoute('QrLogin', () => import('@/accounts/QrLogin')),

@@ -361,6 +361,21 @@ describe('next screen', () => {
     expect(nav.replace.mock.calls).toEqual([[expected]]);
   });
 
+  it.each([
+    ['shipped settings', false, true],
+    ['organisation mode demanding a login', true, false],
+  ])('draws the home screen ahead while it shows: %s', async (_case, needLogin, ahead) => {
+    AppConfig.App_Type = 'org';
+    AppConfig.data.configs.org.need_login = needLogin;
+    const nav = { ...navigation(), preload: vi.fn() };
+    render(<Splash navigation={nav as never} />);
+    await settle(5);
+    expect(nav.replace).not.toHaveBeenCalled();
+    if (ahead) expect(nav.preload).toHaveBeenCalledWith('Home');
+    expect(nav.preload.mock.calls.every(([name]) => name === 'Home')).toBe(true);
+    expect(nav.preload.mock.calls.length > 0).toBe(ahead);
+  });
+
   it('with the splash animation on, the timer does not lead on', async () => {
     AppConfig.data.configs.splash.lottie = true;
     const nav = await start();

@@ -28,7 +28,8 @@ import {
 import { sendOverlayAnswer } from '@/video/overlaySend';
 
 export interface SplashProps {
-  navigation: Pick<AppStackNavigationProp<ParamListBase>, 'replace'>;
+  navigation: Pick<AppStackNavigationProp<ParamListBase>, 'replace'> &
+    Partial<Pick<AppStackNavigationProp<ParamListBase>, 'preload'>>;
 }
 
 interface SplashState {
@@ -56,6 +57,7 @@ export class Splash extends Component<SplashProps, SplashState> {
   /** Set when the storage check found the chosen memory card gone. */
   isSDEjected: boolean;
   timer: ReturnType<typeof setTimeout> | null = null;
+  private aheadTimer: ReturnType<typeof setTimeout> | undefined;
   dialog = React.createRef<AlertDialog>();
   private finished = false;
   private left = false;
@@ -85,12 +87,15 @@ export class Splash extends Component<SplashProps, SplashState> {
     if (!splash.lottie) this.timer = setTimeout(this.onSplashFinished, Number(splash.timeout) || 0);
     this.SendOfflines();
     this.SendLogs();
+    // after the splash's first frame
+    this.aheadTimer = setTimeout(this.drawHomeAhead, 0);
   }
 
   override componentWillUnmount(): void {
     this.unmounted = true;
     if (this.timer) clearTimeout(this.timer);
     this.timer = null;
+    clearTimeout(this.aheadTimer);
   }
 
   /** Settles once the current account's web-service token is in `AppConfig` (or none was found). */
@@ -108,8 +113,18 @@ export class Splash extends Component<SplashProps, SplashState> {
       )
       // The server client comes in a chunk of its own, fetched while the splash shows.
       .then(() => import('@/core/SplashApi'))
-      .then(({ SplashApi }) => new SplashApi()._splash_call());
+      .then(({ SplashApi }) => new SplashApi()._splash_call(this.drawHomeAhead, this.drawHomeAhead));
   }
+
+  /**
+   * The home screen is drawn ahead, hidden and not started, so that the end of the splash only has to
+   * show it; drawn again when the splash data changes the settings. Only when it is the screen that
+   * follows.
+   */
+  private drawHomeAhead = (): void => {
+    if (this.left || this.unmounted || loginDemanded()) return;
+    this.props.navigation.preload?.('Home');
+  };
 
   /**
    * Resends the stored answers that were never accepted, one at a time. An answer that fails or is

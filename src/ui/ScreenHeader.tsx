@@ -87,12 +87,12 @@ function isBadgeShown(basketCount: string | null | undefined): boolean {
  * an offline icon by itself while the device has no network.
  */
 export class ScreenHeader extends React.Component<ScreenHeaderProps, ScreenHeaderState> {
-  override state: ScreenHeaderState = { header_components: [], isConnected: true };
+  // The bar is drawn with its slots from its first frame on.
+  override state: ScreenHeaderState = { header_components: this.headerList(true), isConnected: true };
 
   private stopListening: (() => void) | null = null;
 
   override componentDidMount(): void {
-    this.PrepareHeader();
     this.stopListening = platform.net.addEventListener((s) => {
       this.setState({ isConnected: !!s.isConnected });
     });
@@ -116,6 +116,11 @@ export class ScreenHeader extends React.Component<ScreenHeaderProps, ScreenHeade
   }
 
   PrepareHeader(): void {
+    this.setState({ header_components: this.headerList(this.state.isConnected) });
+  }
+
+  /** The elements of the slots, and the offline icon when `isConnected` is false. */
+  private headerList(isConnected: boolean): React.ReactElement[] {
     const { ishome } = this.props;
     const list: React.ReactElement[] = [];
     for (const position of LAYOUT_SLOTS) {
@@ -127,11 +132,11 @@ export class ScreenHeader extends React.Component<ScreenHeaderProps, ScreenHeade
       const element = this.SetHeader(kind, position);
       if (element) list.push(element);
     }
-    if (!this.state.isConnected) {
+    if (!isConnected) {
       const element = this.SetHeader('disconnect', 'disconnect');
       if (element) list.push(element);
     }
-    this.setState({ header_components: list });
+    return list;
   }
 
   /** The element of one slot kind; null where the kind draws nothing at all. */

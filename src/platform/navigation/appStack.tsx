@@ -2,7 +2,7 @@
 // of our own. The app never shows a navigator header, so the header, its back button, search bar and
 // colour helpers that the library's stack view brings along have no place in the first load.
 
-import type { ReactElement, ReactNode } from 'react';
+import { Activity, createContext, useContext, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 import {
   createNavigatorFactory,
@@ -22,6 +22,14 @@ import {
   type TypedNavigator,
 } from '@react-navigation/native';
 import { ScreenFocusContext } from './screenShown';
+
+/** Set by the stack view: true for a screen drawn ahead (preloaded) and not opened yet. */
+const DrawnAheadContext = createContext(false);
+
+/** Whether the screen this is drawn in is a preloaded one that has not been opened yet. */
+export function useDrawnAhead(): boolean {
+  return useContext(DrawnAheadContext);
+}
 
 /** A screen's options; the stack draws no title, a screen may still name itself. */
 export interface AppStackOptions {
@@ -89,19 +97,25 @@ function AppStackNavigator({
   const preloaded: Record<string, { render: () => ReactNode }> = {};
   for (const route of state.preloadedRoutes) preloaded[route.key] = describe(route, true);
   // Every screen of the stack stays mounted, as on the phone; only the top one is shown. A screen
-  // preloaded but not yet opened is mounted hidden.
+  // preloaded but not yet opened is drawn ahead, hidden and at the lowest priority, but not started:
+  // its effects (what it sends, what it listens to) wait until it is opened.
   return render(
     <View style={styles.stack}>
       {[...state.routes, ...state.preloadedRoutes].map((route, i) => {
         const descriptor = descriptors[route.key] ?? preloaded[route.key];
         const focused = i === state.index;
+        const ahead = i >= state.routes.length;
         return (
           <View
             key={route.key}
             aria-hidden={!focused}
             style={[StyleSheet.absoluteFill, { backgroundColor: colors.background }, !focused && hiddenFrame]}
           >
-            <ScreenFocusContext.Provider value={focused}>{descriptor.render()}</ScreenFocusContext.Provider>
+            <Activity mode={ahead ? 'hidden' : 'visible'}>
+              <DrawnAheadContext.Provider value={ahead}>
+                <ScreenFocusContext.Provider value={focused}>{descriptor.render()}</ScreenFocusContext.Provider>
+              </DrawnAheadContext.Provider>
+            </Activity>
           </View>
         );
       })}

@@ -6,7 +6,7 @@ import { firstMatchRouter } from './firstMatchRouter';
 export { AppNavigationContainer } from './AppNavigationContainer';
 export type { AppNavigationContainerProps, AppNavigationRef } from './AppNavigationContainer';
 export { firstMatchRouter, navigateToFirstMatch } from './firstMatchRouter';
-export { createAppStack } from './appStack';
+export { createAppStack, useDrawnAhead } from './appStack';
 export type { AppStackNavigationProp, AppStackOptions, AppStackScreenProps } from './appStack';
 export { ScreenShownListener, useScreenShown } from './screenShown';
 export type { ScreenShownListenerProps } from './screenShown';
