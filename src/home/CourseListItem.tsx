@@ -8,12 +8,13 @@ import { AppConfig } from '@/core/AppConfig';
 import { Consts } from '@/core/Consts';
 import { Translator } from '@/core/Translator';
 import { AppText } from '@/ui/AppText';
-import { Icon } from '@/ui/Icon';
+import { hostIcon, useGlyphTables } from '@/ui/Icon';
+import { hostAppText, hostView } from '@/ui/hostElements';
 import { PlaceholderImage } from '@/ui/PlaceholderImage';
 import { RowImage } from '@/ui/RowImage';
 import { elevationShadow } from '@/ui/sharedStyles';
 import { CoursePreview } from './CoursePreview';
-import { DiscountRibbon, RateStars } from '@/ui/courseParts';
+import { DiscountRibbon, hostDiscountRibbon, hostRateStars, RateStars } from '@/ui/courseParts';
 import {
   discountOf,
   infoValue,
@@ -236,10 +237,6 @@ export class CourseRow extends Component<CourseRowProps, CourseRowState> {
 
   override render(): ReactNode {
     const { item, longPressPreview = false } = this.props;
-    const colors = AppConfig.data.configs.colors;
-    const sessions = infoValue(item, 'sessions');
-    const duration = infoValue(item, 'duration');
-    const rate = rateOf(item);
     return (
       <>
         <Pressable
@@ -250,66 +247,83 @@ export class CourseRow extends Component<CourseRowProps, CourseRowState> {
           onPressOut={this.hidePreview}
           style={({ pressed }) => [styles.row, pressed && styles.pressed]}
         >
-          <RowImage uri={typeof item.image === 'string' ? item.image : ''} style={styles.rowImage} />
-          <View style={styles.rowBody}>
-            <AppText text={item.title} size={12} maxLine={2} color={colors.inner_texts} textAlign="right" />
-            <View style={styles.rowLine}>
-              {sessions > 0 ? (
-                <View style={styles.infoItem}>
-                  <Icon name="list" size={10} color={colors.inner_texts} />
-                  <AppText
-                    text={`${sessions} ${Translator.text('subcategory', 'session')}`}
-                    size={10}
-                    color={colors.inner_texts}
-                    style={styles.infoText}
-                    persianNum
-                  />
-                </View>
-              ) : null}
-              {duration > 0 ? (
-                <View style={styles.infoItem}>
-                  <Icon name="stopwatch" size={10} color={colors.inner_texts} />
-                  <AppText
-                    text={`${duration} ${Translator.text('subcategory', 'duration')}`}
-                    size={10}
-                    color={colors.inner_texts}
-                    style={styles.infoText}
-                    persianNum
-                  />
-                </View>
-              ) : null}
-              <AppText
-                testID="course-row-old-price"
-                text={oldPriceText(item)}
-                size={10}
-                color={colors.inner_texts}
-                decorationLine="line-through"
-                textAlign="left"
-                maxLine={1}
-                // The ribbon crosses the row's upper left corner: the price starts clear of it.
-                style={[styles.flexText, discountOf(item) > 0 && styles.clearOfRibbon]}
-                persianNum
-              />
-            </View>
-            <View style={styles.rowLine}>
-              {rate > 0 ? <RateStars value={rate} size={10} /> : null}
-              <AppText
-                text={priceLabel(item)}
-                size={11}
-                color={colors.inner_texts}
-                textAlign="left"
-                maxLine={1}
-                style={styles.flexText}
-                persianNum
-              />
-            </View>
-          </View>
-          <DiscountRibbon percent={discountOf(item)} corner="left" />
+          <CourseRowBody item={item} />
         </Pressable>
         {this.state.preview ? <CoursePreview item={item} /> : null}
       </>
     );
   }
+}
+
+/**
+ * What a course row draws inside its pressable box. A flung list brings in a few new rows a frame,
+ * so these are plain elements (`hostElements.ts`) rather than primitives: the same elements, styles
+ * and texts as the Views, AppTexts, Icons, stars and ribbon of a course card.
+ */
+function CourseRowBody({ item }: { item: CourseListItem }) {
+  const glyphs = useGlyphTables();
+  const colors = AppConfig.data.configs.colors;
+  const sessions = infoValue(item, 'sessions');
+  const duration = infoValue(item, 'duration');
+  const rate = rateOf(item);
+  const info = (icon: string, text: string) =>
+    hostView(
+      styles.infoItem,
+      null,
+      hostIcon(glyphs, { name: icon, size: 10, color: colors.inner_texts }),
+      hostAppText({ text, size: 10, color: colors.inner_texts, style: styles.infoText, persianNum: true }),
+    );
+  return (
+    <>
+      <RowImage uri={typeof item.image === 'string' ? item.image : ''} style={styles.rowImage} />
+      {hostView(
+        styles.rowBody,
+        null,
+        hostAppText({
+          text: item.title,
+          size: 12,
+          maxLine: 2,
+          color: colors.inner_texts,
+          textAlign: 'right',
+        }),
+        hostView(
+          styles.rowLine,
+          null,
+          sessions > 0 ? info('list', `${sessions} ${Translator.text('subcategory', 'session')}`) : null,
+          duration > 0
+            ? info('stopwatch', `${duration} ${Translator.text('subcategory', 'duration')}`)
+            : null,
+          hostAppText({
+            testID: 'course-row-old-price',
+            text: oldPriceText(item),
+            size: 10,
+            color: colors.inner_texts,
+            decorationLine: 'line-through',
+            textAlign: 'left',
+            maxLine: 1,
+            // The ribbon crosses the row's upper left corner: the price starts clear of it.
+            style: [styles.flexText, discountOf(item) > 0 && styles.clearOfRibbon],
+            persianNum: true,
+          }),
+        ),
+        hostView(
+          styles.rowLine,
+          null,
+          rate > 0 ? hostRateStars(glyphs, { value: rate, size: 10 }) : null,
+          hostAppText({
+            text: priceLabel(item),
+            size: 11,
+            color: colors.inner_texts,
+            textAlign: 'left',
+            maxLine: 1,
+            style: styles.flexText,
+            persianNum: true,
+          }),
+        ),
+      )}
+      {hostDiscountRibbon({ percent: discountOf(item), corner: 'left' })}
+    </>
+  );
 }
 
 const styles = StyleSheet.create({

@@ -21,37 +21,41 @@ export interface AppTextProps {
   testID?: string;
 }
 
-/** The app's text element: one text in the Persian-digit font. Empty, absent or 0 draws nothing. */
-export function AppText({
-  text,
+/** The style an AppText draws its text with. */
+export function appTextStyle({
   color,
   size,
   paddingHorizontal,
   paddingVertical,
   textAlign,
   decorationLine,
-  maxLine,
   style,
-  testID,
-}: AppTextProps) {
-  if (text === undefined || text === null || text === '' || text === 0) return null;
+}: AppTextProps): StyleProp<TextStyle> {
+  return [
+    sharedStyles.fontFaNum,
+    {
+      color: color || '#ffffff',
+      fontSize: size || 12,
+      paddingHorizontal: paddingHorizontal || 0,
+      paddingVertical: paddingVertical || 0,
+      textAlign: textAlign || 'right',
+      textDecorationLine: decorationLine || 'none',
+    },
+    style,
+  ];
+}
+
+/** Whether an AppText of this text draws nothing. */
+export function noText(text: AppTextProps['text']): text is undefined | null | '' | 0 {
+  return text === undefined || text === null || text === '' || text === 0;
+}
+
+/** The app's text element: one text in the Persian-digit font. Empty, absent or 0 draws nothing. */
+export function AppText(props: AppTextProps) {
+  const { text, maxLine, testID } = props;
+  if (noText(text)) return null;
   return (
-    <Text
-      testID={testID}
-      numberOfLines={maxLine ? maxLine : undefined}
-      style={[
-        sharedStyles.fontFaNum,
-        {
-          color: color || '#ffffff',
-          fontSize: size || 12,
-          paddingHorizontal: paddingHorizontal || 0,
-          paddingVertical: paddingVertical || 0,
-          textAlign: textAlign || 'right',
-          textDecorationLine: decorationLine || 'none',
-        },
-        style,
-      ]}
-    >
+    <Text testID={testID} numberOfLines={maxLine ? maxLine : undefined} style={appTextStyle(props)}>
       {String(text)}
     </Text>
   );

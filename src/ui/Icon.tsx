@@ -1,7 +1,8 @@
-import { useSyncExternalStore } from 'react';
+import { useSyncExternalStore, type ReactElement } from 'react';
 import { Text, type StyleProp, type TextStyle } from 'react-native';
 import { onFirstUse } from '@/platform/onFirstUse';
 import { FONT_FAMILY } from './fonts';
+import { hostText } from './hostElements';
 
 interface IconProps {
   /** A free FontAwesome 5 icon name, solid ("bars", "arrow-right", "user-cog") or brand ("youtube"). */
@@ -14,7 +15,7 @@ interface IconProps {
   repeat?: number;
 }
 
-interface GlyphTables {
+export interface GlyphTables {
   solid: Map<string, number>;
   brands: Map<string, number>;
 }
@@ -48,7 +49,8 @@ function waitForGlyphs(redraw: () => void): () => void {
   return () => waiting.delete(redraw);
 }
 
-function useGlyphTables(): GlyphTables | null {
+/** The glyph tables, once they are at hand; a component that uses it is drawn again when they are. */
+export function useGlyphTables(): GlyphTables | null {
   return useSyncExternalStore(waitForGlyphs, () => tables);
 }
 
@@ -62,12 +64,11 @@ export function faCodePoint(name: string): number | undefined {
 
 const warned = new Set<string>();
 
-/**
- * A FontAwesome 5 glyph drawn from the bundled webfonts, the solid one where a name has both. An
- * unknown name draws nothing; until the glyph tables are at hand the icon holds its place, empty.
- */
-export function Icon({ name, size = 12, color = '#000', style, testID, repeat = 1 }: IconProps) {
-  const loaded = useGlyphTables();
+/** What an icon draws: its text's style and its glyphs; null for a name the free set lacks. */
+function iconParts(
+  loaded: GlyphTables | null,
+  { name, size = 12, color = '#000', style, repeat = 1 }: IconProps,
+): { style: StyleProp<TextStyle>; glyphs: string } | null {
   const solid = loaded?.solid.get(name);
   const brand = solid === undefined ? loaded?.brands.get(name) : undefined;
   const cp = solid ?? brand;
@@ -78,26 +79,52 @@ export function Icon({ name, size = 12, color = '#000', style, testID, repeat = 
     }
     return null;
   }
+  return {
+    style: [
+      {
+        fontFamily: brand === undefined ? FONT_FAMILY.fontAwesomeSolid : FONT_FAMILY.fontAwesomeBrands,
+        fontWeight: brand === undefined ? '900' : '400',
+        fontStyle: 'normal',
+        fontSize: size,
+        color,
+      },
+      style,
+    ],
+    glyphs: cp === undefined ? '' : String.fromCodePoint(cp).repeat(repeat),
+  };
+}
+
+/**
+ * A FontAwesome 5 glyph drawn from the bundled webfonts, the solid one where a name has both. An
+ * unknown name draws nothing; until the glyph tables are at hand the icon holds its place, empty.
+ */
+export function Icon(props: IconProps) {
+  const parts = iconParts(useGlyphTables(), props);
+  if (!parts) return null;
   return (
     <Text
       selectable={false}
       aria-hidden
-      testID={testID}
-      {...dataSet({ icon: name })}
-      style={[
-        {
-          fontFamily: brand === undefined ? FONT_FAMILY.fontAwesomeSolid : FONT_FAMILY.fontAwesomeBrands,
-          fontWeight: brand === undefined ? '900' : '400',
-          fontStyle: 'normal',
-          fontSize: size,
-          color,
-        },
-        style,
-      ]}
+      testID={props.testID}
+      {...dataSet({ icon: props.name })}
+      style={parts.style}
     >
-      {cp === undefined ? '' : String.fromCodePoint(cp).repeat(repeat)}
+      {parts.glyphs}
     </Text>
   );
+}
+
+/**
+ * The same icon as a plain element (`hostElements.ts`), from the tables the drawing component got
+ * from `useGlyphTables`.
+ */
+export function hostIcon(loaded: GlyphTables | null, props: IconProps): ReactElement | null {
+  const parts = iconParts(loaded, props);
+  if (!parts) return null;
+  return hostText(parts.style, parts.glyphs, {
+    unselectable: true,
+    props: { 'aria-hidden': true, testID: props.testID, ...dataSet({ icon: props.name }) },
+  });
 }
 
 interface MaterialIconProps {

@@ -99,7 +99,7 @@ const BEHIND = 0.5;
  * phone can draw; the rows nearest the window's top come first, the others in the frames after,
  * and once the list stands still a frame draws all that are missing.
  */
-const ROWS_PER_FRAME = 3;
+const ROWS_PER_FRAME = 2;
 
 interface WindowProps<T> {
   items: readonly T[];
@@ -417,9 +417,20 @@ const styles = StyleSheet.create({
     overflowY: 'auto',
     // the box is scrolled by the compositor, apart from the page around it
     transform: 'translateZ(0)',
+    // rows come and go as it scrolls: nothing in it to hold in place
+    overflowAnchor: 'none',
   } as ViewStyle,
   content: { position: 'relative', width: '100%' },
-  cell: { position: 'absolute', left: 0, right: 0, display: 'flex', flexDirection: 'column' } as ViewStyle,
+  // A cell is laid out apart from the others: one that comes in lays out none of them. (Not painted
+  // apart: that would clip the row's shadow at the cell's edge.)
+  cell: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    display: 'flex',
+    flexDirection: 'column',
+    contain: 'size layout style',
+  } as ViewStyle,
   foot: { width: '100%', overflow: 'hidden', position: 'relative' },
   retryRow: {
     flex: 1,

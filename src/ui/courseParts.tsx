@@ -1,10 +1,12 @@
 // Small parts that the course rows, cards and the course preview draw alike: the read-only stars and
 // the discount ribbon.
 
+import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { AppConfig } from '@/core/AppConfig';
-import { AppText } from '@/ui/AppText';
-import { Icon } from '@/ui/Icon';
+import { AppText, type AppTextProps } from '@/ui/AppText';
+import { hostAppText, hostView } from '@/ui/hostElements';
+import { hostIcon, Icon, type GlyphTables } from '@/ui/Icon';
 
 export const STAR_COLOR = '#ffc926';
 const EMPTY_STAR_COLOR = '#e3e3e3';
@@ -24,7 +26,7 @@ export interface RateStarsProps {
  * space at its left, the grey row drawn whole and the gold row over it cut to the filled width, so
  * that a row of stars is four elements rather than a few for each star.
  */
-export function RateStars({ value, size = 11, color = STAR_COLOR, testID }: RateStarsProps) {
+function starsOf(value: number, size: number) {
   const v = Number.isFinite(value) ? Math.max(0, Math.min(5, value)) : 0;
   const w = Math.ceil(size * STAR_WIDTH);
   const pitch = w + 1;
@@ -37,20 +39,47 @@ export function RateStars({ value, size = 11, color = STAR_COLOR, testID }: Rate
     // the glyph is STAR_WIDTH em wide; the rest of each star's pitch is space
     letterSpacing: pitch - size * STAR_WIDTH,
   };
+  return {
+    v,
+    filled,
+    box: [styles.stars, { width: 5 * pitch, height: size + 2 }],
+    fill: [styles.starFill, { width: filled, height: size + 2 }],
+    row: [styles.starRow, row],
+  };
+}
+
+export function RateStars({ value, size = 11, color = STAR_COLOR, testID }: RateStarsProps) {
+  const s = starsOf(value, size);
   return (
     <View
       testID={testID}
-      style={[styles.stars, { width: 5 * pitch, height: size + 2 }]}
-      aria-label={String(v)}
-      {...({ dataSet: { rate: String(v) } } as object)}
+      style={s.box}
+      aria-label={String(s.v)}
+      {...({ dataSet: { rate: String(s.v) } } as object)}
     >
-      <Icon name="star" size={size} color={EMPTY_STAR_COLOR} repeat={5} style={[styles.starRow, row]} />
-      {filled > 0 ? (
-        <View style={[styles.starFill, { width: filled, height: size + 2 }]}>
-          <Icon name="star" size={size} color={color} repeat={5} style={[styles.starRow, row]} />
+      <Icon name="star" size={size} color={EMPTY_STAR_COLOR} repeat={5} style={s.row} />
+      {s.filled > 0 ? (
+        <View style={s.fill}>
+          <Icon name="star" size={size} color={color} repeat={5} style={s.row} />
         </View>
       ) : null}
     </View>
+  );
+}
+
+/** The same stars as plain elements (`hostElements.ts`), the glyph tables got by the caller. */
+export function hostRateStars(
+  loaded: GlyphTables | null,
+  { value, size = 11, color = STAR_COLOR, testID }: RateStarsProps,
+): ReactElement {
+  const s = starsOf(value, size);
+  return hostView(
+    s.box,
+    { testID, 'aria-label': String(s.v), dataSet: { rate: String(s.v) } },
+    hostIcon(loaded, { name: 'star', size, color: EMPTY_STAR_COLOR, repeat: 5, style: s.row }),
+    s.filled > 0
+      ? hostView(s.fill, null, hostIcon(loaded, { name: 'star', size, color, repeat: 5, style: s.row }))
+      : null,
   );
 }
 
@@ -70,16 +99,33 @@ export function DiscountRibbon({ percent, corner }: DiscountRibbonProps) {
       pointerEvents="none"
       style={[styles.ribbonBox, right ? { right: 0 } : { left: 0 }]}
     >
-      <View
-        style={[
-          styles.ribbonBand,
-          { backgroundColor: AppConfig.data.configs.colors.red_text },
-          right ? styles.ribbonRight : styles.ribbonLeft,
-        ]}
-      >
-        <AppText text={`${percent}%`} size={9} color="#ffffff" textAlign="center" persianNum />
+      <View style={ribbonBand(right)}>
+        <AppText {...ribbonText(percent)} />
       </View>
     </View>
+  );
+}
+
+function ribbonBand(right: boolean) {
+  return [
+    styles.ribbonBand,
+    { backgroundColor: AppConfig.data.configs.colors.red_text },
+    right ? styles.ribbonRight : styles.ribbonLeft,
+  ];
+}
+
+function ribbonText(percent: number): AppTextProps {
+  return { text: `${percent}%`, size: 9, color: '#ffffff', textAlign: 'center', persianNum: true };
+}
+
+/** The same ribbon as plain elements (`hostElements.ts`). */
+export function hostDiscountRibbon({ percent, corner }: DiscountRibbonProps): ReactElement | null {
+  if (!(percent > 0)) return null;
+  const right = corner === 'right';
+  return hostView(
+    [styles.ribbonBox, right ? { right: 0 } : { left: 0 }],
+    { testID: 'discount-ribbon', pointerEvents: 'none' },
+    hostView(ribbonBand(right), null, hostAppText(ribbonText(percent))),
   );
 }
 
