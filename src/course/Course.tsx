@@ -440,6 +440,7 @@ export default class Course extends React.Component<CourseProps, CourseState> {
           overlays={s.overlays}
           title={s.videotitle}
           isVideoDownloaded={s.isVideoDownloaded}
+          sourceLookup={s.sourceLookup}
         />
       );
     return (
