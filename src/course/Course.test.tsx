@@ -201,6 +201,22 @@ describe('opening a course', () => {
     expect(screen.getByTestId('loading-overlay').style.opacity).toBe('0');
   });
 
+  it('shows and hides its cover for a tab without drawing the page again', async () => {
+    mount({ id: 1 });
+    await settle();
+    const { loadingMethod, disloadingMethod } = sessionsProps.at(-1)!;
+    const draw = vi.spyOn(Course.prototype, 'render');
+    try {
+      act(() => loadingMethod());
+      expect(screen.getByTestId('loading-overlay').style.opacity).toBe('1');
+      act(() => disloadingMethod());
+      expect(screen.getByTestId('loading-overlay').style.opacity).toBe('0');
+      expect(draw).not.toHaveBeenCalled();
+    } finally {
+      draw.mockRestore();
+    }
+  });
+
   it('loads another course handed over while it is on the stack, and keeps the tab', async () => {
     const { navigation, rerender } = mount({ id: 1 });
     await settle();

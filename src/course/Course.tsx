@@ -81,7 +81,6 @@ interface CourseState extends CourseTakeOver, AccessFlags, CourseVideoState, Cou
   showNothing: boolean;
   typeNothing: string;
   textNothing: string;
-  opacityLoading: number;
   course_id: string;
   course_url: string;
   sessions_activity_id: string;
@@ -152,6 +151,22 @@ export function CourseBodyContainer({
 }
 
 /**
+ * The page's loading cover, switched on and off without drawing the page again: a tap on an
+ * activity shows it, and the page's own drawing would hold the activity's request back.
+ */
+class PageCover extends React.Component<{ onTimeout: () => void }, { opacityLoading: number }> {
+  override state = { opacityLoading: 0 };
+
+  show(opacityLoading: number): void {
+    this.setState({ opacityLoading });
+  }
+
+  override render(): React.ReactNode {
+    return <LoadingOverlay opacityLoading={this.state.opacityLoading} onTimeout={this.props.onTimeout} />;
+  }
+}
+
+/**
  * The page of one course: header, video area, the five tabs and the buy bar. The course loads
  * through the reply cache; only the reply of the course the page shows now is applied, so a slow
  * reply for a course shown before cannot overwrite it. The buy bar's requests, the video and the
@@ -169,7 +184,6 @@ export default class Course extends React.Component<CourseProps, CourseState> {
     showNothing: false,
     typeNothing: 'empty',
     textNothing: '',
-    opacityLoading: 0,
     title: paramText(params(this.props).title),
     course_id: paramText(params(this.props).id),
     course_url: courseUrlOf(paramText(params(this.props).id)),
@@ -182,6 +196,7 @@ export default class Course extends React.Component<CourseProps, CourseState> {
   };
 
   dialog = React.createRef<AlertDialog>();
+  private readonly cover = React.createRef<PageCover>();
   private readonly sessionsTab = React.createRef<SessionsTab>();
   private readonly scroll = new ScrollHub();
   /** The course the page shows now; replies for any other are dropped. Kept apart from the state,
@@ -281,11 +296,11 @@ export default class Course extends React.Component<CourseProps, CourseState> {
   }
 
   Loading = (): void => {
-    this.setState({ opacityLoading: 1 });
+    this.cover.current?.show(1);
   };
 
   Disloading = (): void => {
-    this.setState({ opacityLoading: 0 });
+    this.cover.current?.show(0);
   };
 
   /** The cover hid itself: it is off until switched on again, and the page's buttons work again. */
@@ -440,6 +455,7 @@ export default class Course extends React.Component<CourseProps, CourseState> {
           overlays={s.overlays}
           title={s.videotitle}
           isVideoDownloaded={s.isVideoDownloaded}
+          sourceLookup={s.sourceLookup}
         />
       );
     return (
@@ -506,7 +522,7 @@ export default class Course extends React.Component<CourseProps, CourseState> {
     return (
       <CourseBodyContainer testID="screen-Course" showNothing={s.showNothing}>
         <ScreenShownListener onChange={this.onScreenShown} />
-        <LoadingOverlay opacityLoading={s.opacityLoading} onTimeout={this.coverTimedOut} />
+        <PageCover ref={this.cover} onTimeout={this.coverTimedOut} />
         {s.fullscreen ? null : (
           <ScreenHeader
             {...headerSlots(layout)}

@@ -85,9 +85,11 @@ async function mount(props: Partial<SessionsTabProps> = {}): Promise<Mounted> {
   const replace = vi.fn();
   const loading = vi.fn();
   const disloading = vi.fn();
+  const navigation = { navigate, replace };
+  const permissions = { view_status_sections: 'first_open' };
   const all = (p: Partial<SessionsTabProps>): SessionsTabProps => ({
-    navigation: { navigate, replace },
-    permissions: { view_status_sections: 'first_open' },
+    navigation,
+    permissions,
     sections: SECTIONS,
     isEnroll: false,
     loadingMethod: loading,
@@ -160,6 +162,21 @@ describe('sections', () => {
     fireEvent.click(screen.getByTestId('package-panel-header'));
     fireEvent.click(screen.getByTestId('package-course-5'));
     expect(m.replace).toHaveBeenCalledWith('Course', { id: 5, title: 'part one' });
+  });
+
+  it.each([
+    ['the playing activity alone', { activity_id: '23' }, 0],
+    ['the enrolment', { isEnroll: true }, 1],
+    ['the sections', { sections: [...SECTIONS] }, 1],
+  ])('is drawn again for a change of %s: %i time(s)', async (_what, change, times) => {
+    const m = await mount();
+    const draw = vi.spyOn(SessionsTab.prototype, 'render');
+    try {
+      act(() => m.rerender(change));
+      expect(draw).toHaveBeenCalledTimes(times);
+    } finally {
+      draw.mockRestore();
+    }
   });
 });
 

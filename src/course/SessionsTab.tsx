@@ -1,4 +1,4 @@
-import React, { PureComponent, type ReactNode } from 'react';
+import React, { Component, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { LinkNavigation } from '@/core/linkRouter';
 import { KV } from '@/core/storageKeys';
@@ -100,7 +100,7 @@ interface State {
  * (sessionActivities, sessionCart, sessionDownloads); the tab reads the store, holds the state and
  * draws.
  */
-export default class SessionsTab extends PureComponent<SessionsTabProps, State> {
+export default class SessionsTab extends Component<SessionsTabProps, State> {
   override state: State = {
     LoggedIn: '0',
     guest_token: '',
@@ -122,6 +122,15 @@ export default class SessionsTab extends PureComponent<SessionsTabProps, State> 
   override componentDidMount(): void {
     this.mounted = true;
     void this.readStore();
+  }
+
+  /**
+   * Drawn again when a property or the state changed, but not for the playing activity alone: only
+   * the downloads read it, as each one starts, and a video's hand-over would otherwise draw every row
+   * again while the player is being made.
+   */
+  override shouldComponentUpdate(next: Readonly<SessionsTabProps>, nextState: Readonly<State>): boolean {
+    return changedBesides(this.props, next, 'activity_id') || changedBesides(this.state, nextState);
   }
 
   override componentDidUpdate(prev: SessionsTabProps): void {
@@ -286,6 +295,13 @@ export default class SessionsTab extends PureComponent<SessionsTabProps, State> 
       </View>
     );
   }
+}
+
+/** Whether a value of the two records differs, the one named `ignored` left out. */
+function changedBesides<T extends object>(a: T, b: T, ignored?: keyof T): boolean {
+  const keys = new Set([...Object.keys(a), ...Object.keys(b)] as (keyof T)[]);
+  for (const k of keys) if (k !== ignored && !Object.is(a[k], b[k])) return true;
+  return false;
 }
 
 const styles = StyleSheet.create({

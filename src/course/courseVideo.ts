@@ -5,6 +5,7 @@
 
 import { platform } from '@/platform';
 import type { OrientationName } from '@/platform/screen/screen';
+import { lookUpSource, type SourceLookup } from '@/video/playerSource';
 import { fullscreenFor } from './courseRules';
 import type { SetVideoUrl, SetVideoUrlOnChange } from './SessionsTab';
 import type { DownloadLink, OverlayQuestion } from './sessionRules';
@@ -17,6 +18,8 @@ export interface CourseVideoState {
   videotitle: string;
   videoid: string;
   overlays: OverlayQuestion[];
+  /** The player's lookup of the session and the stored copy, started at the hand-over. */
+  sourceLookup: SourceLookup | null;
   /** 1 shows the poster; 0 once a video has been handed over. */
   opacityPoster: number;
   /** Counts the switches between stream and download; the player follows a new count. */
@@ -37,6 +40,7 @@ export const NO_VIDEO: CourseVideoState = {
   videotitle: '',
   videoid: '',
   overlays: [],
+  sourceLookup: null,
   opacityPoster: 1,
   updateVideoNumber: 1,
   isVideoDownloaded: false,
@@ -80,6 +84,8 @@ export class CourseVideo {
     overlays: OverlayQuestion[],
   ) => {
     const host = this.host;
+    // Under way while the page draws the new player, which then starts on the source at once.
+    const sourceLookup = lookUpSource(activityId);
     const show = () => {
       if (!host.alive()) return;
       host.update((s) => ({
@@ -89,6 +95,7 @@ export class CourseVideo {
         videotitle: title,
         videoid: videoId,
         overlays,
+        sourceLookup,
         opacityPoster: 0,
         isVideoDownloaded: false,
         videoHandover: s.videoHandover + 1,

@@ -12,6 +12,7 @@ import { memoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import type { MemoryVideoViewInstance } from '@/platform/videoView/videoView.memory';
 import { ScreenFocusContext } from '@/platform/navigation/screenShown';
 import { PLAYER } from '@/test/playerTestKit';
+import type { PlayerSession, SourceLookup } from './playerSource';
 import VideoPlayer, { type VideoPlayerProps } from './VideoPlayer';
 
 const STREAM = PLAYER.videourl;
@@ -40,6 +41,11 @@ const QUESTION = {
 
 function props(extra: Partial<VideoPlayerProps> = {}): VideoPlayerProps {
   return { ...PLAYER, ...extra };
+}
+
+/** The view mounted first. */
+function view0(): MemoryVideoViewInstance {
+  return p.videoView.views[0];
 }
 
 beforeEach(async () => {
@@ -338,6 +344,39 @@ describe('stored copies and switches', () => {
     await settle(5);
     expect(view().props.source.uri).toBe('file:///documents/new.mp4');
     expect(p.videoView.views).toHaveLength(1);
+  });
+
+  describe("the course page's lookup", () => {
+    const COPY = 'file:///documents/a.mp4';
+    const answer: PlayerSession = { hashImei: 'h', userId: 'u', copy: COPY };
+    const answered = (activityId: string): SourceLookup => ({
+      activityId,
+      done: Promise.resolve(answer),
+      answer: () => answer,
+    });
+
+    it.each([
+      ['answered for its activity', true, answered('101'), COPY],
+      ['for another activity', false, answered('102'), STREAM],
+    ])('a player with a lookup %s draws its view at once: %s', async (_what, atOnce, lookup, uri) => {
+      await p.videoView.load();
+      render(<VideoPlayer {...props({ sourceLookup: lookup })} />);
+      expect(p.videoView.views).toHaveLength(atOnce ? 1 : 0);
+      await settle();
+      expect(p.videoView.views).toHaveLength(1);
+      expect(view0().props.source.uri).toBe(uri);
+    });
+
+    it('waits for a lookup under way, then plays what it found', async () => {
+      let found: (a: PlayerSession) => void = () => undefined;
+      const done = new Promise<PlayerSession>((r) => (found = r));
+      render(<VideoPlayer {...props({ sourceLookup: { activityId: '101', done, answer: () => null } })} />);
+      await settle();
+      expect(p.videoView.views).toHaveLength(0);
+      await act(async () => found(answer));
+      await settle(5);
+      expect(view0().props.source.uri).toBe(COPY);
+    });
   });
 });
 

@@ -11,7 +11,6 @@ import React, { Component, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { sendOverlayAnswer } from './overlaySend';
 import { AppConfig } from '@/core/AppConfig';
-import { KV } from '@/core/storageKeys';
 import { Translator } from '@/core/Translator';
 import { platform } from '@/platform';
 import type { BackHandlerSubscription } from '@/platform/backHandler/backHandler';
@@ -25,7 +24,7 @@ import type {
   VideoViewHandle,
 } from '@/platform/videoView/videoView';
 import { AlertDialog } from '@/ui/AlertDialog';
-import { findStoredCopy } from './storedCopy';
+import { readPlayerSession, type PlayerSession, type SourceLookup } from './playerSource';
 import { PlayerBars, QualityWindow, QuestionWindow } from './videoPlayerParts';
 import {
   answerCorrect,
@@ -73,6 +72,11 @@ export interface VideoPlayerProps {
   isVideoDownloaded: boolean;
   /** The course page runs offline: the source is always `videourl`. */
   offlineMode?: boolean;
+  /**
+   * The lookup of the session and the stored copy that the course page started as it handed this
+   * video over; without one (or for another activity) the player looks up itself.
+   */
+  sourceLookup?: SourceLookup | null;
 }
 
 interface State {
@@ -112,15 +116,23 @@ function videoText(group: string, key?: string): string {
 }
 
 export default class VideoPlayer extends Component<VideoPlayerProps, State> {
+  /** The course page's lookup for this player, when it has one. */
+  private readonly lookup =
+    !this.props.offlineMode && this.props.sourceLookup?.activityId === this.props.activity_id
+      ? this.props.sourceLookup
+      : null;
+  /** Its answer, when it had come before the player was made. */
+  private readonly answered = this.lookup?.answer() ?? null;
+
   override state: State = {
     paused: false,
     progress: 0,
     progress_playable: 0,
     duration: 0,
     show_controls: false,
-    video_url: this.props.videourl,
-    video_file_found: false,
-    sourceReady: false,
+    video_url: this.answered?.copy ?? this.props.videourl,
+    video_file_found: !!this.answered?.copy,
+    sourceReady: this.answered !== null,
     videoTracks: trackList([]),
     track_type: 'auto',
     track_index: 0,
@@ -128,12 +140,13 @@ export default class VideoPlayer extends Component<VideoPlayerProps, State> {
     opacityLoading: 1,
     modalQualityVisible: false,
     modalQuestionVisible: false,
-    UserID: '',
-    HashImei: '',
+    UserID: this.answered?.userId ?? '',
+    HashImei: this.answered?.hashImei ?? '',
     current_question_index: -1,
     remain_seconds_question: 0,
     timer: '00:00',
-    View: null,
+    // A view fetched already is drawn in the first render, with a source known by then.
+    View: platform.videoView.loaded(),
     windowsDrawn: false,
   };
 
@@ -157,15 +170,17 @@ export default class VideoPlayer extends Component<VideoPlayerProps, State> {
 
   override componentDidMount(): void {
     this.mounted = true;
-    void platform.videoView.load().then(
-      (View) => {
-        if (this.mounted) this.setState({ View });
-      },
-      () => {
-        if (this.mounted) this.onError();
-      },
-    );
-    void this.readSessionThenSource();
+    if (!this.state.View) {
+      void platform.videoView.load().then(
+        (View) => {
+          if (this.mounted) this.setState({ View });
+        },
+        () => {
+          if (this.mounted) this.onError();
+        },
+      );
+    }
+    if (!this.state.sourceReady) void this.readSessionThenSource();
   }
 
   override componentDidUpdate(prev: VideoPlayerProps): void {
@@ -180,21 +195,19 @@ export default class VideoPlayer extends Component<VideoPlayerProps, State> {
     this.releaseBack();
   }
 
+  /** The session and the source, read before the view is given its source. */
   private async readSessionThenSource(): Promise<void> {
-    const [hash, user] = await Promise.all([
-      platform.kv.getItem(KV.HashImei).catch(() => null),
-      platform.kv.getItem(KV.UserID).catch(() => null),
-    ]);
+    const session: PlayerSession = await (this.lookup?.done ??
+      readPlayerSession(this.props.offlineMode ? null : this.props.activity_id));
     if (!this.mounted) return;
-    this.setState({ HashImei: hash ?? '', UserID: user ?? '' });
-    if (!this.props.offlineMode) await this.setupVideoUrl(this.props.activity_id, user ?? '');
-    if (this.mounted) this.setState({ sourceReady: true });
-  }
-
-  /** Makes the account's complete stored copy of the activity the source, when there is one. */
-  async setupVideoUrl(activityId: string, userId = this.state.UserID): Promise<void> {
-    const copy = await findStoredCopy(userId, activityId).catch(() => null);
-    if (this.mounted && copy?.uri) this.setState({ video_url: copy.uri, video_file_found: true });
+    const { copy } = session;
+    this.setState((s) => ({
+      HashImei: session.hashImei,
+      UserID: session.userId,
+      video_url: copy ?? s.video_url,
+      video_file_found: copy !== null || s.video_file_found,
+      sourceReady: true,
+    }));
   }
 
   // ---------------------------------------------------------------------------------------------

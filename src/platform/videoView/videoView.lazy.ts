@@ -6,5 +6,7 @@ import { onFirstUse } from '../onFirstUse';
  * Kept apart from the view's other rules, which travel with the view and not with the first screen.
  */
 export function lazyVideoView(fetchView: () => Promise<VideoViewComponent>): VideoViewFacility {
-  return { load: onFirstUse(fetchView) };
+  let view: VideoViewComponent | null = null;
+  const load = onFirstUse(() => fetchView().then((fetched) => (view = fetched)));
+  return { load, loaded: () => view };
 }

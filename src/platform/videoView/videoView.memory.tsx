@@ -29,6 +29,8 @@ export class MemoryVideoViews implements VideoViewFacility {
   loads = 0;
   /** Set to make the next `load` fail, as a chunk that cannot be fetched would. */
   failLoad: Error | null = null;
+  /** A `load` has succeeded: the view is at hand from then on. */
+  private fetched = false;
   readonly View: VideoViewComponent;
 
   constructor() {
@@ -90,6 +92,11 @@ export class MemoryVideoViews implements VideoViewFacility {
     const failure = this.failLoad;
     this.failLoad = null;
     if (failure) throw failure;
+    this.fetched = true;
     return this.View;
+  }
+
+  loaded(): VideoViewComponent | null {
+    return this.fetched ? this.View : null;
   }
 }

@@ -65,7 +65,7 @@ describe('the buffered end', () => {
 });
 
 describe('the lazy view', () => {
-  it('is fetched once, and again after a failed fetch', async () => {
+  it('is fetched once, and again after a failed fetch, and is at hand once fetched', async () => {
     const view = (() => null) as unknown as VideoViewComponent;
     let calls = 0;
     const facility = lazyVideoView(async () => {
@@ -74,7 +74,9 @@ describe('the lazy view', () => {
       return view;
     });
     await expect(facility.load()).rejects.toThrow('chunk failed');
+    expect(facility.loaded()).toBeNull();
     expect(await facility.load()).toBe(view);
+    expect(facility.loaded()).toBe(view);
     expect(await facility.load()).toBe(view);
     expect(calls).toBe(2);
   });

@@ -80,4 +80,6 @@ export type VideoViewComponent = ComponentType<VideoViewProps & RefAttributes<Vi
  */
 export interface VideoViewFacility {
   load(): Promise<VideoViewComponent>;
+  /** The view once a `load` has fetched it, else null. */
+  loaded(): VideoViewComponent | null;
 }

@@ -48,8 +48,30 @@ function sameSource(a: VideoViewProps['source'], b: VideoViewProps['source']): b
   );
 }
 
+/**
+ * The browser builds the built-in style of media elements when a page styles its first one, a long
+ * task on a slow phone that would hold the first answers of the stream back. A hidden video element
+ * styled once the page is idle, after the view has been fetched ahead, spares the first tap on a
+ * video that wait. It has no source and loads nothing.
+ */
+function styleMediaElementsAhead(): void {
+  const styleOne = () => {
+    const body = globalThis.document?.body;
+    if (!body) return;
+    const v = document.createElement('video');
+    v.style.cssText = 'position:absolute;width:0;height:0;visibility:hidden;pointer-events:none';
+    body.appendChild(v);
+    void getComputedStyle(v).display;
+    v.remove();
+  };
+  if (typeof globalThis.requestIdleCallback === 'function')
+    globalThis.requestIdleCallback(styleOne, { timeout: 1000 });
+  else setTimeout(styleOne, 0);
+}
+
 /** The view over the given file system, where stored copies are read from. */
 export function createWebVideoView(files: FileSystem): VideoViewComponent {
+  styleMediaElementsAhead();
   return class WebVideoView extends Component<VideoViewProps> implements VideoViewHandle {
     private video: HTMLVideoElement | null = null;
     private hls: Hls | null = null;
