@@ -144,6 +144,13 @@ test('a reload during an attempt keeps every chosen answer', async ({ page }) =>
   await page.getByTestId('exam-main-button').click();
   await choose(page, 4);
   await choose(page, 1);
+  // The bridge's query waits behind the choices' transactions, whose commits end once the
+  // database file is written: what is stored before the reload is what it must keep.
+  const stored = [
+    { QuesionID: q(1), AnswerID: examOptionId(q(1), 2), AnswerPosition: 2 },
+    { QuesionID: q(2), AnswerID: examOptionId(q(2), 1), AnswerPosition: 1 },
+  ];
+  expect(await storedRows(page)).toEqual(stored);
 
   await page.reload();
   await expect(screenOf(page, 'Home')).toBeVisible({ timeout: 15_000 });
@@ -152,10 +159,7 @@ test('a reload during an attempt keeps every chosen answer', async ({ page }) =>
   await page.getByTestId('exam-main-button').click();
   await expect(page.getByTestId('exam-option-1')).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByTestId('exam-option-4')).toHaveAttribute('aria-selected', 'false');
-  expect(await storedRows(page)).toEqual([
-    { QuesionID: q(1), AnswerID: examOptionId(q(1), 2), AnswerPosition: 2 },
-    { QuesionID: q(2), AnswerID: examOptionId(q(2), 1), AnswerPosition: 1 },
-  ]);
+  expect(await storedRows(page)).toEqual(stored);
 });
 
 test('a failed send keeps the answers and can be sent again', async ({ page }) => {
