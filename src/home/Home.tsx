@@ -87,6 +87,8 @@ export default class Home extends React.Component<HomeProps, HomeState> {
   private backSubscription: BackHandlerSubscription | null = null;
   private unsubscribers: (() => void)[] = [];
   private mounted = false;
+  /** The last count handed to the header, which the state holds or is about to. */
+  private badgeCount = '';
 
   override componentDidMount(): void {
     this.mounted = true;
@@ -113,7 +115,10 @@ export default class Home extends React.Component<HomeProps, HomeState> {
     this.unsubscribers.push(navigation.addListener('blur', this.releaseBackKey));
     this.unsubscribers.push(
       followBasketCount(navigation, (basket_count) => {
-        if (this.mounted) this.setState({ basket_count });
+        // The same count again (each read at mount and on focus hands one) draws nothing anew.
+        if (!this.mounted || basket_count === this.badgeCount) return;
+        this.badgeCount = basket_count;
+        this.setState({ basket_count });
       }),
     );
     platform.screen.lockToPortrait();
