@@ -129,8 +129,10 @@ function pressDialogButton(label: string) {
 }
 
 /** Lets the start-up's store reads and replies settle. */
+/** Lets the start-up run out: its requests wait for the first frame, and their replies after it. */
 async function settle() {
   await act(async () => {
+    await new Promise((r) => requestAnimationFrame(r));
     for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
   });
 }

@@ -52,6 +52,14 @@ type ShownDialog = 'force' | 'last' | 'notice' | 'exit' | null;
 
 const noop = (): void => undefined;
 
+/** Resolves once the frame being drawn is on screen. */
+function afterNextFrame(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestAnimationFrame !== 'function') setTimeout(resolve, 0);
+    else requestAnimationFrame(() => setTimeout(resolve, 0));
+  });
+}
+
 function homeConfig() {
   return AppConfig.data.configs.home;
 }
@@ -242,6 +250,8 @@ export default class Home extends React.Component<HomeProps, HomeState> {
         [KV.Token, null],
         [KV.LoggedIn, null],
       ]);
+    // The requests wait for the screen's first frame: it is drawn before their work is done.
+    await afterNextFrame();
     if (!this.mounted) return;
     this._home_call();
     // Without an account the profile answers with a demand to sign in, whose forced logout would
