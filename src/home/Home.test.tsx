@@ -129,8 +129,10 @@ function pressDialogButton(label: string) {
 }
 
 /** Lets the start-up's store reads and replies settle. */
+/** Lets the start-up run out: its requests wait for the first frame, and their replies after it. */
 async function settle() {
   await act(async () => {
+    await new Promise((r) => requestAnimationFrame(r));
     for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
   });
 }
@@ -387,6 +389,26 @@ describe('Home start-up: confirmed flag, device hash, badge, portrait', () => {
     // A count set while the screen shows (a purchase in a screen over it, stored first) shows at once.
     await act(() => setBasketCount('6'));
     expect(within(screen.getByTestId('header-basket')).getByText('6')).toBeTruthy();
+  });
+
+  it.each([
+    ['none stored', null, ''],
+    ['one stored', '3', '3'],
+  ])('draws nothing anew for the same basket count again (%s), yet shows a later one', async (_c, stored, same) => {
+    if (stored !== null) await memoryPlatform().kv.setItem(KV.BasketCount, stored);
+    const render = vi.spyOn(Home.prototype, 'render');
+    const { navigation } = mount();
+    await settle();
+    const drawn = render.mock.calls.length;
+    navigation.emit('focus');
+    await settle();
+    await act(() => setBasketCount(same));
+    expect(render.mock.calls.length).toBe(drawn);
+    await act(() => setBasketCount('7'));
+    expect(within(screen.getByTestId('header-basket')).getByText('7')).toBeTruthy();
+    await act(() => setBasketCount(same));
+    expect(within(screen.getByTestId('header-basket')).queryByText('7')).toBeNull();
+    render.mockRestore();
   });
 
   it('locks the screen to portrait', async () => {

@@ -52,6 +52,14 @@ type ShownDialog = 'force' | 'last' | 'notice' | 'exit' | null;
 
 const noop = (): void => undefined;
 
+/** Resolves once the frame being drawn is on screen. */
+function afterNextFrame(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestAnimationFrame !== 'function') setTimeout(resolve, 0);
+    else requestAnimationFrame(() => setTimeout(resolve, 0));
+  });
+}
+
 function homeConfig() {
   return AppConfig.data.configs.home;
 }
@@ -87,6 +95,8 @@ export default class Home extends React.Component<HomeProps, HomeState> {
   private backSubscription: BackHandlerSubscription | null = null;
   private unsubscribers: (() => void)[] = [];
   private mounted = false;
+  /** The last count handed to the header, which the state holds or is about to. */
+  private badgeCount = '';
 
   override componentDidMount(): void {
     this.mounted = true;
@@ -113,7 +123,10 @@ export default class Home extends React.Component<HomeProps, HomeState> {
     this.unsubscribers.push(navigation.addListener('blur', this.releaseBackKey));
     this.unsubscribers.push(
       followBasketCount(navigation, (basket_count) => {
-        if (this.mounted) this.setState({ basket_count });
+        // The same count again (each read at mount and on focus hands one) draws nothing anew.
+        if (!this.mounted || basket_count === this.badgeCount) return;
+        this.badgeCount = basket_count;
+        this.setState({ basket_count });
       }),
     );
     platform.screen.lockToPortrait();
@@ -237,6 +250,8 @@ export default class Home extends React.Component<HomeProps, HomeState> {
         [KV.Token, null],
         [KV.LoggedIn, null],
       ]);
+    // The requests wait for the screen's first frame: it is drawn before their work is done.
+    await afterNextFrame();
     if (!this.mounted) return;
     this._home_call();
     // Without an account the profile answers with a demand to sign in, whose forced logout would
