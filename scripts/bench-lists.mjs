@@ -17,7 +17,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { tsImport } from 'tsx/esm/api';
-import { build } from 'vite';
+import { buildBenchApp } from './bench-app.mjs';
 import { CHROMIUM_ARGS, findChromium } from './chromium.mjs';
 import { median, PHONE_CPU_SLOWDOWN, throttle } from './bench-throttle.mjs';
 
@@ -208,14 +208,8 @@ export async function benchLists(root) {
   const flags = [];
   let server;
   let browser;
-  const before = process.env.VITE_E2E;
   try {
-    process.env.VITE_E2E = '1';
-    await build({
-      root,
-      logLevel: 'warn',
-      build: { outDir, emptyOutDir: true, reportCompressedSize: false, minify: !PROFILE },
-    });
+    await buildBenchApp(root, outDir, { more: { minify: !PROFILE } });
     const { startTestServer } = await tsImport('../devserver/testServer.ts', import.meta.url);
     server = await startTestServer({ distDir: outDir });
     browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_ARGS });
@@ -289,8 +283,6 @@ export async function benchLists(root) {
     if (share >= SHARE_GOAL) flags.push(`the long list's fling spends ${percent(share)} in long tasks`);
     if (rows >= ROWS_GOAL) flags.push(`the long list held ${rows} course rows in the page at once`);
   } finally {
-    if (before === undefined) delete process.env.VITE_E2E;
-    else process.env.VITE_E2E = before;
     await browser?.close().catch(() => undefined);
     await server?.close();
     rmSync(outDir, { recursive: true, force: true });
