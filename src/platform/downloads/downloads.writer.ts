@@ -7,6 +7,8 @@
 // registry in IndexedDB with the same relaxed durability); forcing 200 MB out to the device would
 // hold "done" back by a quarter of a second for a power cut alone to gain.
 
+import { writeAt, type SyncAccessHandle, type SyncFileHandle } from '../files/accessHandle';
+
 /** What the transfer worker asks of a file; `id` pairs the answer with its request. */
 export type ToWriter = { id: number; file: number } & (
   | { op: 'open'; path: string[] }
@@ -23,23 +25,11 @@ export type FromWriter = { id: number; buffer?: ArrayBuffer } & (
   { ok: true; size: number } | { ok: false; name: string; message: string }
 );
 
-// The synchronous access handle exists only in dedicated workers; the DOM typings leave it out.
-interface SyncAccessHandle {
-  write(buffer: ArrayBufferView, options?: { at?: number }): number;
-  truncate(size: number): void;
-  getSize(): number;
-  close(): void;
-}
-type SyncFileHandle = FileSystemFileHandle & { createSyncAccessHandle(): Promise<SyncAccessHandle> };
-
 const scope = globalThis as unknown as {
   postMessage(message: FromWriter, transfer?: Transferable[]): void;
   onmessage: ((event: MessageEvent<ToWriter>) => void) | null;
   navigator: Navigator;
 };
-
-/** The unsigned form of the file layer's "no space" error code. */
-const NO_SPACE = 2 ** 32 - 8;
 
 interface OpenFile {
   /** Operations of this file, one after the other. */
@@ -76,19 +66,6 @@ async function open(path: string[]): Promise<SyncAccessHandle> {
   }
 }
 
-function write(handle: SyncAccessHandle, bytes: Uint8Array, at: number): void {
-  let done = 0;
-  while (done < bytes.byteLength) {
-    const asked = bytes.byteLength - done;
-    const n = handle.write(bytes.subarray(done), { at: at + done });
-    // Chromium answers a write over the quota with the system's "no space" code (-8) read as an
-    // unsigned count instead of throwing; any count beyond what was asked is a failed write.
-    if (n === NO_SPACE) throw new DOMException('no space left on the device', 'QuotaExceededError');
-    if (n <= 0 || n > asked) throw new DOMException(`the write answered ${n}`, 'InvalidStateError');
-    done += n;
-  }
-}
-
 async function handle(m: ToWriter, f: OpenFile): Promise<FromWriter> {
   if (m.op === 'open') {
     f.handle = await open(m.path);
@@ -113,7 +90,7 @@ async function handle(m: ToWriter, f: OpenFile): Promise<FromWriter> {
     return { id: m.id, ok: true, size: h.getSize() };
   }
   try {
-    write(h, m.bytes, m.at);
+    writeAt(h, m.bytes, m.at);
   } catch (e) {
     f.failure = failureOf(e);
     throw e;

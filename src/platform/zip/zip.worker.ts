@@ -6,6 +6,7 @@
 // the disk. A failed or given-up packing or unpacking leaves no file behind.
 
 import { BlobReader, ZipReader, ZipWriter, configure, type FileEntry } from '@zip.js/zip.js';
+import { writeAt, type SyncAccessHandle, type SyncFileHandle } from '../files/accessHandle';
 import { isStoredAes, unpackStoredAes } from './zip.aes';
 
 /** zip.js's WebAssembly (an address of the app's origin) and its chunk size. */
@@ -41,21 +42,11 @@ export type FromZipWorker =
   | { id: number; ok: true }
   | { id: number; ok: false; name: string; message: string };
 
-interface SyncAccessHandle {
-  write(buffer: ArrayBufferView, options?: { at?: number }): number;
-  truncate(size: number): void;
-  close(): void;
-}
-type SyncFileHandle = FileSystemFileHandle & { createSyncAccessHandle(): Promise<SyncAccessHandle> };
-
 const scope = globalThis as unknown as {
   postMessage(message: FromZipWorker): void;
   onmessage: ((event: MessageEvent<ToZipWorker>) => void) | null;
   navigator: Navigator;
 };
-
-/** The unsigned form of the file layer's "no space" error code. */
-const NO_SPACE = 2 ** 32 - 8;
 
 let configured = false;
 
@@ -70,15 +61,8 @@ function into(handle: SyncAccessHandle): WritableStream<Uint8Array> {
   let at = 0;
   return new WritableStream<Uint8Array>({
     write(chunk) {
-      let done = 0;
-      while (done < chunk.byteLength) {
-        const asked = chunk.byteLength - done;
-        const n = handle.write(chunk.subarray(done), { at: at + done });
-        if (n === NO_SPACE) throw new DOMException('no space left on the device', 'QuotaExceededError');
-        if (n <= 0 || n > asked) throw new DOMException(`the write answered ${n}`, 'InvalidStateError');
-        done += n;
-      }
-      at += done;
+      writeAt(handle, chunk, at);
+      at += chunk.byteLength;
     },
   });
 }
