@@ -6,8 +6,12 @@ export interface SyncAccessHandle {
   truncate(size: number): void;
   getSize(): number;
   close(): void;
+  /** How the handle was opened, where the browser knows modes: only "readwrite-unsafe" is shared. */
+  readonly mode?: string;
 }
-export type SyncFileHandle = FileSystemFileHandle & { createSyncAccessHandle(): Promise<SyncAccessHandle> };
+export type SyncFileHandle = FileSystemFileHandle & {
+  createSyncAccessHandle(options?: { mode?: 'readwrite' | 'readwrite-unsafe' }): Promise<SyncAccessHandle>;
+};
 
 /** The unsigned form of the file layer's "no space" error code. */
 const NO_SPACE = 2 ** 32 - 8;

@@ -1,6 +1,7 @@
 import type { FileSystem } from '../files/files';
 import type { ArchiveReader, ZipArchiver, ZipEntryInput, ZipProgress } from './zip';
 import type { ArchivePacker } from './zip.shared';
+import { planStoredAes } from './zip.plan';
 import { onFirstUse } from '../onFirstUse';
 import { pathSegments } from '../files/files.shared';
 import type { FromZipWorker, ToZipWorker } from './zip.worker';
@@ -28,9 +29,14 @@ interface ZipWorker {
 }
 
 /**
- * The archiver in the browser: encryption runs in zip.js's web workers on its WebAssembly AES, two
- * at most (an archive is written entry by entry; an import reads four entries at a time). zip.js is
+ * The archiver in the browser: the zip work runs in workers, on zip.js's WebAssembly AES. zip.js is
  * fetched the first time an archive is made or opened, not with the app's first screen.
+ *
+ * A backup is packed by workers of the app's own (zip.worker.ts, four at most): its entries are
+ * stored, so the archive is laid out before a byte is encrypted (zip.plan.ts), and each worker
+ * encrypts one entry's file straight into its place in the archive, slice by slice in the same
+ * memory. Where the browser cannot let workers write into one file side by side, one worker packs
+ * the entries one after the other with zip.js.
  *
  * An entry is unpacked in a worker of the app's own (zip.worker.ts, four at most), which reads the
  * archive, decrypts inside it (a stored AES entry slice by slice in the same memory, zip.aes.ts;
@@ -57,7 +63,7 @@ export class WebZipArchiver implements ZipArchiver {
     number,
     {
       at: ZipWorker;
-      resolve: () => void;
+      resolve: (ready: boolean) => void;
       reject: (e: Error) => void;
       onProgress?: (bytes: number) => void;
     }
@@ -85,7 +91,7 @@ export class WebZipArchiver implements ZipArchiver {
       if ('progress' in m) return job.onProgress?.(m.progress);
       this.waiting.delete(m.id);
       if (--at.jobs === 0) at.idle = setTimeout(() => at.jobs === 0 && end(), IDLE_MS);
-      if (m.ok) job.resolve();
+      if (m.ok) job.resolve(m.ready ?? true);
       else job.reject(new Error(m.message));
     };
     worker.onerror = (ev) => {
@@ -101,12 +107,15 @@ export class WebZipArchiver implements ZipArchiver {
     return at;
   }
 
-  /** Runs a job in a worker; `onProgress` hears its progress reports. */
+  /**
+   * Runs a job in a worker; `onProgress` hears its progress reports. Answers whether a laid-out
+   * packing can go on (true for every other job).
+   */
   private run(
     job: DistributiveOmit<Exclude<ToZipWorker, { op: 'abort' }>, 'id' | 'wasmURI' | 'chunkSize'>,
     onProgress?: (progress: number) => void,
     signal?: AbortSignal,
-  ): Promise<void> {
+  ): Promise<boolean> {
     const id = this.nextId++;
     const message = { ...job, id, wasmURI: this.wasmURI, chunkSize: CHUNK_BYTES } as ToZipWorker;
     const at = this.zipWorker();
@@ -115,7 +124,7 @@ export class WebZipArchiver implements ZipArchiver {
     at.jobs++;
     const abort = () => at.worker.postMessage({ op: 'abort', id } satisfies ToZipWorker);
     signal?.addEventListener('abort', abort, { once: true });
-    return new Promise<void>((resolve, reject) => {
+    return new Promise<boolean>((resolve, reject) => {
       this.waiting.set(id, { at, resolve, reject, onProgress });
       at.worker.postMessage(message);
     }).finally(() => signal?.removeEventListener('abort', abort));
@@ -128,7 +137,76 @@ export class WebZipArchiver implements ZipArchiver {
     password: string,
     onProgress?: (bytes: number) => void,
   ): Promise<void> {
-    return this.run({ op: 'unpack', archive, password, name, path: pathSegments(target) }, onProgress);
+    return this.run({ op: 'unpack', archive, password, name, path: pathSegments(target) }, onProgress).then(
+      () => undefined,
+    );
+  }
+
+  /**
+   * Packs stored entries side by side: the archive is laid out ahead, one worker writes its headers
+   * and directory, then up to `WORKERS` workers encrypt an entry each into its place, in the entries'
+   * order. Answers false, having written nothing, where this browser cannot (the caller then packs
+   * entry after entry); a failure or an abort rejects once every worker has let go of the archive.
+   */
+  private async packSideBySide(
+    archivePath: string,
+    entries: readonly { name: string; path?: string[]; text?: string }[],
+    sizes: readonly number[],
+    password: string,
+    strength: 1 | 2 | 3,
+    onProgress?: ZipProgress,
+    signal?: AbortSignal,
+  ): Promise<boolean> {
+    const path = pathSegments(archivePath);
+    const plan = planStoredAes(
+      entries.map((e, i) => ({ name: e.name, size: sizes[i] })),
+      strength,
+      new Date(),
+    );
+    const parts = [
+      ...plan.entries.map((e) => ({ at: e.headerAt, bytes: e.header })),
+      { at: plan.tailAt, bytes: plan.tail },
+    ];
+    if (!(await this.run({ op: 'packHead', path, parts }))) return false;
+
+    const total = sizes.reduce((a, b) => a + b, 0);
+    const done = sizes.map(() => 0);
+    const report = () => onProgress?.(total === 0 ? 1 : Math.min(1, done.reduce((a, b) => a + b, 0) / total));
+    const stop = new AbortController();
+    const giveUp = () => stop.abort();
+    signal?.addEventListener('abort', giveUp, { once: true });
+    let failure: unknown = null;
+    let next = 0;
+    const worker = async () => {
+      while (next < entries.length && failure === null && !stop.signal.aborted) {
+        const i = next++;
+        const e = entries[i];
+        const source = e.path ? { path: e.path } : { text: e.text ?? '' };
+        const part = {
+          op: 'packPart',
+          path,
+          at: plan.entries[i].dataAt,
+          size: sizes[i],
+          source,
+          password,
+          strength,
+        } as const;
+        try {
+          await this.run(part, (bytes) => ((done[i] = bytes), report()), stop.signal);
+        } catch (err) {
+          failure ??= err;
+          stop.abort();
+        }
+      }
+    };
+    try {
+      await Promise.all(Array.from({ length: Math.min(WORKERS, entries.length) }, worker));
+    } finally {
+      signal?.removeEventListener('abort', giveUp);
+    }
+    if (failure !== null) throw failure;
+    if (signal?.aborted) throw new Error('the packing was given up');
+    return true;
   }
 
   private readonly packInWorker: ArchivePacker = async (
@@ -142,12 +220,24 @@ export class WebZipArchiver implements ZipArchiver {
     if (signal?.aborted) throw new Error('the packing was given up');
     // The file system's own checks first (a stored file that is missing, a volume that is gone),
     // as the page's packing makes them.
-    for (const e of entries) if ('path' in e) await this.files.stat(e.path);
+    const sizes: number[] = [];
+    for (const e of entries) {
+      sizes.push(
+        'path' in e ? (await this.files.stat(e.path)).size : new TextEncoder().encode(e.text).length,
+      );
+    }
     await (await this.files.writeStream(archivePath)).close();
     const listed = entries.map((e) =>
       'path' in e ? { name: e.name, path: pathSegments(e.path) } : { name: e.name, text: e.text },
     );
     try {
+      const { encryptionStrength: strength, level } = options;
+      if (
+        level === 0 &&
+        (await this.packSideBySide(archivePath, listed, sizes, password, strength, onProgress, signal))
+      ) {
+        return;
+      }
       await this.run(
         { op: 'pack', path: pathSegments(archivePath), entries: listed, password, ...options },
         onProgress,

@@ -1,13 +1,14 @@
-// The backup's zip worker. It packs an archive of stored files, or unpacks an entry of an archive
-// (the learner's picked file or a stored one), with zip.js running in this worker (a stored AES entry
-// decrypted by zip.aes.ts on zip.js's WebAssembly, without its streams), and reads and writes the
+// The backup's zip worker. It packs an archive of stored files, or its part of one, or unpacks an
+// entry of an archive (the learner's picked file or a stored one), with zip.js running in this worker
+// (a stored AES entry encrypted or decrypted by zip.aes.ts on zip.js's WebAssembly, without its
+// streams), and reads and writes the
 // private file system here, the written file through a synchronous access handle. None
 // of the chunks pass through the page, and no file stream of the page holds them on their way to
 // the disk. A failed or given-up packing or unpacking leaves no file behind.
 
 import { BlobReader, ZipReader, ZipWriter, configure, type FileEntry } from '@zip.js/zip.js';
 import { writeAt, type SyncAccessHandle, type SyncFileHandle } from '../files/accessHandle';
-import { isStoredAes, unpackStoredAes } from './zip.aes';
+import { canPackStoredAes, isStoredAes, packStoredAes, unpackStoredAes } from './zip.aes';
 
 /** zip.js's WebAssembly (an address of the app's origin) and its chunk size. */
 interface Setup {
@@ -31,15 +32,37 @@ export type ToZipWorker =
       encryptionStrength: 1 | 2 | 3;
       level: number;
     } & Setup)
+  | ({
+      op: 'packHead';
+      id: number;
+      path: string[];
+      parts: { at: number; bytes: Uint8Array }[];
+    } & Setup)
+  | ({
+      op: 'packPart';
+      id: number;
+      path: string[];
+      at: number;
+      size: number;
+      source: { path: string[] } | { text: string };
+      password: string;
+      strength: 1 | 2 | 3;
+    } & Setup)
   | { op: 'abort'; id: number };
 
 /**
+ * A packing laid out ahead (zip.plan.ts) is written by several workers into the one archive: the
+ * "packHead" job writes the headers and the directory at their places, and answers whether this
+ * browser lets workers write into one file side by side and can encrypt here; then each
+ * "packPart" job encrypts one entry's file into its place. Neither removes the archive on a
+ * failure: the page does, once every job has ended.
+ *
  * Progress (decrypted bytes of an unpacking; the packed fraction of a packing), then the outcome; a
  * failure carries zip.js's or the file system's message.
  */
 export type FromZipWorker =
   | { id: number; progress: number }
-  | { id: number; ok: true }
+  | { id: number; ok: true; ready?: boolean }
   | { id: number; ok: false; name: string; message: string };
 
 const scope = globalThis as unknown as {
@@ -192,11 +215,71 @@ async function unpack(m: Extract<ToZipWorker, { op: 'unpack' }>): Promise<void> 
   }
 }
 
+/** A handle on the file that other workers may hold at once, or null where the browser has none. */
+async function sharedHandle(path: string[]): Promise<SyncAccessHandle | null> {
+  const folder = await folderOf(path);
+  const file = (await folder.getFileHandle(path[path.length - 1], { create: true })) as SyncFileHandle;
+  const handle = await file.createSyncAccessHandle({ mode: 'readwrite-unsafe' });
+  // A browser without modes gives a handle of its own, which would shut the other workers out.
+  if (handle.mode === 'readwrite-unsafe') return handle;
+  handle.close();
+  return null;
+}
+
+async function packHead(m: Extract<ToZipWorker, { op: 'packHead' }>): Promise<boolean> {
+  if (!(await canPackStoredAes(m.wasmURI))) return false;
+  const handle = await sharedHandle(m.path);
+  if (!handle) return false;
+  try {
+    handle.truncate(0);
+    for (const part of m.parts) writeAt(handle, part.bytes, part.at);
+  } finally {
+    handle.close();
+  }
+  return true;
+}
+
+async function packPart(m: Extract<ToZipWorker, { op: 'packPart' }>): Promise<void> {
+  const abort = new AbortController();
+  packings.set(m.id, abort);
+  try {
+    const source = 'path' in m.source ? await fileAt(m.source.path) : new Blob([m.source.text]);
+    if (source.size !== m.size) throw new Error('the file changed while it was packed');
+    const handle = await sharedHandle(m.path);
+    if (!handle) throw new Error('the archive cannot be shared between workers');
+    try {
+      const packed = await packStoredAes(
+        source,
+        m.password,
+        m.strength,
+        m.wasmURI,
+        m.chunkSize,
+        (bytes, at) => writeAt(handle, bytes, m.at + at),
+        (done) => scope.postMessage({ id: m.id, progress: done }),
+        abort.signal,
+      );
+      if (!packed) throw new Error('the entry cannot be encrypted here');
+    } finally {
+      handle.close();
+    }
+  } finally {
+    packings.delete(m.id);
+  }
+}
+
+function work(m: Exclude<ToZipWorker, { op: 'abort' }>): Promise<boolean | void> {
+  if (m.op === 'pack') return pack(m);
+  if (m.op === 'packHead') return packHead(m);
+  if (m.op === 'packPart') return packPart(m);
+  return unpack(m);
+}
+
 scope.onmessage = (event) => {
   const m = event.data;
   if (m.op === 'abort') return packings.get(m.id)?.abort();
-  (m.op === 'pack' ? pack(m) : unpack(m)).then(
-    () => scope.postMessage({ id: m.id, ok: true }),
+  work(m).then(
+    (ready) =>
+      scope.postMessage(typeof ready === 'boolean' ? { id: m.id, ok: true, ready } : { id: m.id, ok: true }),
     (e: unknown) => {
       const x = e as { name?: string; message?: string } | null;
       scope.postMessage({ id: m.id, ok: false, name: x?.name ?? 'Error', message: x?.message ?? String(e) });
