@@ -115,6 +115,11 @@ test('a video plays its stream with the three headers, and pausing writes the pl
   for (const r of seen) {
     expect(r).toMatchObject({ auth: `bearer ${token}`, ws: DEMO_WS_TOKEN, status: 200 });
   }
+  // The playlists loading ahead of the view were taken over by it, not loaded a second time.
+  expect(seen.filter((r) => r.path.endsWith('.m3u8')).map((r) => r.path)).toEqual([
+    `/site/storage/stream/${HASH}/master.m3u8`,
+    expect.stringMatching(new RegExp(`^/site/storage/stream/${HASH}/(240|360)/index\\.m3u8$`)),
+  ]);
   expect((await page.evaluate(() => window.__e2e!.screen())).keepAwake).toBe(true);
 
   await page.getByTestId('video-play-pause').click();

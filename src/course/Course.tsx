@@ -42,6 +42,7 @@ import { CourseTabBar, courseTabBody } from './courseTabs';
 import { CourseVideo, NO_VIDEO, type CourseVideoState } from './courseVideo';
 import { CourseVideoArea, type OfflineItemView } from '@/video/courseVideoArea';
 import { CoursePlayer } from '@/video/lazyVideoPlayer';
+import type { VideoHeaders } from '@/video/videoRules';
 import { preloadCoursePlayer } from '@/video/playerCode';
 import SessionsTab, { type SessionsNavigation } from './SessionsTab';
 import { holdsPlayableVideo, type CourseSection } from './sessionRules';
@@ -222,6 +223,7 @@ export default class Course extends React.Component<CourseProps, CourseState> {
 
   readonly video = new CourseVideo({
     state: () => this.state,
+    videoHeaders: () => this.videoHeaders(),
     update: (change, then) =>
       this.setState((s) => (typeof change === 'function' ? change(s) : change) as CourseState, then),
     alive: this.alive,
@@ -429,12 +431,14 @@ export default class Course extends React.Component<CourseProps, CourseState> {
   };
 
   /** The three request headers every video exchange carries, and the full-screen hooks. */
+  private videoHeaders(): VideoHeaders {
+    return { auth: this.state.Token, referer: siteAddress(AppConfig.data.instance), ws: AppConfig.WS_TOKEN };
+  }
+
   private playerCommon() {
     const s = this.state;
     return {
-      auth: s.Token,
-      referer: siteAddress(AppConfig.data.instance),
-      ws: AppConfig.WS_TOKEN,
+      ...this.videoHeaders(),
       setfull: this.video.SetFullScreen,
       fullscreen: s.fullscreen,
       updateVideoNumber: s.updateVideoNumber,

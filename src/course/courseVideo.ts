@@ -5,7 +5,9 @@
 
 import { platform } from '@/platform';
 import type { OrientationName } from '@/platform/screen/screen';
+import { AppConfig } from '@/core/AppConfig';
 import { lookUpSource, type SourceLookup } from '@/video/playerSource';
+import { playerVideoSource, type VideoHeaders } from '@/video/videoRules';
 import { fullscreenFor } from './courseRules';
 import type { SetVideoUrl, SetVideoUrlOnChange } from './SessionsTab';
 import type { DownloadLink, OverlayQuestion } from './sessionRules';
@@ -53,6 +55,8 @@ type VideoChange = Partial<CourseVideoState> | ((s: Readonly<CourseVideoState>) 
 
 export interface CourseVideoHost {
   state(): Readonly<CourseVideoState>;
+  /** The headers the page gives its player. */
+  videoHeaders(): VideoHeaders;
   update(change: VideoChange, then?: () => void): void;
   /** False once the page is gone. */
   alive(): boolean;
@@ -68,6 +72,9 @@ export class CourseVideo {
   /** The unlock of free rotation after a full-screen change; kept apart from the redraw timer, so
    * that the orientation change the lock itself causes does not cancel it. */
   private unlockTimer: ReturnType<typeof setTimeout> | null = null;
+
+  /** The lookup of the last hand-over. */
+  private lastLookup: SourceLookup | null = null;
 
   constructor(private readonly host: CourseVideoHost) {}
 
@@ -86,6 +93,12 @@ export class CourseVideo {
     const host = this.host;
     // Under way while the page draws the new player, which then starts on the source at once.
     const sourceLookup = lookUpSource(activityId);
+    this.lastLookup = sourceLookup;
+    // A stream (no stored copy) starts loading its playlists while the page draws the player.
+    void sourceLookup.done.then((session) => {
+      if (session.copy !== null || this.lastLookup !== sourceLookup || !host.alive()) return;
+      platform.videoView.prepare(playerVideoSource(source, host.videoHeaders(), AppConfig.data.base_url));
+    });
     const show = () => {
       if (!host.alive()) return;
       host.update((s) => ({

@@ -139,6 +139,24 @@ describe('the video area', () => {
     expect(p.videoView.last()!.props.source.uri).toContain('/stream/b/');
   });
 
+  it('starts loading a stream for the player it hands over, with its source, but never a stored copy', async () => {
+    mount();
+    await settle();
+    await handOver('101');
+    // The prepared source is the view's own, so that the view takes the loading stream over.
+    expect(p.videoView.prepared).toEqual([p.videoView.last()!.props.source]);
+
+    await executeSql(
+      'INSERT INTO OfflineActivity (UserID, CourseID, ActivityID, Status, ActivityVideoID, ActivityVideoHash, ActivityFileSize) ' +
+        "VALUES (1001, 1, 102, 'true', '5102', ?, '0.1')",
+      [HASH],
+    );
+    await p.files.writeFile(`${getCurrentStoragePath()}/en_${HASH}.mp4`, 'x'.repeat(120_000));
+    await handOver('102', 'https://api.example/site/storage/stream/b/master.m3u8');
+    expect(p.videoView.last()!.props.source.uri).toMatch(/^file:/);
+    expect(p.videoView.prepared).toHaveLength(1);
+  });
+
   it('switches the playing activity to its finished download and back, in the same player', async () => {
     mount();
     await settle();

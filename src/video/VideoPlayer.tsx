@@ -39,7 +39,7 @@ import {
   timerText,
   trackChoice,
   trackList,
-  videoHeaderOrigins,
+  playerVideoSource,
   waitSeconds,
   wholeSecond,
   type LogAction,
@@ -485,12 +485,12 @@ export default class VideoPlayer extends Component<VideoPlayerProps, State> {
   // Drawing
 
   private source(): VideoSource {
-    const { auth, referer, ws, offlineMode, videourl } = this.props;
-    return {
-      uri: offlineMode ? videourl : this.state.video_url,
-      headers: { Auth: auth, Referer: referer, WS: ws },
-      headerOrigins: videoHeaderOrigins(AppConfig.data.base_url, referer),
-    };
+    const { offlineMode, videourl } = this.props;
+    return playerVideoSource(
+      offlineMode ? videourl : this.state.video_url,
+      this.props,
+      AppConfig.data.base_url,
+    );
   }
 
   private selectedTrack(): SelectedVideoTrack {

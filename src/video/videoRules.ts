@@ -6,6 +6,7 @@
 
 import { isFileComplete, isVideoFile } from '@/core/offlineFiles';
 import { stringOf } from '@/core/replyValues';
+import type { VideoSource } from '@/platform/videoView/videoView';
 import { originOf } from '@/platform/videoView/videoView.shared';
 
 // ---------------------------------------------------------------------------------------------------
@@ -271,6 +272,26 @@ export function sourceSwitch(
 export function videoHeaderOrigins(baseUrl: string, siteAddress: string): string[] {
   const origins = [originOf(baseUrl), originOf(siteAddress)].filter((o): o is string => o !== null);
   return [...new Set(origins)];
+}
+
+/** The three headers of a video's requests: the session's token, the tenant site and the app's key. */
+export interface VideoHeaders {
+  auth: string;
+  referer: string;
+  ws: string;
+}
+
+/** What the player gives its view for an address: the video headers, for their origins only. */
+export function playerVideoSource(
+  uri: string,
+  { auth, referer, ws }: VideoHeaders,
+  baseUrl: string,
+): VideoSource {
+  return {
+    uri,
+    headers: { Auth: auth, Referer: referer, WS: ws },
+    headerOrigins: videoHeaderOrigins(baseUrl, referer),
+  };
 }
 
 // ---------------------------------------------------------------------------------------------------

@@ -8,5 +8,5 @@ import { onFirstUse } from '../onFirstUse';
 export function lazyVideoView(fetchView: () => Promise<VideoViewComponent>): VideoViewFacility {
   let view: VideoViewComponent | null = null;
   const load = onFirstUse(() => fetchView().then((fetched) => (view = fetched)));
-  return { load, loaded: () => view };
+  return { load, loaded: () => view, prepare: (source) => view?.prepare?.(source) };
 }

@@ -6,6 +6,7 @@ import type {
   VideoViewFacility,
   VideoViewHandle,
   VideoViewProps,
+  VideoSource,
 } from './videoView';
 
 /** One mounted view as a test sees it: its current properties, its seeks, and events to raise. */
@@ -98,5 +99,12 @@ export class MemoryVideoViews implements VideoViewFacility {
 
   loaded(): VideoViewComponent | null {
     return this.fetched ? this.View : null;
+  }
+
+  /** Every source prepared, oldest first. */
+  readonly prepared: VideoSource[] = [];
+
+  prepare(source: VideoSource): void {
+    if (this.fetched) this.prepared.push(source);
   }
 }

@@ -72,7 +72,10 @@ export interface VideoViewHandle {
 }
 
 /** The view: the picture scaled to fit its box without cropping. Its ref is a `VideoViewHandle`. */
-export type VideoViewComponent = ComponentType<VideoViewProps & RefAttributes<VideoViewHandle>>;
+export type VideoViewComponent = ComponentType<VideoViewProps & RefAttributes<VideoViewHandle>> & {
+  /** See `VideoViewFacility.prepare`; a view without it starts each stream as it mounts. */
+  prepare?(source: VideoSource): void;
+};
 
 /**
  * The platform's video playback view. Its code is large and only the course page needs it, so it is
@@ -82,4 +85,10 @@ export interface VideoViewFacility {
   load(): Promise<VideoViewComponent>;
   /** The view once a `load` has fetched it, else null. */
   loaded(): VideoViewComponent | null;
+  /**
+   * Starts loading a stream's playlists for the view about to be given this source, so that its
+   * requests go out while the page still draws it. Only a fetched view does, and only for a
+   * stream; a stream prepared and not given to a view soon is let go.
+   */
+  prepare(source: VideoSource): void;
 }

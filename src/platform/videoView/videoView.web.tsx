@@ -5,7 +5,9 @@
 // straight from its file: the file system hands over the File, which the browser reads from disk as
 // the element asks, through an object address; it is never read whole into memory. Any other
 // address is given to the element itself, which cannot add headers. A stream starts on the quality
-// chosen before it loads, and a request of it that fails is tried once more, then told.
+// chosen before it loads, and a request of it that fails is tried once more, then told. A stream
+// prepared before its view is drawn loads its playlists and first segment meanwhile, and the view
+// given the same source takes that loader over.
 
 import { Component, type ReactElement } from 'react';
 import * as ReactNative from 'react-native';
@@ -15,6 +17,7 @@ import type { FileSystem } from '../files/files';
 import { fileOfAddress } from '../files/files.shared';
 import type {
   SelectedVideoTrack,
+  VideoSource,
   VideoTrack,
   VideoViewComponent,
   VideoViewHandle,
@@ -69,10 +72,84 @@ function styleMediaElementsAhead(): void {
   else setTimeout(styleOne, 0);
 }
 
+/** A stream's loader: hls.js, each request with the source's headers, each one tried once more. */
+function streamLoader(source: VideoSource): Hls {
+  return new Hls({
+    // A request that fails is tried once more; then the player hears of it (and says so).
+    ...STREAM_LOAD_POLICIES,
+    // The first segment loads as soon as its playlist is in, while the element's media source opens.
+    startFragPrefetch: true,
+    xhrSetup: (xhr, url) => {
+      // Headers can be set only on an opened request; hls.js sends it as it stands after this.
+      if (xhr.readyState === 0) xhr.open('GET', url, true);
+      for (const [name, value] of settableHeaders(headersForRequest(url, source))) {
+        xhr.setRequestHeader(name, value);
+      }
+    },
+  });
+}
+
+/** How long a prepared stream waits for its view before it is let go. */
+const PREPARED_MS = 10_000;
+
+/** A stream whose playlists load ahead of its view; `failure` tells the first fatal error. */
+interface Prepared {
+  source: VideoSource;
+  hls: Hls;
+  failure: string | null;
+  timer: ReturnType<typeof setTimeout>;
+}
+
+let prepared: Prepared | null = null;
+
+function letGoPrepared(): void {
+  if (!prepared) return;
+  clearTimeout(prepared.timer);
+  prepared.hls.destroy();
+  prepared = null;
+}
+
+/**
+ * Starts the stream's playlists loading before a view is given it: the master playlist and the
+ * first quality's, as hls.js loads them without a video element; segments wait for the element.
+ */
+function prepareStream(source: VideoSource): void {
+  letGoPrepared();
+  if (!isStreamAddress(source.uri) || !Hls.isSupported()) return;
+  const hls = streamLoader(source);
+  const p: Prepared = {
+    source,
+    hls,
+    failure: null,
+    timer: setTimeout(() => prepared === p && letGoPrepared(), PREPARED_MS),
+  };
+  hls.on(Events.ERROR, (_e, data) => {
+    if (data.fatal && p.failure === null) p.failure = `${data.type}: ${data.details}`;
+  });
+  hls.loadSource(source.uri);
+  prepared = p;
+}
+
+/** The stream prepared for this source, taken over; any other prepared one is let go. */
+function takePrepared(source: VideoSource): Prepared | null {
+  const p = prepared;
+  if (!p || !sameSource(p.source, source)) {
+    letGoPrepared();
+    return null;
+  }
+  clearTimeout(p.timer);
+  prepared = null;
+  return p;
+}
+
 /** The view over the given file system, where stored copies are read from. */
 export function createWebVideoView(files: FileSystem): VideoViewComponent {
   styleMediaElementsAhead();
   return class WebVideoView extends Component<VideoViewProps> implements VideoViewHandle {
+    static prepare(source: VideoSource): void {
+      prepareStream(source);
+    }
+
     private video: HTMLVideoElement | null = null;
     private hls: Hls | null = null;
     private objectUrl: string | null = null;
@@ -165,19 +242,11 @@ export function createWebVideoView(files: FileSystem): VideoViewComponent {
 
     private attachStream(v: HTMLVideoElement, attachment: number): void {
       const source = this.props.source;
-      const hls = new Hls({
-        // A request that fails is tried once more; then the player hears of it (and says so).
-        ...STREAM_LOAD_POLICIES,
-        xhrSetup: (xhr, url) => {
-          // Headers can be set only on an opened request; hls.js sends it as it stands after this.
-          if (xhr.readyState === 0) xhr.open('GET', url, true);
-          for (const [name, value] of settableHeaders(headersForRequest(url, source))) {
-            xhr.setRequestHeader(name, value);
-          }
-        },
-      });
+      // A stream prepared for this source has its playlists on the way, or in, already.
+      const ahead = takePrepared(source);
+      const hls = ahead?.hls ?? streamLoader(source);
       this.hls = hls;
-      hls.on(Events.MANIFEST_PARSED, () => {
+      const onParsed = () => {
         if (attachment !== this.attachment) return;
         this.tracks = hls.levels.map((l, index) => ({
           height: l.height,
@@ -187,7 +256,8 @@ export function createWebVideoView(files: FileSystem): VideoViewComponent {
         }));
         this.applyFirstTrack(hls);
         this.applyPaused();
-      });
+      };
+      hls.on(Events.MANIFEST_PARSED, onParsed);
       hls.on(Events.LEVEL_SWITCHED, (_e, data) => {
         if (attachment === this.attachment && this.video) this.video.dataset.level = String(data.level);
       });
@@ -200,8 +270,13 @@ export function createWebVideoView(files: FileSystem): VideoViewComponent {
         }
         this.fail(`${data.type}: ${data.details}`);
       });
-      hls.loadSource(source.uri);
+      if (ahead?.failure) {
+        this.fail(ahead.failure);
+        return;
+      }
+      if (!ahead) hls.loadSource(source.uri);
       hls.attachMedia(v);
+      if (ahead && hls.levels.length > 0) onParsed();
     }
 
     private detach(): void {
