@@ -11,6 +11,10 @@ import { memoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import { CARD_ROOT } from '@/platform/files/storageLayout';
 import { Splash } from './Splash';
 
+// The icons' glyph tables, which the home screen drawn ahead waits for: in at once unless a test holds them.
+const glyphs = vi.hoisted(() => ({ tablesIn: () => Promise.resolve() }));
+vi.mock('@/ui/Icon', () => ({ loadIconGlyphs: () => glyphs.tablesIn() }));
+
 const SPLASH_PATH = '/core/config/api/getSplashData';
 const CACHE_PATH = '/core/cache/version';
 const ANSWER_PATH = '/video/play/tovelin/';
@@ -374,6 +378,23 @@ describe('next screen', () => {
     if (ahead) expect(nav.preload).toHaveBeenCalledWith('Home');
     expect(nav.preload.mock.calls.every(([name]) => name === 'Home')).toBe(true);
     expect(nav.preload.mock.calls.length > 0).toBe(ahead);
+  });
+
+  it('draws the home screen ahead only once the icons have their glyphs, or could not get them', async () => {
+    let tablesIn!: (failed: boolean) => void;
+    glyphs.tablesIn = () =>
+      new Promise<void>((resolve, reject) => (tablesIn = (f) => (f ? reject() : resolve())));
+    for (const failed of [false, true]) {
+      const nav = { ...navigation(), preload: vi.fn() };
+      render(<Splash navigation={nav as never} />);
+      await settle(5);
+      expect(nav.preload).not.toHaveBeenCalled();
+      await act(async () => tablesIn(failed));
+      await settle(5);
+      expect(nav.preload).toHaveBeenCalledWith('Home');
+      cleanup();
+    }
+    glyphs.tablesIn = () => Promise.resolve();
   });
 
   it('with the splash animation on, the timer does not lead on', async () => {

@@ -53,6 +53,15 @@ export function loginDemanded(): boolean {
  * The start-up screen: prepares the device and the data, sends what earlier sessions left unsent,
  * shows the splash for its time and then replaces itself by the first real screen.
  */
+
+/** Settles once the icons' glyph tables are in, or could not be had. */
+function glyphTablesIn(): Promise<void> {
+  return import('@/ui/Icon').then(
+    (m) => m.loadIconGlyphs().catch(() => undefined),
+    () => undefined,
+  );
+}
+
 export class Splash extends Component<SplashProps, SplashState> {
   /** Set when the storage check found the chosen memory card gone. */
   isSDEjected: boolean;
@@ -123,7 +132,12 @@ export class Splash extends Component<SplashProps, SplashState> {
    */
   private drawHomeAhead = (): void => {
     if (this.left || this.unmounted || loginDemanded()) return;
-    this.props.navigation.preload?.('Home');
+    // Once the icons' glyph tables are in (the entry fetches them while the splash shows): icons
+    // drawn ahead without them would all be drawn again as the screen is shown.
+    void glyphTablesIn().then(() => {
+      if (this.left || this.unmounted || loginDemanded()) return;
+      this.props.navigation.preload?.('Home');
+    });
   };
 
   /**

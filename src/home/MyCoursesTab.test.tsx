@@ -138,10 +138,15 @@ describe('the sign-in flag read ahead while the splash shows', () => {
     serve();
     preload();
     await settle();
+    const renders = vi.spyOn(MyCoursesTab.prototype, 'render');
     mount();
     // before the list's own read of the flag has come back
     expect(screen.getByTestId('my-courses-tab').textContent).toContain(NEED_LOGIN);
+    const drawn = renders.mock.calls.length;
     await settle();
+    // The list's own read finds the same flag: the invitation is not drawn anew.
+    expect(renders.mock.calls.length).toBe(drawn);
+    renders.mockRestore();
     cleanup();
     mount();
     expect(screen.getByTestId('my-courses-tab').textContent).not.toContain(NEED_LOGIN);

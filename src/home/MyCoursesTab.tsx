@@ -50,9 +50,9 @@ function firstPage(): string {
  */
 let flagAhead: string | undefined;
 
-/** Run when the body is preloaded: the sign-in flag is read ahead. */
-export function preload(): void {
-  platform.kv.getItem(KV.LoggedIn).then(
+/** Run as the body is preloaded: the sign-in flag is read ahead, before the body is first drawn. */
+export function preload(): Promise<void> {
+  return platform.kv.getItem(KV.LoggedIn).then(
     (v) => {
       flagAhead = v ?? '';
     },
@@ -178,6 +178,16 @@ export default class MyCoursesTab extends React.Component<HomeTabBodyProps, Stat
     this.cover(false);
     this.paging = startPaging();
     this.courses = [];
+    const s = this.state;
+    // The list drawn ahead from the flag read ahead shows it already: nothing to draw anew.
+    if (
+      s.showNothing &&
+      s.typeNothing === 'need_login' &&
+      !s.showList &&
+      s.courses.length === 0 &&
+      s.foot === 'none'
+    )
+      return;
     this.setState({
       courses: [],
       foot: 'none',

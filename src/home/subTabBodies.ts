@@ -8,8 +8,11 @@ const preloads = new WeakMap<TabBody, () => void>();
 
 export interface BodyModule {
   default: ComponentType<HomeTabBodyProps>;
-  /** Run once when the body is preloaded: what its first frame needs, read ahead. */
-  preload?: () => void;
+  /**
+   * Run once when the body is preloaded: what its first frame needs, read ahead. A preloaded body is
+   * drawn once the promise it answers has settled.
+   */
+  preload?: () => void | Promise<void>;
 }
 
 /**
@@ -17,23 +20,17 @@ export interface BodyModule {
  * load; a preloaded body is drawn at once.
  */
 export function lazyBody(load: () => Promise<BodyModule>): TabBody {
-  let ahead: (() => void) | undefined;
+  let preloading = false;
   const body: LazyComponent<HomeTabBodyProps> = lazyComponent(() =>
-    load().then((m) => {
-      ahead = m.preload;
+    load().then(async (m) => {
+      // What the first frame needs is read before the body is drawn the first time.
+      if (preloading && m.preload) await Promise.resolve(m.preload()).catch(() => undefined);
       return m.default;
     }),
   );
-  let preloaded = false;
   preloads.set(body.Component, () => {
-    body.preload().then(
-      () => {
-        if (preloaded) return;
-        preloaded = true;
-        ahead?.();
-      },
-      () => undefined,
-    );
+    preloading = true;
+    body.preload().catch(() => undefined);
   });
   return body.Component;
 }
