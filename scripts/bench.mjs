@@ -15,6 +15,7 @@
 // BENCH_SIZE_ONLY=1 stops after the sizes, skipping the long browser measurements.
 // Not a test: it prints figures, and exits with 1 only when a flag is raised.
 
+import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
@@ -178,11 +179,24 @@ try {
 /** Prints a measurement's flags, or its all-clear line; any flag makes the bench exit with 1. */
 function report(flags, allClear) {
   console.log('');
+  settleDisk();
   if (flags.length) {
     for (const f of flags) console.log(`FLAG: ${f}`);
     process.exitCode = 1;
   } else {
     console.log(allClear);
+  }
+}
+
+/**
+ * Writes out what the last measurement left to the disk (its stored videos, archives and browser
+ * profile) before the next one starts, so that the system's write-back does not run beside it.
+ */
+function settleDisk() {
+  try {
+    execFileSync('sync');
+  } catch {
+    // A system without the command: the next measurement starts at once.
   }
 }
 
