@@ -1,29 +1,16 @@
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import {
   TextReader,
   Uint8ArrayReader,
   Uint8ArrayWriter,
   ZipReader,
   ZipWriter,
-  configure,
   type FileEntry,
 } from '@zip.js/zip.js';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { PASSWORD, WASM_URI, content, configureZipWasm } from '@/test/zipTestKit';
 import { isStoredAes, unpackStoredAes } from './zip.aes';
 
-const PASSWORD = 'Tv7kQ2';
-const wasm = readFileSync(createRequire(import.meta.url).resolve('@zip.js/zip.js/dist/zip-module.wasm'));
-const WASM_URI = `data:application/wasm;base64,${wasm.toString('base64')}`;
-
-beforeAll(() => configure({ useWebWorkers: false, wasmURI: WASM_URI }));
-
-/** Bytes that no slice boundary lines up with. */
-function content(size: number): Uint8Array {
-  const bytes = new Uint8Array(size);
-  for (let i = 0; i < size; i++) bytes[i] = (i * 31 + (i >> 8)) & 0xff;
-  return bytes;
-}
+configureZipWasm();
 
 async function archiveOf(
   bytes: Uint8Array,

@@ -1,29 +1,12 @@
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
-import {
-  Reader,
-  Uint8ArrayReader,
-  Uint8ArrayWriter,
-  ZipReader,
-  configure,
-  type FileEntry,
-} from '@zip.js/zip.js';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { Reader, Uint8ArrayReader, Uint8ArrayWriter, ZipReader, type FileEntry } from '@zip.js/zip.js';
+import { describe, expect, it } from 'vitest';
+import { PASSWORD, WASM_URI, content, configureZipWasm } from '@/test/zipTestKit';
 import { isStoredAes, packStoredAes, unpackStoredAes } from './zip.aes';
 import { planStoredAes, type AesStrength } from './zip.plan';
 
-const PASSWORD = 'Tv7kQ2';
-const wasm = readFileSync(createRequire(import.meta.url).resolve('@zip.js/zip.js/dist/zip-module.wasm'));
-const WASM_URI = `data:application/wasm;base64,${wasm.toString('base64')}`;
 const DATE = new Date(2026, 11, 30, 14, 25, 37);
 
-beforeAll(() => configure({ useWebWorkers: false, wasmURI: WASM_URI }));
-
-function content(size: number, seed = 0): Uint8Array<ArrayBuffer> {
-  const bytes = new Uint8Array(size);
-  for (let i = 0; i < size; i++) bytes[i] = (i * 31 + (i >> 8) + seed) & 0xff;
-  return bytes;
-}
+configureZipWasm();
 
 /** An archive as the zip worker makes it: the plan's headers and tail, each entry encrypted into its place. */
 async function archiveOf(
