@@ -80,16 +80,11 @@ function scopeOf(c: ListCase): string {
 }
 
 /**
- * Scrolls the list far down, brings a course whose first section holds a file under the finger, and
- * taps it while the list still moves by a pixel a frame; the touch stops the list, as a finger stops
- * a coasting list. Answers the course's id and its file.
+ * The farthest drawn row among the courses with a file, four or more windows down the list, brought
+ * to the middle of its window; null while the list holds none.
  */
-async function tapCourseAsTheListSettles(
-  c: ListCase,
-): Promise<{ course: number; file: number; stoppedAt: number }> {
-  const scope = scopeOf(c);
-  await wheelOver(page, c.list, 8);
-  const chosen = await page.evaluate(
+function farthestCandidate(c: ListCase): Promise<number | null> {
+  return page.evaluate(
     ({ scope, row, candidates }) => {
       const rows = [...document.querySelectorAll<HTMLElement>(`${scope} [data-testid^="${row}"]`)].filter(
         (r) => /^\d+$/.test(r.dataset.testid!.slice(row.length)),
@@ -110,8 +105,29 @@ async function tapCourseAsTheListSettles(
       scroller.scrollTop = deep.at + deep.r.offsetHeight / 2 - box.height / 2;
       return deep.id;
     },
-    { scope, row: c.row, candidates: candidatesOf(c) },
+    { scope: scopeOf(c), row: c.row, candidates: candidatesOf(c) },
   );
+}
+
+/**
+ * Scrolls the list far down, brings a course whose first section holds a file under the finger, and
+ * taps it while the list still moves by a pixel a frame; the touch stops the list, as a finger stops
+ * a coasting list. Answers the course's id and its file.
+ */
+async function tapCourseAsTheListSettles(
+  c: ListCase,
+): Promise<{ course: number; file: number; stoppedAt: number }> {
+  const scope = scopeOf(c);
+  await wheelOver(page, c.list, 8);
+  let chosen = await farthestCandidate(c);
+  // A list of rows of their own height that reached its end before its next rows were drawn can
+  // stay at the rows it drew until it is scrolled again; at its end the wheel moves nothing, so the
+  // list is turned back a little first, as a learner's finger would, and on again.
+  for (let more = 0; chosen === null && more < 6; more++) {
+    await wheelOver(page, c.list, 1, -300);
+    await wheelOver(page, c.list, 2);
+    chosen = await farthestCandidate(c);
+  }
   expect(chosen, 'a course with a file far down the list').not.toBeNull();
   // Rows of their own height are placed anew once drawn: the finger goes where the row came to be.
   const target = screenOf(page, c.screen).getByTestId(`${c.row}${chosen}`);
