@@ -268,16 +268,15 @@ export async function tapActivity(page: Page, section: number, id: number): Prom
 }
 
 /**
- * Turns the mouse wheel over a list, as a learner's finger or mouse would, `by` pixels a turn (down;
- * a negative count goes up). Each turn gets a moment
+ * Turns the mouse wheel over a list, as a learner's finger or mouse would. Each turn gets a moment
  * before the next, so that the list reports the scroll and asks for its next page in between, as it
  * would between a finger's strokes.
  */
-export async function wheelOver(page: Page, testId: string, turns = 1, by = 1500): Promise<void> {
+export async function wheelOver(page: Page, testId: string, turns = 1): Promise<void> {
   const box = (await page.getByTestId(testId).boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   for (let i = 0; i < turns; i++) {
-    await page.mouse.wheel(0, by);
+    await page.mouse.wheel(0, 1500);
     await page.waitForTimeout(150);
   }
 }

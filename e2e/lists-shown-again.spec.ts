@@ -64,13 +64,13 @@ interface ListCase {
   open(): Promise<void>;
 }
 
-/** The scroll position and height of a list's window. */
-function listWindow(c: ListCase): Promise<{ top: number; height: number }> {
+/** The scroll position and height of a list's window; null while the list has no rows to scroll. */
+function listWindow(c: ListCase): Promise<{ top: number; height: number } | null> {
   return page.evaluate((scope) => {
     const scroller = [...document.querySelectorAll<HTMLElement>(`${scope} *`)].find((e) =>
       /(auto|scroll)/.test(getComputedStyle(e).overflowY),
-    )!;
-    return { top: scroller.scrollTop, height: scroller.clientHeight };
+    );
+    return scroller ? { top: scroller.scrollTop, height: scroller.clientHeight } : null;
   }, scopeOf(c));
 }
 
@@ -80,11 +80,16 @@ function scopeOf(c: ListCase): string {
 }
 
 /**
- * The farthest drawn row among the courses with a file, four or more windows down the list, brought
- * to the middle of its window; null while the list holds none.
+ * Scrolls the list far down, brings a course whose first section holds a file under the finger, and
+ * taps it while the list still moves by a pixel a frame; the touch stops the list, as a finger stops
+ * a coasting list. Answers the course's id and its file.
  */
-function farthestCandidate(c: ListCase): Promise<number | null> {
-  return page.evaluate(
+async function tapCourseAsTheListSettles(
+  c: ListCase,
+): Promise<{ course: number; file: number; stoppedAt: number }> {
+  const scope = scopeOf(c);
+  await wheelOver(page, c.list, 8);
+  const chosen = await page.evaluate(
     ({ scope, row, candidates }) => {
       const rows = [...document.querySelectorAll<HTMLElement>(`${scope} [data-testid^="${row}"]`)].filter(
         (r) => /^\d+$/.test(r.dataset.testid!.slice(row.length)),
@@ -105,29 +110,8 @@ function farthestCandidate(c: ListCase): Promise<number | null> {
       scroller.scrollTop = deep.at + deep.r.offsetHeight / 2 - box.height / 2;
       return deep.id;
     },
-    { scope: scopeOf(c), row: c.row, candidates: candidatesOf(c) },
+    { scope, row: c.row, candidates: candidatesOf(c) },
   );
-}
-
-/**
- * Scrolls the list far down, brings a course whose first section holds a file under the finger, and
- * taps it while the list still moves by a pixel a frame; the touch stops the list, as a finger stops
- * a coasting list. Answers the course's id and its file.
- */
-async function tapCourseAsTheListSettles(
-  c: ListCase,
-): Promise<{ course: number; file: number; stoppedAt: number }> {
-  const scope = scopeOf(c);
-  await wheelOver(page, c.list, 8);
-  let chosen = await farthestCandidate(c);
-  // A list of rows of their own height that reached its end before its next rows were drawn can
-  // stay at the rows it drew until it is scrolled again; at its end the wheel moves nothing, so the
-  // list is turned back a little first, as a learner's finger would, and on again.
-  for (let more = 0; chosen === null && more < 6; more++) {
-    await wheelOver(page, c.list, 1, -300);
-    await wheelOver(page, c.list, 2);
-    chosen = await farthestCandidate(c);
-  }
   expect(chosen, 'a course with a file far down the list').not.toBeNull();
   // Rows of their own height are placed anew once drawn: the finger goes where the row came to be.
   const target = screenOf(page, c.screen).getByTestId(`${c.row}${chosen}`);
@@ -243,7 +227,7 @@ for (const c of LISTS) {
     await expect(screenOf(page, c.screen).getByTestId(c.list)).toBeVisible({ timeout: 15_000 });
     await expect(screenOf(page, c.screen).locator(`[data-testid^="${c.row}"]`).first()).toBeVisible();
 
-    const { height } = await listWindow(c);
+    const { height } = (await listWindow(c))!;
     const { course, file, stoppedAt } = await tapCourseAsTheListSettles(c);
     // Covered, the list keeps its size and its place.
     const kept = { top: stoppedAt, height };

@@ -300,12 +300,15 @@ export class PagedRows<T> extends React.PureComponent<PagedRowsProps<T>> {
     if (this.content - this.visible - this.offset <= END_THRESHOLD * this.visible) this.props.onEndReached();
   }
 
-  override componentDidMount(): void {
-    // On the web the list listens to every turn of the wheel, and not passively, to turn the wheel
-    // round for an inverted list: the browser then waits for the page at each turn before it
-    // scrolls. These lists are never inverted; the browser scrolls them on its own.
-    (this.list.current as unknown as InnerList | null)?._listRef?.teardownWebWheelHandler?.();
-  }
+  /**
+   * On the web the list listens to every turn of the wheel, and not passively, to turn the wheel
+   * round for an inverted list: the browser then waits for the page at each turn before it scrolls.
+   * These lists are never inverted; the browser scrolls them on its own.
+   */
+  private readonly setList = (list: FlatList<T> | null): void => {
+    (this.list as { current: FlatList<T> | null }).current = list;
+    (list as unknown as InnerList | null)?._listRef?.teardownWebWheelHandler?.();
+  };
 
   private readonly onTouchStart = (e: GestureResponderEvent): void => {
     this.pullFrom = this.offset <= 0 ? (touchY(e) ?? null) : null;
@@ -353,9 +356,11 @@ export class PagedRows<T> extends React.PureComponent<PagedRowsProps<T>> {
               rowHeight={rowHeight}
               onScrolled={this.onScrolled}
             />
-          ) : (
+          ) : items.length === 0 ? null : (
+            // Made with its first rows: made empty, the list would grow past the rows it draws
+            // first only in an idle moment of the page, which a busy page may not have for long.
             <FlatList
-              ref={this.list}
+              ref={this.setList}
               data={items as T[]}
               renderItem={this.renderItem}
               keyExtractor={keyOf}
