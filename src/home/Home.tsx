@@ -95,8 +95,6 @@ export default class Home extends React.Component<HomeProps, HomeState> {
   private backSubscription: BackHandlerSubscription | null = null;
   private unsubscribers: (() => void)[] = [];
   private mounted = false;
-  /** The last count handed to the header, which the state holds or is about to. */
-  private badgeCount = '';
 
   override componentDidMount(): void {
     this.mounted = true;
@@ -124,9 +122,7 @@ export default class Home extends React.Component<HomeProps, HomeState> {
     this.unsubscribers.push(
       followBasketCount(navigation, (basket_count) => {
         // The same count again (each read at mount and on focus hands one) draws nothing anew.
-        if (!this.mounted || basket_count === this.badgeCount) return;
-        this.badgeCount = basket_count;
-        this.setState({ basket_count });
+        if (this.mounted) this.setState((s) => (s.basket_count === basket_count ? null : { basket_count }));
       }),
     );
     platform.screen.lockToPortrait();

@@ -257,7 +257,6 @@ class WindowedRows<T> extends React.PureComponent<WindowProps<T>, WindowState> {
 }
 
 export class PagedRows<T> extends React.PureComponent<PagedRowsProps<T>> {
-  private readonly list = React.createRef<FlatList<T>>();
   private offset = 0;
   private pullFrom: number | null = null;
   private pulled = 0;
@@ -306,7 +305,6 @@ export class PagedRows<T> extends React.PureComponent<PagedRowsProps<T>> {
    * These lists are never inverted; the browser scrolls them on its own.
    */
   private readonly setList = (list: FlatList<T> | null): void => {
-    (this.list as { current: FlatList<T> | null }).current = list;
     (list as unknown as InnerList | null)?._listRef?.teardownWebWheelHandler?.();
   };
 

@@ -77,7 +77,8 @@ export function hostAppText(props: AppTextProps): ReactElement | null {
   });
 }
 
-// As react-native-web's View and Text define them.
+// As react-native-web's View and Text define them, each key in its own order: the order is the order
+// of the classes drawn, so a row's elements read as the primitives' own only when written out whole.
 const textStyle = {
   backgroundColor: 'transparent',
   border: '0 solid black',

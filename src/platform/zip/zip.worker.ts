@@ -215,10 +215,13 @@ async function unpack(m: Extract<ToZipWorker, { op: 'unpack' }>): Promise<void> 
   }
 }
 
-/** A handle on the file that other workers may hold at once, or null where the browser has none. */
-async function sharedHandle(path: string[]): Promise<SyncAccessHandle | null> {
+/**
+ * A handle on the file that other workers may hold at once, or null where the browser has none.
+ * Only the head of a packing makes the file; an entry's part writes into the one it finds.
+ */
+async function sharedHandle(path: string[], create: boolean): Promise<SyncAccessHandle | null> {
   const folder = await folderOf(path);
-  const file = (await folder.getFileHandle(path[path.length - 1], { create: true })) as SyncFileHandle;
+  const file = (await folder.getFileHandle(path[path.length - 1], { create })) as SyncFileHandle;
   const handle = await file.createSyncAccessHandle({ mode: 'readwrite-unsafe' });
   // A browser without modes gives a handle of its own, which would shut the other workers out.
   if (handle.mode === 'readwrite-unsafe') return handle;
@@ -228,7 +231,7 @@ async function sharedHandle(path: string[]): Promise<SyncAccessHandle | null> {
 
 async function packHead(m: Extract<ToZipWorker, { op: 'packHead' }>): Promise<boolean> {
   if (!(await canPackStoredAes(m.wasmURI))) return false;
-  const handle = await sharedHandle(m.path);
+  const handle = await sharedHandle(m.path, true);
   if (!handle) return false;
   try {
     handle.truncate(0);
@@ -245,7 +248,7 @@ async function packPart(m: Extract<ToZipWorker, { op: 'packPart' }>): Promise<vo
   try {
     const source = 'path' in m.source ? await fileAt(m.source.path) : new Blob([m.source.text]);
     if (source.size !== m.size) throw new Error('the file changed while it was packed');
-    const handle = await sharedHandle(m.path);
+    const handle = await sharedHandle(m.path, false);
     if (!handle) throw new Error('the archive cannot be shared between workers');
     try {
       const packed = await packStoredAes(
